@@ -1,0 +1,101 @@
+import js from "@eslint/js";
+import importX, { createNodeResolver } from "eslint-plugin-import-x";
+import jsxA11y from "eslint-plugin-jsx-a11y";
+import reactHooks from "eslint-plugin-react-hooks";
+import globals from "globals";
+import tseslint from "typescript-eslint";
+
+const appFolders = ["startup", "shell", "account", "places", "catalogue", "checkout", "offline"];
+
+export default tseslint.config(
+  { ignores: ["dist/**", "node_modules/**", "server/data/**", "e2e/.artifacts/**", "android/**", "ios/**"] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    plugins: { "import-x": importX },
+    settings: {
+      "import-x/resolver-next": [
+        createNodeResolver({ extensions: [".ts", ".tsx", ".js", ".mjs", ".json"] }),
+      ],
+    },
+    rules: {
+      "import-x/no-cycle": "error",
+      "import-x/no-self-import": "error",
+      "import-x/no-restricted-paths": [
+        "error",
+        {
+          zones: [
+            {
+              target: "./src/sdk",
+              from: "./src",
+              except: ["./sdk"],
+              message: "The SDK knows nothing of the app.",
+            },
+            {
+              target: "./src/state",
+              from: appFolders.map((folder) => `./src/${folder}`),
+              message: "State sits below the controllers and screens.",
+            },
+            {
+              target: "./src",
+              from: ["./server", "./e2e"],
+              message: "The app never imports the demo server or the browser tests.",
+            },
+          ],
+        },
+      ],
+      "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_", varsIgnorePattern: "^_" }],
+    },
+  },
+  {
+    files: ["src/**/*.{ts,tsx}"],
+    languageOptions: { globals: globals.browser },
+    plugins: { "react-hooks": reactHooks, "jsx-a11y": jsxA11y },
+    rules: {
+      ...reactHooks.configs.recommended.rules,
+      ...jsxA11y.flatConfigs.recommended.rules,
+    },
+  },
+  {
+    files: ["src/**/*.{ts,tsx}"],
+    ignores: ["src/sdk/**"],
+    rules: {
+      "no-restricted-globals": [
+        "error",
+        { name: "fetch", message: "Reach the server through the SDK's services." },
+        { name: "XMLHttpRequest", message: "Reach the server through the SDK's services." },
+      ],
+    },
+  },
+  {
+    files: ["src/sdk/**/*.ts"],
+    rules: {
+      "@typescript-eslint/no-restricted-imports": [
+        "error",
+        { patterns: [{ group: ["react", "react-*", "@ionic/*", "@capacitor/*"], message: "The SDK is plain TypeScript." }] },
+      ],
+    },
+  },
+  {
+    files: ["server/**/*.ts"],
+    languageOptions: { globals: globals.node },
+    rules: {
+      "@typescript-eslint/no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            {
+              group: ["**/src/**"],
+              allowTypeImports: true,
+              message: "The server shares only the SDK's record types with the app.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ["e2e/**/*.ts", "scripts/**/*.mjs", "*.config.{js,ts}", "vite/**/*.ts"],
+    languageOptions: { globals: globals.node },
+  },
+);

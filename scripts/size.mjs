@@ -1,0 +1,51 @@
+// Builds the app and reports the gzip size of what the first screen loads and of every lazy chunk.
+import { execFileSync } from "node:child_process";
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import { gzipSync } from "node:zlib";
+
+const FIRST_SCREEN_SCRIPT_BUDGET_KB = 250;
+const dist = "dist";
+
+execFileSync(process.execPath, ["node_modules/vite/bin/vite.js", "build", "--manifest"], {
+  stdio: ["ignore", "ignore", "inherit"],
+});
+
+const manifest = JSON.parse(readFileSync(join(dist, ".vite", "manifest.json"), "utf8"));
+const gzipKb = (file) => gzipSync(readFileSync(join(dist, file))).length / 1024;
+
+const firstScreen = new Set();
+const firstStyles = new Set();
+function collect(key) {
+  const chunk = manifest[key];
+  if (!chunk || firstScreen.has(chunk.file)) return;
+  firstScreen.add(chunk.file);
+  for (const css of chunk.css ?? []) firstStyles.add(css);
+  for (const imported of chunk.imports ?? []) collect(imported);
+}
+for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) collect(key);
+
+const lazyChunks = Object.values(manifest)
+  .filter((chunk) => chunk.file.endsWith(".js") && !firstScreen.has(chunk.file))
+  .map((chunk) => ({
+    name: chunk.name ?? chunk.file,
+    file: chunk.file,
+    kb: gzipKb(chunk.file) + (chunk.css ?? []).reduce((sum, css) => sum + gzipKb(css), 0),
+  }))
+  .sort((a, b) => b.kb - a.kb);
+
+const sum = (files) => [...files].reduce((total, file) => total + gzipKb(file), 0);
+const scriptKb = sum(firstScreen);
+const styleKb = sum(firstStyles);
+const fmt = (kb) => `${kb.toFixed(1).padStart(7)} KB`;
+
+console.log("First screen (gzip)");
+console.log(`  script ${fmt(scriptKb)}   budget ${FIRST_SCREEN_SCRIPT_BUDGET_KB} KB`);
+console.log(`  style  ${fmt(styleKb)}`);
+console.log(`Lazy chunks (gzip, script + own style): ${lazyChunks.length}`);
+for (const chunk of lazyChunks) console.log(`  ${fmt(chunk.kb)}  ${chunk.name}  (${chunk.file})`);
+
+if (scriptKb > FIRST_SCREEN_SCRIPT_BUDGET_KB) {
+  console.error(`The first screen's script is over budget by ${(scriptKb - FIRST_SCREEN_SCRIPT_BUDGET_KB).toFixed(1)} KB.`);
+  process.exit(1);
+}

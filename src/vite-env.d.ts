@@ -1,0 +1,17 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_API_ENDPOINT?: string;
+  readonly VITE_DOMAIN?: string;
+  readonly VITE_MAP_TILE_URL?: string;
+  readonly VITE_MAP_TILE_ATTRIBUTION?: string;
+  readonly VITE_MAP_SEARCH_URL?: string;
+  readonly VITE_TRUSTED_SCRIPT_ORIGINS?: string;
+  readonly VITE_TRUSTED_SCRIPT_DIGESTS?: string;
+  readonly VITE_DEVELOPER_LINK?: string;
+  readonly VITE_CONTACT_TELEPHONE?: string;
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv;
+}

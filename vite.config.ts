@@ -1,0 +1,16 @@
+import react from "@vitejs/plugin-react";
+import { defineConfig, type ProxyOptions } from "vite";
+import { ionicTreeShaking } from "./vite/ionic-tree-shaking.ts";
+
+const demoServer = process.env.DEMO_SERVER_URL ?? "http://127.0.0.1:8787";
+const proxied = ["/shop", "/images", "/tiles", "/gateway", "/_dev"];
+const proxy: Record<string, ProxyOptions> = Object.fromEntries(
+  proxied.map((path) => [path, { target: demoServer, changeOrigin: false }]),
+);
+
+export default defineConfig({
+  plugins: [react(), ionicTreeShaking()],
+  server: { host: "127.0.0.1", port: 5173, proxy },
+  preview: { host: "127.0.0.1", port: 4173, proxy },
+  build: { target: "es2022", sourcemap: false },
+});
