@@ -1,0 +1,71 @@
+import { createReadStream, existsSync, statSync } from "node:fs";
+import { createServer, request, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { extname, join, normalize, resolve } from "node:path";
+
+const distFolder = resolve(import.meta.dirname, "..", "..", "dist");
+const proxiedPrefixes = ["/shop", "/images", "/tiles", "/gateway", "/_dev"];
+const contentTypes: Record<string, string> = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript",
+  ".css": "text/css",
+  ".svg": "image/svg+xml",
+  ".png": "image/png",
+  ".json": "application/json",
+  ".webmanifest": "application/manifest+json",
+  ".woff2": "font/woff2",
+  ".woff": "font/woff",
+  ".txt": "text/plain",
+};
+
+export interface AppServer {
+  url: string;
+  close(): Promise<void>;
+}
+
+/**
+ * Serves the built app like a static host (unknown paths get index.html) and forwards the
+ * storefront paths to the demo server at `apiOrigin`, so the app talks to it same-origin.
+ */
+export async function startAppServer(apiOrigin: string): Promise<AppServer> {
+  if (!existsSync(join(distFolder, "index.html"))) {
+    throw new Error("dist/index.html is missing: run `npm run build` first");
+  }
+  const server: Server = createServer((incoming, outgoing) => {
+    const path = (incoming.url ?? "/").split("?")[0] ?? "/";
+    if (proxiedPrefixes.some((prefix) => path === prefix || path.startsWith(`${prefix}/`))) {
+      const target = new URL(incoming.url ?? "/", apiOrigin);
+      const forwarded = request(
+        target,
+        { method: incoming.method, headers: { ...incoming.headers, host: target.host } },
+        (answer) => {
+          outgoing.writeHead(answer.statusCode ?? 502, answer.headers);
+          answer.pipe(outgoing);
+        },
+      );
+      forwarded.on("error", () => {
+        outgoing.writeHead(502).end();
+      });
+      incoming.pipe(forwarded);
+      return;
+    }
+    const file = normalize(join(distFolder, decodeURIComponent(path)));
+    const servable =
+      file.startsWith(distFolder) && existsSync(file) && statSync(file).isFile() ? file : null;
+    const chosen = servable ?? join(distFolder, "index.html");
+    outgoing.writeHead(servable || !extname(path) ? 200 : 404, {
+      "content-type": contentTypes[extname(chosen)] ?? "application/octet-stream",
+    });
+    if (!servable && extname(path)) {
+      outgoing.end();
+      return;
+    }
+    createReadStream(chosen).pipe(outgoing);
+  });
+  await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    close: () => new Promise<void>((done) => server.close(() => done())),
+  };
+}

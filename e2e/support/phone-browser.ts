@@ -1,0 +1,94 @@
+import { afterAll, afterEach, beforeAll, beforeEach, expect } from "vitest";
+import { AxeBuilder } from "@axe-core/playwright";
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from "playwright-core";
+import { findChromium, missingChromiumHelp } from "../../scripts/find-chromium.mjs";
+
+export type Language = "fa" | "en";
+
+const phone = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  userAgent:
+    "Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36",
+};
+
+export interface PhoneSession {
+  /** The page of the current test, on a fresh phone-sized browser context. */
+  readonly page: Page;
+  readonly context: BrowserContext;
+}
+
+/**
+ * Registers hooks that give every test of the file a fresh phone-sized page in the system
+ * Chromium and fail the test on any uncaught error in the page.
+ */
+export function usePhoneBrowser(baseUrl: () => string): PhoneSession {
+  let browser: Browser | undefined;
+  let context: BrowserContext | undefined;
+  let page: Page | undefined;
+  let pageErrors: string[] = [];
+
+  beforeAll(async () => {
+    const executablePath = findChromium();
+    if (!executablePath) throw new Error(missingChromiumHelp);
+    browser = await chromium.launch({
+      executablePath,
+      args: [
+        "--disable-background-networking",
+        "--disable-component-update",
+        "--disable-sync",
+        "--no-first-run",
+        "--disable-gpu",
+      ],
+    });
+  });
+
+  beforeEach(async () => {
+    if (!browser) throw new Error("the browser did not start");
+    context = await browser.newContext({ ...phone, baseURL: baseUrl() });
+    page = await context.newPage();
+    pageErrors = [];
+    page.on("pageerror", (error) => pageErrors.push(error.message));
+  });
+
+  afterEach(async () => {
+    await context?.close();
+    expect(pageErrors, "uncaught errors in the page").toEqual([]);
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  return {
+    get page() {
+      if (!page) throw new Error("no page outside a test");
+      return page;
+    },
+    get context() {
+      if (!context) throw new Error("no browser context outside a test");
+      return context;
+    },
+  };
+}
+
+/**
+ * The Ionic page the shopper sees: Ionic keeps pages it has shown in the DOM, hidden, and nests
+ * tab pages inside the tab shell's page, so this is the innermost page that is not hidden.
+ */
+export function visiblePage(page: Page): Locator {
+  const shown = ".ion-page:not(.ion-page-hidden)";
+  return page.locator(shown).filter({ hasNot: page.locator(shown) }).last();
+}
+
+/** Fails the test on serious or critical accessibility violations of what the page shows now. */
+export async function expectAccessible(page: Page, language: Language): Promise<void> {
+  await expect.poll(() => page.evaluate(() => document.documentElement.lang)).toBe(language);
+  const results = await new AxeBuilder({ page }).exclude(".ion-page-hidden").analyze();
+  const blocking = results.violations
+    .filter((violation) => violation.impact === "serious" || violation.impact === "critical")
+    .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(" ")).join(", ")}`);
+  expect(blocking, `accessibility violations in ${language}`).toEqual([]);
+}

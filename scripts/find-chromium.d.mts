@@ -1,0 +1,2 @@
+export declare const missingChromiumHelp: string;
+export declare function findChromium(): string | undefined;
