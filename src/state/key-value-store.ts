@@ -1,0 +1,146 @@
+import localforage from "localforage";
+import { openSecretVault, type SecretVault } from "./secure-token-vault";
+
+/** The persisted keys; their names are the application's stored format and never change. */
+export const storageKeys = {
+  customerToken: "customer_token",
+  clientToken: "client_token",
+  config: "config",
+  defaultBranch: "default_branch",
+  location: "location",
+  tourViewed: "tour_viewed",
+  language: "language",
+  deviceInfo: "device-info",
+  fcmToken: "fcm-token",
+} as const;
+
+/** Keys under which the Customer controller's device report stores one member of the server's `device` record each. */
+export const deviceMemberKeys = [
+  "appVersion",
+  "version",
+  "platform",
+  "serial",
+  "model",
+  "manufacturer",
+] as const;
+
+/** The stored form of a customer or client token. */
+export interface TokenRecord {
+  key: string;
+}
+
+const tokenKeys: ReadonlySet<string> = new Set([
+  storageKeys.customerToken,
+  storageKeys.clientToken,
+]);
+
+export interface StorageConfig {
+  name?: string;
+  storeName?: string;
+  /** Backends in order of preference; the first one the platform offers is used. */
+  driver?: string[];
+  version?: number;
+}
+
+type LocalForage = ReturnType<typeof localforage.createInstance>;
+type LocalForageDriver = Parameters<typeof localforage.defineDriver>[0];
+
+const defaultConfig: StorageConfig = {
+  name: "__zenro_morinstorage",
+  storeName: "__zenro_morinkv",
+  driver: [localforage.INDEXEDDB, localforage.WEBSQL, localforage.LOCALSTORAGE],
+  version: 1,
+};
+
+/**
+ * The application's persistent key-value store. Values are structured (texts, numbers, booleans,
+ * lists, records); the two token keys are transparently kept in the platform's protected storage
+ * instead of the plain one. `keys`, `length` and `forEach` cover the plain store only.
+ */
+export class KeyValueStore {
+  private readonly _config: StorageConfig;
+  private _db: LocalForage | null = null;
+  private readonly _vault: SecretVault;
+
+  /** `openVault` picks the protected storage; the platform's own unless a test gives another. */
+  constructor(config: StorageConfig = {}, openVault: () => SecretVault = openSecretVault) {
+    this._config = { ...defaultConfig, ...config };
+    this._vault = openVault();
+  }
+
+  /** Opens the storage and completes with this store; every other operation fails until then. */
+  async createInstance(): Promise<KeyValueStore> {
+    const db = localforage.createInstance(this._config);
+    await db.setDriver(this._config.driver ?? []);
+    this._db = db;
+    // Reading a token moves a copy left in the plain store by an older version into the vault.
+    for (const key of tokenKeys) await this.get(key);
+    return this;
+  }
+
+  /** Registers an additional backend with the storage engine. */
+  async defineDriver(driver: LocalForageDriver): Promise<void> {
+    await localforage.defineDriver(driver);
+  }
+
+  /** Name of the backend in use; null before `createInstance`. */
+  get driver(): string | null {
+    return this._db?.driver() ?? null;
+  }
+
+  assertDb(): LocalForage {
+    if (!this._db) throw new Error("Database not created. Must call create() first");
+    return this._db;
+  }
+
+  /** Completes with the stored value, or null when the key holds nothing. */
+  async get<T = unknown>(key: string): Promise<T | null> {
+    const db = this.assertDb();
+    if (!tokenKeys.has(key)) return db.getItem<T>(key);
+    const vault = this._vault;
+    const plain = await db.getItem<T>(key);
+    const protectedValue = (await vault.get(key)) as T | null;
+    if (plain === null) return protectedValue;
+    // A vault entry is always newer than a plain copy, which only older versions wrote.
+    if (protectedValue === null) await vault.set(key, plain);
+    await db.removeItem(key);
+    return protectedValue ?? plain;
+  }
+
+  /** Stores the value under the key, replacing any previous one, and completes with it. */
+  async set<T>(key: string, value: T): Promise<T> {
+    const db = this.assertDb();
+    if (!tokenKeys.has(key)) return db.setItem(key, value);
+    await this._vault.set(key, value);
+    await db.removeItem(key);
+    return value;
+  }
+
+  async remove(key: string): Promise<void> {
+    const db = this.assertDb();
+    if (tokenKeys.has(key)) await this._vault.remove(key);
+    await db.removeItem(key);
+  }
+
+  /** Deletes every key, the tokens included. */
+  async clear(): Promise<void> {
+    const db = this.assertDb();
+    for (const key of tokenKeys) await this._vault.remove(key);
+    await db.clear();
+  }
+
+  async length(): Promise<number> {
+    return this.assertDb().length();
+  }
+
+  async keys(): Promise<string[]> {
+    return this.assertDb().keys();
+  }
+
+  /** Calls the operation with each stored value and its key. */
+  async forEach(
+    iteratorCallback: (value: unknown, key: string, iterationNumber: number) => void,
+  ): Promise<void> {
+    await this.assertDb().iterate(iteratorCallback);
+  }
+}
