@@ -1,0 +1,139 @@
+import { isObject } from "./schema";
+import { str } from "./utils";
+
+export type QueryScalar = string | number | boolean;
+export type QueryValue = QueryScalar | readonly QueryScalar[] | null | undefined;
+export type QueryParams = Readonly<Record<string, QueryValue>>;
+
+export type Method = "GET" | "POST" | "PUT" | "DELETE";
+
+export interface RequestOptions {
+  /** The service's base path and the operation's suffix, relative to the endpoint. */
+  url: string;
+  method?: Method;
+  params?: QueryParams;
+  /** A JSON body, or a `FormData` for an upload. */
+  data?: object;
+  headers?: Readonly<Record<string, string>>;
+}
+
+/** An HTTP answer; `data` is the decoded JSON body (the raw text when the body is not JSON). */
+export interface HttpAnswer {
+  status: number;
+  headers: Headers;
+  data: unknown;
+}
+
+export interface AuthorizationRecord {
+  key: string;
+  type: string;
+  value: string;
+}
+
+/** A refused or failed request; `response` is present only when the server answered. */
+export class RequestError extends Error {
+  readonly status: number | undefined;
+  readonly response:
+    (HttpAnswer & { data: { message?: string } & Record<string, unknown> }) | undefined;
+
+  constructor(message: string, response?: HttpAnswer, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = "RequestError";
+    this.status = response?.status;
+    // A body that is not a JSON object (a proxy's HTML page) leaves no message to read.
+    this.response = response && { ...response, data: isObject(response.data) ? response.data : {} };
+  }
+}
+
+export interface Handler {
+  request(options: RequestOptions): Promise<HttpAnswer>;
+  get(url: string): Promise<HttpAnswer>;
+}
+
+/** What the transport reads from its client at send time. */
+export interface TransportSource {
+  readonly config: { readonly endpoint: string };
+  readonly params: QueryParams;
+  readonly authorization: AuthorizationRecord | undefined;
+}
+
+/** The query text of the merged parameters: lists repeat their key, absent values are left out. */
+export function queryString(params: QueryParams): string {
+  const query = new URLSearchParams();
+  for (const [key, value] of Object.entries(params)) {
+    const values: readonly QueryValue[] = Array.isArray(value) ? value : [value];
+    for (const item of values) {
+      if (item !== undefined && item !== null) query.append(key, String(item));
+    }
+  }
+  return query.toString();
+}
+
+export function authorizationHeader(authorization: AuthorizationRecord): [string, string] {
+  const scheme = authorization.type === "Bearer Token" ? "Bearer" : authorization.type;
+  return [authorization.key, `${scheme} ${authorization.value}`];
+}
+
+/** The `fetch` transport of a client. */
+export class FetchHandler implements Handler {
+  private readonly source: TransportSource;
+
+  constructor(source: TransportSource) {
+    this.source = source;
+  }
+
+  async request(options: RequestOptions): Promise<HttpAnswer> {
+    const { config, params, authorization } = this.source;
+    const method = options.method ?? "GET";
+    const query = queryString({ ...params, ...options.params });
+    const url = str.join(config.endpoint, options.url) + (query === "" ? "" : `?${query}`);
+    const headers = new Headers({ Accept: "application/json" });
+    let body: BodyInit | undefined;
+    if (options.data instanceof FormData) {
+      body = options.data;
+    } else if (options.data !== undefined && method !== "GET") {
+      // fetch refuses a body on a GET.
+      body = JSON.stringify(options.data);
+      headers.set("Content-Type", "application/json");
+    }
+    for (const [name, value] of Object.entries(options.headers ?? {})) {
+      // A multipart type without its boundary would break the upload; fetch sets the full one.
+      if (!(body instanceof FormData && name.toLowerCase() === "content-type"))
+        headers.set(name, value);
+    }
+    if (authorization) headers.set(...authorizationHeader(authorization));
+
+    let answer: globalThis.Response;
+    try {
+      answer = await fetch(url, { method, headers, body });
+    } catch (cause) {
+      throw new RequestError("Network request failed", undefined, { cause });
+    }
+    const result: HttpAnswer = {
+      status: answer.status,
+      headers: answer.headers,
+      data: await decode(answer),
+    };
+    if (!answer.ok) throw new RequestError(`Request failed with status ${answer.status}`, result);
+    return result;
+  }
+
+  get(url: string): Promise<HttpAnswer> {
+    return this.request({ url });
+  }
+}
+
+async function decode(answer: globalThis.Response): Promise<unknown> {
+  let body: string;
+  try {
+    body = await answer.text();
+  } catch {
+    return undefined;
+  }
+  if (body === "") return undefined;
+  try {
+    return JSON.parse(body) as unknown;
+  } catch {
+    return body;
+  }
+}
