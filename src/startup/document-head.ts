@@ -1,0 +1,52 @@
+import type { models } from "../sdk";
+
+/** The theme slots of the stylesheet and the app-record colour that fills each. */
+export const themeSlots: ReadonlyArray<readonly [slot: string, member: keyof models.ApplicationMeta]> = [
+  ["--color-primary", "colorPrimary"],
+  ["--color-secondary", "colorSecondary"],
+  ["--color-text-primary", "colorTextPrimary"],
+  ["--color-text-secondary", "colorTextSecondary"],
+  ["--bg-color", "bgColor"],
+  ["--tab-bar-bg-color", "tabbarBgColor"],
+  ["--header-bg-color", "headerBgColor"],
+  ["--card-bg-color", "cardBgColor"],
+  ["--hamber-menu-bg-color", "menuBgColor"],
+];
+
+export const defaultTitle = "Zenro app";
+
+/** Links the app record's favicon; an empty target when it has none. */
+export function applyFavicon(app: models.Application | undefined, doc: Document = document): void {
+  const entry = app?.searchTag(`Application_favicon_${app.getPlatfrom()}`)[0];
+  const link = doc.createElement("link");
+  link.rel = "icon";
+  link.setAttribute("href", entry?.image?.url ?? "");
+  doc.head.append(link);
+}
+
+/** Titles the document with the app record's name. */
+export function applyTitle(app: models.Application | undefined, doc: Document = document): void {
+  // The page ships with a title of its own, and only the first title element counts.
+  doc.title = app?.name || defaultTitle;
+}
+
+/** Sets the theme slots at the document root from the app record's colours. */
+export function applyColours(app: models.Application | undefined, doc: Document = document): void {
+  const meta = app?.meta ?? {};
+  const declarations = themeSlots
+    .filter(([, member]) => meta[member] !== undefined && meta[member] !== "")
+    .map(([slot, member]) => `${slot}: ${meta[member]};`);
+  const style = doc.createElement("style");
+  style.textContent = `:root { ${declarations.join(" ")} }`;
+  doc.head.append(style);
+}
+
+/** Links the configuration's web manifest, held in memory as a document of its own. */
+export function addManifest(manifest: Record<string, unknown> | undefined, doc: Document = document): void {
+  if (!manifest) return;
+  const document = new Blob([JSON.stringify(manifest)], { type: "application/manifest+json" });
+  const link = doc.createElement("link");
+  link.rel = "manifest";
+  link.href = URL.createObjectURL(document);
+  doc.head.append(link);
+}
