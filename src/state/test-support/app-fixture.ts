@@ -1,0 +1,53 @@
+import { Client } from "../../sdk";
+import { createAppStore, type AppStore } from "../app-context-store";
+import { KeyValueStore } from "../key-value-store";
+import { createMemoryVault } from "../secure-token-vault";
+import { recordTransport, type RecordingTransport } from "./recording-transport";
+
+export interface AppFixture {
+  app: AppStore;
+  client: Client;
+  storage: KeyValueStore;
+  transport: RecordingTransport;
+}
+
+let databases = 0;
+
+/** A client as the build makes it, pointed at `endpoint`. */
+export function testClient(endpoint = "http://shop.test/shop"): Client {
+  return Client.create({
+    endpoint,
+    domain: "shop.test",
+    language: "fa_IR",
+    accessToken: "",
+    platform: "mobile",
+    appVersion: "v3.1.12",
+  });
+}
+
+/** An opened store of its own database, with tokens kept in memory. */
+export function openTestStorage(): Promise<KeyValueStore> {
+  databases += 1;
+  return new KeyValueStore({ name: `test-store-${databases}` }, createMemoryVault).createInstance();
+}
+
+/**
+ * An application context with a client on a recording transport and an opened store.
+ * `withoutClient` / `withoutStorage` leave those members absent (the store then never opens).
+ */
+export async function createAppFixture(
+  options: { withoutClient?: boolean; withoutStorage?: boolean } = {},
+): Promise<AppFixture> {
+  const client = testClient();
+  const transport = recordTransport(client);
+  const storage = await openTestStorage();
+  const app = createAppStore({
+    client: options.withoutClient ? undefined : client,
+    openStorage: () =>
+      options.withoutStorage
+        ? new Promise<KeyValueStore>(() => undefined)
+        : Promise.resolve(storage),
+  });
+  await Promise.resolve();
+  return { app, client, storage, transport };
+}
