@@ -1,5 +1,5 @@
 import type { Client } from "./client";
-import { Response, toResponse } from "./envelope";
+import { Response, toResponse, type PlainRecord } from "./envelope";
 import type { Reader } from "./schema";
 import type { Method, QueryParams, RequestOptions } from "./transport";
 
@@ -10,7 +10,8 @@ export interface ServiceCall<D = object> {
   data?: D;
 }
 
-type Forwarded = Pick<RequestOptions, "params" | "data" | "headers">;
+/** The members of a call that an operation puts into its request. */
+export type Forward = "params" | "data";
 
 /** The common base of the services: one base path under the client's endpoint. */
 export class Service {
@@ -28,18 +29,27 @@ export class Service {
     return toResponse(template, source);
   }
 
-  /** Sends one request through the client's current handler and reads the body as `type`. */
-  protected async send<T extends object>(
-    type: Reader<T> | undefined,
+  /** The request of an operation: base path and suffix, with the call's forwarded members. */
+  protected options(
     method: Method,
     suffix: string,
-    forwarded: Forwarded = {},
+    call?: ServiceCall<object>,
+    forwards: readonly Forward[] = [],
+    headers?: RequestOptions["headers"],
+  ): RequestOptions {
+    const options: RequestOptions = { url: this.path + suffix, method };
+    if (forwards.includes("params") && call?.params) options.params = call.params;
+    if (forwards.includes("data") && call?.data) options.data = call.data;
+    if (headers) options.headers = headers;
+    return options;
+  }
+
+  /** Sends one request through the client's current handler and reads the body as `type`. */
+  protected async send<T extends object = PlainRecord>(
+    type: Reader<T> | undefined,
+    ...request: Parameters<Service["options"]>
   ): Promise<Response<T>> {
-    const answer = await this.client.handler.request({
-      url: this.path + suffix,
-      method,
-      ...forwarded,
-    });
+    const answer = await this.client.handler.request(this.options(...request));
     return this.toResponse(new Response(type), answer.data);
   }
 }
