@@ -2,6 +2,7 @@ import { models } from "../sdk";
 import { createAppStore, type AppValues } from "./app-context-store";
 import { KeyValueStore } from "./key-value-store";
 import { createAppFixture, testClient } from "./test-support/app-fixture";
+import { captureDiagnosticLog } from "./test-support/log-capture";
 import { aBranch, aCart, aCartItem } from "./test-support/records";
 
 describe("a fresh application context", () => {
@@ -53,7 +54,7 @@ describe("a fresh application context", () => {
   });
 
   it("raises the problem flag when the store cannot be opened, logging only the failure's text", async () => {
-    const log = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    const log = captureDiagnosticLog();
     const app = createAppStore({
       client: testClient(),
       openStorage: () => Promise.reject(new Error("QuotaExceededError")),

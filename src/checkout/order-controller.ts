@@ -1,0 +1,91 @@
+import { useMemo } from "react";
+import type { models, ServiceCall } from "../sdk";
+import { useAppStore } from "../state/app-context";
+import { requireClient } from "../state/app-context-guards";
+import type { AppStore } from "../state/app-context-store";
+import { recordFailure, type FailureHolder } from "../state/diagnostic-log";
+
+/** The answer of a past order: the order with its totals. */
+export type OrderDetails = models.OrderResponse;
+
+export interface OrderController extends FailureHolder {
+  /** Loads the open order into `availableOrder`. */
+  fetchAvailable(orderId: models.Id): Promise<models.Order>;
+  /** Loads any order without touching `availableOrder`. */
+  fetch(orderId: models.Id): Promise<OrderDetails>;
+  /** Opens the order of the current cart. */
+  set(): Promise<models.Order>;
+  updateShippingInfo(request: ServiceCall<models.ShippingInfoRequest>): Promise<models.Order>;
+  setBilling(request: ServiceCall<models.PaymentMethodRequest>): Promise<models.Order>;
+  setGift(request: ServiceCall<models.GiftRequest>): Promise<models.Order>;
+  register(request: ServiceCall<{ description?: string }>): Promise<models.Order>;
+  fetchBillingMethods(): Promise<models.BillingMethod[] | undefined>;
+}
+
+/** The checkout's access to the open order; every answer replaces `availableOrder` whole. */
+export function createOrderController(app: AppStore): OrderController {
+  const self: OrderController = {
+    error: undefined,
+    async fetchAvailable(orderId) {
+      const client = requireClient(app, self);
+      return store(
+        () => client.services.order.get({ path: { id: orderId } }),
+        "order is not available",
+      );
+    },
+    async fetch(orderId) {
+      const client = requireClient(app, self);
+      const response = await client.services.order.get({ path: { id: orderId } });
+      if (!response.data.order) throw recordFailure(self, "order is not available");
+      return response.data;
+    },
+    async set() {
+      const client = requireClient(app, self);
+      return store(() => client.services.order.set(), "order is not available");
+    },
+    async updateShippingInfo(request) {
+      const client = requireClient(app, self);
+      return store(
+        () => client.services.order.updateShippingInfo(request),
+        "Order is not available",
+      );
+    },
+    async setBilling(request) {
+      const client = requireClient(app, self);
+      return store(() => client.services.order.setPaymentMethod(request), "Order is not available");
+    },
+    async setGift(request) {
+      const client = requireClient(app, self);
+      return store(() => client.services.order.gift(request), "Order is not available");
+    },
+    async register(request) {
+      const client = requireClient(app, self);
+      return store(() => client.services.order.register(request), "Order is not available");
+    },
+    async fetchBillingMethods() {
+      const client = requireClient(app, self);
+      const response = await client.services.billing.methods();
+      return response.data?.billingMethods;
+    },
+  };
+
+  async function store(
+    send: () => Promise<{ data?: models.OrderResponse }>,
+    missing: string,
+  ): Promise<models.Order> {
+    const write = app.track("availableOrder");
+    const response = await send();
+    const order = response.data?.order;
+    if (!order) throw recordFailure(self, missing);
+    write(order);
+    return order;
+  }
+
+  return self;
+}
+
+/** An Order controller bound to the application context. */
+export function useOrderController(): OrderController {
+  const app = useAppStore();
+  return useMemo(() => createOrderController(app), [app]);
+}
