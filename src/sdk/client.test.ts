@@ -1,0 +1,103 @@
+import { Client, type ClientConfig } from "./client";
+import { recordRequests } from "./recording-handler";
+import { RequestError, type HttpAnswer } from "./transport";
+
+const config = (overrides: Partial<ClientConfig> = {}): ClientConfig => ({
+  endpoint: "http://shop.test/shop",
+  domain: "shop.test",
+  language: "fa_IR",
+  accessToken: "",
+  platform: "mobile",
+  appVersion: "v3.1.12",
+  ...overrides,
+});
+
+const token = (value: string) => ({ key: "Authorization", type: "Bearer Token", value });
+
+describe("Client.create", () => {
+  it("keeps its configuration and starts without authorization or default params", () => {
+    const client = Client.create(config());
+    expect(client.config).toEqual(config());
+    expect(client.authorization).toBeUndefined();
+    expect(client.params).toEqual({});
+  });
+
+  it.each([
+    ["client", "Client", "/client"],
+    ["config", "Config", "/config"],
+    ["customer", "Customer", "/customer"],
+    ["node", "Node", "/node"],
+    ["server", "Server", "/health"],
+    ["province", "Province", "/province"],
+    ["address", "Address", "/address"],
+    ["product", "Product", "/product"],
+    ["cart", "Cart", "/cart"],
+    ["store", "Store", "/store"],
+    ["order", "Order", "/order"],
+    ["shipping", "Shipping", "/shipping"],
+    ["billing", "Billing", "/billing"],
+    ["payment", "Payment", "/payment"],
+  ] as const)("registers %s as %s under %s", (key, name, path) => {
+    const client = Client.create(config());
+    expect(client.services[key]).toMatchObject({ _name: name, path, client });
+  });
+
+  it("registers exactly the fourteen services", () => {
+    expect(Object.keys(Client.create(config()).services)).toHaveLength(14);
+  });
+});
+
+describe("authorization and default params", () => {
+  const okAnswer = (): HttpAnswer => ({ status: 200, headers: new Headers(), data: { data: {} } });
+
+  it("replaces the authorization record whole and keeps branchId across it", async () => {
+    const client = Client.create(config());
+    const seen: unknown[] = [];
+    const fetchSpy = vi.fn(async (input: RequestInfo | URL, init?: RequestInit) => {
+      seen.push([String(input), new Headers(init?.headers).get("Authorization")]);
+      return new globalThis.Response("{}", { status: 200 });
+    });
+    vi.stubGlobal("fetch", fetchSpy);
+    try {
+      client.params = { ...client.params, branchId: 3 };
+      client.authorization = token("first");
+      client.authorization = token("second");
+      await client.services.cart.get();
+    } finally {
+      vi.unstubAllGlobals();
+    }
+    expect(client.authorization).toEqual(token("second"));
+    expect(client.params).toEqual({ branchId: 3 });
+    expect(seen).toEqual([["http://shop.test/shop/cart?branchId=3", "Bearer second"]]);
+  });
+
+  it("uses the handler present at call time", async () => {
+    const client = Client.create(config());
+    const first = vi.fn(async () => okAnswer());
+    const second = vi.fn(async () => okAnswer());
+    client.handler.request = first;
+    await client.services.cart.get();
+    client.handler.request = second;
+    await client.services.cart.get();
+    expect(first).toHaveBeenCalledTimes(1);
+    expect(second).toHaveBeenCalledTimes(1);
+  });
+
+  it("fails a refused request with the server's message readable", async () => {
+    const client = Client.create(config());
+    const refusal = {
+      status: 409,
+      headers: new Headers(),
+      data: { message: "insufficient stock quantity" },
+    };
+    recordRequests(client, () => {
+      throw new RequestError("Request failed with status 409", refusal);
+    });
+    const failure = await client.services.cart
+      .add({ data: { count: 1, productId: 2, stockId: 3 } })
+      .catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(RequestError);
+    expect((failure as RequestError).status).toBe(409);
+    expect((failure as RequestError).response?.data.message).toBe("insufficient stock quantity");
+  });
+});
