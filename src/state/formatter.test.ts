@@ -1,0 +1,101 @@
+import i18next from "i18next";
+import { describe, expect, it } from "vitest";
+import { createFormatter, Formatter } from "./formatter";
+import { changeLanguage, initTranslations, type Language } from "./i18n";
+
+// Dates are shown in the device's zone; pin it so the expected texts hold on any machine.
+process.env.TZ = "Asia/Tehran";
+
+const formatters: Record<Language, Formatter> = {
+  fa: new Formatter("fa", "تومان"),
+  en: new Formatter("en", "Tomans"),
+};
+
+describe("Formatter.price", () => {
+  it.each([
+    ["en", 990, "99 Tomans"],
+    ["fa", 990, "۹۹ تومان"],
+    ["en", 125, "13 Tomans"],
+    ["en", 124, "12 Tomans"],
+    ["en", 9995, "1,000 Tomans"],
+    ["en", 12345670, "1,234,567 Tomans"],
+    ["fa", 12340, "۱\u066c۲۳۴ تومان"],
+    ["fa", 12345670, "۱\u066c۲۳۴\u066c۵۶۷ تومان"],
+    ["en", 0, "0 Tomans"],
+  ] as const)("in %s, %d rials show as %j", (language, amount, text) => {
+    expect(formatters[language].price(amount)).toBe(text);
+  });
+
+  it.each([null, undefined])("gives the number 0, with no currency, for %s", (amount) => {
+    expect(formatters.fa.price(amount)).toBe(0);
+  });
+});
+
+describe("Formatter.number", () => {
+  it.each([
+    ["en", "09121234567", "09121234567"],
+    ["fa", "09121234567", "۰۹۱۲۱۲۳۴۵۶۷"],
+    ["en", "0012", "012"],
+    ["en", "0", "0"],
+    ["fa", "000", "۰"],
+    ["en", 0, "0"],
+    ["fa", 0, "۰"],
+    ["en", 1234567, "1234567"],
+    ["fa", 1234, "۱۲۳۴"],
+    ["en", "98765", "98765"],
+    ["fa", 12.5, "۱۲\u066b۵"],
+  ] as const)("in %s, %j shows as %j", (language, value, text) => {
+    expect(formatters[language].number(value)).toBe(text);
+  });
+
+  it.each([null, undefined])("gives the number 0 for %s", (value) => {
+    expect(formatters.en.number(value)).toBe(0);
+  });
+});
+
+describe("Formatter.date", () => {
+  const moment = "2024-03-20T10:30:00Z";
+
+  it.each([
+    ["fa", moment, {}, false, "۱ فروردین ۱۴۰۳، ۱۴:۰۰"],
+    ["fa", moment, {}, true, "۱ فروردین ۱۴۰۳"],
+    ["fa", moment, { dateStyle: "short" }, true, "۱۴۰۳/۱/۱"],
+    [
+      "fa",
+      moment,
+      { dateStyle: "long", timeStyle: "medium" },
+      false,
+      "۱ فروردین ۱۴۰۳ ساعت ۱۴:۰۰:۰۰",
+    ],
+    ["en", moment, {}, false, "Mar 20, 2024, 2:00 PM"],
+    ["en", moment, { timeStyle: "medium" }, true, "Mar 20, 2024"],
+    ["en", moment, { dateStyle: "full" }, true, "Wednesday, March 20, 2024"],
+    ["en", Date.UTC(2024, 2, 20, 10, 30), {}, false, "Mar 20, 2024, 2:00 PM"],
+    ["en", new Date(moment), { dateStyle: "short", timeStyle: "short" }, false, "3/20/24, 2:00 PM"],
+  ] as const)(
+    "in %s, %j with %j (date only: %s) shows %j",
+    (language, value, options, dateOnly, text) => {
+      expect(formatters[language].date(value, options, dateOnly)).toBe(text);
+    },
+  );
+
+  it.each([null, undefined, "", "not a date"])("gives nothing for %j", (value) => {
+    expect(formatters.fa.date(value)).toBeUndefined();
+  });
+});
+
+describe("createFormatter", () => {
+  it.each([
+    ["fa", "۹۹ تومان"],
+    ["en", "99 Tomans"],
+  ] as const)(
+    "takes the language and currency word of the %s translations",
+    async (language, text) => {
+      const instance = await initTranslations(i18next.createInstance());
+      await changeLanguage(language, instance);
+      const formatter = createFormatter(instance);
+      expect(formatter.language).toBe(language);
+      expect(formatter.price(990)).toBe(text);
+    },
+  );
+});
