@@ -1,7 +1,9 @@
 import type { models } from "../sdk";
 
 /** The theme slots of the stylesheet and the app-record colour that fills each. */
-export const themeSlots: ReadonlyArray<readonly [slot: string, member: keyof models.ApplicationMeta]> = [
+export const themeSlots: ReadonlyArray<
+  readonly [slot: string, member: keyof models.ApplicationMeta]
+> = [
   ["--color-primary", "colorPrimary"],
   ["--color-secondary", "colorSecondary"],
   ["--color-text-primary", "colorTextPrimary"],
@@ -42,7 +44,10 @@ export function applyColours(app: models.Application | undefined, doc: Document 
 }
 
 /** Links the configuration's web manifest, held in memory as a document of its own. */
-export function addManifest(manifest: Record<string, unknown> | undefined, doc: Document = document): void {
+export function addManifest(
+  manifest: Record<string, unknown> | undefined,
+  doc: Document = document,
+): void {
   if (!manifest) return;
   const document = new Blob([JSON.stringify(manifest)], { type: "application/manifest+json" });
   const link = doc.createElement("link");

@@ -28,7 +28,11 @@ describe("addHeadEntries", () => {
 
   it("adds the entries in order and skips empty ones", async () => {
     const added = await addedBy(
-      envWithHead(['<meta name="theme" content="x">', "   ", '<link rel="preconnect" href="https://cdn.example">']),
+      envWithHead([
+        '<meta name="theme" content="x">',
+        "   ",
+        '<link rel="preconnect" href="https://cdn.example">',
+      ]),
     );
     expect(added.map((element) => element.localName)).toEqual(["meta", "link"]);
   });
@@ -49,7 +53,10 @@ describe("addHeadEntries", () => {
 
     it("adds a script of a trusted origin as a new asynchronous script with the same source", async () => {
       const env = envWithHead(['<script src="https://stats.example:8443/tag.js?id=3"></script>']);
-      const [script] = (await addedBy(env, trust({ origins: ["https://stats.example:8443/"] }))) as HTMLScriptElement[];
+      const [script] = (await addedBy(
+        env,
+        trust({ origins: ["https://stats.example:8443/"] }),
+      )) as HTMLScriptElement[];
       expect(script?.localName).toBe("script");
       expect(script?.getAttribute("src")).toBe("https://stats.example:8443/tag.js?id=3");
       expect(script?.async).toBe(true);
@@ -95,7 +102,10 @@ describe("addHeadEntries", () => {
 
     it("drops embedded documents and nested scripts", async () => {
       const added = await addedBy(
-        envWithHead(['<iframe src="https://evil.example"></iframe>', "<div><script>alert(1)</script><embed><b>x</b></div>"]),
+        envWithHead([
+          '<iframe src="https://evil.example"></iframe>',
+          "<div><script>alert(1)</script><embed><b>x</b></div>",
+        ]),
       );
       expect(added.map((element) => element.outerHTML)).toEqual(["<div><b>x</b></div>"]);
     });

@@ -10,13 +10,25 @@ export interface ScriptTrust {
 
 // Embedded documents and plugins would run code of their own without passing the script check.
 const activeContent = new Set(["script", "iframe", "frame", "frameset", "object", "embed"]);
-const urlAttributes = new Set(["href", "src", "action", "formaction", "xlink:href", "data", "poster"]);
+const urlAttributes = new Set([
+  "href",
+  "src",
+  "action",
+  "formaction",
+  "xlink:href",
+  "data",
+  "poster",
+]);
 
 /**
  * Adds the extra head entries of the store's settings, in order: the first node of each entry;
  * a script only when its origin or its digest is trusted.
  */
-export async function addHeadEntries(env: models.Env, trust: ScriptTrust, doc: Document = document): Promise<void> {
+export async function addHeadEntries(
+  env: models.Env,
+  trust: ScriptTrust,
+  doc: Document = document,
+): Promise<void> {
   for (const text of env.store?.meta?.htmlHead ?? []) {
     const node = firstNode(text, doc);
     if (!node) continue;
@@ -37,7 +49,11 @@ function firstNode(text: string, doc: Document): Node | null {
   return template.content.firstChild;
 }
 
-async function trustedScript(parsed: Element, trust: ScriptTrust, doc: Document): Promise<HTMLScriptElement | undefined> {
+async function trustedScript(
+  parsed: Element,
+  trust: ScriptTrust,
+  doc: Document,
+): Promise<HTMLScriptElement | undefined> {
   const script = doc.createElement("script");
   const source = parsed.getAttribute("src");
   if (source !== null) {
@@ -91,9 +107,15 @@ function neutralise(root: Element): boolean {
       const runsCode =
         name.startsWith("on") ||
         name === "srcdoc" ||
-        (urlAttributes.has(name) && /^javascript:/i.test(attribute.value.replace(/[\s\u0000-\u001f]/g, "")));
+        (urlAttributes.has(name) && isScriptUrl(attribute.value));
       if (runsCode) element.removeAttribute(attribute.name);
     }
   }
   return true;
+}
+
+// Browsers ignore blanks and control characters inside the scheme, so "java\tscript:" still runs.
+function isScriptUrl(value: string): boolean {
+  const compact = [...value].filter((character) => character.charCodeAt(0) > 0x20).join("");
+  return compact.toLowerCase().startsWith("javascript:");
 }

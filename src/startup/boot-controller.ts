@@ -1,0 +1,221 @@
+import { models, type Client } from "../sdk";
+import type { AppStore } from "../state/app-context-store";
+import { failureText, logFailure } from "../state/diagnostic-log";
+import { direction, isLanguage, type Language } from "../state/i18n";
+import { storageKeys, type KeyValueStore, type TokenRecord } from "../state/key-value-store";
+import type { AnalyticsAccess } from "./analytics-adapter";
+import { BootState } from "./boot-state";
+import { collectDevice, sameRecord } from "./device-collection";
+import type { DeviceAccess } from "./device-adapter";
+import { addManifest } from "./document-head";
+import { addHeadEntries, type ScriptTrust } from "./head-entries";
+import type { PushAccess } from "./push-adapter";
+import { runUpdateCheck } from "./update-check";
+
+/** What the boot needs besides the application context. */
+export interface BootDependencies {
+  customer: {
+    /** The profile load of the start; never fails. */
+    restoreSession(): Promise<unknown>;
+    deviceInfo(info: models.Device): Promise<unknown>;
+    collectPushNotificationToken(token: string): Promise<void>;
+  };
+  branches: { nearest(location: models.Location): Promise<models.ActiveBranch[]> };
+  changeLanguage(language: Language): Promise<void>;
+  device: Pick<DeviceAccess, "id" | "info">;
+  push: PushAccess;
+  analytics: AnalyticsAccess;
+  /** The native bridge's platform name: "web", "ios" or "android". */
+  platformName(): string;
+  /** Shows a system alert. */
+  alert(message: string): void;
+  trust: ScriptTrust;
+  document: Document;
+}
+
+export interface BootController {
+  /** Runs the boot sequence; failures end up in `error` and the context's `hasProblem`, never with the caller. */
+  start(): Promise<void>;
+  /** The step last reported. */
+  readonly state: BootState;
+  readonly error: Error | undefined;
+}
+
+/** The boot sequence: restores the cache, checks the server, gets a token and the configuration, registers the device. */
+export function createBootController(app: AppStore, deps: BootDependencies): BootController {
+  let state = BootState.Preparing;
+  let error: Error | undefined;
+  const report = (step: BootState) => {
+    state = step;
+  };
+  const context = () => app.getState();
+  const isWeb = () => deps.platformName() === "web";
+
+  function needClient(): Client {
+    const { client } = context();
+    if (!client) throw new Error("client is not defined");
+    return client;
+  }
+
+  function needStorage(): KeyValueStore {
+    const { storage } = context();
+    if (!storage) throw new Error("storage is not defined");
+    return storage;
+  }
+
+  const steps: Array<() => Promise<void>> = [
+    async function configFromCache() {
+      const storage = needStorage();
+      report(BootState.GetConfigFromCache);
+      const config = await storage.get<models.Env>(storageKeys.config);
+      if (config) context().setConfig(config);
+    },
+    async function selectedBranchFromCache() {
+      const storage = needStorage();
+      report(BootState.GetSelectedBranchFromCache);
+      const branch = await storage.get<models.Branch>(storageKeys.defaultBranch);
+      if (branch) context().setSelectedBranch(branch);
+    },
+    async function languageFromCache() {
+      const storage = needStorage();
+      report(BootState.getLanguageFromCache);
+      const language = await storage.get(storageKeys.language);
+      if (!isLanguage(language)) return;
+      const { setLanguage, setDirection } = context();
+      setLanguage(language);
+      await deps.changeLanguage(language);
+      const writing = direction(language);
+      setDirection(writing);
+      deps.document.documentElement.dir = writing;
+      deps.document.documentElement.lang = language;
+    },
+    async function checkHealth() {
+      const client = needClient();
+      report(BootState.CheckHeath);
+      const response = await client.services.server.healthCheck();
+      if (response.data?.server?.active !== true) throw new Error("server is not available.");
+    },
+    async function getToken() {
+      const client = needClient();
+      const storage = needStorage();
+      report(BootState.GetToken);
+      const { setAuthToken, setAuthorized } = context();
+      const customerToken = await storage.get<TokenRecord>(storageKeys.customerToken);
+      if (customerToken) {
+        setAuthToken(customerToken);
+        setAuthorized(true);
+        void deps.customer.restoreSession();
+        return;
+      }
+      const clientToken = await storage.get<TokenRecord>(storageKeys.clientToken);
+      if (clientToken) {
+        setAuthToken(clientToken);
+        return;
+      }
+      const response = await client.services.client.register({
+        params: { domain: client.config.domain },
+      });
+      const token = response.data?.token;
+      if (!token) throw new Error("can't get token");
+      const record: TokenRecord = { key: token };
+      await storage.set(storageKeys.clientToken, record);
+      setAuthToken(record);
+    },
+    async function configFromApi() {
+      const client = needClient();
+      const storage = needStorage();
+      report(BootState.GetConfigFromAPI);
+      const response = await client.services.config.get({
+        params: { domain: client.config.domain },
+      });
+      const env = response.data?.env;
+      if (!env) throw new Error("can't get server config");
+      await storage.set(storageKeys.config, env);
+      const { setConfig, setClosed, setHasAttention } = context();
+      setConfig(env);
+      await runUpdateCheck(env, context(), deps.device, deps.document);
+      setClosed(env.store?.closed ?? false);
+      if (env.attention?.active === true) setHasAttention(true);
+      addManifest(env.manifest, deps.document);
+      await addHeadEntries(env, deps.trust, deps.document);
+    },
+    async function tourViewedFromCache() {
+      const storage = needStorage();
+      report(BootState.GetTourViewFromChache);
+      if ((await storage.get<boolean>(storageKeys.tourViewed)) === true)
+        context().setTourViewed(true);
+    },
+    async function branchFromCache() {
+      const storage = needStorage();
+      report(BootState.GetBranchFromChache);
+      await storage.get(storageKeys.defaultBranch);
+    },
+    async function deviceInfo() {
+      const storage = needStorage();
+      const stored = await storage.get<models.Device>(storageKeys.deviceInfo);
+      const collected = await collectDevice(storage, deps.device);
+      report(BootState.getDivceInfo);
+      if (collected && !sameRecord(stored, collected)) await deps.customer.deviceInfo(collected);
+    },
+    async function nearestBranches() {
+      needClient();
+      const storage = needStorage();
+      const location = await storage.get<models.Location>(storageKeys.location);
+      if (!location) return;
+      report(BootState.GetBranches);
+      context().setNearestBranches(await deps.branches.nearest(location));
+    },
+    async function pushNotification() {
+      const storage = needStorage();
+      report(BootState.PushNotification);
+      if (isWeb()) return;
+      await registerForPush(storage);
+    },
+    async function enableAnalytics() {
+      if (isWeb()) return;
+      report(BootState.Analytics);
+      await deps.analytics.setEnabled(true);
+    },
+  ];
+
+  async function registerForPush(storage: KeyValueStore): Promise<void> {
+    const { push } = deps;
+    if ((await push.checkPermissions()) !== "granted") {
+      const answer = await push.requestPermissions();
+      if (answer === "denied") {
+        deps.alert("permission denied");
+        return;
+      }
+      deps.alert("permission granted");
+    }
+    // In place before registering: the registration delivers its token through it.
+    await push.onRegistration((token) => void reportPushToken(storage, token).catch(logFailure));
+    await push.register();
+  }
+
+  async function reportPushToken(storage: KeyValueStore, token: string): Promise<void> {
+    if ((await storage.get<string>(storageKeys.fcmToken)) === token) return;
+    void deps.customer.collectPushNotificationToken(token).catch(logFailure);
+    await storage.set(storageKeys.fcmToken, token);
+  }
+
+  return {
+    get state() {
+      return state;
+    },
+    get error() {
+      return error;
+    },
+    async start() {
+      try {
+        for (const step of steps) await step();
+        context().setInitialized(true);
+      } catch (failure) {
+        const text = failureText(failure);
+        logFailure(text);
+        error = new Error(text);
+        context().setHasProblem(true);
+      }
+    },
+  };
+}

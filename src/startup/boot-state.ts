@@ -1,0 +1,20 @@
+/** The steps of the boot sequence; the names and numbers are fixed. */
+export enum BootState {
+  Preparing = 0,
+  GetConfigFromCache = 1,
+  getDivceInfo = 2,
+  GetSelectedBranchFromCache = 3,
+  GetBranches = 4,
+  getLanguageFromCache = 5,
+  GetTourViewFromChache = 6,
+  GetBranchFromChache = 7,
+  CheckHeath = 8,
+  GetToken = 9,
+  GetConfigFromAPI = 10,
+  Registrations = 11,
+  CheckForUpdate = 12,
+  PushNotification = 13,
+  Analytics = 14,
+  Finalizing = 15,
+  Completed = 16,
+}
