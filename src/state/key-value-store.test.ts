@@ -60,6 +60,11 @@ function rawEntries(database: string, objectStore: string): Promise<Map<IDBValid
     request.onerror = () => reject(request.error);
     request.onsuccess = () => {
       const db = request.result;
+      if (!db.objectStoreNames.contains(objectStore)) {
+        db.close();
+        resolve(new Map());
+        return;
+      }
       const tx = db.transaction(objectStore, "readonly");
       const store = tx.objectStore(objectStore);
       const keys = store.getAllKeys();
@@ -299,7 +304,10 @@ describe("KeyValueStore tokens on the web", () => {
 describe("secret vaults", () => {
   const nativeSecret = "native-secret-token";
 
-  afterEach(() => vi.restoreAllMocks());
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.unstubAllGlobals();
+  });
 
   it("the native vault sets its key prefix once and round-trips records through the plugin", async () => {
     const { plugin, items } = fakeSecureStorage();
@@ -333,5 +341,21 @@ describe("secret vaults", () => {
     expect(vault.has(storageKeys.customerToken)).toBe(true);
     expect(readableText(vault.get(storageKeys.customerToken))).not.toContain(nativeSecret);
     await store.remove(storageKeys.customerToken);
+  });
+
+  it("without Web Crypto keeps a token for this run only and writes it nowhere", async () => {
+    vi.spyOn(Capacitor, "isNativePlatform").mockReturnValue(false);
+    vi.stubGlobal("crypto", { getRandomValues: crypto.getRandomValues.bind(crypto) });
+    const names = storeNames();
+    const store = await new KeyValueStore(names.plain).createInstance();
+    await store.set(storageKeys.clientToken, token(nativeSecret));
+    expect(await store.get(storageKeys.clientToken)).toEqual(token(nativeSecret));
+    expect(
+      await localforage.createInstance(names.plain).getItem(storageKeys.clientToken),
+    ).toBeNull();
+    const vault = await rawEntries(webVaultOptions.name, webVaultOptions.storeName);
+    expect(vault.has(storageKeys.clientToken)).toBe(false);
+    const nextRun = await new KeyValueStore(names.plain).createInstance();
+    expect(await nextRun.get(storageKeys.clientToken)).toBeNull();
   });
 });
