@@ -1,23 +1,13 @@
-import { Client, type ClientConfig } from "./client";
-import { recordRequests } from "./recording-handler";
+import { Client } from "./client";
+import { recordRequests, testClientConfig } from "./recording-handler";
 import { RequestError, type HttpAnswer } from "./transport";
-
-const config = (overrides: Partial<ClientConfig> = {}): ClientConfig => ({
-  endpoint: "http://shop.test/shop",
-  domain: "shop.test",
-  language: "fa_IR",
-  accessToken: "",
-  platform: "mobile",
-  appVersion: "v3.1.12",
-  ...overrides,
-});
 
 const token = (value: string) => ({ key: "Authorization", type: "Bearer Token", value });
 
 describe("Client.create", () => {
   it("keeps its configuration and starts without authorization or default params", () => {
-    const client = Client.create(config());
-    expect(client.config).toEqual(config());
+    const client = Client.create(testClientConfig());
+    expect(client.config).toEqual(testClientConfig());
     expect(client.authorization).toBeUndefined();
     expect(client.params).toEqual({});
   });
@@ -38,12 +28,12 @@ describe("Client.create", () => {
     ["billing", "Billing", "/billing"],
     ["payment", "Payment", "/payment"],
   ] as const)("registers %s as %s under %s", (key, name, path) => {
-    const client = Client.create(config());
+    const client = Client.create(testClientConfig());
     expect(client.services[key]).toMatchObject({ _name: name, path, client });
   });
 
   it("registers exactly the fourteen services", () => {
-    expect(Object.keys(Client.create(config()).services)).toHaveLength(14);
+    expect(Object.keys(Client.create(testClientConfig()).services)).toHaveLength(14);
   });
 });
 
@@ -51,7 +41,7 @@ describe("authorization and default params", () => {
   const okAnswer = (): HttpAnswer => ({ status: 200, headers: new Headers(), data: { data: {} } });
 
   it("replaces the authorization record whole and keeps branchId across it", async () => {
-    const client = Client.create(config());
+    const client = Client.create(testClientConfig());
     const seen: unknown[] = [];
     const fetchSpy = vi.fn(async (input: RequestInfo | URL, init?: RequestInit) => {
       seen.push([String(input), new Headers(init?.headers).get("Authorization")]);
@@ -72,7 +62,7 @@ describe("authorization and default params", () => {
   });
 
   it("uses the handler present at call time", async () => {
-    const client = Client.create(config());
+    const client = Client.create(testClientConfig());
     const first = vi.fn(async () => okAnswer());
     const second = vi.fn(async () => okAnswer());
     client.handler.request = first;
@@ -84,7 +74,7 @@ describe("authorization and default params", () => {
   });
 
   it("fails a refused request with the server's message readable", async () => {
-    const client = Client.create(config());
+    const client = Client.create(testClientConfig());
     const refusal = {
       status: 409,
       headers: new Headers(),

@@ -1,4 +1,4 @@
-import type { Client } from "./client";
+import type { Client, ClientConfig } from "./client";
 import type { HttpAnswer, RequestOptions } from "./transport";
 
 export interface Recording {
@@ -31,4 +31,17 @@ export function recordRequests(
     return answer({ url });
   };
   return recording;
+}
+
+/** A client configuration for tests, pointing at a host that is never reached. */
+export function testClientConfig(overrides: Partial<ClientConfig> = {}): ClientConfig {
+  return {
+    endpoint: "http://shop.test/shop",
+    domain: "shop.test",
+    language: "fa_IR",
+    accessToken: "",
+    platform: "mobile",
+    appVersion: "v3.1.12",
+    ...overrides,
+  };
 }

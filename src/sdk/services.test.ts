@@ -1,20 +1,8 @@
-import { Client, type ClientConfig } from "./client";
-import { Cart, Order } from "./models";
-import { recordRequests } from "./recording-handler";
+import { Client, type ServiceRegistry } from "./client";
 import type { Response } from "./envelope";
-import type { ServiceCall } from "./service";
-import type { ServiceRegistry } from "./client";
-import type { Forward } from "./service";
-
-const config = (overrides: Partial<ClientConfig> = {}): ClientConfig => ({
-  endpoint: "http://shop.test/shop",
-  domain: "shop.test",
-  language: "fa_IR",
-  accessToken: "",
-  platform: "mobile",
-  appVersion: "v3.1.12",
-  ...overrides,
-});
+import { Cart, Order } from "./models";
+import { recordRequests, testClientConfig } from "./recording-handler";
+import type { Forward, ServiceCall } from "./service";
 
 type Operation = (call?: ServiceCall) => Promise<Response<Record<string, unknown>>>;
 
@@ -122,7 +110,7 @@ describe("service catalogue", () => {
   it.each(catalogue)(
     "%s.%s sends %s %s forwarding %j",
     async (service, name, method, url, forwards) => {
-      const client = Client.create(config());
+      const client = Client.create(testClientConfig());
       const recording = recordRequests(client);
       const call = fullCall();
       await operation(client, service, name)(noCall.has(`${service}.${name}`) ? undefined : call);
@@ -134,7 +122,7 @@ describe("service catalogue", () => {
   );
 
   it("uploads the form as multipart without a JSON body", async () => {
-    const client = Client.create(config());
+    const client = Client.create(testClientConfig());
     const recording = recordRequests(client);
     const form = new FormData();
     form.append("file", new Blob(["x"]), "a.txt");
@@ -150,7 +138,7 @@ describe("service catalogue", () => {
   });
 
   it("checks the server's health through handler.get", async () => {
-    const client = Client.create(config());
+    const client = Client.create(testClientConfig());
     const recording = recordRequests(client, () => ({ data: { server: { active: true } } }));
     const response = await client.services.server.healthCheck();
     expect(recording).toEqual({ requests: [], gets: ["/health"] });
@@ -158,7 +146,7 @@ describe("service catalogue", () => {
   });
 
   it("covers every operation of every service", () => {
-    const client = Client.create(config());
+    const client = Client.create(testClientConfig());
     const listed = new Set([
       ...catalogue.map(([service, name]) => `${service}.${name}`),
       "customer.uploadFile",
@@ -173,14 +161,14 @@ describe("service catalogue", () => {
   });
 
   it("sends a profile request without a call and without query parameters", async () => {
-    const client = Client.create(config());
+    const client = Client.create(testClientConfig());
     const recording = recordRequests(client);
     await client.services.customer.profile();
     expect(recording.requests).toStrictEqual([{ url: "/customer", method: "GET" }]);
   });
 
   it("requests promotion slot 2 as /promotion2", async () => {
-    const client = Client.create(config());
+    const client = Client.create(testClientConfig());
     const recording = recordRequests(client);
     await client.services.node.promotion({ path: { id: 2 } });
     expect(recording.requests[0]?.url).toBe("/node/promotion2");
@@ -191,14 +179,14 @@ describe("service catalogue", () => {
     ["a/b c", "/order/5/gift/a%2Fb%20c"],
     ["50%?#", "/order/5/gift/50%25%3F%23"],
   ])("sends gift code %j as one segment and no body", async (code, url) => {
-    const client = Client.create(config());
+    const client = Client.create(testClientConfig());
     const recording = recordRequests(client);
     await client.services.order.gift({ path: { id: 5 }, data: { code } });
     expect(recording.requests).toStrictEqual([{ url, method: "PUT" }]);
   });
 
   it("percent-encodes an id with a slash as one segment", async () => {
-    const client = Client.create(config());
+    const client = Client.create(testClientConfig());
     const recording = recordRequests(client);
     await client.services.node.witAlias({ path: { id: "summer/sale" } });
     expect(recording.requests[0]?.url).toBe("/node/summer%2Fsale");
@@ -213,7 +201,7 @@ describe("totals copied onto the cart and the order", () => {
   it.each(["get", "add", "changeCountItem", "deleteItem", "answers"])(
     "cart.%s copies the totals onto the cart",
     async (name) => {
-      const client = Client.create(config());
+      const client = Client.create(testClientConfig());
       recordRequests(client, () => ({ data: { cart: [{ id: 3, quantity: 2 }], ...totals } }));
       const { data } = await operation(client, "cart", name)(withId);
       expect(data.cart).toBeInstanceOf(Cart);
@@ -231,7 +219,7 @@ describe("totals copied onto the cart and the order", () => {
     "setPaymentMethod",
     "gift",
   ])("order.%s copies the totals onto the order", async (name) => {
-    const client = Client.create(config());
+    const client = Client.create(testClientConfig());
     recordRequests(client, () => ({ data: { order: { id: 9 }, ...totals } }));
     const { data } = await operation(client, "order", name)(withId);
     expect(data.order).toBeInstanceOf(Order);
@@ -242,7 +230,7 @@ describe("totals copied onto the cart and the order", () => {
     ["cart", "delete", "cart", []],
     ["order", "register", "order", { id: 9 }],
   ] as const)("%s.%s copies nothing", async (service, name, member, record) => {
-    const client = Client.create(config());
+    const client = Client.create(testClientConfig());
     recordRequests(client, () => ({ data: { [member]: record, ...totals } }));
     const { data } = await operation(client, service, name)(withId);
     expect(data[member]).toBeDefined();
@@ -251,7 +239,7 @@ describe("totals copied onto the cart and the order", () => {
   });
 
   it("completes a cart answer without a cart without copying", async () => {
-    const client = Client.create(config());
+    const client = Client.create(testClientConfig());
     recordRequests(client, () => ({ data: totals }));
     const { data } = await client.services.cart.get();
     expect(data).toEqual(totals);
@@ -261,7 +249,7 @@ describe("totals copied onto the cart and the order", () => {
 
 describe("payload reading", () => {
   it("reads an address deletion as a plain record", async () => {
-    const client = Client.create(config());
+    const client = Client.create(testClientConfig());
     recordRequests(client, () => ({ data: { deleted: true, addressable: { id: 4 } } }));
     const response = await client.services.address.delete({ path: { id: 4 } });
     expect(response.type).toBeUndefined();
@@ -269,7 +257,7 @@ describe("payload reading", () => {
   });
 
   it("reads getFilters from the whole HTTP answer", async () => {
-    const client = Client.create(config());
+    const client = Client.create(testClientConfig());
     recordRequests(client, () => ({ data: { brands: [1, 2] }, meta: { limit: 1, offset: 0 } }));
     const response = await client.services.node.getFilters({ path: { id: 3 } });
     expect(response.meta).toBeUndefined();
@@ -278,7 +266,7 @@ describe("payload reading", () => {
   });
 
   it("keeps the registration token, which the payload does not declare", async () => {
-    const client = Client.create(config());
+    const client = Client.create(testClientConfig());
     recordRequests(client, () => ({ data: { token: "t-1" } }));
     const { data } = await client.services.client.register({ params: { domain: "shop.test" } });
     expect(data.token).toBe("t-1");

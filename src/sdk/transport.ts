@@ -88,7 +88,7 @@ export class FetchHandler implements Handler {
     const query = queryString({ ...params, ...options.params });
     const url = str.join(config.endpoint, options.url) + (query === "" ? "" : `?${query}`);
     const headers = new Headers({ Accept: "application/json" });
-    let body: BodyInit | undefined;
+    let body: RequestInit["body"];
     if (options.data instanceof FormData) {
       body = options.data;
     } else if (options.data !== undefined && method !== "GET") {
