@@ -1,0 +1,167 @@
+import { createAppFixture } from "../state/test-support/app-fixture";
+import { captureDiagnosticLog } from "../state/test-support/log-capture";
+import { ok, refuse } from "../state/test-support/recording-transport";
+import { aBranch } from "../state/test-support/records";
+import { createBranchController, type BranchController } from "./branch-controller";
+
+const here = { latitude: 35.7, longitude: 51.4 };
+const north = aBranch({ id: 1, name: "North" });
+const south = aBranch({ id: 2, name: "South", default: true });
+
+async function setUp(options?: Parameters<typeof createAppFixture>[0]) {
+  const fixture = await createAppFixture(options);
+  fixture.transport.on("GET", "/cart", ok({ cart: [] }));
+  return { ...fixture, branches: createBranchController(fixture.app) };
+}
+
+beforeEach(() => {
+  captureDiagnosticLog();
+});
+
+describe("fetchAll", () => {
+  it("asks for the first 10 branches only and stores the list", async () => {
+    const { app, branches, transport } = await setUp();
+    transport.on(
+      "GET",
+      "/store/branches",
+      ok({ branches: [north, south] }, { limit: 10, offset: 0, next: "/store/branches?offset=10" }),
+    );
+    await expect(branches.fetchAll()).resolves.toEqual([north, south]);
+    expect(transport.requests).toMatchObject([{ params: { limit: 10, offset: 0 } }]);
+    expect(app.getState().branches).toEqual([north, south]);
+  });
+
+  it("fails with 'Branches are not available.' without a list", async () => {
+    const { branches, transport } = await setUp();
+    transport.on("GET", "/store/branches", ok({}));
+    await expect(branches.fetchAll()).rejects.toThrow("Branches are not available.");
+    expect(branches.error?.message).toBe("Branches are not available.");
+  });
+});
+
+describe("nearest", () => {
+  it("sends the position, stores the list and selects and remembers the first branch", async () => {
+    const { app, branches, client, storage, transport } = await setUp();
+    transport.on(
+      "POST",
+      "/store/branches/nearest",
+      ok({ activeBranches: [{ branch: north }, { branch: south }] }),
+    );
+
+    const list = await branches.nearest(here);
+
+    expect(transport.requests[0]?.data).toEqual({ location: here });
+    expect(list).toEqual([{ branch: north }, { branch: south }]);
+    expect(app.getState().nearestBranches).toEqual(list);
+    await vi.waitFor(() => expect(app.getState().selectedBranch).toEqual(north));
+    expect(client.params).toEqual({ branchId: 1 });
+    expect(await storage.get("default_branch")).toEqual(north);
+    await vi.waitFor(() =>
+      expect(transport.sent("GET", "/cart")).toMatchObject([{ query: { branchId: 1 } }]),
+    );
+  });
+
+  it("selects the first default-flagged branch when the first entry carries none", async () => {
+    const { app, branches, transport } = await setUp();
+    transport.on(
+      "POST",
+      "/store/branches/nearest",
+      ok({ activeBranches: [{}, { branch: north }, { branch: south }] }),
+    );
+    await branches.nearest(here);
+    await vi.waitFor(() => expect(app.getState().selectedBranch).toEqual(south));
+  });
+
+  it("with an empty list stores and returns it, selects nothing and remembers 'No branch id'", async () => {
+    const { app, branches, storage, transport } = await setUp();
+    transport.on("POST", "/store/branches/nearest", ok({ activeBranches: [] }));
+    await expect(branches.nearest(here)).resolves.toEqual([]);
+    expect(app.getState().nearestBranches).toEqual([]);
+    await vi.waitFor(() => expect(branches.error?.message).toBe("No branch id"));
+    expect(app.getState().selectedBranch).toBeUndefined();
+    expect(await storage.get("default_branch")).toBeNull();
+  });
+
+  it("fails with 'Branches are not available.' without a list, selecting nothing", async () => {
+    const { app, branches, transport } = await setUp();
+    transport.on("POST", "/store/branches/nearest", ok({}));
+    await expect(branches.nearest(here)).rejects.toThrow("Branches are not available.");
+    expect(app.getState().nearestBranches).toBeUndefined();
+  });
+
+  it("keeps a failed cart reload of its selection away from its caller", async () => {
+    const { app, branches, transport } = await setUp();
+    transport.on("POST", "/store/branches/nearest", ok({ activeBranches: [{ branch: north }] }));
+    transport.on("GET", "/cart", refuse(500, "500 Internal Server Error"));
+    await expect(branches.nearest(here)).resolves.toHaveLength(1);
+    await vi.waitFor(() => expect(branches.error?.message).toBe("Request failed with status 500"));
+    expect(app.getState().selectedBranch).toEqual(north);
+  });
+});
+
+describe("select", () => {
+  it("keeps a remembered branch, ignoring the one given", async () => {
+    const { app, branches, storage, transport } = await setUp();
+    await storage.set("default_branch", north);
+    await branches.select(south);
+    expect(app.getState().selectedBranch).toEqual(north);
+    expect(await storage.get("default_branch")).toEqual(north);
+    expect(transport.sent("GET", "/cart")).toMatchObject([{ query: { branchId: 1 } }]);
+  });
+
+  it("remembers and selects the given branch when none is remembered, then reloads the cart", async () => {
+    const { app, branches, storage, transport } = await setUp();
+    await branches.select(south);
+    expect(await storage.get("default_branch")).toEqual(south);
+    expect(app.getState().selectedBranch).toBe(south);
+    expect(transport.sent("GET", "/cart")).toHaveLength(1);
+  });
+
+  it.each<
+    [string, Parameters<typeof createAppFixture>[0], (b: BranchController) => Promise<unknown>]
+  >([
+    ["No branch id", {}, (b) => b.select(undefined)],
+    ["storage is not defined", { withoutStorage: true }, (b) => b.select(north)],
+    ["storage is not defined", { withoutStorage: true }, (b) => b.getBranchFromCache()],
+    ["client is not defined", { withoutClient: true }, (b) => b.nearest(here)],
+    ["client is not defined", { withoutClient: true }, (b) => b.fetchAll()],
+  ])("fails with '%s'", async (message, options, call) => {
+    const { app, branches, transport } = await setUp(options);
+    await expect(call(branches)).rejects.toThrow(message);
+    expect(branches.error?.message).toBe(message);
+    expect(transport.requests).toHaveLength(0);
+    expect(app.getState().selectedBranch).toBeUndefined();
+  });
+});
+
+describe("check", () => {
+  it("re-selects the remembered branch from the fresh list and returns its entry", async () => {
+    const { app, branches, storage, transport } = await setUp();
+    await storage.set("default_branch", south);
+    transport.on(
+      "POST",
+      "/store/branches/nearest",
+      ok({ activeBranches: [{ branch: north }, { branch: { ...south, name: "South (new)" } }] }),
+    );
+    const entry = await branches.check(here);
+    expect(entry?.branch?.name).toBe("South (new)");
+    await vi.waitFor(() => expect(app.getState().selectedBranch?.id).toBe(2));
+  });
+
+  it("returns nothing when the remembered branch is not listed, keeping the selection but reloading the cart", async () => {
+    const { app, branches, storage, transport } = await setUp();
+    const other = aBranch({ id: 9 });
+    await storage.set("default_branch", other);
+    app.getState().setSelectedBranch(other);
+    transport.on("POST", "/store/branches/nearest", ok({ activeBranches: [{ branch: north }] }));
+    await expect(branches.check(here)).resolves.toBeUndefined();
+    await vi.waitFor(() => expect(transport.sent("GET", "/cart").length).toBeGreaterThanOrEqual(2));
+    expect(app.getState().selectedBranch).toEqual(other);
+  });
+
+  it("returns nothing when no branch is remembered", async () => {
+    const { branches, transport } = await setUp();
+    transport.on("POST", "/store/branches/nearest", ok({ activeBranches: [] }));
+    await expect(branches.check(here)).resolves.toBeUndefined();
+  });
+});
