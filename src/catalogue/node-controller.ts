@@ -1,0 +1,63 @@
+import { useMemo } from "react";
+import type { Client, models, QueryParams, Response } from "../sdk";
+import { useAppStore } from "../state/app-context";
+import { requireClient } from "../state/app-context-guards";
+import type { AppStore } from "../state/app-context-store";
+import type { FailureHolder } from "../state/diagnostic-log";
+
+/** Node ids are numeric ids or fixed segments such as "main_categories". */
+export type NodeId = models.Id | string;
+
+export interface NodeController extends FailureHolder {
+  /** The top-level category nodes. */
+  categories(): Promise<Response<models.NodesResponse>>;
+  /** A page of a node's products; `params` go out as given. */
+  nodeProducts(id: NodeId, params: QueryParams): Promise<Response<models.NodeProductsResponse>>;
+  nodeChildren(id: NodeId): Promise<Response<models.NodeChildrenResponse>>;
+  withAlias(id: NodeId): Promise<Response<models.NodeProductsResponse>>;
+  nodeBrands(id: NodeId): Promise<models.Brand[]>;
+  seacrhBrands(search: string): Promise<models.Brand[]>;
+  /** The node's filter template. */
+  getFilters(id: NodeId): Promise<models.NodeFiltersResponse>;
+}
+
+/** Catalogue tree requests; what they return stays with the calling screen. */
+export function createNodeController(app: AppStore): NodeController {
+  // Failed requests are the screens' to report: nothing goes to the diagnostic log from here.
+  const client = (): Client => requireClient(app, self, { log: false });
+
+  const self: NodeController = {
+    error: undefined,
+    async categories() {
+      return client().services.node.categories();
+    },
+    async nodeProducts(id, params) {
+      return client().services.node.nodeProducts({ path: { id }, params });
+    },
+    async nodeChildren(id) {
+      return client().services.node.nodeChildren({ path: { id } });
+    },
+    async withAlias(id) {
+      return client().services.node.witAlias({ path: { id } });
+    },
+    async nodeBrands(id) {
+      const response = await client().services.node.brands({ path: { id } });
+      return response.data.brands ?? [];
+    },
+    async seacrhBrands(search) {
+      const response = await client().services.node.searchBrands({ params: { search } });
+      return response.data.brands ?? [];
+    },
+    async getFilters(id) {
+      const response = await client().services.node.getFilters({ path: { id } });
+      return response.data;
+    },
+  };
+  return self;
+}
+
+/** A Node controller bound to the application context. */
+export function useNodeController(): NodeController {
+  const app = useAppStore();
+  return useMemo(() => createNodeController(app), [app]);
+}
