@@ -1,5 +1,14 @@
-import { Response, toResponse } from "./envelope";
-import { Application, Cart, Customer, Image, Order, Platform } from "./models";
+import { Response, toResponse, type Envelope } from "./envelope";
+import {
+  Application,
+  Cart,
+  Customer,
+  Image,
+  Order,
+  Platform,
+  type CartResponse,
+  type ConfigResponse,
+} from "./models";
 import { payloads } from "./readers";
 
 const appRecord = (overrides: Record<string, unknown> = {}) => ({
@@ -88,5 +97,28 @@ describe("empty records", () => {
 
   it("names the platforms by their wire words", () => {
     expect(Platform).toEqual({ PWA: "pwa", IOS: "ios", Android: "android" });
+  });
+});
+
+describe("plain JSON shapes", () => {
+  it("type the server's answers without the records' operations", () => {
+    const cartBody: Envelope<CartResponse> = {
+      data: {
+        cart: [{ id: 1, quantity: 2, product: { id: 5, cover: { url: "/p.png", tags: [] } } }],
+        sumAfter: 900,
+      },
+    };
+    const configBody: Envelope<ConfigResponse> = {
+      data: {
+        env: {
+          apps: [{ platform: "ios", images: [{ image: { url: "/l.png" }, tags: ["t_ios"] }] }],
+        },
+      },
+    };
+    const cart = toResponse(new Response(payloads.CartResponse), cartBody).data.cart;
+    const app = toResponse(new Response(payloads.ConfigResponse), configBody).data.env?.apps?.[0];
+    expect(cart?.[0]?.product?.cover?.searchTag("external_url")).toEqual([]);
+    expect(cart?._sumAfter).toBeUndefined();
+    expect(app?.searchTag(`t_${app.getPlatfrom()}`)).toHaveLength(1);
   });
 });

@@ -51,7 +51,3 @@ export function listOf<E, L extends E[] = E[]>(
 export function plain(value: unknown): Record<string, unknown> | undefined {
   return isObject(value) ? { ...value } : undefined;
 }
-
-export function text(value: unknown): string | undefined {
-  return typeof value === "string" ? value : undefined;
-}

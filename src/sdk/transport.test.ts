@@ -1,4 +1,10 @@
-import { FetchHandler, RequestError, queryString, type TransportSource } from "./transport";
+import {
+  FetchHandler,
+  RequestError,
+  queryString,
+  requestTimeoutMs,
+  type TransportSource,
+} from "./transport";
 
 const source = (overrides: Partial<TransportSource> = {}): TransportSource => ({
   config: { endpoint: "http://shop.test/shop" },
@@ -148,5 +154,28 @@ describe("FetchHandler", () => {
     expect(failure).toBeInstanceOf(RequestError);
     expect(failure.response).toBeUndefined();
     expect(failure.status).toBeUndefined();
+  });
+});
+
+describe("FetchHandler time-out", () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it("fails a request that gets no answer in time, without a response", async () => {
+    vi.useFakeTimers();
+    vi.stubGlobal("fetch", (_: unknown, init: RequestInit = {}) => {
+      return new Promise((_resolve, reject) => {
+        init.signal?.addEventListener("abort", () =>
+          reject(new DOMException("aborted", "AbortError")),
+        );
+      });
+    });
+    const pending = new FetchHandler(source()).get("/health").catch((e: unknown) => e);
+    await vi.advanceTimersByTimeAsync(requestTimeoutMs);
+    const failure = (await pending) as RequestError;
+    expect(failure).toBeInstanceOf(RequestError);
+    expect(failure.message).toBe("Request timed out");
+    expect(failure.response).toBeUndefined();
   });
 });

@@ -74,6 +74,9 @@ export function authorizationHeader(authorization: AuthorizationRecord): [string
   return [authorization.key, `${scheme} ${authorization.value}`];
 }
 
+/** How long one request, its answer body included, may take. */
+export const requestTimeoutMs = 30_000;
+
 /** The `fetch` transport of a client. */
 export class FetchHandler implements Handler {
   private readonly source: TransportSource;
@@ -103,17 +106,21 @@ export class FetchHandler implements Handler {
     }
     if (authorization) headers.set(...authorizationHeader(authorization));
 
+    // A stalled connection fails like a lost one instead of leaving the shopper waiting forever.
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(), requestTimeoutMs);
     let answer: globalThis.Response;
+    let data: unknown;
     try {
-      answer = await fetch(url, { method, headers, body });
+      answer = await fetch(url, { method, headers, body, signal: abort.signal });
+      data = decode(await answer.text());
     } catch (cause) {
-      throw new RequestError("Network request failed", undefined, { cause });
+      const message = abort.signal.aborted ? "Request timed out" : "Network request failed";
+      throw new RequestError(message, undefined, { cause });
+    } finally {
+      clearTimeout(timer);
     }
-    const result: HttpAnswer = {
-      status: answer.status,
-      headers: answer.headers,
-      data: await decode(answer),
-    };
+    const result: HttpAnswer = { status: answer.status, headers: answer.headers, data };
     if (!answer.ok) throw new RequestError(`Request failed with status ${answer.status}`, result);
     return result;
   }
@@ -123,13 +130,7 @@ export class FetchHandler implements Handler {
   }
 }
 
-async function decode(answer: globalThis.Response): Promise<unknown> {
-  let body: string;
-  try {
-    body = await answer.text();
-  } catch {
-    return undefined;
-  }
+function decode(body: string): unknown {
   if (body === "") return undefined;
   try {
     return JSON.parse(body) as unknown;
