@@ -24,10 +24,11 @@ export interface HttpAnswer {
   data: unknown;
 }
 
+/** Replaced whole when the token changes, never edited in place. */
 export interface AuthorizationRecord {
-  key: string;
-  type: string;
-  value: string;
+  readonly key: string;
+  readonly type: string;
+  readonly value: string;
 }
 
 /** A refused or failed request; `response` is present only when the server answered. */
@@ -69,7 +70,7 @@ export function queryString(params: QueryParams): string {
   return query.toString();
 }
 
-export function authorizationHeader(authorization: AuthorizationRecord): [string, string] {
+function authorizationHeader(authorization: AuthorizationRecord): [string, string] {
   const scheme = authorization.type === "Bearer Token" ? "Bearer" : authorization.type;
   return [authorization.key, `${scheme} ${authorization.value}`];
 }
