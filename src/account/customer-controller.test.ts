@@ -280,30 +280,58 @@ describe("restoreSession", () => {
 });
 
 describe("operations that require a customer in the answer", () => {
-  const body = { mobile: "09121234567", code: "1234" };
+  const code = { mobile: "09121234567", code: "1234" };
+  const signup = {
+    password: "s3cret-pass",
+    referralCode: "",
+    firstName: "Sara",
+    lastName: "Amini",
+    mobile: "09121234567",
+    username: "09121234567",
+  };
+  const reset = {
+    customerId: 7,
+    username: "09121234567",
+    code: "1234",
+    newPassword: "n3w-pass",
+    confirmPassword: "n3w-pass",
+  };
+  const change = {
+    username: "09121234567",
+    currentPassword: "old-pass",
+    newPassword: "n3w-pass",
+    confirmPassword: "n3w-pass",
+  };
+
   it.each<[string, (customers: CustomerController) => Promise<unknown>, string, string, unknown]>([
     [
       "registerFinalize",
-      (c) => c.registerFinalize({ data: body }),
+      (c) => c.registerFinalize({ data: signup }),
       "POST",
       "/customer/signup",
-      body,
+      signup,
     ],
     [
       "resetPasswordCode",
-      (c) => c.resetPasswordCode({ data: body }),
+      (c) => c.resetPasswordCode({ data: code }),
       "POST",
       "/customer/forgot/code",
-      body,
+      code,
     ],
     [
       "resetPassword",
-      (c) => c.resetPassword({ data: body, params: { forgot: true } }),
+      (c) => c.resetPassword({ data: reset, params: { forgot: true } }),
       "PUT",
       "/customer/password",
-      body,
+      reset,
     ],
-    ["changePassword", (c) => c.changePassword({ data: body }), "PUT", "/customer/password", body],
+    [
+      "changePassword",
+      (c) => c.changePassword({ data: change }),
+      "PUT",
+      "/customer/password",
+      change,
+    ],
     [
       "updateCustomer",
       (c) => c.updateCustomer({ firstName: "Sara" }),
@@ -313,10 +341,10 @@ describe("operations that require a customer in the answer", () => {
     ],
     [
       "changeMobileCode",
-      (c) => c.changeMobileCode({ data: body }),
+      (c) => c.changeMobileCode({ data: { mobile: "09350000000" } }),
       "POST",
       "/customer/mobile",
-      body,
+      { mobile: "09350000000" },
     ],
   ])(
     "%s sends its request and sets user, or fails with 'Customer is not available'",
@@ -329,6 +357,7 @@ describe("operations that require a customer in the answer", () => {
       expect(app.getState().user).toBe(customer);
 
       await expect(call(customers)).rejects.toThrow("Customer is not available");
+      expect(customers.error?.message).toBe("Customer is not available");
       expect(app.getState().user).toBe(customer);
     },
   );
@@ -336,7 +365,7 @@ describe("operations that require a customer in the answer", () => {
   it("resetPassword passes the forgot flag on", async () => {
     const { customers, transport } = await setUp();
     transport.on("PUT", "/customer/password", ok({ customer: aCustomer() }));
-    await customers.resetPassword({ data: {}, params: { forgot: true } });
+    await customers.resetPassword({ data: reset, params: { forgot: true } });
     expect(transport.requests[0]?.params).toEqual({ forgot: true });
   });
 });

@@ -19,6 +19,30 @@ import {
 
 type Call<T> = ServiceCall<T>;
 
+export interface SignupRequest {
+  password: string;
+  referralCode?: string;
+  firstName: string;
+  lastName: string;
+  mobile: string;
+  username: string;
+}
+
+export interface ResetPasswordRequest {
+  customerId?: models.Id;
+  username?: string;
+  code: string;
+  newPassword: string;
+  confirmPassword: string;
+}
+
+export interface ChangePasswordRequest {
+  username?: string;
+  currentPassword: string;
+  newPassword: string;
+  confirmPassword: string;
+}
+
 export interface CustomerController extends FailureHolder {
   /** Signs in; whatever happens, the cart is reloaded for whoever the token then names. */
   login(request: Call<models.LoginRequest>): Promise<void>;
@@ -28,10 +52,10 @@ export interface CustomerController extends FailureHolder {
   registerVerification(
     request: Call<{ mobile: string; code: string }>,
   ): Promise<models.Customer | undefined>;
-  registerFinalize(request: Call<Record<string, unknown>>): Promise<models.Customer>;
+  registerFinalize(request: Call<SignupRequest>): Promise<models.Customer>;
   resetPasswordMobile(request: Call<{ mobile: string }>): Promise<void>;
   resetPasswordCode(request: Call<{ mobile: string; code: string }>): Promise<models.Customer>;
-  resetPassword(request: Call<Record<string, unknown>>): Promise<models.Customer>;
+  resetPassword(request: Call<ResetPasswordRequest>): Promise<models.Customer>;
   /** Loads the signed-in customer with their addresses; selects the first address when there is one. */
   profile(): Promise<models.Customer>;
   /**
@@ -39,8 +63,8 @@ export interface CustomerController extends FailureHolder {
    * signs out locally. Never fails; other failures are only logged.
    */
   restoreSession(): Promise<models.Customer | undefined>;
-  changePassword(request: Call<Record<string, unknown>>): Promise<models.Customer>;
-  updateCustomer(fields: Record<string, unknown>): Promise<models.Customer>;
+  changePassword(request: Call<ChangePasswordRequest>): Promise<models.Customer>;
+  updateCustomer(fields: Partial<models.Customer>): Promise<models.Customer>;
   upload(formData: FormData): Promise<models.DocumentFile[]>;
   changeMobileCode(request: Call<Record<string, unknown>>): Promise<models.Customer>;
   chnageMobileFinalize(request: Call<Record<string, unknown>>): Promise<models.Customer>;
@@ -73,7 +97,7 @@ export function createCustomerController(app: AppStore): CustomerController {
       let failure: Error | undefined;
       try {
         const response = await client.services.customer.login(request);
-        const token = response.data?.token;
+        const token = response.data.token;
         if (!token) throw new Error("can't get token");
         const record: TokenRecord = { key: token };
         app.getState().setAuthToken(record);
@@ -101,7 +125,7 @@ export function createCustomerController(app: AppStore): CustomerController {
       const response = await requireClient(app, self).services.customer.signupVerificationCode(
         request,
       );
-      const customer = response.data?.customer;
+      const customer = response.data.customer;
       if (customer) app.getState().setUser(customer);
       return customer;
     },
@@ -126,7 +150,7 @@ export function createCustomerController(app: AppStore): CustomerController {
       const response = await client.services.customer.profile({
         params: { getAddresses: true, includes: profileIncludes },
       });
-      const customer = response.data?.customer;
+      const customer = response.data.customer;
       if (!customer) throw recordFailure(self, noCustomer);
       const state = app.getState();
       state.setUser(customer);
@@ -169,7 +193,7 @@ export function createCustomerController(app: AppStore): CustomerController {
       const response = await requireClient(app, self).services.customer.uploadFile({
         data: formData,
       });
-      const files = response.data?.files;
+      const files = response.data.files;
       if (!files) throw recordFailure(self, noCustomer);
       return files;
     },
@@ -181,12 +205,12 @@ export function createCustomerController(app: AppStore): CustomerController {
     async chnageMobileFinalize(request) {
       const { client, storage } = requireClientAndStorage();
       const response = await client.services.customer.chnageMobileFinalize(request);
-      const token = response.data?.token;
+      const token = response.data.token;
       if (!token) throw recordFailure(self, noCustomer);
       const record: TokenRecord = { key: token };
       app.getState().setAuthToken(record);
       await storage.set(storageKeys.customerToken, record);
-      const customer = response.data?.customer;
+      const customer = response.data.customer;
       if (!customer) throw recordFailure(self, noCustomer);
       app.getState().setUser(customer);
       return customer;
@@ -194,7 +218,7 @@ export function createCustomerController(app: AppStore): CustomerController {
     async deviceInfo(info) {
       const client = requireClient(app, self);
       const response = await client.services.client.collectDeviceInfo({ data: info });
-      const record = response.data?.client;
+      const record = response.data.client;
       if (!record) return undefined;
       const storage = requireStorage(app, self);
       await storage.set(storageKeys.deviceInfo, record.device);
@@ -213,10 +237,10 @@ export function createCustomerController(app: AppStore): CustomerController {
   }
 
   async function storeCustomer(
-    send: () => Promise<{ data?: models.CustomerResponse }>,
+    send: () => Promise<{ data: models.CustomerResponse }>,
   ): Promise<models.Customer> {
     const response = await send();
-    const customer = response.data?.customer;
+    const customer = response.data.customer;
     if (!customer) throw recordFailure(self, noCustomer);
     app.getState().setUser(customer);
     return customer;
@@ -240,7 +264,7 @@ export function createCustomerController(app: AppStore): CustomerController {
     const response = await client.services.client.register({
       params: { domain: client.config.domain },
     });
-    const token = response.data?.token;
+    const token = response.data.token;
     if (!token) throw new Error("can't get token");
     const record: TokenRecord = { key: token };
     await storage.set(storageKeys.clientToken, record);

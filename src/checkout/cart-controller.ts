@@ -36,7 +36,7 @@ export function createCartController(app: AppStore): CartController {
       const client = requireClient(app, self);
       const write = app.track("cart");
       const response = await client.services.cart.get();
-      const cart = response.data?.cart ?? new models.Cart();
+      const cart = response.data.cart ?? new models.Cart();
       // An older answer that arrives late must not pull in the order of a cart already replaced.
       if (!write(cart)) return cart;
       const orderId = cart[0]?.orderId;
@@ -88,18 +88,18 @@ export function createCartController(app: AppStore): CartController {
       const client = requireClient(app, self);
       const write = app.track("cart");
       const response = await client.services.cart.answers(request);
-      const cart = response.data?.cart;
+      const cart = response.data.cart;
       if (cart) write(cart);
       return cart;
     },
   };
 
   async function storeCart(
-    send: () => Promise<{ data?: models.CartResponse }>,
+    send: () => Promise<{ data: models.CartResponse }>,
   ): Promise<models.Cart> {
     const write = app.track("cart");
     const response = await send();
-    const cart = response.data?.cart;
+    const cart = response.data.cart;
     if (!cart) throw recordFailure(self, noCart);
     write(cart);
     return cart;

@@ -65,17 +65,17 @@ export function createOrderController(app: AppStore): OrderController {
     async fetchBillingMethods() {
       const client = requireClient(app, self);
       const response = await client.services.billing.methods();
-      return response.data?.billingMethods;
+      return response.data.billingMethods;
     },
   };
 
   async function store(
-    send: () => Promise<{ data?: models.OrderResponse }>,
+    send: () => Promise<{ data: models.OrderResponse }>,
     missing: string,
   ): Promise<models.Order> {
     const write = app.track("availableOrder");
     const response = await send();
-    const order = response.data?.order;
+    const order = response.data.order;
     if (!order) throw recordFailure(self, missing);
     write(order);
     return order;

@@ -1,5 +1,5 @@
 import { useMemo } from "react";
-import type { models, ServiceCall } from "../sdk";
+import type { models, Response, ServiceCall } from "../sdk";
 import { useAppStore } from "../state/app-context";
 import { requireClient } from "../state/app-context-guards";
 import type { AppStore } from "../state/app-context-store";
@@ -16,12 +16,10 @@ export interface AddressController extends FailureHolder {
   /** Saves an address and puts the saved copy in place of the old one. */
   update(id: models.Id, fields: models.Address): Promise<AddressAnswer>;
   /** Deletes an address and drops it from the list (and from the selection). */
-  del(request: AddressRequest): Promise<unknown>;
+  del(request: AddressRequest): Promise<Response>;
 }
 
-export interface AddressAnswer {
-  data?: models.AddressResponse;
-}
+export type AddressAnswer = Response<models.AddressResponse>;
 
 /** The customer's delivery addresses, kept in step with what the server confirms. */
 export function createAddressController(app: AppStore): AddressController {
@@ -29,17 +27,17 @@ export function createAddressController(app: AppStore): AddressController {
     error: undefined,
     async fetchAll() {
       const response = await requireClient(app, self).services.address.getAll();
-      const addressables = response.data?.addressables;
+      const addressables = response.data.addressables;
       app.getState().setAddressesables(addressables);
       return addressables;
     },
     async fetch(request) {
       const response = await requireClient(app, self).services.address.get(request);
-      return response.data?.addressable;
+      return response.data.addressable;
     },
     async create(fields) {
       const response = await requireClient(app, self).services.address.create({ data: fields });
-      const created = response.data?.addressable;
+      const created = response.data.addressable;
       if (!created) throw recordFailure(self, "create address failed");
       const state = app.getState();
       // The form may already have added it from an earlier answer; keep one copy.
@@ -53,7 +51,7 @@ export function createAddressController(app: AppStore): AddressController {
         path: { id },
         data: fields,
       });
-      const saved = response.data?.addressable;
+      const saved = response.data.addressable;
       if (!saved) throw recordFailure(self, "address is not updated");
       const state = app.getState();
       const list = state.addressables;

@@ -30,7 +30,7 @@ export function createBranchController(app: AppStore): BranchController {
     async fetchAll() {
       const client = requireClient(app, self);
       const response = await client.services.store.branches({ params: { limit: 10, offset: 0 } });
-      const branches = response.data?.branches;
+      const branches = response.data.branches;
       if (!branches) throw recordFailure(self, noBranches);
       app.getState().setBranches(branches);
       return branches;
@@ -38,7 +38,7 @@ export function createBranchController(app: AppStore): BranchController {
     async nearest(location) {
       const client = requireClient(app, self);
       const response = await client.services.store.nearestBranches({ data: { location } });
-      const activeBranches = response.data?.activeBranches;
+      const activeBranches = response.data.activeBranches;
       if (!activeBranches) throw recordFailure(self, noBranches);
       app.getState().setNearestBranches(activeBranches);
       const candidate =

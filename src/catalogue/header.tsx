@@ -1,0 +1,80 @@
+import { IonBackButton, IonButton, IonButtons, IonHeader, IonSelect, IonSelectOption, IonTitle, IonToolbar } from "@ionic/react";
+import { useTranslation } from "react-i18next";
+import { restartApp } from "../shell/restart";
+import { MdiIcon } from "../shell/mdi-icon";
+import { useAppContext } from "../state/app-context";
+import { logFailure } from "../state/diagnostic-log";
+import { changeLanguage, currentLanguage, direction, isLanguage, languages } from "../state/i18n";
+import { storageKeys } from "../state/key-value-store";
+import { ImageSizer } from "./image-sizer";
+
+export interface HeaderProps {
+  showBack?: boolean;
+  /** The language switch, in place of the back and search buttons. */
+  showLng?: boolean;
+  showLogo?: boolean;
+  showSearch?: boolean;
+  pageTitle?: string;
+}
+
+/** The toolbar at the top of a screen: back or language switch, search, title and store logo. */
+export function Header({ showBack = true, showLng = false, showLogo = true, showSearch = false, pageTitle }: HeaderProps) {
+  const { t, i18n } = useTranslation();
+  const platform = useAppContext((app) => app.platform);
+  const storage = useAppContext((app) => app.storage);
+  const setDirection = useAppContext((app) => app.setDirection);
+  const logo = platform?.searchTag(`Application_logo_color_${platform.getPlatfrom()}`)[0];
+
+  async function switchLanguage(code: unknown) {
+    if (!isLanguage(code) || code === currentLanguage(i18n)) return;
+    await changeLanguage(code, i18n);
+    setDirection(direction(code));
+    if (storage) {
+      try {
+        await storage.set(storageKeys.language, code);
+      } catch (failure) {
+        logFailure(failure);
+        return;
+      }
+    }
+    restartApp();
+  }
+
+  return (
+    <IonHeader>
+      <IonToolbar>
+        <IonButtons slot="start">
+          {showLng ? (
+            <IonSelect
+              interface="popover"
+              value={currentLanguage(i18n)}
+              aria-label={t("language")}
+              onIonChange={(event) => void switchLanguage(event.detail.value)}
+            >
+              {languages.map((code) => (
+                <IonSelectOption key={code} value={code}>
+                  {t(code)}
+                </IonSelectOption>
+              ))}
+            </IonSelect>
+          ) : (
+            <>
+              {showBack && <IonBackButton text="" aria-label={t("back")} />}
+              {showSearch && (
+                <IonButton routerLink="/main/search" aria-label={t("search")}>
+                  <MdiIcon type="mdi-magnify" />
+                </IonButton>
+              )}
+            </>
+          )}
+        </IonButtons>
+        {pageTitle !== undefined && <IonTitle>{pageTitle}</IonTitle>}
+        {showLogo && logo && (
+          <IonButtons slot="end">
+            <img className="header-logo" src={ImageSizer.image(logo.image, 5) ?? ""} alt={platform?.name ?? ""} />
+          </IonButtons>
+        )}
+      </IonToolbar>
+    </IonHeader>
+  );
+}

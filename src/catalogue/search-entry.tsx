@@ -1,0 +1,26 @@
+import { IonButton, IonInput, IonItem } from "@ionic/react";
+import { useTranslation } from "react-i18next";
+import { MdiIcon } from "../shell/mdi-icon";
+
+/**
+ * A read-only search row: tapping it calls `onTap` (screens open the search screen with it);
+ * the magnifier has no action of its own, its tap is the row's.
+ */
+export function SearchEntry({ onTap }: { onTap: () => void }) {
+  const { t } = useTranslation();
+  return (
+    <IonItem lines="none" className="search-entry" onClick={onTap}>
+      <IonButton slot="start" fill="clear" aria-label={t("search")}>
+        <MdiIcon type="mdi-magnify" />
+      </IonButton>
+      <IonInput
+        readonly
+        placeholder={t("search_placeholder")}
+        aria-label={t("search_placeholder")}
+        onKeyDown={(event) => {
+          if (event.key === "Enter") onTap();
+        }}
+      />
+    </IonItem>
+  );
+}
