@@ -45,7 +45,7 @@ export function createPaymentController(
       const id = requirePaymentId(order);
       const started = round;
       const response = await client.services.payment.getResult({ path: { id } });
-      const payment = response.data?.payment;
+      const payment = response.data.payment;
       if (!payment || started !== round) return payment;
       app.getState().setPayment(payment);
       if (payment.state === waitingAtGateway) schedulePoll(order);
@@ -64,7 +64,7 @@ export function createPaymentController(
       const id = requirePaymentId(order);
       endPolling();
       const response = await client.services.payment.delete({ path: { id } });
-      const payment = response.data?.payment;
+      const payment = response.data.payment;
       if (payment) app.getState().setPayment(payment);
       return payment;
     },

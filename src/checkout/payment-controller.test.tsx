@@ -1,9 +1,11 @@
+import { renderHook } from "@testing-library/react";
+import { AppContextProvider } from "../state/app-context";
 import { createAppFixture } from "../state/test-support/app-fixture";
 import { captureDiagnosticLog } from "../state/test-support/log-capture";
 import { deferred, ok, refuse, type Reply } from "../state/test-support/recording-transport";
 import { anOnlinePayment, anOrder } from "../state/test-support/records";
 import type { InAppBrowser } from "./in-app-browser";
-import { createPaymentController } from "./payment-controller";
+import { createPaymentController, usePaymentController } from "./payment-controller";
 import type { models } from "../sdk";
 
 function fakeBrowser() {
@@ -203,6 +205,21 @@ describe("cancel", () => {
 
     expect(app.getState().payment).toEqual({ id: 900, state: 4 });
     await vi.advanceTimersByTimeAsync(8000 * 2);
+    expect(statusRequests(transport)).toBe(1);
+  });
+});
+
+describe("usePaymentController", () => {
+  it("stops following the payment when the screen unmounts", async () => {
+    const { app, transport } = await createAppFixture();
+    transport.on("GET", "/payment/900", ok({ payment: { id: 900, state: 2 } }));
+    vi.useFakeTimers();
+    const { result, unmount } = renderHook(() => usePaymentController(), {
+      wrapper: ({ children }) => <AppContextProvider store={app}>{children}</AppContextProvider>,
+    });
+    await result.current.getResult(orderPaying());
+    unmount();
+    await vi.advanceTimersByTimeAsync(8000 * 3);
     expect(statusRequests(transport)).toBe(1);
   });
 });
