@@ -1,17 +1,46 @@
 import { setupIonicReact } from "@ionic/react";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
+import { Client } from "./sdk";
+import { settings } from "./settings";
+import { RootErrorBoundary } from "./shell/error-boundary";
 import { RootRoutes } from "./shell/root-routes";
-
-import "@ionic/react/css/core.css";
+import { AppContextProvider } from "./state/app-context";
+import { createAppStore } from "./state/app-context-store";
+import { logFailure } from "./state/diagnostic-log";
+import { initTranslations } from "./state/i18n";
+import "./shell/theme.css";
 
 setupIonicReact({ mode: "md" });
+
+// The app does not rely on a cache worker: any registration left from another build goes.
+if ("serviceWorker" in navigator) {
+  navigator.serviceWorker.ready
+    .then((registration) => registration.unregister())
+    .catch((failure: unknown) => logFailure(failure));
+}
+
+const client = Client.create({
+  endpoint: settings.apiEndpoint,
+  domain: settings.domain,
+  language: settings.language,
+  accessToken: "",
+  platform: settings.platform,
+  appVersion: settings.appVersion,
+});
 
 const container = document.getElementById("root");
 if (!container) throw new Error("missing #root element");
 
+await initTranslations();
+const store = createAppStore({ client });
+
 createRoot(container).render(
   <StrictMode>
-    <RootRoutes />
+    <AppContextProvider store={store}>
+      <RootErrorBoundary>
+        <RootRoutes />
+      </RootErrorBoundary>
+    </AppContextProvider>
   </StrictMode>,
 );

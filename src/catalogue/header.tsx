@@ -1,4 +1,4 @@
-import { IonBackButton, IonButton, IonButtons, IonHeader, IonSelect, IonSelectOption, IonTitle, IonToolbar } from "@ionic/react";
+import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar, useIonRouter } from "@ionic/react";
 import { useTranslation } from "react-i18next";
 import { restartApp } from "../shell/restart";
 import { MdiIcon } from "../shell/mdi-icon";
@@ -18,8 +18,15 @@ export interface HeaderProps {
 }
 
 /** The toolbar at the top of a screen: back or language switch, search, title and store logo. */
-export function Header({ showBack = true, showLng = false, showLogo = true, showSearch = false, pageTitle }: HeaderProps) {
+export function Header({
+  showBack = true,
+  showLng = false,
+  showLogo = true,
+  showSearch = false,
+  pageTitle,
+}: HeaderProps) {
   const { t, i18n } = useTranslation();
+  const router = useIonRouter();
   const platform = useAppContext((app) => app.platform);
   const storage = useAppContext((app) => app.storage);
   const setDirection = useAppContext((app) => app.setDirection);
@@ -45,21 +52,29 @@ export function Header({ showBack = true, showLng = false, showLogo = true, show
       <IonToolbar>
         <IonButtons slot="start">
           {showLng ? (
-            <IonSelect
-              interface="popover"
+            <select
+              className="language-switch"
               value={currentLanguage(i18n)}
               aria-label={t("language")}
-              onIonChange={(event) => void switchLanguage(event.detail.value)}
+              onChange={(event) => void switchLanguage(event.target.value)}
             >
               {languages.map((code) => (
-                <IonSelectOption key={code} value={code}>
+                <option key={code} value={code}>
                   {t(code)}
-                </IonSelectOption>
+                </option>
               ))}
-            </IonSelect>
+            </select>
           ) : (
             <>
-              {showBack && <IonBackButton text="" aria-label={t("back")} />}
+              {showBack && (
+                <IonButton
+                  className="header-back"
+                  aria-label={t("back")}
+                  onClick={() => router.goBack()}
+                >
+                  <MdiIcon type="mdi-arrow-left" />
+                </IonButton>
+              )}
               {showSearch && (
                 <IonButton routerLink="/main/search" aria-label={t("search")}>
                   <MdiIcon type="mdi-magnify" />
@@ -71,7 +86,11 @@ export function Header({ showBack = true, showLng = false, showLogo = true, show
         {pageTitle !== undefined && <IonTitle>{pageTitle}</IonTitle>}
         {showLogo && logo && (
           <IonButtons slot="end">
-            <img className="header-logo" src={ImageSizer.image(logo.image, 5) ?? ""} alt={platform?.name ?? ""} />
+            <img
+              className="header-logo"
+              src={ImageSizer.image(logo.image, 5) ?? ""}
+              alt={platform?.name ?? ""}
+            />
           </IonButtons>
         )}
       </IonToolbar>

@@ -1,4 +1,4 @@
-import { IonButton, IonInput, IonItem } from "@ionic/react";
+import { IonButton, IonItem } from "@ionic/react";
 import { useTranslation } from "react-i18next";
 import { MdiIcon } from "../shell/mdi-icon";
 
@@ -13,8 +13,10 @@ export function SearchEntry({ onTap }: { onTap: () => void }) {
       <IonButton slot="start" fill="clear" aria-label={t("search")}>
         <MdiIcon type="mdi-magnify" />
       </IonButton>
-      <IonInput
-        readonly
+      {/* A plain field: nothing typed into it is used, so the toolkit's input would be dead weight. */}
+      <input
+        className="search-entry-field"
+        readOnly
         placeholder={t("search_placeholder")}
         aria-label={t("search_placeholder")}
         onKeyDown={(event) => {

@@ -1,25 +1,56 @@
-import { IonApp, IonRouterOutlet } from "@ionic/react";
+import { IonApp, IonPage, IonRouterOutlet } from "@ionic/react";
 import { IonReactRouter } from "@ionic/react-router";
-import { lazy, Suspense } from "react";
+import { cloneElement, useEffect, useState, type ReactElement, type ReactNode } from "react";
 import { Navigate, Route } from "react-router-dom";
+import { gateRoutes, startRoute } from "../startup/startup-routes";
+import { useAppContext } from "../state/app-context";
+import { ExitOnBack } from "./exit-on-back";
+import { mainAllowed } from "./gates";
+import { lazyScreen } from "./lazy-screen";
 
-const SplashScreen = lazy(() =>
-  import("../startup/splash-screen").then((module) => ({ default: module.SplashScreen })),
-);
+const TabShell = lazyScreen(() => import("./tab-shell").then((module) => module.TabShell));
 
-/** The root route table: every route is lazy so the first screen's script stays small. */
+/** Any route but "/init" waits for the boot: until then it leads to the start redirect. */
+function AfterBoot({ children }: { children: ReactNode }) {
+  const initialized = useAppContext((app) => app.initialized);
+  return initialized ? children : <Navigate to="/init" replace />;
+}
+
+/** "/main" admits the shopper only while no gate is pending and a branch is selected. */
+function MainArea() {
+  const allowed = useAppContext(mainAllowed);
+  return allowed ? <TabShell /> : <Navigate to="/init" replace />;
+}
+
+type RouteElement = ReactElement<{ element: ReactNode }>;
+
+// Each subsystem adds its root screens here (the branch choice, sign-in ...).
+const rootScreens: RouteElement[] = [...gateRoutes];
+
+const afterBoot = (route: RouteElement) =>
+  cloneElement(route, { element: <AfterBoot>{route.props.element}</AfterBoot> });
+
+/** The root route table: start redirect, gates, root screens and the main area. */
 export function RootRoutes() {
+  const setPathName = useAppContext((app) => app.setPathName);
+  // Read before any redirect has changed the address.
+  const [openedAt] = useState(() => window.location.pathname);
+  useEffect(() => setPathName(openedAt), [openedAt, setPathName]);
+
   return (
     <IonApp>
       <IonReactRouter>
-        <Suspense>
-          <IonRouterOutlet>
-            {[
-              <Route key="init" path="/init" element={<SplashScreen />} />,
-              <Route key="rest" path="*" element={<Navigate to="/init" replace />} />,
-            ]}
-          </IonRouterOutlet>
-        </Suspense>
+        <ExitOnBack />
+        <IonRouterOutlet>
+          {[
+            <Route key="root" path="/" element={<Navigate to="/init" replace />} />,
+            startRoute,
+            ...rootScreens.map(afterBoot),
+            afterBoot(<Route key="main" path="/main/*" element={<MainArea />} />),
+            // An unknown address outside the main area shows nothing.
+            afterBoot(<Route key="unmatched" path="*" element={<IonPage />} />),
+          ]}
+        </IonRouterOutlet>
       </IonReactRouter>
     </IonApp>
   );

@@ -93,7 +93,7 @@ export function createBootController(app: AppStore, deps: BootDependencies): Boo
       const client = needClient();
       report(BootState.CheckHeath);
       const response = await client.services.server.healthCheck();
-      if (response.data?.server?.active !== true) throw new Error("server is not available.");
+      if (response.data.server?.active !== true) throw new Error("server is not available.");
     },
     async function getToken() {
       const client = needClient();
@@ -115,7 +115,7 @@ export function createBootController(app: AppStore, deps: BootDependencies): Boo
       const response = await client.services.client.register({
         params: { domain: client.config.domain },
       });
-      const token = response.data?.token;
+      const token = response.data.token;
       if (!token) throw new Error("can't get token");
       const record: TokenRecord = { key: token };
       await storage.set(storageKeys.clientToken, record);
@@ -128,7 +128,7 @@ export function createBootController(app: AppStore, deps: BootDependencies): Boo
       const response = await client.services.config.get({
         params: { domain: client.config.domain },
       });
-      const env = response.data?.env;
+      const env = response.data.env;
       if (!env) throw new Error("can't get server config");
       await storage.set(storageKeys.config, env);
       const { setConfig, setClosed, setHasAttention } = context();

@@ -1,0 +1,57 @@
+import { describe, expect, it } from "vitest";
+import { useDemoStack } from "../support/demo-stack.ts";
+import { expectAccessible, usePhoneBrowser, visiblePage } from "../support/phone-browser.ts";
+import { readStored } from "./app-storage.ts";
+
+const stack = useDemoStack();
+const session = usePhoneBrowser(() => stack.appUrl);
+
+const path = () => new URL(session.page.url()).pathname;
+
+describe("a first run", () => {
+  it("shows the welcome tour, leads a guest to the branch choice and skips the tour next time", async () => {
+    const { page } = session;
+    await page.goto("/");
+    await expect.poll(path).toBe("/welcome");
+    const welcome = visiblePage(page);
+    await expect.poll(() => welcome.locator(".swiper-slide img").count()).toBe(3);
+    await expectAccessible(page, "fa");
+
+    await welcome.getByRole("button", { name: "ادامه به عنوان مهمان" }).click();
+    await expect.poll(path).toBe("/choose-branch");
+    await expect.poll(() => readStored(page, "tour_viewed")).toBe(true);
+
+    await page.goto("/");
+    await expect.poll(path).toBe("/choose-branch");
+  });
+
+  it("themes the app from the server's web app record and titles it with the store's name", async () => {
+    const { page } = session;
+    await page.goto("/");
+    await expect.poll(path).toBe("/welcome");
+    const rootSlot = (slot: string) =>
+      page.evaluate(
+        (name) => getComputedStyle(document.documentElement).getPropertyValue(name).trim(),
+        slot,
+      );
+    expect(await rootSlot("--color-primary")).toBe("#0f766e");
+    expect(await rootSlot("--tab-bar-bg-color")).toBe("#ffffff");
+    const config = (await readStored(page, "config")) as { store: { name: string } };
+    expect(await page.title()).toBe(config.store.name);
+    const button = visiblePage(page).getByRole("button", { name: "ادامه به عنوان مهمان" });
+    expect(
+      await button.evaluate((element) =>
+        getComputedStyle(element).getPropertyValue("--ion-color-primary").trim(),
+      ),
+    ).toBe("#0f766e");
+  });
+
+  it("adds the server's head entries but runs none of their untrusted scripts", async () => {
+    const { page } = session;
+    await page.goto("/");
+    await expect.poll(path).toBe("/welcome");
+    expect(await page.locator('head meta[name="zenro-store"]').count()).toBe(1);
+    expect(await page.evaluate(() => "__zenroUntrustedHeadScript" in window)).toBe(false);
+    expect(await page.locator("head link[rel=manifest]").getAttribute("href")).toMatch(/^blob:/);
+  });
+});

@@ -1,0 +1,15 @@
+import type { ReactElement } from "react";
+import { startupMainRoutes } from "../startup/startup-routes";
+
+/**
+ * The routes of the main area, each subsystem contributing its own list (absolute paths under
+ * "/main"; guarded screens wrap their element in `RouteGuard`).
+ */
+export const mainRoutes: ReactElement<{ path: string }>[] = [...startupMainRoutes];
+
+/** Whether some screen of the main area lives at `path` or below it. */
+export function hasMainRoute(path: string): boolean {
+  return mainRoutes.some(
+    (route) => route.props.path === path || route.props.path.startsWith(`${path}/`),
+  );
+}

@@ -1,0 +1,56 @@
+import { IonBadge, IonRouterOutlet, IonTabBar, IonTabButton, IonTabs } from "@ionic/react";
+import { useTranslation } from "react-i18next";
+import { Navigate, Route } from "react-router-dom";
+import { useAppContext } from "../state/app-context";
+import { useFormatter } from "../state/use-formatter";
+import { hasMainRoute, mainRoutes } from "./main-routes";
+import { MdiIcon } from "./mdi-icon";
+
+const tabs = [
+  { tab: "categories", href: "/main/categories", icon: "mdi-menu", label: "categories" },
+  { tab: "profile", href: "/main/profile", icon: "mdi-account", label: "tab_bar:profile" },
+  { tab: "home", href: "/main/home", icon: "mdi-home", label: "tab_bar:home" },
+  { tab: "cart", href: "/main/cart", icon: "mdi-cart", label: "cart" },
+  { tab: "about", href: "/main/about", icon: "mdi-storefront", label: "tab_bar:about" },
+] as const;
+
+// Only tabs whose screens are part of this build; the others would lead nowhere.
+const shownTabs = tabs.filter((entry) => hasMainRoute(entry.href));
+const homePath = hasMainRoute("/main/home") ? "/main/home" : (shownTabs[0]?.href ?? "/main/about");
+
+/** The main area: the screens of the five tabs, with the tab bar at the bottom. */
+export function TabShell() {
+  const { t } = useTranslation();
+  const formatter = useFormatter();
+  const cartLines = useAppContext((app) => app.cart.length);
+  const openedAt = useAppContext((app) => app.pathName);
+  // A launch path inside the main area is restored once the gates are passed.
+  const rootTarget = openedAt?.startsWith("/main/") ? openedAt : homePath;
+
+  return (
+    <IonTabs>
+      <IonRouterOutlet>
+        {[
+          ...mainRoutes,
+          <Route key="main-root" path="/main" element={<Navigate to={rootTarget} replace />} />,
+          <Route key="main-unmatched" path="*" element={<Navigate to={homePath} replace />} />,
+        ]}
+      </IonRouterOutlet>
+      <IonTabBar slot="bottom">
+        {shownTabs.map((entry) => (
+          <IonTabButton
+            key={entry.tab}
+            tab={entry.tab}
+            href={entry.href}
+            aria-label={t(entry.label)}
+          >
+            <MdiIcon type={entry.icon} size="24px" />
+            {entry.tab === "cart" && cartLines > 0 && (
+              <IonBadge color="danger">{formatter.number(cartLines)}</IonBadge>
+            )}
+          </IonTabButton>
+        ))}
+      </IonTabBar>
+    </IonTabs>
+  );
+}

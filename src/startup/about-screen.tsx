@@ -1,0 +1,96 @@
+import { IonContent, IonItem, IonLabel, IonList, IonPage } from "@ionic/react";
+import { useTranslation } from "react-i18next";
+import { Header } from "../catalogue/header";
+import { ImageSizer } from "../catalogue/image-sizer";
+import { settings } from "../settings";
+import { MdiIcon } from "../shell/mdi-icon";
+import { useAppContext } from "../state/app-context";
+import developerLogo from "./zenro-logo.svg";
+
+const socialIcons = [
+  ["social_networks_instagram", "mdi-instagram"],
+  ["social_networks_telegram", "mdi-send"],
+] as const;
+
+const newWindow = { target: "_blank", rel: "noopener noreferrer" } as const;
+
+/** "/main/about": the store's pages and contact data, its social networks and the app's version. */
+export function AboutScreen() {
+  const { t } = useTranslation();
+  const config = useAppContext((app) => app.config);
+  const platform = useAppContext((app) => app.platform);
+  const store = config?.store;
+  const pages = (store?.links ?? []).filter((link) => link.alias?.startsWith("about_us"));
+  const logo = platform?.searchTag(`Application_about_logo_${platform.getPlatfrom()}`)[0];
+  const phone = store?.address?.phone?.number;
+  const networks = socialIcons.flatMap(([alias, icon]) => {
+    const entry = config?.socialNetworks?.find(
+      (network) => network.alias === alias && network.active === true,
+    );
+    return entry ? [{ entry, icon }] : [];
+  });
+
+  return (
+    <IonPage data-testid="about-screen">
+      <Header showBack={false} />
+      <IonContent className="ion-padding">
+        <main>
+          <div className="about-pages">
+            <IonList>
+              {pages.map((page, index) => (
+                <IonItem key={page.id ?? index} href={page.url} {...newWindow}>
+                  <IonLabel>{page.title}</IonLabel>
+                </IonItem>
+              ))}
+            </IonList>
+            {logo?.image && (
+              <img
+                className="about-logo"
+                src={ImageSizer.image(logo.image, 6) ?? ""}
+                alt="about-page-logo"
+                draggable={false}
+              />
+            )}
+          </div>
+          <IonList>
+            {store?.email && (
+              <IonItem href={`mailto:${store.email}`}>
+                <IonLabel>
+                  {t("email")}: {store.email}
+                </IonLabel>
+              </IonItem>
+            )}
+            {phone && (
+              <IonItem href={`tel:${phone}`}>
+                <IonLabel>
+                  {t("phone")}: {phone}
+                </IonLabel>
+              </IonItem>
+            )}
+          </IonList>
+          <p>
+            {t("version")} {settings.appVersion}
+          </p>
+          <p>{t("about:follow_social_networks")}</p>
+          <div className="social-links">
+            {networks.map(({ entry, icon }) => (
+              <a
+                key={entry.alias}
+                href={entry.url}
+                title={entry.title}
+                aria-label={entry.title ?? entry.alias}
+                {...newWindow}
+              >
+                <MdiIcon type={icon} />
+              </a>
+            ))}
+          </div>
+          <a className="developer-link" href={settings.developerLink} {...newWindow}>
+            <span>{t("about:design_and_develop")}</span>
+            <img src={developerLogo} alt="zenro_logo" />
+          </a>
+        </main>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,31 @@
+import { Route } from "react-router-dom";
+import { lazyScreen } from "../shell/lazy-screen";
+
+const StartRedirect = lazyScreen(() =>
+  import("./start-redirect").then((module) => module.StartRedirect),
+);
+const UpdateScreen = lazyScreen(() =>
+  import("./update-screen").then((module) => module.UpdateScreen),
+);
+const AttentionScreen = lazyScreen(() =>
+  import("./attention-screen").then((module) => module.AttentionScreen),
+);
+const WelcomeScreen = lazyScreen(() =>
+  import("./welcome-screen").then((module) => module.WelcomeScreen),
+);
+const AboutScreen = lazyScreen(() => import("./about-screen").then((module) => module.AboutScreen));
+
+/** The start redirect, for the root route table; it is the one route shown before the boot completes. */
+export const startRoute = <Route key="init" path="/init/*" element={<StartRedirect />} />;
+
+/** The gate screens, for the root route table. */
+export const gateRoutes = [
+  <Route key="update" path="/update/*" element={<UpdateScreen />} />,
+  <Route key="attention" path="/attention/*" element={<AttentionScreen />} />,
+  <Route key="welcome" path="/welcome/*" element={<WelcomeScreen />} />,
+];
+
+/** The about tab, for the main area. */
+export const startupMainRoutes = [
+  <Route key="about" path="/main/about" element={<AboutScreen />} />,
+];

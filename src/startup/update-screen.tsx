@@ -1,0 +1,58 @@
+import { IonButton, IonContent, IonPage } from "@ionic/react";
+import { useTranslation } from "react-i18next";
+import { useNavigate } from "react-router-dom";
+import { ImageSizer } from "../catalogue/image-sizer";
+import { settings } from "../settings";
+import { openExternal } from "../shell/external-browser";
+import { useAppContext } from "../state/app-context";
+
+/** "/update": a newer release is out; a forced one cannot be skipped. */
+export function UpdateScreen() {
+  const { t } = useTranslation();
+  const navigate = useNavigate();
+  const platform = useAppContext((app) => app.platform);
+  const release = useAppContext((app) => app.latestRelease);
+  const setHasUpdate = useAppContext((app) => app.setHasUpdate);
+  const logo = platform?.searchTag(`Application_logo_color_${platform.getPlatfrom()}`)[0];
+
+  return (
+    <IonPage data-testid="update-screen">
+      <IonContent className="ion-padding">
+        <main className="gate">
+          {logo && (
+            <img className="gate-logo" src={ImageSizer.image(logo.image, 3) ?? ""} alt="logo" />
+          )}
+          <p>
+            {t("current_version")}: {settings.appVersion}
+          </p>
+          <p>
+            {t("latest_version")}: {release?.version}
+          </p>
+          <ul className="change-log">
+            {(release?.changeLogs ?? []).map((change, index) => (
+              <li key={index}>{change}</li>
+            ))}
+          </ul>
+          <IonButton
+            expand="block"
+            disabled={!release?.updateUrl}
+            onClick={() => release?.updateUrl && openExternal(release.updateUrl)}
+          >
+            {t("update_to_latest")}
+          </IonButton>
+          <IonButton
+            expand="block"
+            fill="outline"
+            disabled={release?.forceUpdate === true}
+            onClick={() => {
+              setHasUpdate(false);
+              navigate("/main/home", { replace: true });
+            }}
+          >
+            {t("continue")}
+          </IonButton>
+        </main>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,45 @@
+import { Capacitor } from "@capacitor/core";
+import { useCallback } from "react";
+import { createCustomerController } from "../account/customer-controller";
+import { createBranchController } from "../places/branch-controller";
+import { settings } from "../settings";
+import { useAppStore } from "../state/app-context";
+import type { AppStore } from "../state/app-context-store";
+import { changeLanguage } from "../state/i18n";
+import { analytics } from "./analytics-adapter";
+import { createBootController, type BootController } from "./boot-controller";
+import { device } from "./device-adapter";
+import { push } from "./push-adapter";
+
+const controllers = new WeakMap<AppStore, BootController>();
+const started = new WeakSet<AppStore>();
+
+function bootFor(app: AppStore): BootController {
+  let boot = controllers.get(app);
+  if (!boot) {
+    boot = createBootController(app, {
+      customer: createCustomerController(app),
+      branches: createBranchController(app),
+      changeLanguage: (language) => changeLanguage(language),
+      device,
+      push,
+      analytics,
+      platformName: () => Capacitor.getPlatform(),
+      alert: (message) => window.alert(message),
+      trust: { origins: settings.trustedScriptOrigins, digests: settings.trustedScriptDigests },
+      document,
+    });
+    controllers.set(app, boot);
+  }
+  return boot;
+}
+
+/** Starts the boot sequence of this run, unless it has already been started. */
+export function useStartBoot(): () => void {
+  const app = useAppStore();
+  return useCallback(() => {
+    if (started.has(app)) return;
+    started.add(app);
+    void bootFor(app).start();
+  }, [app]);
+}

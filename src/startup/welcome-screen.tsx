@@ -1,0 +1,63 @@
+import { IonButton, IonContent, IonPage } from "@ionic/react";
+import { useEffect } from "react";
+import { useTranslation } from "react-i18next";
+import { useNavigate } from "react-router-dom";
+import { Pagination } from "swiper/modules";
+import { Swiper, SwiperSlide } from "swiper/react";
+import "swiper/css";
+import "swiper/css/pagination";
+import { ImageSizer } from "../catalogue/image-sizer";
+import { useAppContext } from "../state/app-context";
+import { logFailure } from "../state/diagnostic-log";
+import { storageKeys } from "../state/key-value-store";
+
+/** "/welcome": the first run's tour, leading to sign-in or to the branch choice. */
+export function WelcomeScreen() {
+  const { t } = useTranslation();
+  const navigate = useNavigate();
+  const platform = useAppContext((app) => app.platform);
+  const direction = useAppContext((app) => app.direction);
+  const storage = useAppContext((app) => app.storage);
+  const setTourViewed = useAppContext((app) => app.setTourViewed);
+  const slides = platform?.searchTag(`Application_welcome_screen_${platform.getPlatfrom()}`) ?? [];
+
+  useEffect(() => {
+    storage?.set(storageKeys.tourViewed, true).catch(logFailure);
+    setTourViewed(true);
+  }, [storage, setTourViewed]);
+
+  return (
+    <IonPage data-testid="welcome-screen">
+      <IonContent className="ion-padding">
+        <main className="gate">
+          <Swiper
+            key={direction}
+            dir={direction}
+            modules={[Pagination]}
+            pagination={{ clickable: true }}
+          >
+            {slides.map((slide, index) => (
+              <SwiperSlide key={slide.image?.id ?? index}>
+                <img
+                  className="welcome-image"
+                  src={ImageSizer.image(slide.image, 7) ?? ""}
+                  alt={slide.image?.title ?? ""}
+                />
+              </SwiperSlide>
+            ))}
+          </Swiper>
+          <IonButton expand="block" onClick={() => navigate("/login", { replace: true })}>
+            {t("welcome:login")}
+          </IonButton>
+          <IonButton
+            expand="block"
+            fill="outline"
+            onClick={() => navigate("/choose-branch", { replace: true })}
+          >
+            {t("welcome:continue_as_geust")}
+          </IonButton>
+        </main>
+      </IonContent>
+    </IonPage>
+  );
+}
