@@ -1,0 +1,147 @@
+import Fastify, { type FastifyInstance, type FastifyRequest } from "fastify";
+import type { Context } from "./context.ts";
+import { isEmpty, openDatabase, type Db } from "./db/schema.ts";
+import { HttpError } from "./http.ts";
+import { imageRoutes } from "./images.ts";
+import { addressRoutes } from "./routes/address.ts";
+import { billingRoutes } from "./routes/billing.ts";
+import { cartRoutes } from "./routes/cart.ts";
+import { clientRoutes } from "./routes/client.ts";
+import { configRoutes } from "./routes/config.ts";
+import { customerRoutes } from "./routes/customer.ts";
+import { devRoutes } from "./routes/dev.ts";
+import { gatewayRoutes } from "./routes/gateway.ts";
+import { healthRoutes } from "./routes/health.ts";
+import { nodeRoutes } from "./routes/node.ts";
+import { orderRoutes } from "./routes/order.ts";
+import { pageRoutes } from "./routes/pages.ts";
+import { paymentRoutes } from "./routes/payment.ts";
+import { productRoutes } from "./routes/product.ts";
+import { provinceRoutes } from "./routes/province.ts";
+import { shippingRoutes } from "./routes/shipping.ts";
+import { storeRoutes } from "./routes/store.ts";
+import { createRandom } from "./seed/random.ts";
+import { seedDatabase } from "./seed/seed.ts";
+import { pickSwitches, type ServerOptions } from "./settings.ts";
+
+declare module "fastify" {
+  interface FastifyInstance {
+    /** The server's shared state; tests reach the database through it. */
+    ctx: Context;
+  }
+}
+
+export const defaultDemoPassword = "zenro1234";
+
+/** Origins of the app in development: any port on the loopback host, and the native shells. */
+const allowedOrigin = /^(https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?|capacitor:\/\/localhost|ionic:\/\/localhost)$/;
+
+function redactedUrl(url: string): string {
+  return url.replace(/^\/gateway\/[^/?]+/, "/gateway/…");
+}
+
+export function reseed(db: Db, options: ServerOptions): void {
+  seedDatabase(db, {
+    seed: options.seed ?? 1,
+    now: options.now?.() ?? new Date(),
+    demoPassword: options.demoPassword ?? defaultDemoPassword,
+  });
+}
+
+/** A ready storefront server on a database that is seeded when empty (or when `reset` asks). */
+export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
+  const db = openDatabase(options.dbPath ?? ":memory:");
+  if (options.reset || isEmpty(db)) reseed(db, options);
+  const ctx: Context = {
+    db,
+    switches: pickSwitches(options),
+    now: options.now ?? (() => new Date()),
+    publicUrl: (options.publicUrl ?? "").replace(/\/$/, ""),
+    announce: (line) => {
+      if (options.log) console.log(line);
+    },
+  };
+  const faults = createRandom((options.seed ?? 1) ^ 0x5eed);
+
+  const app = Fastify({
+    bodyLimit: 256 * 1024,
+    logger: options.log
+      ? {
+          level: "info",
+          serializers: {
+            req: (request: FastifyRequest) => ({ method: request.method, url: redactedUrl(request.url) }),
+          },
+        }
+      : false,
+  });
+  app.decorate("ctx", ctx);
+  app.addHook("onClose", async () => {
+    db.close();
+  });
+
+  app.removeContentTypeParser("application/json");
+  app.addContentTypeParser("application/json", { parseAs: "string" }, (_request, body, done) => {
+    const text = String(body);
+    if (text.trim() === "") return done(null, undefined);
+    try {
+      done(null, JSON.parse(text) as unknown);
+    } catch {
+      done(new HttpError(400, "body is not valid JSON"), undefined);
+    }
+  });
+
+  app.addHook("onRequest", async (request, reply) => {
+    const origin = request.headers.origin;
+    if (typeof origin === "string" && allowedOrigin.test(origin)) {
+      reply.header("Access-Control-Allow-Origin", origin);
+      reply.header("Vary", "Origin");
+      reply.header("Access-Control-Allow-Headers", "Authorization, Content-Type, Accept");
+      reply.header("Access-Control-Allow-Methods", "GET, POST, PUT, DELETE, OPTIONS");
+      reply.header("Access-Control-Max-Age", "600");
+    }
+    if (request.method === "OPTIONS") return reply.code(204).send();
+  });
+
+  app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
+    if (error instanceof HttpError) return reply.code(error.statusCode).send({ message: error.message });
+    const status = error.statusCode;
+    if (status !== undefined && status >= 400 && status < 500) {
+      const message = status === 413 ? "request body is too large" : status === 415 ? "unsupported content type" : "bad request";
+      return reply.code(status).send({ message });
+    }
+    request.log.error({ err: { message: error.message, stack: error.stack } }, "request failed");
+    if (!options.log) console.error(`[store] ${request.method} ${redactedUrl(request.url)} failed: ${error.message}`);
+    return reply.code(500).send({ message: "500 Internal Server Error" });
+  });
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ message: "not found" }));
+
+  await app.register(
+    async (shop) => {
+      shop.addHook("onRequest", async () => {
+        const { latencyMs } = ctx.switches;
+        if (latencyMs > 0) await new Promise((resolve) => setTimeout(resolve, latencyMs));
+      });
+      // Faults strike before any handler, so a failed request changes nothing.
+      shop.addHook("preHandler", async () => {
+        if (ctx.switches.faultRate > 0 && faults.next() < ctx.switches.faultRate) throw new Error("injected fault");
+      });
+      for (const routes of [
+        healthRoutes, clientRoutes, configRoutes, customerRoutes, nodeRoutes, productRoutes, provinceRoutes,
+        addressRoutes, cartRoutes, storeRoutes, orderRoutes, shippingRoutes, billingRoutes, paymentRoutes, pageRoutes,
+      ]) {
+        routes(shop, ctx);
+      }
+    },
+    { prefix: "/shop" },
+  );
+  imageRoutes(app);
+  gatewayRoutes(app, ctx);
+  if (options.dev) {
+    devRoutes(app, ctx, () => {
+      reseed(db, options);
+      Object.assign(ctx.switches, pickSwitches(options));
+    });
+  }
+  await app.ready();
+  return app;
+}

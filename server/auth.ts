@@ -1,0 +1,101 @@
+import { createHash, randomBytes, scryptSync, timingSafeEqual } from "node:crypto";
+import type { FastifyRequest } from "fastify";
+import type { Context } from "./context.ts";
+import { HttpError } from "./http.ts";
+
+const scryptCost = { N: 16384, r: 8, p: 1 };
+const keyLength = 32;
+const day = 86_400_000;
+export const clientTokenLifetimeMs = 180 * day;
+export const customerTokenLifetimeMs = 30 * day;
+
+export function hashPassword(password: string): string {
+  const salt = randomBytes(16);
+  const key = scryptSync(password, salt, keyLength, scryptCost);
+  return `scrypt$${salt.toString("base64")}$${key.toString("base64")}`;
+}
+
+export function verifyPassword(password: string, stored: string): boolean {
+  const [scheme, salt, key] = stored.split("$");
+  if (scheme !== "scrypt" || salt === undefined || key === undefined) return false;
+  const expected = Buffer.from(key, "base64");
+  const actual = scryptSync(password, Buffer.from(salt, "base64"), expected.length, scryptCost);
+  return timingSafeEqual(actual, expected);
+}
+
+/** SHA-256 of a secret, the only form in which tokens and codes are kept. */
+export function digest(secret: string): string {
+  return createHash("sha256").update(secret).digest("hex");
+}
+
+export function newSecret(bytes = 32): string {
+  return randomBytes(bytes).toString("base64url");
+}
+
+export interface Identity {
+  tokenId: number;
+  clientId: number;
+  customerId: number | null;
+}
+
+export interface CustomerIdentity extends Identity {
+  customerId: number;
+}
+
+const unauthorized = (): HttpError => new HttpError(401, "unauthorized");
+
+function bearer(request: FastifyRequest): string | undefined {
+  const header = request.headers.authorization;
+  if (typeof header !== "string") return undefined;
+  const match = /^Bearer ([A-Za-z0-9_-]{20,128})$/.exec(header.trim());
+  return match?.[1];
+}
+
+/** The token holder, or undefined when the request carries no usable token. */
+export function findIdentity(ctx: Context, request: FastifyRequest): Identity | undefined {
+  const token = bearer(request);
+  if (token === undefined) return undefined;
+  const row = ctx.db
+    .prepare(
+      `SELECT id, client_id AS clientId, customer_id AS customerId, expires_at AS expiresAt
+       FROM tokens WHERE hash = ? AND revoked_at IS NULL`,
+    )
+    .get(digest(token)) as { id: number; clientId: number; customerId: number | null; expiresAt: string } | undefined;
+  if (!row || row.expiresAt <= ctx.now().toISOString()) return undefined;
+  return { tokenId: row.id, clientId: row.clientId, customerId: row.customerId };
+}
+
+export function requireIdentity(ctx: Context, request: FastifyRequest): Identity {
+  const identity = findIdentity(ctx, request);
+  if (!identity) throw unauthorized();
+  return identity;
+}
+
+export function requireCustomer(ctx: Context, request: FastifyRequest): CustomerIdentity {
+  const identity = requireIdentity(ctx, request);
+  if (identity.customerId === null) throw unauthorized();
+  return { ...identity, customerId: identity.customerId };
+}
+
+/** Issues a token for the client (and customer); only its digest is stored. */
+export function issueToken(ctx: Context, clientId: number, customerId: number | null): string {
+  const token = newSecret();
+  const now = ctx.now();
+  const lifetime = customerId === null ? clientTokenLifetimeMs : customerTokenLifetimeMs;
+  ctx.db
+    .prepare("INSERT INTO tokens (hash, client_id, customer_id, created_at, expires_at) VALUES (?, ?, ?, ?, ?)")
+    .run(digest(token), clientId, customerId, now.toISOString(), new Date(now.getTime() + lifetime).toISOString());
+  return token;
+}
+
+export function createClient(ctx: Context, domain: string | null): number {
+  const result = ctx.db
+    .prepare("INSERT INTO clients (domain, created_at) VALUES (?, ?)")
+    .run(domain, ctx.now().toISOString());
+  return Number(result.lastInsertRowid);
+}
+
+/** Whose cart a request works on: the customer's when signed in, else the client's. */
+export function cartOwner(identity: Identity): string {
+  return identity.customerId === null ? `client:${identity.clientId}` : `customer:${identity.customerId}`;
+}

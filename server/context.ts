@@ -1,0 +1,14 @@
+import type { Db } from "./db/schema.ts";
+import type { Switches } from "./settings.ts";
+
+/** What every route module works with. */
+export interface Context {
+  db: Db;
+  /** Changed in place by the development endpoint. */
+  switches: Switches;
+  now: () => Date;
+  /** Origin for links the shopper opens outside the app; empty for relative links. */
+  publicUrl: string;
+  /** Console line for an outgoing SMS (the demo has no SMS provider). */
+  announce: (line: string) => void;
+}

@@ -1,0 +1,18 @@
+import type { Context } from "../context.ts";
+import { notFound } from "../http.ts";
+import { object, parseQuery, queryId } from "../validate.ts";
+import { branchById, type BranchRow } from "../views/branch.ts";
+
+/** The branch a request is answered for: its `branchId`, else the store's default branch. */
+export function requestBranch(ctx: Context, query: unknown): BranchRow {
+  const { branchId } = parseQuery(object({ branchId: queryId }), query);
+  if (branchId !== undefined) {
+    const branch = branchById(ctx.db, branchId);
+    if (!branch) throw notFound("branch not found");
+    return branch;
+  }
+  const fallback = ctx.db.prepare("SELECT id FROM branches ORDER BY is_default DESC, position LIMIT 1").get() as { id: number };
+  const branch = branchById(ctx.db, fallback.id);
+  if (!branch) throw notFound("branch not found");
+  return branch;
+}

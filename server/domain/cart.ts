@@ -1,0 +1,90 @@
+import type { AnswerValue, CartItem, CartResponse, Plain } from "../../src/sdk/models.ts";
+import type { Identity } from "../auth.ts";
+import { cartOwner } from "../auth.ts";
+import type { Context } from "../context.ts";
+import { conflict, notFound, unprocessable } from "../http.ts";
+import type { BranchRow } from "../views/branch.ts";
+import { productJson } from "../views/product.ts";
+import { productsById, type ProductRow } from "./catalogue.ts";
+import { salesPrice, totalsOf } from "./pricing.ts";
+import { OrderStatus } from "./statuses.ts";
+
+export interface CartLineRow {
+  id: number;
+  productId: number;
+  stockId: number;
+  quantity: number;
+  answers: string;
+}
+
+export const maxCount = 10_000;
+
+export function cartLines(ctx: Context, owner: string, branchId: number): CartLineRow[] {
+  return ctx.db
+    .prepare(
+      `SELECT id, product_id AS productId, stock_id AS stockId, quantity, answers FROM cart_items
+       WHERE owner = ? AND branch_id = ? ORDER BY id`,
+    )
+    .all(owner, branchId) as CartLineRow[];
+}
+
+export function cartLine(ctx: Context, identity: Identity, branchId: number, lineId: number): CartLineRow {
+  const line = cartLines(ctx, cartOwner(identity), branchId).find((row) => row.id === lineId);
+  if (!line) throw notFound("cart item not found");
+  return line;
+}
+
+/** The open order of a customer in a branch, if one was started from the cart. */
+export function openOrderId(ctx: Context, customerId: number | null, branchId: number): number | undefined {
+  if (customerId === null) return undefined;
+  const row = ctx.db
+    .prepare("SELECT id FROM orders WHERE customer_id = ? AND branch_id = ? AND status = ? ORDER BY id DESC LIMIT 1")
+    .get(customerId, branchId, OrderStatus.Open) as { id: number } | undefined;
+  return row?.id;
+}
+
+export function parseAnswers(text: string): Record<string, AnswerValue> {
+  return JSON.parse(text) as Record<string, AnswerValue>;
+}
+
+/** Refuses a count that the product's unit cannot be sold in. */
+export function checkCount(product: ProductRow, count: number): void {
+  if (count <= 0 || count > maxCount) throw unprocessable("invalid count");
+  if (count < product.minimum - 1e-9) throw unprocessable("count is below the minimum");
+  const steps = count / product.step;
+  if (Math.abs(steps - Math.round(steps)) > 1e-9) throw unprocessable("count does not fit the unit");
+}
+
+export function checkStock(product: ProductRow, count: number): void {
+  if (count > product.quantity - product.reserved + 1e-9) throw conflict("insufficient stock quantity");
+}
+
+export function cartPayload(ctx: Context, identity: Identity, branch: BranchRow, changedLineId?: number): Plain<CartResponse> {
+  const lines = cartLines(ctx, cartOwner(identity), branch.id);
+  const products = productsById(ctx.db, branch.id, lines.map((line) => line.productId));
+  const orderId = openOrderId(ctx, identity.customerId, branch.id);
+  const priced: { quantity: number; unitPrice: number; unitSalesPrice: number }[] = [];
+  const cart: Plain<CartItem>[] = [];
+  for (const line of lines) {
+    const product = products.get(line.productId);
+    if (!product) continue;
+    priced.push({ quantity: line.quantity, unitPrice: product.price, unitSalesPrice: salesPrice(product.price, product.discount) });
+    const item: Plain<CartItem> = {
+      id: line.id,
+      quantity: line.quantity,
+      productId: line.productId,
+      stockId: line.stockId,
+      product: productJson(ctx.db, ctx.publicUrl, product, {
+        customerId: identity.customerId,
+        full: true,
+        answers: parseAnswers(line.answers),
+      }),
+    };
+    if (orderId !== undefined) item.orderId = orderId;
+    cart.push(item);
+  }
+  const payload: Plain<CartResponse> = { cart, ...totalsOf(priced) };
+  const changed = cart.find((item) => item.id === changedLineId);
+  if (changed) payload.cartItem = changed;
+  return payload;
+}

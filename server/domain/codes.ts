@@ -1,0 +1,93 @@
+import { randomInt } from "node:crypto";
+import { digest } from "../auth.ts";
+import type { Context } from "../context.ts";
+import { HttpError, unprocessable } from "../http.ts";
+
+export type CodePurpose = "signup" | "forgot" | "mobile";
+
+export const codeLifetimeMs = 10 * 60_000;
+export const maxWrongTries = 5;
+export const maxCodesPerHour = 5;
+
+const notFound = (): HttpError => unprocessable("verification code not found");
+
+interface CodeRow {
+  id: number;
+  codeHash: string;
+  customerId: number | null;
+  tries: number;
+}
+
+const purposeText: Record<CodePurpose, string> = {
+  signup: "کد تایید ثبت‌نام",
+  forgot: "کد بازیابی رمز عبور",
+  mobile: "کد تایید شماره جدید",
+};
+
+/** Sends a fresh code by "SMS" (the outbox); earlier codes of the same purpose stop working. */
+export function sendCode(ctx: Context, mobile: string, purpose: CodePurpose, customerId: number | null): void {
+  const now = ctx.now();
+  const hourAgo = new Date(now.getTime() - 3_600_000).toISOString();
+  const recent = ctx.db
+    .prepare("SELECT COUNT(*) AS count FROM verification_codes WHERE mobile = ? AND created_at > ?")
+    .get(mobile, hourAgo) as { count: number };
+  if (recent.count >= maxCodesPerHour) throw new HttpError(429, "too many codes requested, try again later");
+  const code = String(randomInt(10_000, 100_000));
+  ctx.db.transaction(() => {
+    ctx.db
+      .prepare("UPDATE verification_codes SET consumed_at = ? WHERE mobile = ? AND purpose = ? AND consumed_at IS NULL")
+      .run(now.toISOString(), mobile, purpose);
+    ctx.db
+      .prepare(
+        `INSERT INTO verification_codes (mobile, purpose, customer_id, code_hash, created_at, expires_at)
+         VALUES (?, ?, ?, ?, ?, ?)`,
+      )
+      .run(mobile, purpose, customerId, digest(code), now.toISOString(), new Date(now.getTime() + codeLifetimeMs).toISOString());
+    ctx.db
+      .prepare("INSERT INTO sms_outbox (mobile, text, created_at) VALUES (?, ?, ?)")
+      .run(mobile, `زنرو — ${purposeText[purpose]}: ${code}`, now.toISOString());
+  })();
+  ctx.announce(`[sms] ${mobile} code ${code}`);
+}
+
+function liveCode(ctx: Context, mobile: string, purpose: CodePurpose, verified: boolean): CodeRow | undefined {
+  return ctx.db
+    .prepare(
+      `SELECT id, code_hash AS codeHash, customer_id AS customerId, tries FROM verification_codes
+       WHERE mobile = ? AND purpose = ? AND consumed_at IS NULL AND expires_at > ? AND tries < ?
+         AND verified_at IS ${verified ? "NOT NULL" : "NULL"}
+       ORDER BY id DESC LIMIT 1`,
+    )
+    .get(mobile, purpose, ctx.now().toISOString(), maxWrongTries) as CodeRow | undefined;
+}
+
+/** Checks a typed code; a right one stays usable for the step that follows, a wrong one costs a try. */
+export function verifyCode(ctx: Context, mobile: string, purpose: CodePurpose, code: string): { customerId: number | null } {
+  const row = liveCode(ctx, mobile, purpose, false) ?? liveCode(ctx, mobile, purpose, true);
+  if (!row) throw notFound();
+  if (row.codeHash !== digest(code)) {
+    ctx.db.prepare("UPDATE verification_codes SET tries = tries + 1 WHERE id = ?").run(row.id);
+    throw notFound();
+  }
+  ctx.db.prepare("UPDATE verification_codes SET verified_at = ? WHERE id = ?").run(ctx.now().toISOString(), row.id);
+  return { customerId: row.customerId };
+}
+
+/** Uses up a verified code; `code`, when given, must be that code. */
+export function consumeCode(ctx: Context, mobile: string, purpose: CodePurpose, code?: string): { customerId: number | null } {
+  const row = liveCode(ctx, mobile, purpose, true);
+  if (!row) throw notFound();
+  if (code !== undefined && row.codeHash !== digest(code)) {
+    ctx.db.prepare("UPDATE verification_codes SET tries = tries + 1 WHERE id = ?").run(row.id);
+    throw notFound();
+  }
+  ctx.db.prepare("UPDATE verification_codes SET consumed_at = ? WHERE id = ?").run(ctx.now().toISOString(), row.id);
+  return { customerId: row.customerId };
+}
+
+/** Iranian mobile numbers in their 11-digit form (09xxxxxxxxx); Persian digits are accepted. */
+export function normaliseMobile(value: string): string | undefined {
+  const digits = value.trim().replace(/[۰-۹]/g, (digit) => String(digit.charCodeAt(0) - 0x06f0));
+  const mobile = /^9\d{9}$/.test(digits) ? `0${digits}` : digits;
+  return /^09\d{9}$/.test(mobile) ? mobile : undefined;
+}

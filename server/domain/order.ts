@@ -1,0 +1,299 @@
+import type { BillingMethod, CartItem, Order, OrderResponse, Payment, Plain } from "../../src/sdk/models.ts";
+import { cartOwner, type CustomerIdentity } from "../auth.ts";
+import type { Context } from "../context.ts";
+import { notFound } from "../http.ts";
+import { addressByAddressId, addressJson } from "../views/customer.ts";
+import { imageRecord } from "../views/image.ts";
+import { productJson } from "../views/product.ts";
+import { cartLines, parseAnswers } from "./cart.ts";
+import { productsById } from "./catalogue.ts";
+import { giftValue, orderPrice, salesPrice, totalsOf, type Totals } from "./pricing.ts";
+import { deliveryPrice, methodableById, timeRange } from "./shipping.ts";
+import { OrderStatus } from "./statuses.ts";
+
+export interface OrderRow {
+  id: number;
+  customerId: number;
+  branchId: number;
+  status: number;
+  trackingCode: string | null;
+  description: string;
+  addressId: number | null;
+  addressSnapshot: string | null;
+  methodableId: number | null;
+  deliveryId: number | null;
+  timeRangeId: number | null;
+  weekday: number | null;
+  shippingPrice: number;
+  deliverFrom: string | null;
+  deliverTo: string | null;
+  billingMethodId: number | null;
+  giftId: number | null;
+  giftValue: number;
+  finalPrice: number | null;
+  createdAt: string;
+  updatedAt: string;
+}
+
+const orderColumns = `id, customer_id AS customerId, branch_id AS branchId, status, tracking_code AS trackingCode, description,
+  address_id AS addressId, address_snapshot AS addressSnapshot, methodable_id AS methodableId, delivery_id AS deliveryId,
+  time_range_id AS timeRangeId, weekday, shipping_price AS shippingPrice, deliver_from AS deliverFrom, deliver_to AS deliverTo,
+  billing_method_id AS billingMethodId, gift_id AS giftId, gift_value AS giftValue, final_price AS finalPrice,
+  created_at AS createdAt, updated_at AS updatedAt`;
+
+/** An order of this customer; anyone else's reads as missing. */
+export function ownOrder(ctx: Context, customerId: number, orderId: number): OrderRow {
+  const row = ctx.db.prepare(`SELECT ${orderColumns} FROM orders WHERE id = ? AND customer_id = ?`).get(orderId, customerId) as
+    | OrderRow
+    | undefined;
+  if (!row) throw notFound("order not found");
+  return row;
+}
+
+export function orderHistory(ctx: Context, customerId: number): OrderRow[] {
+  return ctx.db
+    .prepare(`SELECT ${orderColumns} FROM orders WHERE customer_id = ? AND status != ? ORDER BY created_at DESC, id DESC`)
+    .all(customerId, OrderStatus.Open) as OrderRow[];
+}
+
+export interface BillingMethodRow {
+  id: number;
+  title: string;
+  description: string;
+  image: string | null;
+  typeAlias: string;
+  gateway: "url" | "form" | null;
+}
+
+export function billingMethods(ctx: Context): BillingMethodRow[] {
+  return ctx.db
+    .prepare("SELECT id, title, description, image, type_alias AS typeAlias, gateway FROM billing_methods ORDER BY position, id")
+    .all() as BillingMethodRow[];
+}
+
+export function billingMethodJson(ctx: Context, row: BillingMethodRow): Plain<BillingMethod> {
+  const method: Plain<BillingMethod> = { id: row.id, title: row.title, description: row.description, typeAlias: row.typeAlias };
+  const image = imageRecord(ctx.publicUrl, row.image, row.title);
+  if (image) method.image = image;
+  return method;
+}
+
+export interface PaymentRow {
+  id: number;
+  orderId: number;
+  billingMethodId: number;
+  state: number;
+  amount: number;
+  gatewayKey: string | null;
+  trackingCode: string | null;
+  description: string;
+  verifiedAt: string | null;
+}
+
+const paymentColumns = `id, order_id AS orderId, billing_method_id AS billingMethodId, state, amount, gateway_key AS gatewayKey,
+  tracking_code AS trackingCode, description, verified_at AS verifiedAt`;
+
+export function paymentsOf(ctx: Context, orderId: number): PaymentRow[] {
+  return ctx.db.prepare(`SELECT ${paymentColumns} FROM payments WHERE order_id = ? ORDER BY id`).all(orderId) as PaymentRow[];
+}
+
+export function paymentByKey(ctx: Context, key: string): PaymentRow | undefined {
+  return ctx.db.prepare(`SELECT ${paymentColumns} FROM payments WHERE gateway_key = ?`).get(key) as PaymentRow | undefined;
+}
+
+/** A payment of this customer's orders; anyone else's reads as missing. */
+export function ownPayment(ctx: Context, customerId: number, paymentId: number): PaymentRow {
+  const row = ctx.db
+    .prepare(`SELECT ${paymentColumns} FROM payments WHERE id = ? AND order_id IN (SELECT id FROM orders WHERE customer_id = ?)`)
+    .get(paymentId, customerId) as PaymentRow | undefined;
+  if (!row) throw notFound("payment not found");
+  return row;
+}
+
+export function gatewayUrl(ctx: Context, key: string): string {
+  return `${ctx.publicUrl}/gateway/${key}`;
+}
+
+export function paymentJson(ctx: Context, row: PaymentRow): Plain<Payment> {
+  const method = billingMethods(ctx).find((entry) => entry.id === row.billingMethodId);
+  const payment: Plain<Payment> = { id: row.id, state: row.state, amount: row.amount, description: row.description };
+  if (method) payment.method = billingMethodJson(ctx, method);
+  if (row.trackingCode !== null) payment.trackingCode = row.trackingCode;
+  if (row.verifiedAt !== null) payment.verifiedAt = row.verifiedAt;
+  if (row.gatewayKey !== null) {
+    payment.paymentGatewayUrl = gatewayUrl(ctx, row.gatewayKey);
+    if (method?.gateway === "form") {
+      const form =
+        `<form id="renderForm" method="post" action="${gatewayUrl(ctx, row.gatewayKey)}">` +
+        `<input type="hidden" name="amount" value="${row.amount}">` +
+        '<button type="submit">ورود به درگاه پرداخت / Go to the payment gateway</button></form>';
+      payment.render = { html: Buffer.from(form, "utf8").toString("base64") };
+    }
+  }
+  return payment;
+}
+
+export interface GiftRow {
+  id: number;
+  code: string;
+  percent: number;
+  maxValue: number;
+  minOrder: number;
+  expiresAt: string;
+}
+
+export function giftById(ctx: Context, id: number): GiftRow | undefined {
+  return ctx.db
+    .prepare("SELECT id, code, percent, max_value AS maxValue, min_order AS minOrder, expires_at AS expiresAt FROM gifts WHERE id = ?")
+    .get(id) as GiftRow | undefined;
+}
+
+export function giftByCode(ctx: Context, code: string): GiftRow | undefined {
+  return ctx.db
+    .prepare(
+      "SELECT id, code, percent, max_value AS maxValue, min_order AS minOrder, expires_at AS expiresAt FROM gifts WHERE code = ? COLLATE NOCASE",
+    )
+    .get(code) as GiftRow | undefined;
+}
+
+interface Line {
+  id: number;
+  productId: number;
+  stockId: number;
+  quantity: number;
+  unitPrice: number;
+  unitSalesPrice: number;
+  answers: string;
+}
+
+/** The lines of an order: the live cart while it is open, the frozen lines once placed. */
+export function orderLines(ctx: Context, order: OrderRow): Line[] {
+  if (order.status === OrderStatus.Open) {
+    const lines = cartLines(ctx, cartOwner({ tokenId: 0, clientId: 0, customerId: order.customerId }), order.branchId);
+    const products = productsById(ctx.db, order.branchId, lines.map((line) => line.productId));
+    return lines.flatMap((line) => {
+      const product = products.get(line.productId);
+      return product ? [{ ...line, unitPrice: product.price, unitSalesPrice: salesPrice(product.price, product.discount) }] : [];
+    });
+  }
+  return ctx.db
+    .prepare(
+      `SELECT id, product_id AS productId, stock_id AS stockId, quantity, unit_price AS unitPrice,
+         unit_sales_price AS unitSalesPrice, answers FROM order_lines WHERE order_id = ? ORDER BY id`,
+    )
+    .all(order.id) as Line[];
+}
+
+export interface Bill {
+  totals: Totals;
+  gift: number;
+  delivery: number;
+}
+
+/** What the order costs: computed live while open, as frozen at registration afterwards. */
+export function billOf(ctx: Context, order: OrderRow, lines: readonly Line[]): Bill {
+  const totals = totalsOf(lines);
+  if (order.status !== OrderStatus.Open) return { totals, gift: order.giftValue, delivery: order.shippingPrice };
+  const gift = order.giftId === null ? undefined : giftById(ctx, order.giftId);
+  const methodable = order.methodableId === null ? undefined : methodableById(ctx.db, order.methodableId);
+  const range = order.timeRangeId === null ? undefined : timeRange(ctx.db, order.timeRangeId);
+  return {
+    totals,
+    gift: gift && totals.sumAfter >= gift.minOrder ? giftValue(gift, totals.sumAfter) : 0,
+    delivery: order.addressId === null ? 0 : deliveryPrice(methodable, range, totals.sumAfter),
+  };
+}
+
+export interface OrderView {
+  /** Lines carry their products (with covers unless `covers` is off). */
+  products: boolean;
+  covers: boolean;
+}
+
+export function orderJson(ctx: Context, identity: CustomerIdentity, order: OrderRow, view: OrderView): { order: Plain<Order>; bill: Bill } {
+  const lines = orderLines(ctx, order);
+  const bill = billOf(ctx, order, lines);
+  const price = orderPrice(bill.totals, bill.gift, bill.delivery);
+  const products = view.products ? productsById(ctx.db, order.branchId, lines.map((line) => line.productId)) : new Map();
+  const cart: Plain<CartItem>[] = lines.map((line) => {
+    const item: Plain<CartItem> = { id: line.id, quantity: line.quantity, productId: line.productId, stockId: line.stockId, orderId: order.id };
+    const product = products.get(line.productId);
+    if (product) {
+      const json = productJson(ctx.db, ctx.publicUrl, product, {
+        customerId: identity.customerId,
+        full: order.status === OrderStatus.Open,
+        answers: parseAnswers(line.answers),
+        prices: { unitPrice: line.unitPrice, unitSalesPrice: line.unitSalesPrice },
+      });
+      if (!view.covers) delete json.cover;
+      item.product = json;
+    }
+    return item;
+  });
+  const customer = ctx.db
+    .prepare("SELECT id, first_name AS firstName, last_name AS lastName, mobile FROM customers WHERE id = ?")
+    .get(order.customerId) as { id: number; firstName: string; lastName: string; mobile: string };
+  const address = addressOfOrder(ctx, order);
+  const methodable = order.methodableId === null ? undefined : methodableById(ctx.db, order.methodableId);
+  const steps = ctx.db
+    .prepare("SELECT id, status, created_at AS createdAt FROM order_steps WHERE order_id = ? ORDER BY created_at DESC, id DESC")
+    .all(order.id) as { id: number; status: number; createdAt: string }[];
+  const method = billingMethods(ctx).find((entry) => entry.id === order.billingMethodId);
+  const payments = paymentsOf(ctx, order.id).map((row) => paymentJson(ctx, row));
+  // before registration the chosen method shows as a payment still to be made
+  if (payments.length === 0 && method) payments.push({ state: 0, amount: price.total, method: billingMethodJson(ctx, method), description: "" });
+  const gift = order.giftId === null ? undefined : giftById(ctx, order.giftId);
+  const json: Plain<Order> & Record<string, unknown> = {
+    id: order.id,
+    status: order.status,
+    steps,
+    createdAt: order.createdAt,
+    updatedAt: order.updatedAt,
+    description: order.description,
+    branchId: order.branchId,
+    cart,
+    finalPrice: order.finalPrice ?? price.total,
+    customer: { id: customer.id, fullName: `${customer.firstName} ${customer.lastName}`, mobile: customer.mobile },
+    shippingInfo: {
+      addressId: order.addressId ?? undefined,
+      address,
+      price: bill.delivery,
+      deliverTimeFrom: order.deliverFrom ?? undefined,
+      deliverTimeTo: order.deliverTo ?? undefined,
+      ...{
+        methodId: methodable?.shippingMethodId,
+        methodableId: order.methodableId ?? undefined,
+        shippingMethod: methodable ? { id: methodable.shippingMethodId, title: methodable.title } : undefined,
+        deliveryId: order.deliveryId ?? undefined,
+        TimeRagneId: order.timeRangeId ?? undefined,
+        weekday: order.weekday ?? undefined,
+      },
+    },
+    billingInfo: { payments },
+    totalPriceDetails: price,
+  };
+  if (order.trackingCode !== null) json.trackingCode = order.trackingCode;
+  if (gift) {
+    json.giftId = gift.id;
+    json.gift = { id: gift.id, code: gift.code, value: bill.gift };
+  }
+  return { order: json, bill };
+}
+
+function addressOfOrder(ctx: Context, order: OrderRow): NonNullable<Plain<Order>["shippingInfo"]>["address"] {
+  if (order.addressSnapshot !== null) return JSON.parse(order.addressSnapshot) as NonNullable<Plain<Order>["shippingInfo"]>["address"];
+  if (order.addressId === null) return undefined;
+  const row = addressByAddressId(ctx.db, order.customerId, order.addressId);
+  return row && { id: row.addressId, ...addressJson(row) };
+}
+
+/** The answer of every order operation: the whole order with the item totals beside it. */
+export function orderPayload(ctx: Context, identity: CustomerIdentity, order: OrderRow): Plain<OrderResponse> {
+  const { order: json, bill } = orderJson(ctx, identity, order, { products: true, covers: true });
+  return {
+    order: json,
+    sumBefore: bill.totals.sumBefore,
+    sumOfDiscounts: bill.totals.sumOfDiscounts + bill.gift,
+    sumAfter: bill.totals.sumAfter - bill.gift,
+  };
+}

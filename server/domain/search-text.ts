@@ -1,0 +1,12 @@
+/** Folds Arabic letter forms, digits and case so that searches match however the text was typed. */
+export function searchable(value: string): string {
+  return value
+    .replace(/[يى]/g, "ی")
+    .replace(/ك/g, "ک")
+    .replace(/[\u200c\u200f\u064b-\u065f]/g, " ")
+    .replace(/[۰-۹]/g, (digit) => String(digit.charCodeAt(0) - 0x06f0))
+    .replace(/[٠-٩]/g, (digit) => String(digit.charCodeAt(0) - 0x0660))
+    .toLowerCase()
+    .replace(/\s+/g, " ")
+    .trim();
+}

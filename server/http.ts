@@ -1,0 +1,62 @@
+import type { FastifyRequest } from "fastify";
+import type { Plain } from "../src/sdk/models.ts";
+
+/** A refusal whose message the app shows (after translation) to the shopper. */
+export class HttpError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export const badRequest = (message: string): HttpError => new HttpError(400, message);
+export const notFound = (message: string): HttpError => new HttpError(404, message);
+export const conflict = (message: string): HttpError => new HttpError(409, message);
+export const unprocessable = (message: string): HttpError => new HttpError(422, message);
+
+export interface PageMeta {
+  limit: number;
+  offset: number;
+  next?: string;
+}
+
+export interface Page {
+  limit: number;
+  offset: number;
+}
+
+export interface Envelope<T> {
+  data: T;
+  meta?: PageMeta;
+}
+
+/** The answer of a payload type of the wire contract. */
+export function ok<T>(data: Plain<T>): Envelope<Plain<T>> {
+  return { data };
+}
+
+/** One page of `items`, with the relative URL of the following page when there is one. */
+export function paged<T>(
+  request: FastifyRequest,
+  page: Page,
+  total: number,
+  data: Plain<T>,
+): Envelope<Plain<T>> & { meta: PageMeta } {
+  const meta: PageMeta = { limit: page.limit, offset: page.offset };
+  if (page.offset + page.limit < total) meta.next = nextPageUrl(request.url, page);
+  return { data, meta };
+}
+
+export function slicePage<T>(items: readonly T[], page: Page): T[] {
+  return items.slice(page.offset, page.offset + page.limit);
+}
+
+function nextPageUrl(url: string, page: Page): string {
+  const [path = "", query = ""] = url.split("?", 2);
+  const params = new URLSearchParams(query);
+  params.set("limit", String(page.limit));
+  params.set("offset", String(page.offset + page.limit));
+  return `${path}?${params.toString()}`;
+}

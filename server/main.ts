@@ -1,0 +1,81 @@
+// Starts the demo storefront: `tsx server/main.ts [--reset | --reset-only] [--port=8787] [--db=file] [switches]`.
+import { mkdirSync } from "node:fs";
+import { dirname, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import { buildServer, defaultDemoPassword, reseed } from "./app.ts";
+import { openDatabase } from "./db/schema.ts";
+import { newerReleaseValues, type NewerRelease, type ServerOptions } from "./settings.ts";
+
+const here = dirname(fileURLToPath(import.meta.url));
+const args = process.argv.slice(2);
+
+function setting(flag: string, variable: string): string | undefined {
+  const prefix = `--${flag}=`;
+  const given = args.find((arg) => arg.startsWith(prefix));
+  return given === undefined ? process.env[variable] : given.slice(prefix.length);
+}
+
+function switchOn(flag: string, variable: string): boolean {
+  if (args.includes(`--${flag}`)) return true;
+  const value = process.env[variable];
+  return value === "1" || value === "true";
+}
+
+function numberSetting(flag: string, variable: string, fallback: number): number {
+  const raw = setting(flag, variable);
+  const value = raw === undefined ? fallback : Number(raw);
+  if (!Number.isFinite(value)) throw new Error(`${flag} must be a number`);
+  return value;
+}
+
+function newerRelease(): NewerRelease {
+  const value = setting("newer-release", "NEWER_RELEASE") ?? "none";
+  if (!(newerReleaseValues as readonly string[]).includes(value)) throw new Error("newer-release must be none, optional or forced");
+  return value as NewerRelease;
+}
+
+async function main(): Promise<void> {
+  const dbPath = resolve(setting("db", "DB_FILE") ?? resolve(here, "data", "store.sqlite"));
+  mkdirSync(dirname(dbPath), { recursive: true });
+  const options: ServerOptions = {
+    dbPath,
+    reset: args.includes("--reset"),
+    seed: numberSetting("seed", "SEED", 1),
+    demoPassword: setting("demo-password", "DEMO_PASSWORD") ?? defaultDemoPassword,
+    dev: !(args.includes("--no-dev") || process.env.DEV === "0"),
+    log: true,
+    publicUrl: setting("public-url", "PUBLIC_URL") ?? "",
+    storeClosed: switchOn("store-closed", "STORE_CLOSED"),
+    attentionActive: switchOn("attention", "ATTENTION_ACTIVE"),
+    newerRelease: newerRelease(),
+    serverInactive: switchOn("inactive", "SERVER_INACTIVE"),
+    latencyMs: numberSetting("latency", "LATENCY_MS", 0),
+    faultRate: numberSetting("fault-rate", "FAULT_RATE", 0),
+  };
+
+  if (args.includes("--reset-only")) {
+    const db = openDatabase(dbPath);
+    reseed(db, options);
+    db.close();
+    console.log(`[store] reseeded ${dbPath}`);
+    return;
+  }
+
+  const app = await buildServer(options);
+  const port = numberSetting("port", "PORT", 8787);
+  const host = setting("host", "HOST") ?? "127.0.0.1";
+  await app.listen({ port, host });
+  console.log(`[store] storefront API on http://${host}:${port}/shop (database ${dbPath})`);
+  if (options.dev) {
+    console.log(`[store] development endpoints on: POST /_dev/settings, GET /_dev/outbox?mobile=..., POST /_dev/stock, POST /_dev/reset`);
+  }
+  console.log("[store] demo customers 09120000001 and 09120000002 sign in with the DEMO_PASSWORD setting (see server/README.md)");
+  const stop = () => void app.close().then(() => process.exit(0));
+  process.on("SIGINT", stop);
+  process.on("SIGTERM", stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(`[store] ${error instanceof Error ? error.message : String(error)}`);
+  process.exit(1);
+});

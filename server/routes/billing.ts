@@ -1,0 +1,13 @@
+import type { FastifyInstance } from "fastify";
+import type { BillingResponse } from "../../src/sdk/models.ts";
+import { requireIdentity } from "../auth.ts";
+import type { Context } from "../context.ts";
+import { billingMethodJson, billingMethods } from "../domain/order.ts";
+import { ok } from "../http.ts";
+
+export function billingRoutes(app: FastifyInstance, ctx: Context): void {
+  app.get("/billing", async (request) => {
+    requireIdentity(ctx, request);
+    return ok<BillingResponse>({ billingMethods: billingMethods(ctx).map((row) => billingMethodJson(ctx, row)) });
+  });
+}

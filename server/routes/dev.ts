@@ -1,0 +1,58 @@
+import type { FastifyInstance } from "fastify";
+import type { Context } from "../context.ts";
+import { badRequest, notFound } from "../http.ts";
+import { newerReleaseValues, type Switches } from "../settings.ts";
+import { flag, id, num, object, oneOf, optional, parseBody, parseQuery, queryText } from "../validate.ts";
+
+const settingsBody = object({
+  storeClosed: optional(flag),
+  attentionActive: optional(flag),
+  newerRelease: optional(oneOf(newerReleaseValues)),
+  serverInactive: optional(flag),
+  latencyMs: optional(num({ min: 0, max: 60_000, integer: true })),
+  faultRate: optional(num({ min: 0, max: 1 })),
+});
+
+/** Development-only controls that the browser tests drive: switches, the SMS outbox, stock and a reset. */
+export function devRoutes(app: FastifyInstance, ctx: Context, reset: () => void): void {
+  app.get("/_dev/settings", async () => ({ data: ctx.switches }));
+
+  app.post("/_dev/settings", async (request) => {
+    const changes = parseBody(settingsBody, request.body);
+    for (const [key, value] of Object.entries(changes) as [keyof Switches, Switches[keyof Switches] | undefined][]) {
+      if (value !== undefined) Object.assign(ctx.switches, { [key]: value });
+    }
+    return { data: ctx.switches };
+  });
+
+  app.get("/_dev/outbox", async (request) => {
+    const { mobile } = parseQuery(object({ mobile: queryText(20) }), request.query);
+    const messages = ctx.db
+      .prepare(
+        `SELECT id, mobile, text, created_at AS createdAt FROM sms_outbox WHERE (@mobile IS NULL OR mobile = @mobile)
+         ORDER BY id DESC LIMIT 50`,
+      )
+      .all({ mobile: mobile ?? null }) as { id: number; mobile: string; text: string; createdAt: string }[];
+    return { data: { messages: messages.map((message) => ({ ...message, code: /(\d{4,})\s*$/.exec(message.text)?.[1] })) } };
+  });
+
+  app.post("/_dev/stock", async (request) => {
+    const body = parseBody(
+      object({ productId: id, branchId: id, quantity: num({ min: 0, max: 100_000 }), reserved: optional(num({ min: 0, max: 100_000 })) }),
+      request.body,
+    );
+    if ((body.reserved ?? 0) > body.quantity) throw badRequest("reserved is larger than quantity");
+    const result = ctx.db
+      .prepare(
+        "UPDATE product_stocks SET quantity = ?, reserved = ? WHERE product_id = ? AND stock_id IN (SELECT id FROM stocks WHERE branch_id = ?)",
+      )
+      .run(body.quantity, body.reserved ?? 0, body.productId, body.branchId);
+    if (result.changes === 0) throw notFound("no product found");
+    return { data: body };
+  });
+
+  app.post("/_dev/reset", async () => {
+    reset();
+    return { data: { reset: true } };
+  });
+}

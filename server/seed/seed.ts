@@ -1,0 +1,21 @@
+import { clearAll, type Db } from "../db/schema.ts";
+import { seedCatalogue } from "./catalogue.ts";
+import { createRandom } from "./random.ts";
+import { seedCustomers, seedStore } from "./store.ts";
+
+export interface SeedOptions {
+  seed: number;
+  now: Date;
+  demoPassword: string;
+}
+
+/** Replaces all data with the demo store, in one transaction. */
+export function seedDatabase(db: Db, options: SeedOptions): void {
+  const random = createRandom(options.seed);
+  db.transaction(() => {
+    clearAll(db);
+    seedCatalogue(db, random, options.now);
+    seedStore(db, options.now);
+    seedCustomers(db, random, options.now, options.demoPassword);
+  })();
+}

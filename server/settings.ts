@@ -1,0 +1,51 @@
+/** Store states and failure switches that development tools may flip while the server runs. */
+export type NewerRelease = "none" | "optional" | "forced";
+
+export interface Switches {
+  storeClosed: boolean;
+  attentionActive: boolean;
+  newerRelease: NewerRelease;
+  serverInactive: boolean;
+  /** Added delay of every storefront answer, in milliseconds. */
+  latencyMs: number;
+  /** Share (0..1) of storefront requests that fail with an injected fault. */
+  faultRate: number;
+}
+
+export interface ServerOptions extends Partial<Switches> {
+  /** SQLite file, or ":memory:". */
+  dbPath?: string;
+  /** Drops and reseeds the data of an existing database file. */
+  reset?: boolean;
+  /** Seed of the generated catalogue and of the fault injection. */
+  seed?: number;
+  /** Password of the seeded demo customers. */
+  demoPassword?: string;
+  /** Enables the /_dev endpoints (switches, SMS outbox, reset). */
+  dev?: boolean;
+  log?: boolean;
+  /** Origin put in front of gateway links, e.g. "http://192.168.1.5:8787"; relative links when empty. */
+  publicUrl?: string;
+  /** Clock used for expiry decisions; tests move it. */
+  now?: () => Date;
+}
+
+export const defaultSwitches: Switches = {
+  storeClosed: false,
+  attentionActive: false,
+  newerRelease: "none",
+  serverInactive: false,
+  latencyMs: 0,
+  faultRate: 0,
+};
+
+export const newerReleaseValues: readonly NewerRelease[] = ["none", "optional", "forced"];
+
+export function pickSwitches(options: Partial<Switches>): Switches {
+  const picked: Switches = { ...defaultSwitches };
+  for (const key of Object.keys(defaultSwitches) as (keyof Switches)[]) {
+    const value = options[key];
+    if (value !== undefined) Object.assign(picked, { [key]: value });
+  }
+  return picked;
+}
