@@ -34,14 +34,14 @@ function FailureScreen({ onBack }: { onBack: () => void }) {
   return (
     <IonPage data-testid="failure-screen">
       <IonContent className="ion-padding ion-text-center">
-        <main className="gate">
+        <div className="gate">
           <IonButton expand="block" onClick={onBack}>
             {t("back")}
           </IonButton>
           <IonButton expand="block" fill="outline" onClick={restartApp}>
             {t("retry")}
           </IonButton>
-        </main>
+        </div>
       </IonContent>
     </IonPage>
   );

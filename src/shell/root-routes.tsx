@@ -1,7 +1,8 @@
 import { IonApp, IonPage, IonRouterOutlet } from "@ionic/react";
 import { IonReactRouter } from "@ionic/react-router";
 import { cloneElement, useEffect, useState, type ReactElement, type ReactNode } from "react";
-import { Navigate, Route } from "react-router-dom";
+import { Route } from "react-router-dom";
+import { Redirect } from "./redirect";
 import { gateRoutes, startRoute } from "../startup/startup-routes";
 import { useAppContext } from "../state/app-context";
 import { ExitOnBack } from "./exit-on-back";
@@ -13,13 +14,13 @@ const TabShell = lazyScreen(() => import("./tab-shell").then((module) => module.
 /** Any route but "/init" waits for the boot: until then it leads to the start redirect. */
 function AfterBoot({ children }: { children: ReactNode }) {
   const initialized = useAppContext((app) => app.initialized);
-  return initialized ? children : <Navigate to="/init" replace />;
+  return initialized ? children : <Redirect to="/init" />;
 }
 
 /** "/main" admits the shopper only while no gate is pending and a branch is selected. */
 function MainArea() {
   const allowed = useAppContext(mainAllowed);
-  return allowed ? <TabShell /> : <Navigate to="/init" replace />;
+  return allowed ? <TabShell /> : <Redirect to="/init" />;
 }
 
 type RouteElement = ReactElement<{ element: ReactNode }>;
@@ -43,7 +44,7 @@ export function RootRoutes() {
         <ExitOnBack />
         <IonRouterOutlet>
           {[
-            <Route key="root" path="/" element={<Navigate to="/init" replace />} />,
+            <Route key="root" path="/" element={<Redirect to="/init" />} />,
             startRoute,
             ...rootScreens.map(afterBoot),
             afterBoot(<Route key="main" path="/main/*" element={<MainArea />} />),

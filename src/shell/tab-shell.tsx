@@ -1,10 +1,11 @@
 import { IonBadge, IonRouterOutlet, IonTabBar, IonTabButton, IonTabs } from "@ionic/react";
 import { useTranslation } from "react-i18next";
-import { Navigate, Route } from "react-router-dom";
+import { Route } from "react-router-dom";
 import { useAppContext } from "../state/app-context";
 import { useFormatter } from "../state/use-formatter";
 import { hasMainRoute, mainRoutes } from "./main-routes";
 import { MdiIcon } from "./mdi-icon";
+import { Redirect } from "./redirect";
 
 const tabs = [
   { tab: "categories", href: "/main/categories", icon: "mdi-menu", label: "categories" },
@@ -32,8 +33,8 @@ export function TabShell() {
       <IonRouterOutlet>
         {[
           ...mainRoutes,
-          <Route key="main-root" path="/main" element={<Navigate to={rootTarget} replace />} />,
-          <Route key="main-unmatched" path="*" element={<Navigate to={homePath} replace />} />,
+          <Route key="main-root" path="/main" element={<Redirect to={rootTarget} />} />,
+          <Route key="main-unmatched" path="*" element={<Redirect to={homePath} />} />,
         ]}
       </IonRouterOutlet>
       <IonTabBar slot="bottom">

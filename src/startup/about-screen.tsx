@@ -34,7 +34,7 @@ export function AboutScreen() {
     <IonPage data-testid="about-screen">
       <Header showBack={false} />
       <IonContent className="ion-padding">
-        <main>
+        <div>
           <div className="about-pages">
             <IonList>
               {pages.map((page, index) => (
@@ -89,7 +89,7 @@ export function AboutScreen() {
             <span>{t("about:design_and_develop")}</span>
             <img src={developerLogo} alt="zenro_logo" />
           </a>
-        </main>
+        </div>
       </IonContent>
     </IonPage>
   );

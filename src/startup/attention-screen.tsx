@@ -18,7 +18,7 @@ export function AttentionScreen() {
   return (
     <IonPage data-testid="attention-screen">
       <IonContent className="ion-padding">
-        <main className="gate">
+        <div className="gate">
           {logo && <img className="gate-logo" src={ImageSizer.image(logo.image, 5) ?? ""} alt="" />}
           {closed && <p className="store-closed">{attention?.storeClosed || t("closed")}</p>}
           {attention?.description && (
@@ -39,7 +39,7 @@ export function AttentionScreen() {
               {t("understood")}
             </IonButton>
           )}
-        </main>
+        </div>
       </IonContent>
     </IonPage>
   );

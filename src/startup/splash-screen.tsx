@@ -31,7 +31,7 @@ export function SplashScreen() {
   return (
     <IonPage data-testid="splash-screen">
       <IonContent className="ion-text-center">
-        <main className="splash">
+        <div className="splash">
           {splash && (
             <img className="splash-image" src={ImageSizer.image(splash.image, 9) ?? ""} alt="" />
           )}
@@ -42,7 +42,7 @@ export function SplashScreen() {
           ) : (
             <IonSpinner name="crescent" aria-label={t("steps:fetching_data")} />
           )}
-        </main>
+        </div>
       </IonContent>
     </IonPage>
   );

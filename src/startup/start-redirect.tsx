@@ -1,6 +1,6 @@
 import { useEffect } from "react";
-import { Navigate } from "react-router-dom";
 import { startTarget } from "../shell/gates";
+import { Redirect } from "../shell/redirect";
 import { useAppContext } from "../state/app-context";
 import { SplashScreen } from "./splash-screen";
 import { useStartBoot } from "./use-boot";
@@ -22,9 +22,6 @@ export function StartRedirect() {
 
   if (!initialized) return <SplashScreen />;
   return (
-    <Navigate
-      to={startTarget({ hasUpdate, hasAttention, closed, tourViewed, selectedBranch })}
-      replace
-    />
+    <Redirect to={startTarget({ hasUpdate, hasAttention, closed, tourViewed, selectedBranch })} />
   );
 }

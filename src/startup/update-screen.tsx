@@ -18,7 +18,7 @@ export function UpdateScreen() {
   return (
     <IonPage data-testid="update-screen">
       <IonContent className="ion-padding">
-        <main className="gate">
+        <div className="gate">
           {logo && (
             <img className="gate-logo" src={ImageSizer.image(logo.image, 3) ?? ""} alt="logo" />
           )}
@@ -51,7 +51,7 @@ export function UpdateScreen() {
           >
             {t("continue")}
           </IonButton>
-        </main>
+        </div>
       </IonContent>
     </IonPage>
   );

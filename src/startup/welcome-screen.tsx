@@ -29,12 +29,15 @@ export function WelcomeScreen() {
   return (
     <IonPage data-testid="welcome-screen">
       <IonContent className="ion-padding">
-        <main className="gate">
+        <div className="gate">
           <Swiper
             key={direction}
             dir={direction}
             modules={[Pagination]}
             pagination={{ clickable: true }}
+            // The page is measured while it slides in; re-measure once it has settled.
+            observer
+            observeParents
           >
             {slides.map((slide, index) => (
               <SwiperSlide key={slide.image?.id ?? index}>
@@ -56,7 +59,7 @@ export function WelcomeScreen() {
           >
             {t("welcome:continue_as_geust")}
           </IonButton>
-        </main>
+        </div>
       </IonContent>
     </IonPage>
   );

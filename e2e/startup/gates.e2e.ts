@@ -1,0 +1,101 @@
+import type { Page } from "playwright-core";
+import { beforeEach, describe, expect, it } from "vitest";
+import { useDemoStack } from "../support/demo-stack.ts";
+import { expectAccessible, usePhoneBrowser, visiblePage } from "../support/phone-browser.ts";
+import { readStored, writeStored } from "./app-storage.ts";
+
+const stack = useDemoStack();
+const session = usePhoneBrowser(() => stack.appUrl);
+
+const path = () => new URL(session.page.url()).pathname;
+
+/**
+ * A shopper who has run this version before, seen the tour and chosen a branch: the next start
+ * passes every gate that the server does not raise.
+ */
+async function returningShopper(page: Page): Promise<void> {
+  await page.goto("/");
+  await expect.poll(path).toBe("/welcome");
+  await expect.poll(() => readStored(page, "device-info")).not.toBeNull();
+  const config = (await readStored(page, "config")) as { store: { branches: object[] } };
+  await writeStored(page, { default_branch: config.store.branches[0] });
+}
+
+beforeEach(() =>
+  stack.setSwitches({ newerRelease: "none", attentionActive: false, storeClosed: false }),
+);
+
+describe("the gates", () => {
+  it("a returning shopper with nothing pending enters the main area at its about tab", async () => {
+    const { page } = session;
+    await returningShopper(page);
+    await page.goto("/");
+    await expect.poll(path).toBe("/main/about");
+    await expect.poll(() => visiblePage(page).getByText("v3.1.12").count()).toBe(1);
+    await expect.poll(() => page.getByRole("tab").count()).toBeGreaterThan(0);
+    await expectAccessible(page, "fa");
+  });
+
+  it("an optional newer release shows the update screen with its change log, and continue leads on", async () => {
+    const { page } = session;
+    await returningShopper(page);
+    await stack.setSwitches({ newerRelease: "optional" });
+    await page.goto("/");
+    await expect.poll(path).toBe("/update");
+    const update = visiblePage(page);
+    await expect.poll(() => update.getByText("v3.2.0").count()).toBe(1);
+    expect(await update.locator(".change-log li").allTextContents()).toEqual([
+      "فیلتر برند در جستجو",
+      "بهبود سرعت",
+    ]);
+    await expectAccessible(page, "fa");
+
+    await update.getByRole("button", { name: "ادامه" }).click();
+    await expect.poll(path).toBe("/main/about");
+  });
+
+  it("a forced release cannot be skipped", async () => {
+    const { page } = session;
+    await returningShopper(page);
+    await stack.setSwitches({ newerRelease: "forced" });
+    await page.goto("/");
+    await expect.poll(path).toBe("/update");
+    const update = visiblePage(page);
+    await expect.poll(() => update.getByText("v4.0.0").count()).toBe(1);
+    expect(await update.getByRole("button", { name: "ادامه" }).isDisabled()).toBe(true);
+    expect(
+      await update.getByRole("button", { name: "به روز رسانی به آخرین نسخه" }).isEnabled(),
+    ).toBe(true);
+  });
+
+  it("an active notice shows the attention screen, whose button leads on", async () => {
+    const { page } = session;
+    await returningShopper(page);
+    await stack.setSwitches({ attentionActive: true });
+    await page.goto("/");
+    await expect.poll(path).toBe("/attention");
+    const attention = visiblePage(page);
+    await expect.poll(() => attention.locator(".notice strong").count()).toBe(1);
+    await expectAccessible(page, "fa");
+
+    await attention.getByRole("button", { name: "متوجه شدم!" }).click();
+    await expect.poll(path).toBe("/main/about");
+  });
+
+  it("a closed store shows its closed message and no way forward", async () => {
+    const { page } = session;
+    await returningShopper(page);
+    await stack.setSwitches({ storeClosed: true });
+    await page.goto("/");
+    await expect.poll(path).toBe("/attention");
+    const attention = visiblePage(page);
+    await expect
+      .poll(() => attention.locator(".store-closed").textContent())
+      .toContain("سفارش جدید نمی‌پذیرد");
+    expect(await attention.getByRole("button").count()).toBe(0);
+    await expectAccessible(page, "fa");
+
+    await page.goto("/main/about");
+    await expect.poll(path).toBe("/attention");
+  });
+});

@@ -1,0 +1,73 @@
+import type { Page } from "playwright-core";
+import { beforeEach, describe, expect, it } from "vitest";
+import { useDemoStack } from "../support/demo-stack.ts";
+import { expectAccessible, usePhoneBrowser, visiblePage } from "../support/phone-browser.ts";
+import { writeStored } from "./app-storage.ts";
+
+const stack = useDemoStack();
+const session = usePhoneBrowser(() => stack.appUrl);
+
+const path = () => new URL(session.page.url()).pathname;
+
+/** Collects the tokens the demo server hands out to this page's client registrations. */
+function watchRegistrations(page: Page): string[] {
+  const tokens: string[] = [];
+  page.on("response", async (response) => {
+    if (!new URL(response.url()).pathname.endsWith("/shop/client/register")) return;
+    const body = (await response.json()) as { data?: { token?: string } };
+    if (body.data?.token) tokens.push(body.data.token);
+  });
+  return tokens;
+}
+
+beforeEach(() => stack.setSwitches({ serverInactive: false }));
+
+describe("restarting the app", () => {
+  it("after the server reported itself inactive, retry starts afresh with a new client token", async () => {
+    const { page } = session;
+    const tokens = watchRegistrations(page);
+    await page.goto("/");
+    await expect.poll(path).toBe("/welcome");
+    await expect.poll(() => tokens.length).toBe(1);
+
+    await stack.setSwitches({ serverInactive: true });
+    await page.goto("/");
+    const splash = visiblePage(page);
+    const retry = splash.getByRole("button", { name: "تلاش دوباره!" });
+    await retry.waitFor();
+    expect(path()).toBe("/init");
+    await expectAccessible(page, "fa");
+
+    await stack.setSwitches({ serverInactive: false });
+    await retry.click();
+    await expect.poll(() => tokens.length).toBe(2);
+    expect(tokens[1]).not.toBe(tokens[0]);
+    await expect.poll(path).toBe("/welcome");
+  });
+
+  it("a stored English choice starts the app in English, left to right, and Persian brings it back", async () => {
+    const { page } = session;
+    await page.goto("/");
+    await expect.poll(path).toBe("/welcome");
+
+    await writeStored(page, { language: "en" });
+    await page.goto("/");
+    await expect.poll(path).toBe("/welcome");
+    await expect
+      .poll(() =>
+        page.evaluate(() => [document.documentElement.lang, document.documentElement.dir]),
+      )
+      .toEqual(["en", "ltr"]);
+    await visiblePage(page).getByRole("button", { name: "Continue as Guest" }).waitFor();
+    await expectAccessible(page, "en");
+
+    await writeStored(page, { language: "fa" });
+    await page.goto("/");
+    await expect
+      .poll(() =>
+        page.evaluate(() => [document.documentElement.lang, document.documentElement.dir]),
+      )
+      .toEqual(["fa", "rtl"]);
+    await visiblePage(page).getByRole("button", { name: "ادامه به عنوان مهمان" }).waitFor();
+  });
+});
