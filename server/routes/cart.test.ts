@@ -1,0 +1,230 @@
+import type { FastifyInstance } from "fastify";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { salesPrice } from "../domain/pricing.ts";
+import { api, otherDemoMobile, productWhere, setStock, startServer, type Api } from "../test-support.ts";
+
+let app: FastifyInstance;
+let shop: Api;
+const branch = 1;
+
+beforeAll(async () => {
+  app = await startServer();
+  shop = api(app);
+});
+afterAll(() => app.close());
+
+interface Product {
+  id: number;
+  price: number;
+  discount: number;
+}
+
+let piece: Product;
+let discounted: Product;
+let byWeight: Product;
+let fromThree: Product;
+
+beforeEach(() => {
+  piece = productWhere(app, "u.minimum = 1 AND u.step = 1 AND p.discount = 0 AND p.questionnaire_id IS NULL");
+  discounted = productWhere(app, "u.minimum = 1 AND u.step = 1 AND p.discount = 12.5");
+  byWeight = productWhere(app, "u.step = 0.5");
+  fromThree = productWhere(app, "u.minimum = 3");
+  for (const product of [piece, discounted, byWeight, fromThree]) setStock(app, product.id, branch, 50);
+});
+
+async function freshGuest() {
+  const token = await shop.clientToken();
+  const cart = (suffix = "") => `/shop/cart${suffix}?branchId=${branch}`;
+  const add = (product: Product, count: number) => shop.post(cart(), token, { count, productId: product.id, stockId: branch });
+  return { token, cart, add };
+}
+
+describe("cart totals", () => {
+  it("adds up prices and discounts after add, count change, delete and wipe", async () => {
+    const { token, cart, add } = await freshGuest();
+    const afterAdd = await add(piece, 2);
+    expect(afterAdd.status).toBe(200);
+    expect(afterAdd.body.data).toMatchObject({ sumBefore: piece.price * 2, sumAfter: piece.price * 2, sumOfDiscounts: 0 });
+    expect(afterAdd.body.data.cartItem).toMatchObject({ quantity: 2, productId: piece.id, stockId: branch });
+
+    const withDiscount = await add(discounted, 1);
+    const discountedPrice = salesPrice(discounted.price, 12.5);
+    expect(withDiscount.body.data).toMatchObject({
+      sumBefore: piece.price * 2 + discounted.price,
+      sumAfter: piece.price * 2 + discountedPrice,
+      sumOfDiscounts: discounted.price - discountedPrice,
+    });
+    const line = withDiscount.body.data.cart.find((item: { productId: number }) => item.productId === discounted.id);
+    expect(line.product).toMatchObject({ currentDiscount: 12.5, currentPrice: discounted.price, consumerPrice: discountedPrice });
+
+    const changed = await shop.put(cart(`/${line.id}`), token, { count: 3, productId: discounted.id, stockId: branch });
+    expect(changed.body.data.sumAfter).toBe(piece.price * 2 + discountedPrice * 3);
+
+    const deleted = await shop.del(cart(`/${line.id}`), token);
+    expect(deleted.body.data).toMatchObject({ sumBefore: piece.price * 2, sumOfDiscounts: 0 });
+    expect(deleted.body.data.cart).toHaveLength(1);
+
+    const wiped = await shop.del(cart("/wipe"), token);
+    expect(wiped.body.data).toMatchObject({ cart: [], sumBefore: 0, sumAfter: 0, sumOfDiscounts: 0 });
+  });
+
+  it("adding a product already in the cart raises its line instead of adding another", async () => {
+    const { add } = await freshGuest();
+    await add(piece, 1);
+    const again = await add(piece, 2);
+    expect(again.body.data.cart).toHaveLength(1);
+    expect(again.body.data.cart[0].quantity).toBe(3);
+  });
+
+  it("prices fractional quantities of goods sold by weight", async () => {
+    const { add } = await freshGuest();
+    const answer = await add(byWeight, 1.5);
+    expect(answer.status).toBe(200);
+    expect(answer.body.data.sumBefore).toBe(Math.round(byWeight.price * 1.5));
+    expect(answer.body.data.cart[0].product.unitType).toMatchObject({ step: 0.5, minimumValue: 0.5 });
+  });
+
+  it("keeps carts apart per branch", async () => {
+    const { token, add } = await freshGuest();
+    await add(piece, 1);
+    const otherBranch = await shop.get("/shop/cart?branchId=2", token);
+    expect(otherBranch.body.data.cart).toEqual([]);
+  });
+});
+
+describe("cart refusals", () => {
+  it.each([
+    ["more than the available stock", () => piece, 51, 409, "insufficient stock quantity"],
+    ["below the unit's minimum", () => fromThree, 2, 422, "count is below the minimum"],
+    ["off the unit's step", () => byWeight, 1.25, 422, "count does not fit the unit"],
+    ["zero", () => piece, 0, 422, "invalid count"],
+  ])("refuses a count %s", async (_case, product, count, status, message) => {
+    const { token, cart, add } = await freshGuest();
+    const answer = await add(product(), count);
+    expect(answer).toMatchObject({ status, body: { message } });
+    expect((await shop.get(cart(), token)).body.data.cart).toEqual([]);
+  });
+
+  it("counts reserved goods as unavailable", async () => {
+    setStock(app, piece.id, branch, 5, 4);
+    const { add } = await freshGuest();
+    expect((await add(piece, 2)).body.message).toBe("insufficient stock quantity");
+    expect((await add(piece, 1)).status).toBe(200);
+  });
+
+  it("refuses raising a line above the stock but lets a line above a shrunken stock come down", async () => {
+    const { token, cart, add } = await freshGuest();
+    const line = (await add(piece, 4)).body.data.cartItem;
+    setStock(app, piece.id, branch, 2);
+    const raised = await shop.put(cart(`/${line.id}`), token, { count: 5, productId: piece.id, stockId: branch });
+    expect(raised).toMatchObject({ status: 409, body: { message: "insufficient stock quantity" } });
+    const lowered = await shop.put(cart(`/${line.id}`), token, { count: 3, productId: piece.id, stockId: branch });
+    expect(lowered.status).toBe(200);
+  });
+
+  it("answers unknown products with no product found", async () => {
+    const { add } = await freshGuest();
+    expect(await add({ id: 999_999, price: 0, discount: 0 }, 1)).toMatchObject({ status: 404, body: { message: "no product found" } });
+  });
+
+  it.each([
+    ["bad JSON", "{count: 1", 400],
+    ["a text count", { count: "2", productId: 1 }, 400],
+    ["a missing product", { count: 1 }, 400],
+    ["a boolean product id", { count: 1, productId: true }, 400],
+    ["a list body", [1, 2], 400],
+    ["another branch's stock", { count: 1, productId: 1, stockId: 2 }, 422],
+  ])("refuses %s with a message and changes nothing", async (_case, payload, status) => {
+    const { token, cart } = await freshGuest();
+    const response = await app.inject({
+      method: "POST",
+      url: cart(),
+      headers: { authorization: `Bearer ${token}`, "content-type": "application/json" },
+      payload: typeof payload === "string" ? payload : JSON.stringify(payload),
+    });
+    expect(response.statusCode).toBe(status);
+    expect(response.json()).toHaveProperty("message");
+    expect((await shop.get(cart(), token)).body.data.cart).toEqual([]);
+  });
+
+  it("refuses a body larger than the limit", async () => {
+    const { token, cart } = await freshGuest();
+    const answer = await shop.post(cart(), token, { count: 1, productId: 1, note: "x".repeat(300_000) });
+    expect(answer.status).toBe(413);
+    expect(answer.body.message).toBe("request body is too large");
+  });
+});
+
+describe("cart owners", () => {
+  it("never shows or changes another token's cart lines", async () => {
+    const owner = await freshGuest();
+    const line = (await owner.add(piece, 1)).body.data.cartItem;
+    const stranger = await shop.signIn(otherDemoMobile);
+    const path = `/shop/cart/${line.id}?branchId=${branch}`;
+    expect((await shop.get(`/shop/cart?branchId=${branch}`, stranger)).body.data.cart).toEqual([]);
+    expect(await shop.put(path, stranger, { count: 2, productId: piece.id })).toMatchObject({ status: 404, body: { message: "cart item not found" } });
+    expect((await shop.del(path, stranger)).status).toBe(404);
+    expect((await shop.get(owner.cart(), owner.token)).body.data.cart[0].quantity).toBe(1);
+  });
+
+  it.each([
+    ["no token", undefined],
+    ["a forged token", "forged-token-forged-token-forged"],
+  ])("refuses a request with %s", async (_case, token) => {
+    expect(await shop.get(`/shop/cart?branchId=${branch}`, token)).toMatchObject({ status: 401, body: { message: "unauthorized" } });
+  });
+
+  it("moves a guest's lines into the customer's cart on sign-in", async () => {
+    const guest = await freshGuest();
+    await guest.add(piece, 2);
+    const customer = await shop.signIn(otherDemoMobile, undefined, guest.token);
+    const cart = (await shop.get(guest.cart(), customer)).body.data.cart;
+    expect(cart.map((item: { productId: number; quantity: number }) => [item.productId, item.quantity])).toContainEqual([piece.id, 2]);
+    expect((await shop.get(guest.cart(), guest.token)).body.data.cart).toEqual([]);
+    await shop.del(guest.cart("/wipe"), customer);
+  });
+});
+
+describe("questionnaire answers", () => {
+  async function questionnaireLine() {
+    const cake = productWhere(app, "p.name_en = ?", "Custom birthday cake");
+    setStock(app, cake.id, branch, 10);
+    const guest = await freshGuest();
+    const line = (await guest.add(cake, 1)).body.data.cartItem;
+    const questions = line.product.questionnaireNode.children as { id: number; ownerId: number; data: { questionTypeId: number } }[];
+    const ownerOf = (type: number) => questions.find((question) => question.data.questionTypeId === type)?.ownerId;
+    return { ...guest, cake, line, questions, ownerOf, form: guest.cart(`/${line.id}/form`) };
+  }
+
+  it("stores answers per line and returns them on the line's questions", async () => {
+    const { token, cake, line, questions, ownerOf, form } = await questionnaireLine();
+    const sheet = {
+      answers: [
+        { questionId: ownerOf(1), answer: { value: "تولدت مبارک" } },
+        { questionId: ownerOf(3), answer: { value: "5" } },
+        { questionId: ownerOf(6), answer: { value: "وانیلی" } },
+      ],
+      questionnaire_node_id: line.product.questionnaireNodeId,
+      productId: cake.id,
+      count: 1,
+    };
+    const answer = await shop.put(form, token, sheet);
+    expect(answer.status).toBe(200);
+    const answered = answer.body.data.cartItem.product.questionnaireNode.children as { ownerId: number; data: { answer?: { value: unknown } } }[];
+    expect(answered.map((question) => question.data.answer?.value)).toEqual(["تولدت مبارک", "5", "وانیلی"]);
+    expect(questions).toHaveLength(3);
+  });
+
+  it.each([
+    ["an unknown question", (owner: (type: number) => number | undefined) => [{ questionId: 1, answer: { value: "x" } }, { questionId: owner(1), answer: { value: "x" } }], "unknown question"],
+    ["a choice that is not offered", (owner: (type: number) => number | undefined) => [{ questionId: owner(1), answer: { value: "x" } }, { questionId: owner(6), answer: { value: "موزی" } }], "the answer is not one of the choices"],
+    ["a number question answered with text", (owner: (type: number) => number | undefined) => [{ questionId: owner(1), answer: { value: "x" } }, { questionId: owner(3), answer: { value: "five" } }], "the answer must be a number"],
+    ["a required text left empty", (owner: (type: number) => number | undefined) => [{ questionId: owner(3), answer: { value: "2" } }], "required question not answered"],
+  ])("refuses %s and keeps the stored answers", async (_case, answers, message) => {
+    const { token, cart, ownerOf, form } = await questionnaireLine();
+    const answer = await shop.put(form, token, { answers: answers(ownerOf) });
+    expect(answer).toMatchObject({ status: 422, body: { message } });
+    const stored = (await shop.get(cart(), token)).body.data.cart[0].product.questionnaireNode.children;
+    expect(stored.every((question: { data: { answer?: unknown } }) => question.data.answer === undefined)).toBe(true);
+  });
+});

@@ -1,0 +1,104 @@
+// Fixtures for the API tests: a seeded server in memory and small request helpers.
+import type { FastifyInstance } from "fastify";
+import { buildServer, defaultDemoPassword } from "./app.ts";
+import { hashPassword } from "./auth.ts";
+import type { ServerOptions } from "./settings.ts";
+
+export const demoMobile = "09120000001";
+export const otherDemoMobile = "09120000002";
+export const demoPassword = defaultDemoPassword;
+/** Inside the service areas of the Enghelab and Sadeghieh branches. */
+export const centralTehran = { latitude: 35.6986233376445, longitude: 51.33745962730384 };
+/** Karaj, outside every branch's service area. */
+export const karaj = { latitude: 35.84, longitude: 50.97 };
+
+export interface Answer {
+  status: number;
+  body: { data?: any; meta?: { limit: number; offset: number; next?: string }; message?: string };
+}
+
+export type Method = "GET" | "POST" | "PUT" | "DELETE";
+
+export class TestClock {
+  constructor(public time = Date.parse("2026-03-10T09:00:00.000Z")) {}
+  now = (): Date => new Date(this.time);
+  advance(ms: number): void {
+    this.time += ms;
+  }
+}
+
+export async function startServer(options: ServerOptions = {}): Promise<FastifyInstance> {
+  return buildServer({ dev: true, seed: 7, ...options });
+}
+
+export function api(app: FastifyInstance) {
+  const call = async (method: Method, url: string, token?: string, payload?: unknown): Promise<Answer> => {
+    const response = await app.inject({
+      method,
+      url,
+      headers: token ? { authorization: `Bearer ${token}` } : {},
+      ...(payload === undefined ? {} : { payload: payload as object }),
+    });
+    return { status: response.statusCode, body: response.body === "" ? {} : (response.json() as Answer["body"]) };
+  };
+  return {
+    call,
+    get: (url: string, token?: string) => call("GET", url, token),
+    post: (url: string, token?: string, payload?: unknown) => call("POST", url, token, payload),
+    put: (url: string, token?: string, payload?: unknown) => call("PUT", url, token, payload),
+    del: (url: string, token?: string) => call("DELETE", url, token),
+    async clientToken(): Promise<string> {
+      const answer = await call("GET", "/shop/client/register?domain=shop.test");
+      return answer.body.data.token as string;
+    },
+    async signIn(username = demoMobile, password = demoPassword, guestToken?: string): Promise<string> {
+      const answer = await call("POST", "/shop/customer/signin", guestToken ?? (await this.clientToken()), { username, password });
+      if (answer.status !== 200) throw new Error(`sign-in failed: ${answer.body.message}`);
+      return answer.body.data.token as string;
+    },
+    /** The last SMS code sent to the number. */
+    async lastCode(mobile: string): Promise<string> {
+      const answer = await call("GET", `/_dev/outbox?mobile=${mobile}`);
+      return answer.body.data.messages[0].code as string;
+    },
+  };
+}
+
+export type Api = ReturnType<typeof api>;
+
+/** Sets a product's stock in a branch directly. */
+export function setStock(app: FastifyInstance, productId: number, branchId: number, quantity: number, reserved = 0): void {
+  app.ctx.db
+    .prepare("UPDATE product_stocks SET quantity = ?, reserved = ? WHERE product_id = ? AND stock_id = ?")
+    .run(quantity, reserved, productId, branchId);
+}
+
+/** A product picked by a condition on the products table (parameterised by the caller's values). */
+export function productWhere(app: FastifyInstance, condition: string, ...values: unknown[]): { id: number; price: number; discount: number } {
+  const row = app.ctx.db
+    .prepare(`SELECT p.id, p.price, p.discount FROM products p JOIN unit_types u ON u.id = p.unit_type_id WHERE ${condition} ORDER BY p.id LIMIT 1`)
+    .get(...values) as { id: number; price: number; discount: number } | undefined;
+  if (!row) throw new Error(`no product where ${condition}`);
+  return row;
+}
+
+let customerSerial = 0;
+let passwordHash: string | undefined;
+
+/** A new customer (with one address near the Enghelab branch), made directly in the database. */
+export function newCustomer(app: FastifyInstance, overrides: { mobile?: string; firstName?: string } = {}): { id: number; mobile: string; password: string } {
+  customerSerial += 1;
+  const mobile = overrides.mobile ?? `0935${String(customerSerial).padStart(7, "0")}`;
+  passwordHash ??= hashPassword(demoPassword);
+  const db = app.ctx.db;
+  const id = Number(
+    db
+      .prepare("INSERT INTO customers (username, mobile, first_name, last_name, password_hash, created_at) VALUES (?, ?, ?, ?, ?, ?)")
+      .run(mobile, mobile, overrides.firstName ?? "مریم", "تست", passwordHash, new Date().toISOString()).lastInsertRowid,
+  );
+  const addressId = db
+    .prepare("INSERT INTO addresses (title, text, phone, latitude, longitude) VALUES ('خانه', 'تهران، خیابان انقلاب', ?, 35.7, 51.39)")
+    .run(mobile).lastInsertRowid;
+  db.prepare("INSERT INTO addressables (customer_id, address_id, created_at) VALUES (?, ?, ?)").run(id, addressId, new Date().toISOString());
+  return { id, mobile, password: demoPassword };
+}
