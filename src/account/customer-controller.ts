@@ -78,7 +78,7 @@ export const profileIncludes = [
   "LegalInfo.Address",
   "LegalInfo.Address.Phone",
   "LegalInfo.Documents.File",
-];
+] as const;
 
 const noCustomer = "Customer is not available";
 

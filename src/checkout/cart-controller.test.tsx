@@ -1,9 +1,10 @@
+import { renderHook } from "@testing-library/react";
 import { models, RequestError } from "../sdk";
 import { createAppFixture } from "../state/test-support/app-fixture";
 import { captureDiagnosticLog } from "../state/test-support/log-capture";
 import { deferred, ok, refuse, type Reply } from "../state/test-support/recording-transport";
 import { aCart, aCartItem, aProduct } from "../state/test-support/records";
-import { createCartController } from "./cart-controller";
+import { createCartController, useCartController } from "./cart-controller";
 
 const totals = { sumBefore: 2_500_000, sumOfDiscounts: 250_000, sumAfter: 2_250_000 };
 
@@ -281,4 +282,10 @@ it("sends the selected branch and the token with every cart request", async () =
   transport.on("GET", "/cart", ok({ cart: [] }));
   await carts.fetch();
   expect(transport.requests[0]).toMatchObject({ query: { branchId: 6 }, token: "customer-token" });
+});
+
+it("a controller used outside the application context fails with the accessor's text", () => {
+  expect(() => renderHook(() => useCartController())).toThrow(
+    "useAppContext has to be used within <AppContext.Provider>",
+  );
 });
