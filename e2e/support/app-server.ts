@@ -3,7 +3,8 @@ import { createServer, request, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { extname, join, normalize, resolve } from "node:path";
 
-const distFolder = resolve(import.meta.dirname, "..", "..", "dist");
+// The e2e runner builds into a folder of its own; a plain run serves the project's dist/.
+const distFolder = resolve(process.env.E2E_DIST ?? resolve(import.meta.dirname, "..", "..", "dist"));
 const proxiedPrefixes = ["/shop", "/images", "/tiles", "/gateway", "/_dev"];
 const contentTypes: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -29,7 +30,7 @@ export interface AppServer {
  */
 export async function startAppServer(apiOrigin: string): Promise<AppServer> {
   if (!existsSync(join(distFolder, "index.html"))) {
-    throw new Error("dist/index.html is missing: run `npm run build` first");
+    throw new Error(`${distFolder}/index.html is missing: run \`npm run build\` first`);
   }
   const server: Server = createServer((incoming, outgoing) => {
     const path = (incoming.url ?? "/").split("?")[0] ?? "/";

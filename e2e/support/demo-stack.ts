@@ -1,0 +1,77 @@
+import type { AddressInfo } from "node:net";
+import { afterAll, beforeAll } from "vitest";
+import { buildServer } from "../../server/app.ts";
+import type { ServerOptions, Switches } from "../../server/settings.ts";
+import { startAppServer, type AppServer } from "./app-server.ts";
+
+export interface OutboxMessage {
+  text: string;
+  code?: string;
+}
+
+export interface DemoStack {
+  /** Origin of the built app, which forwards the storefront paths to this file's demo server. */
+  readonly appUrl: string;
+  /** Origin of the demo server itself. */
+  readonly apiUrl: string;
+  /** Flips store states and failure switches of the running demo server. */
+  setSwitches(switches: Partial<Switches>): Promise<void>;
+  /** The SMS the demo server sent to `mobile`, newest first, with the code each carries. */
+  outbox(mobile: string): Promise<OutboxMessage[]>;
+  /** Sets a product's stock in a branch. */
+  setStock(stock: { productId: number; branchId: number; quantity: number; reserved?: number }): Promise<void>;
+}
+
+/**
+ * Starts a freshly seeded demo server (in memory) and the built app in front of it for the
+ * tests of one file, and stops both after them.
+ */
+export function useDemoStack(options: ServerOptions = {}): DemoStack {
+  let server: Awaited<ReturnType<typeof buildServer>> | undefined;
+  let app: AppServer | undefined;
+  let apiUrl = "";
+
+  beforeAll(async () => {
+    server = await buildServer({ dbPath: ":memory:", dev: true, log: false, ...options });
+    await server.listen({ port: 0, host: "127.0.0.1" });
+    apiUrl = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`;
+    app = await startAppServer(apiUrl);
+  });
+
+  afterAll(async () => {
+    await app?.close();
+    await server?.close();
+  });
+
+  async function post(path: string, body: unknown): Promise<void> {
+    await dev(path, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify(body),
+    });
+  }
+
+  async function dev(path: string, init?: RequestInit): Promise<unknown> {
+    const answer = await fetch(`${apiUrl}/_dev/${path}`, init);
+    if (!answer.ok) throw new Error(`/_dev/${path} answered ${answer.status}`);
+    return answer.json();
+  }
+
+  return {
+    get appUrl() {
+      if (!app) throw new Error("the demo stack is not running");
+      return app.url;
+    },
+    get apiUrl() {
+      return apiUrl;
+    },
+    setSwitches: (switches) => post("settings", switches),
+    setStock: (stock) => post("stock", stock),
+    async outbox(mobile) {
+      const answer = (await dev(`outbox?mobile=${encodeURIComponent(mobile)}`)) as {
+        data: { messages: OutboxMessage[] };
+      };
+      return answer.data.messages.map(({ text, code }) => ({ text, code }));
+    },
+  };
+}
