@@ -43,10 +43,11 @@ export async function startDemoServer(): Promise<DemoServer> {
         method: "GET",
         url: `/_dev/outbox?mobile=${encodeURIComponent(mobile)}`,
       });
-      const { data } = answer.json() as { data: { messages: { text: string }[] } };
-      const code = data.messages.at(-1)?.text.match(/\d{4,}\s*$/)?.[0];
+      // The outbox lists the newest message first.
+      const { data } = answer.json() as { data: { messages: { code?: string }[] } };
+      const code = data.messages[0]?.code;
       if (!code) throw new Error(`no SMS code for ${mobile}`);
-      return code.trim();
+      return code;
     },
     async close() {
       await server.close();
