@@ -1,4 +1,5 @@
 import type { Page } from "playwright-core";
+import { expect } from "vitest";
 
 // The app's persistent store as the browser keeps it: localforage on IndexedDB.
 const database = "__zenro_morinstorage";
@@ -40,4 +41,23 @@ export function writeStored(page: Page, entries: Record<string, unknown>): Promi
       }),
     [database, objectStore, entries] as const,
   );
+}
+
+/** The path of the page's address. */
+export function pathOf(page: Page): string {
+  return new URL(page.url()).pathname;
+}
+
+/**
+ * Makes the page's shopper one who has run this version before, seen the tour and chosen the
+ * store's first branch: the next start passes every gate the server does not raise.
+ */
+export async function becomeReturningShopper(page: Page): Promise<void> {
+  await page.goto("/");
+  await expect.poll(() => pathOf(page)).toBe("/welcome");
+  // The tour flag is written once the welcome screen is on show.
+  await expect.poll(() => readStored(page, "tour_viewed")).toBe(true);
+  await expect.poll(() => readStored(page, "device-info")).not.toBeNull();
+  const config = (await readStored(page, "config")) as { store: { branches: object[] } };
+  await writeStored(page, { default_branch: config.store.branches[0] });
 }

@@ -1,12 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { useDemoStack } from "../support/demo-stack.ts";
 import { expectAccessible, usePhoneBrowser, visiblePage } from "../support/phone-browser.ts";
-import { readStored } from "./app-storage.ts";
+import { pathOf, readStored } from "./app-storage.ts";
 
 const stack = useDemoStack();
 const session = usePhoneBrowser(() => stack.appUrl);
 
-const path = () => new URL(session.page.url()).pathname;
+const path = () => pathOf(session.page);
 
 describe("a first run", () => {
   it("shows the welcome tour, leads a guest to the branch choice and skips the tour next time", async () => {

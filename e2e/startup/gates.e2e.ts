@@ -1,25 +1,12 @@
-import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { useDemoStack } from "../support/demo-stack.ts";
 import { expectAccessible, usePhoneBrowser, visiblePage } from "../support/phone-browser.ts";
-import { readStored, writeStored } from "./app-storage.ts";
+import { becomeReturningShopper, pathOf } from "./app-storage.ts";
 
 const stack = useDemoStack();
 const session = usePhoneBrowser(() => stack.appUrl);
 
-const path = () => new URL(session.page.url()).pathname;
-
-/**
- * A shopper who has run this version before, seen the tour and chosen a branch: the next start
- * passes every gate that the server does not raise.
- */
-async function returningShopper(page: Page): Promise<void> {
-  await page.goto("/");
-  await expect.poll(path).toBe("/welcome");
-  await expect.poll(() => readStored(page, "device-info")).not.toBeNull();
-  const config = (await readStored(page, "config")) as { store: { branches: object[] } };
-  await writeStored(page, { default_branch: config.store.branches[0] });
-}
+const path = () => pathOf(session.page);
 
 beforeEach(() =>
   stack.setSwitches({ newerRelease: "none", attentionActive: false, storeClosed: false }),
@@ -28,7 +15,7 @@ beforeEach(() =>
 describe("the gates", () => {
   it("a returning shopper with nothing pending enters the main area at its about tab", async () => {
     const { page } = session;
-    await returningShopper(page);
+    await becomeReturningShopper(page);
     await page.goto("/");
     await expect.poll(path).toBe("/main/about");
     await expect.poll(() => visiblePage(page).getByText("v3.1.12").count()).toBe(1);
@@ -38,7 +25,7 @@ describe("the gates", () => {
 
   it("an optional newer release shows the update screen with its change log, and continue leads on", async () => {
     const { page } = session;
-    await returningShopper(page);
+    await becomeReturningShopper(page);
     await stack.setSwitches({ newerRelease: "optional" });
     await page.goto("/");
     await expect.poll(path).toBe("/update");
@@ -56,7 +43,7 @@ describe("the gates", () => {
 
   it("a forced release cannot be skipped", async () => {
     const { page } = session;
-    await returningShopper(page);
+    await becomeReturningShopper(page);
     await stack.setSwitches({ newerRelease: "forced" });
     await page.goto("/");
     await expect.poll(path).toBe("/update");
@@ -70,7 +57,7 @@ describe("the gates", () => {
 
   it("an active notice shows the attention screen, whose button leads on", async () => {
     const { page } = session;
-    await returningShopper(page);
+    await becomeReturningShopper(page);
     await stack.setSwitches({ attentionActive: true });
     await page.goto("/");
     await expect.poll(path).toBe("/attention");
@@ -84,7 +71,7 @@ describe("the gates", () => {
 
   it("a closed store shows its closed message and no way forward", async () => {
     const { page } = session;
-    await returningShopper(page);
+    await becomeReturningShopper(page);
     await stack.setSwitches({ storeClosed: true });
     await page.goto("/");
     await expect.poll(path).toBe("/attention");

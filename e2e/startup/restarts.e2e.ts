@@ -2,12 +2,12 @@ import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { useDemoStack } from "../support/demo-stack.ts";
 import { expectAccessible, usePhoneBrowser, visiblePage } from "../support/phone-browser.ts";
-import { writeStored } from "./app-storage.ts";
+import { becomeReturningShopper, pathOf, writeStored } from "./app-storage.ts";
 
 const stack = useDemoStack();
 const session = usePhoneBrowser(() => stack.appUrl);
 
-const path = () => new URL(session.page.url()).pathname;
+const path = () => pathOf(session.page);
 
 /** Collects the tokens the demo server hands out to this page's client registrations. */
 function watchRegistrations(page: Page): string[] {
@@ -47,27 +47,23 @@ describe("restarting the app", () => {
 
   it("a stored English choice starts the app in English, left to right, and Persian brings it back", async () => {
     const { page } = session;
-    await page.goto("/");
-    await expect.poll(path).toBe("/welcome");
+    const direction = () =>
+      page.evaluate(() => [document.documentElement.lang, document.documentElement.dir]);
+    await becomeReturningShopper(page);
 
     await writeStored(page, { language: "en" });
     await page.goto("/");
-    await expect.poll(path).toBe("/welcome");
-    await expect
-      .poll(() =>
-        page.evaluate(() => [document.documentElement.lang, document.documentElement.dir]),
-      )
-      .toEqual(["en", "ltr"]);
-    await visiblePage(page).getByRole("button", { name: "Continue as Guest" }).waitFor();
+    await expect.poll(path).toBe("/main/about");
+    await expect.poll(direction).toEqual(["en", "ltr"]);
+    const about = visiblePage(page);
+    await about.getByText("Follow us on social networks").waitFor();
+    expect(await page.getByRole("tab", { name: "About us" }).count()).toBe(1);
     await expectAccessible(page, "en");
 
     await writeStored(page, { language: "fa" });
     await page.goto("/");
-    await expect
-      .poll(() =>
-        page.evaluate(() => [document.documentElement.lang, document.documentElement.dir]),
-      )
-      .toEqual(["fa", "rtl"]);
-    await visiblePage(page).getByRole("button", { name: "ادامه به عنوان مهمان" }).waitFor();
+    await expect.poll(direction).toEqual(["fa", "rtl"]);
+    await visiblePage(page).getByText("ما را در شبکه های اجتماعی دنبال کنید").waitFor();
+    await expectAccessible(page, "fa");
   });
 });

@@ -39,13 +39,12 @@ export function TabShell() {
       </IonRouterOutlet>
       <IonTabBar slot="bottom">
         {shownTabs.map((entry) => (
-          <IonTabButton
-            key={entry.tab}
-            tab={entry.tab}
-            href={entry.href}
-            aria-label={t(entry.label)}
-          >
-            <MdiIcon type={entry.icon} size="24px" />
+          <IonTabButton key={entry.tab} tab={entry.tab} href={entry.href}>
+            {/* The tab's name is its label, which the icon-only design keeps out of sight. */}
+            <span aria-hidden="true">
+              <MdiIcon type={entry.icon} size="24px" />
+            </span>
+            <span className="visually-hidden">{t(entry.label)}</span>
             {entry.tab === "cart" && cartLines > 0 && (
               <IonBadge color="danger">{formatter.number(cartLines)}</IonBadge>
             )}
