@@ -34,7 +34,8 @@ declare module "fastify" {
 export const defaultDemoPassword = "zenro1234";
 
 /** Origins of the app in development: any port on the loopback host, and the native shells. */
-const allowedOrigin = /^(https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?|capacitor:\/\/localhost|ionic:\/\/localhost)$/;
+const allowedOrigin =
+  /^(https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?|capacitor:\/\/localhost|ionic:\/\/localhost)$/;
 
 function redactedUrl(url: string): string {
   return url.replace(/^\/gateway\/[^/?]+/, "/gateway/…");
@@ -69,7 +70,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       ? {
           level: "info",
           serializers: {
-            req: (request: FastifyRequest) => ({ method: request.method, url: redactedUrl(request.url) }),
+            req: (request: FastifyRequest) => ({
+              method: request.method,
+              url: redactedUrl(request.url),
+            }),
           },
         }
       : false,
@@ -103,14 +107,23 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   });
 
   app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
-    if (error instanceof HttpError) return reply.code(error.statusCode).send({ message: error.message });
+    if (error instanceof HttpError)
+      return reply.code(error.statusCode).send({ message: error.message });
     const status = error.statusCode;
     if (status !== undefined && status >= 400 && status < 500) {
-      const message = status === 413 ? "request body is too large" : status === 415 ? "unsupported content type" : "bad request";
+      const message =
+        status === 413
+          ? "request body is too large"
+          : status === 415
+            ? "unsupported content type"
+            : "bad request";
       return reply.code(status).send({ message });
     }
     request.log.error({ err: { message: error.message, stack: error.stack } }, "request failed");
-    if (!options.log) console.error(`[store] ${request.method} ${redactedUrl(request.url)} failed: ${error.message}`);
+    if (!options.log)
+      console.error(
+        `[store] ${request.method} ${redactedUrl(request.url)} failed: ${error.message}`,
+      );
     return reply.code(500).send({ message: "500 Internal Server Error" });
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ message: "not found" }));
@@ -123,11 +136,25 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       });
       // Faults strike before any handler, so a failed request changes nothing.
       shop.addHook("preHandler", async () => {
-        if (ctx.switches.faultRate > 0 && faults.next() < ctx.switches.faultRate) throw new Error("injected fault");
+        if (ctx.switches.faultRate > 0 && faults.next() < ctx.switches.faultRate)
+          throw new Error("injected fault");
       });
       for (const routes of [
-        healthRoutes, clientRoutes, configRoutes, customerRoutes, nodeRoutes, productRoutes, provinceRoutes,
-        addressRoutes, cartRoutes, storeRoutes, orderRoutes, shippingRoutes, billingRoutes, paymentRoutes, pageRoutes,
+        healthRoutes,
+        clientRoutes,
+        configRoutes,
+        customerRoutes,
+        nodeRoutes,
+        productRoutes,
+        provinceRoutes,
+        addressRoutes,
+        cartRoutes,
+        storeRoutes,
+        orderRoutes,
+        shippingRoutes,
+        billingRoutes,
+        paymentRoutes,
+        pageRoutes,
       ]) {
         routes(shop, ctx);
       }

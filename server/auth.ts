@@ -60,7 +60,8 @@ export function findIdentity(ctx: Context, request: FastifyRequest): Identity | 
       `SELECT id, client_id AS clientId, customer_id AS customerId, expires_at AS expiresAt
        FROM tokens WHERE hash = ? AND revoked_at IS NULL`,
     )
-    .get(digest(token)) as { id: number; clientId: number; customerId: number | null; expiresAt: string } | undefined;
+    .get(digest(token)) as
+    { id: number; clientId: number; customerId: number | null; expiresAt: string } | undefined;
   if (!row || row.expiresAt <= ctx.now().toISOString()) return undefined;
   return { tokenId: row.id, clientId: row.clientId, customerId: row.customerId };
 }
@@ -83,8 +84,16 @@ export function issueToken(ctx: Context, clientId: number, customerId: number | 
   const now = ctx.now();
   const lifetime = customerId === null ? clientTokenLifetimeMs : customerTokenLifetimeMs;
   ctx.db
-    .prepare("INSERT INTO tokens (hash, client_id, customer_id, created_at, expires_at) VALUES (?, ?, ?, ?, ?)")
-    .run(digest(token), clientId, customerId, now.toISOString(), new Date(now.getTime() + lifetime).toISOString());
+    .prepare(
+      "INSERT INTO tokens (hash, client_id, customer_id, created_at, expires_at) VALUES (?, ?, ?, ?, ?)",
+    )
+    .run(
+      digest(token),
+      clientId,
+      customerId,
+      now.toISOString(),
+      new Date(now.getTime() + lifetime).toISOString(),
+    );
   return token;
 }
 
@@ -97,5 +106,7 @@ export function createClient(ctx: Context, domain: string | null): number {
 
 /** Whose cart a request works on: the customer's when signed in, else the client's. */
 export function cartOwner(identity: Identity): string {
-  return identity.customerId === null ? `client:${identity.clientId}` : `customer:${identity.customerId}`;
+  return identity.customerId === null
+    ? `client:${identity.clientId}`
+    : `customer:${identity.customerId}`;
 }

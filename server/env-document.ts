@@ -25,12 +25,27 @@ const baseReleases: Plain<Release>[] = [
 ];
 
 function releases(ctx: Context, platform: Platform): Plain<Release>[] {
-  const updateUrl = platform === "android" ? "https://zenro.example/download/android" : platform === "ios" ? "https://zenro.example/download/ios" : "/";
+  const updateUrl =
+    platform === "android"
+      ? "https://zenro.example/download/android"
+      : platform === "ios"
+        ? "https://zenro.example/download/ios"
+        : "/";
   const list = baseReleases.map((release) => ({ ...release, updateUrl }));
   if (ctx.switches.newerRelease === "optional") {
-    list.push({ version: "v3.2.0", changeLogs: ["فیلتر برند در جستجو", "بهبود سرعت"], updateUrl, forceUpdate: false });
+    list.push({
+      version: "v3.2.0",
+      changeLogs: ["فیلتر برند در جستجو", "بهبود سرعت"],
+      updateUrl,
+      forceUpdate: false,
+    });
   } else if (ctx.switches.newerRelease === "forced") {
-    list.push({ version: "v4.0.0", changeLogs: ["تغییرات امنیتی مهم", "نیازمند به‌روزرسانی"], updateUrl, forceUpdate: true });
+    list.push({
+      version: "v4.0.0",
+      changeLogs: ["تغییرات امنیتی مهم", "نیازمند به‌روزرسانی"],
+      updateUrl,
+      forceUpdate: true,
+    });
   }
   return list;
 }
@@ -63,7 +78,11 @@ function app(ctx: Context, platform: Platform, index: number): Plain<Application
 /** The configuration document, reflecting the current switches. */
 export function envDocument(ctx: Context): Plain<Env> {
   const base = ctx.publicUrl;
-  const icon = (size: number) => ({ src: `${base}/images/app/icon_${size / 64}x.png`, sizes: `${size}x${size}`, type: "image/png" });
+  const icon = (size: number) => ({
+    src: `${base}/images/app/icon_${size / 64}x.png`,
+    sizes: `${size}x${size}`,
+    type: "image/png",
+  });
   return {
     apps: platforms.map((platform, index) => app(ctx, platform, index)),
     store: {
@@ -79,8 +98,18 @@ export function envDocument(ctx: Context): Plain<Env> {
       },
       links: [
         { id: 1, title: "درباره ما", alias: "about_us", url: `${base}/shop/pages/about_us` },
-        { id: 2, title: "تماس با ما", alias: "about_us_contact", url: `${base}/shop/pages/about_us_contact` },
-        { id: 3, title: "حریم خصوصی و قوانین", alias: "privacy_policy", url: `${base}/shop/pages/privacy_policy` },
+        {
+          id: 2,
+          title: "تماس با ما",
+          alias: "about_us_contact",
+          url: `${base}/shop/pages/about_us_contact`,
+        },
+        {
+          id: 3,
+          title: "حریم خصوصی و قوانین",
+          alias: "privacy_policy",
+          url: `${base}/shop/pages/privacy_policy`,
+        },
       ],
       email: store.email,
       address: { title: store.name, text: store.addressText, phone: { number: store.phone } },
@@ -89,7 +118,8 @@ export function envDocument(ctx: Context): Plain<Env> {
     attention: {
       active: ctx.switches.attentionActive,
       storeClosed: "فروشگاه در حال حاضر سفارش جدید نمی‌پذیرد. ساعت کاری: هر روز ۸ تا ۲۳",
-      description: "<p><strong>اطلاعیه:</strong> به دلیل تعطیلات رسمی، سفارش‌ها با یک روز تاخیر ارسال می‌شوند.</p>",
+      description:
+        "<p><strong>اطلاعیه:</strong> به دلیل تعطیلات رسمی، سفارش‌ها با یک روز تاخیر ارسال می‌شوند.</p>",
     },
     manifest: {
       name: store.name,
@@ -103,9 +133,24 @@ export function envDocument(ctx: Context): Plain<Env> {
       icons: [icon(192), icon(512)],
     },
     socialNetworks: [
-      { alias: "social_networks_instagram", active: true, title: "اینستاگرام زنرو", url: "https://instagram.com/zenro.example" },
-      { alias: "social_networks_telegram", active: true, title: "تلگرام زنرو", url: "https://t.me/zenro_example" },
-      { alias: "social_networks_whatsapp", active: false, title: "واتس‌اپ زنرو", url: "https://wa.me/989120000000" },
+      {
+        alias: "social_networks_instagram",
+        active: true,
+        title: "اینستاگرام زنرو",
+        url: "https://instagram.com/zenro.example",
+      },
+      {
+        alias: "social_networks_telegram",
+        active: true,
+        title: "تلگرام زنرو",
+        url: "https://t.me/zenro_example",
+      },
+      {
+        alias: "social_networks_whatsapp",
+        active: false,
+        title: "واتس‌اپ زنرو",
+        url: "https://wa.me/989120000000",
+      },
     ],
     assets: [{ alias: "images_no_photo", url: `${base}/images/app/no-photo.png` }],
     checkAvailability: false,

@@ -27,7 +27,8 @@ const cache = new Map<string, Buffer>();
 
 function hash(text: string): number {
   let value = 0x811c9dc5;
-  for (let index = 0; index < text.length; index += 1) value = Math.imul(value ^ text.charCodeAt(index), 0x01000193);
+  for (let index = 0; index < text.length; index += 1)
+    value = Math.imul(value ^ text.charCodeAt(index), 0x01000193);
   return value >>> 0;
 }
 
@@ -71,7 +72,9 @@ function drawPicture(name: string, width: number, height: number): Buffer {
           on = Math.floor(Math.hypot(x - width / 2, y - height / 2) / cell) % 2 === 0;
           break;
         default:
-          on = Math.abs(x * height - y * width) < width * height * 0.02 || Math.abs((width - x) * height - y * width) < width * height * 0.02;
+          on =
+            Math.abs(x * height - y * width) < width * height * 0.02 ||
+            Math.abs((width - x) * height - y * width) < width * height * 0.02;
       }
       const edge = x < border || y < border || x >= width - border || y >= height - border;
       const colour = edge ? accent : on ? accent : base;
@@ -125,22 +128,38 @@ export function pictureFor(family: string, file: string): Buffer | undefined {
 }
 
 export function imageRoutes(app: FastifyInstance): void {
-  app.get<{ Params: { family: string; file: string } }>("/images/:family/:file", async (request, reply) => {
-    const bytes = pictureFor(request.params.family, request.params.file);
-    if (!bytes) return reply.code(404).send({ message: "no image found" });
-    return reply.type("image/png").header("Cache-Control", "public, max-age=86400").send(bytes);
-  });
+  app.get<{ Params: { family: string; file: string } }>(
+    "/images/:family/:file",
+    async (request, reply) => {
+      const bytes = pictureFor(request.params.family, request.params.file);
+      if (!bytes) return reply.code(404).send({ message: "no image found" });
+      return reply.type("image/png").header("Cache-Control", "public, max-age=86400").send(bytes);
+    },
+  );
 
-  app.get<{ Params: { z: string; x: string; y: string } }>("/tiles/:z/:x/:y", async (request, reply) => {
-    const { z, x, y } = request.params;
-    const zoom = /^\d{1,2}$/.test(z) ? Number(z) : -1;
-    const tile = /^(\d{1,7})\.png$/;
-    const column = tile.exec(`${x}.png`) ? Number(x) : -1;
-    const row = tile.exec(y)?.[1];
-    const limit = 2 ** zoom;
-    if (zoom < 0 || zoom > 20 || row === undefined || column < 0 || column >= limit || Number(row) >= limit) {
-      return reply.code(404).send({ message: "no tile found" });
-    }
-    return reply.type("image/png").header("Cache-Control", "public, max-age=86400").send(cached("tile", drawTile));
-  });
+  app.get<{ Params: { z: string; x: string; y: string } }>(
+    "/tiles/:z/:x/:y",
+    async (request, reply) => {
+      const { z, x, y } = request.params;
+      const zoom = /^\d{1,2}$/.test(z) ? Number(z) : -1;
+      const tile = /^(\d{1,7})\.png$/;
+      const column = tile.exec(`${x}.png`) ? Number(x) : -1;
+      const row = tile.exec(y)?.[1];
+      const limit = 2 ** zoom;
+      if (
+        zoom < 0 ||
+        zoom > 20 ||
+        row === undefined ||
+        column < 0 ||
+        column >= limit ||
+        Number(row) >= limit
+      ) {
+        return reply.code(404).send({ message: "no tile found" });
+      }
+      return reply
+        .type("image/png")
+        .header("Cache-Control", "public, max-age=86400")
+        .send(cached("tile", drawTile));
+    },
+  );
 }

@@ -30,7 +30,8 @@ function numberSetting(flag: string, variable: string, fallback: number): number
 
 function newerRelease(): NewerRelease {
   const value = setting("newer-release", "NEWER_RELEASE") ?? "none";
-  if (!(newerReleaseValues as readonly string[]).includes(value)) throw new Error("newer-release must be none, optional or forced");
+  if (!(newerReleaseValues as readonly string[]).includes(value))
+    throw new Error("newer-release must be none, optional or forced");
   return value as NewerRelease;
 }
 
@@ -67,9 +68,13 @@ async function main(): Promise<void> {
   await app.listen({ port, host });
   console.log(`[store] storefront API on http://${host}:${port}/shop (database ${dbPath})`);
   if (options.dev) {
-    console.log(`[store] development endpoints on: POST /_dev/settings, GET /_dev/outbox?mobile=..., POST /_dev/stock, POST /_dev/reset`);
+    console.log(
+      `[store] development endpoints on: POST /_dev/settings, GET /_dev/outbox?mobile=..., POST /_dev/stock, POST /_dev/reset`,
+    );
   }
-  console.log("[store] demo customers 09120000001 and 09120000002 sign in with the DEMO_PASSWORD setting (see server/README.md)");
+  console.log(
+    "[store] demo customers 09120000001 and 09120000002 sign in with the DEMO_PASSWORD setting (see server/README.md)",
+  );
   const stop = () => void app.close().then(() => process.exit(0));
   process.on("SIGINT", stop);
   process.on("SIGTERM", stop);

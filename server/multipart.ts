@@ -21,7 +21,8 @@ export function fileParts(body: Buffer, contentType: string): FilePart[] {
     const headerEnd = part.indexOf("\r\n\r\n");
     if (headerEnd !== -1) {
       const headers = part.subarray(0, headerEnd).toString("utf8");
-      const disposition = /content-disposition:[^\r\n]*name="([^"]*)"(?:;\s*filename="([^"]*)")?/i.exec(headers);
+      const disposition =
+        /content-disposition:[^\r\n]*name="([^"]*)"(?:;\s*filename="([^"]*)")?/i.exec(headers);
       const type = /content-type:\s*([^\r\n]+)/i.exec(headers);
       if (disposition?.[2] !== undefined) {
         parts.push({

@@ -14,6 +14,8 @@ export const karaj = { latitude: 35.84, longitude: 50.97 };
 
 export interface Answer {
   status: number;
+  // Tests read answers loosely and check the members they rely on.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   body: { data?: any; meta?: { limit: number; offset: number; next?: string }; message?: string };
 }
 
@@ -32,14 +34,22 @@ export async function startServer(options: ServerOptions = {}): Promise<FastifyI
 }
 
 export function api(app: FastifyInstance) {
-  const call = async (method: Method, url: string, token?: string, payload?: unknown): Promise<Answer> => {
+  const call = async (
+    method: Method,
+    url: string,
+    token?: string,
+    payload?: unknown,
+  ): Promise<Answer> => {
     const response = await app.inject({
       method,
       url,
       headers: token ? { authorization: `Bearer ${token}` } : {},
       ...(payload === undefined ? {} : { payload: payload as object }),
     });
-    return { status: response.statusCode, body: response.body === "" ? {} : (response.json() as Answer["body"]) };
+    return {
+      status: response.statusCode,
+      body: response.body === "" ? {} : (response.json() as Answer["body"]),
+    };
   };
   return {
     call,
@@ -51,8 +61,17 @@ export function api(app: FastifyInstance) {
       const answer = await call("GET", "/shop/client/register?domain=shop.test");
       return answer.body.data.token as string;
     },
-    async signIn(username = demoMobile, password = demoPassword, guestToken?: string): Promise<string> {
-      const answer = await call("POST", "/shop/customer/signin", guestToken ?? (await this.clientToken()), { username, password });
+    async signIn(
+      username = demoMobile,
+      password = demoPassword,
+      guestToken?: string,
+    ): Promise<string> {
+      const answer = await call(
+        "POST",
+        "/shop/customer/signin",
+        guestToken ?? (await this.clientToken()),
+        { username, password },
+      );
       if (answer.status !== 200) throw new Error(`sign-in failed: ${answer.body.message}`);
       return answer.body.data.token as string;
     },
@@ -67,16 +86,30 @@ export function api(app: FastifyInstance) {
 export type Api = ReturnType<typeof api>;
 
 /** Sets a product's stock in a branch directly. */
-export function setStock(app: FastifyInstance, productId: number, branchId: number, quantity: number, reserved = 0): void {
+export function setStock(
+  app: FastifyInstance,
+  productId: number,
+  branchId: number,
+  quantity: number,
+  reserved = 0,
+): void {
   app.ctx.db
-    .prepare("UPDATE product_stocks SET quantity = ?, reserved = ? WHERE product_id = ? AND stock_id = ?")
+    .prepare(
+      "UPDATE product_stocks SET quantity = ?, reserved = ? WHERE product_id = ? AND stock_id = ?",
+    )
     .run(quantity, reserved, productId, branchId);
 }
 
 /** A product picked by a condition on the products table (parameterised by the caller's values). */
-export function productWhere(app: FastifyInstance, condition: string, ...values: unknown[]): { id: number; price: number; discount: number } {
+export function productWhere(
+  app: FastifyInstance,
+  condition: string,
+  ...values: unknown[]
+): { id: number; price: number; discount: number } {
   const row = app.ctx.db
-    .prepare(`SELECT p.id, p.price, p.discount FROM products p JOIN unit_types u ON u.id = p.unit_type_id WHERE ${condition} ORDER BY p.id LIMIT 1`)
+    .prepare(
+      `SELECT p.id, p.price, p.discount FROM products p JOIN unit_types u ON u.id = p.unit_type_id WHERE ${condition} ORDER BY p.id LIMIT 1`,
+    )
     .get(...values) as { id: number; price: number; discount: number } | undefined;
   if (!row) throw new Error(`no product where ${condition}`);
   return row;
@@ -86,19 +119,37 @@ let customerSerial = 0;
 let passwordHash: string | undefined;
 
 /** A new customer (with one address near the Enghelab branch), made directly in the database. */
-export function newCustomer(app: FastifyInstance, overrides: { mobile?: string; firstName?: string } = {}): { id: number; mobile: string; password: string } {
+export function newCustomer(
+  app: FastifyInstance,
+  overrides: { mobile?: string; firstName?: string } = {},
+): { id: number; mobile: string; password: string } {
   customerSerial += 1;
   const mobile = overrides.mobile ?? `0935${String(customerSerial).padStart(7, "0")}`;
   passwordHash ??= hashPassword(demoPassword);
   const db = app.ctx.db;
   const id = Number(
     db
-      .prepare("INSERT INTO customers (username, mobile, first_name, last_name, password_hash, created_at) VALUES (?, ?, ?, ?, ?, ?)")
-      .run(mobile, mobile, overrides.firstName ?? "مریم", "تست", passwordHash, new Date().toISOString()).lastInsertRowid,
+      .prepare(
+        "INSERT INTO customers (username, mobile, first_name, last_name, password_hash, created_at) VALUES (?, ?, ?, ?, ?, ?)",
+      )
+      .run(
+        mobile,
+        mobile,
+        overrides.firstName ?? "مریم",
+        "تست",
+        passwordHash,
+        new Date().toISOString(),
+      ).lastInsertRowid,
   );
   const addressId = db
-    .prepare("INSERT INTO addresses (title, text, phone, latitude, longitude) VALUES ('خانه', 'تهران، خیابان انقلاب', ?, 35.7, 51.39)")
+    .prepare(
+      "INSERT INTO addresses (title, text, phone, latitude, longitude) VALUES ('خانه', 'تهران، خیابان انقلاب', ?, 35.7, 51.39)",
+    )
     .run(mobile).lastInsertRowid;
-  db.prepare("INSERT INTO addressables (customer_id, address_id, created_at) VALUES (?, ?, ?)").run(id, addressId, new Date().toISOString());
+  db.prepare("INSERT INTO addressables (customer_id, address_id, created_at) VALUES (?, ?, ?)").run(
+    id,
+    addressId,
+    new Date().toISOString(),
+  );
   return { id, mobile, password: demoPassword };
 }

@@ -29,7 +29,8 @@ interface NumberRules {
 
 export function num(rules: NumberRules = {}): Check<number> {
   return (value, field) => {
-    if (typeof value !== "number" || !Number.isFinite(value)) throw badRequest(`${field} must be a number`);
+    if (typeof value !== "number" || !Number.isFinite(value))
+      throw badRequest(`${field} must be a number`);
     return checkRange(value, rules, field);
   };
 }
@@ -55,7 +56,8 @@ export function oneOf<T extends string | number>(values: readonly T[]): Check<T>
 
 /** Absent and null both read as undefined. */
 export function optional<T>(check: Check<T>): Check<T | undefined> {
-  return (value, field) => (value === undefined || value === null ? undefined : check(value, field));
+  return (value, field) =>
+    value === undefined || value === null ? undefined : check(value, field);
 }
 
 type Shape = Record<string, Check<unknown>>;
@@ -70,7 +72,10 @@ export function object<S extends Shape>(shape: S): Check<ShapeValue<S>> {
     const source = value as Record<string, unknown>;
     const result: Record<string, unknown> = {};
     for (const [key, check] of Object.entries(shape)) {
-      result[key] = check(source[key], field === "body" || field === "query" ? key : `${field}.${key}`);
+      result[key] = check(
+        source[key],
+        field === "body" || field === "query" ? key : `${field}.${key}`,
+      );
     }
     return result as ShapeValue<S>;
   };
@@ -132,7 +137,8 @@ export function queryList(max: number): Check<string[]> {
     const values = Array.isArray(value) ? value : [value];
     if (values.length > max) throw badRequest(`${field} has too many entries`);
     return values.map((entry) => {
-      if (typeof entry !== "string" || entry.length > 100) throw badRequest(`${field} is not valid`);
+      if (typeof entry !== "string" || entry.length > 100)
+        throw badRequest(`${field} is not valid`);
       return entry;
     });
   };
@@ -149,7 +155,8 @@ export function pathId(value: unknown, what: string): number {
 }
 
 function checkRange(value: number, rules: NumberRules, field: string): number {
-  if (rules.integer && !Number.isInteger(value)) throw badRequest(`${field} must be a whole number`);
+  if (rules.integer && !Number.isInteger(value))
+    throw badRequest(`${field} must be a whole number`);
   if (rules.min !== undefined && value < rules.min) throw badRequest(`${field} is too small`);
   if (rules.max !== undefined && value > rules.max) throw badRequest(`${field} is too large`);
   return value;

@@ -149,18 +149,55 @@ CREATE TABLE ratings (
 
 /** Tables in an order in which they can be emptied without breaking a reference. */
 export const tableNames = [
-  "ratings", "payments", "order_steps", "order_lines", "orders", "gifts", "billing_methods", "time_ranges", "schedules",
-  "delivery_types", "deliveries", "methodables", "shipping_methods", "cart_items", "addressables", "addresses", "files",
-  "sms_outbox", "verification_codes", "tokens", "customers", "clients", "question_choices", "questions",
-  "gallery_images", "product_attributes", "attributes", "product_stocks", "products", "questionnaires",
-  "product_groups", "nodes", "unit_types", "brands", "cities", "provinces", "stocks", "branches",
+  "ratings",
+  "payments",
+  "order_steps",
+  "order_lines",
+  "orders",
+  "gifts",
+  "billing_methods",
+  "time_ranges",
+  "schedules",
+  "delivery_types",
+  "deliveries",
+  "methodables",
+  "shipping_methods",
+  "cart_items",
+  "addressables",
+  "addresses",
+  "files",
+  "sms_outbox",
+  "verification_codes",
+  "tokens",
+  "customers",
+  "clients",
+  "question_choices",
+  "questions",
+  "gallery_images",
+  "product_attributes",
+  "attributes",
+  "product_stocks",
+  "products",
+  "questionnaires",
+  "product_groups",
+  "nodes",
+  "unit_types",
+  "brands",
+  "cities",
+  "provinces",
+  "stocks",
+  "branches",
 ] as const;
 
 export function openDatabase(path: string): Db {
   const db = new Database(path);
   db.pragma("journal_mode = WAL");
   db.pragma("foreign_keys = ON");
-  const existing = db.prepare("SELECT COUNT(*) AS count FROM sqlite_master WHERE type = 'table' AND name = 'branches'").get() as {
+  const existing = db
+    .prepare(
+      "SELECT COUNT(*) AS count FROM sqlite_master WHERE type = 'table' AND name = 'branches'",
+    )
+    .get() as {
     count: number;
   };
   if (existing.count === 0) db.exec(tables);

@@ -11,7 +11,9 @@ export function requestBranch(ctx: Context, query: unknown): BranchRow {
     if (!branch) throw notFound("branch not found");
     return branch;
   }
-  const fallback = ctx.db.prepare("SELECT id FROM branches ORDER BY is_default DESC, position LIMIT 1").get() as { id: number };
+  const fallback = ctx.db
+    .prepare("SELECT id FROM branches ORDER BY is_default DESC, position LIMIT 1")
+    .get() as { id: number };
   const branch = branchById(ctx.db, fallback.id);
   if (!branch) throw notFound("branch not found");
   return branch;

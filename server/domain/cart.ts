@@ -28,17 +28,28 @@ export function cartLines(ctx: Context, owner: string, branchId: number): CartLi
     .all(owner, branchId) as CartLineRow[];
 }
 
-export function cartLine(ctx: Context, identity: Identity, branchId: number, lineId: number): CartLineRow {
+export function cartLine(
+  ctx: Context,
+  identity: Identity,
+  branchId: number,
+  lineId: number,
+): CartLineRow {
   const line = cartLines(ctx, cartOwner(identity), branchId).find((row) => row.id === lineId);
   if (!line) throw notFound("cart item not found");
   return line;
 }
 
 /** The open order of a customer in a branch, if one was started from the cart. */
-export function openOrderId(ctx: Context, customerId: number | null, branchId: number): number | undefined {
+export function openOrderId(
+  ctx: Context,
+  customerId: number | null,
+  branchId: number,
+): number | undefined {
   if (customerId === null) return undefined;
   const row = ctx.db
-    .prepare("SELECT id FROM orders WHERE customer_id = ? AND branch_id = ? AND status = ? ORDER BY id DESC LIMIT 1")
+    .prepare(
+      "SELECT id FROM orders WHERE customer_id = ? AND branch_id = ? AND status = ? ORDER BY id DESC LIMIT 1",
+    )
     .get(customerId, branchId, OrderStatus.Open) as { id: number } | undefined;
   return row?.id;
 }
@@ -52,23 +63,38 @@ export function checkCount(product: ProductRow, count: number): void {
   if (count <= 0 || count > maxCount) throw unprocessable("invalid count");
   if (count < product.minimum - 1e-9) throw unprocessable("count is below the minimum");
   const steps = count / product.step;
-  if (Math.abs(steps - Math.round(steps)) > 1e-9) throw unprocessable("count does not fit the unit");
+  if (Math.abs(steps - Math.round(steps)) > 1e-9)
+    throw unprocessable("count does not fit the unit");
 }
 
 export function checkStock(product: ProductRow, count: number): void {
-  if (count > product.quantity - product.reserved + 1e-9) throw conflict("insufficient stock quantity");
+  if (count > product.quantity - product.reserved + 1e-9)
+    throw conflict("insufficient stock quantity");
 }
 
-export function cartPayload(ctx: Context, identity: Identity, branch: BranchRow, changedLineId?: number): Plain<CartResponse> {
+export function cartPayload(
+  ctx: Context,
+  identity: Identity,
+  branch: BranchRow,
+  changedLineId?: number,
+): Plain<CartResponse> {
   const lines = cartLines(ctx, cartOwner(identity), branch.id);
-  const products = productsById(ctx.db, branch.id, lines.map((line) => line.productId));
+  const products = productsById(
+    ctx.db,
+    branch.id,
+    lines.map((line) => line.productId),
+  );
   const orderId = openOrderId(ctx, identity.customerId, branch.id);
   const priced: { quantity: number; unitPrice: number; unitSalesPrice: number }[] = [];
   const cart: Plain<CartItem>[] = [];
   for (const line of lines) {
     const product = products.get(line.productId);
     if (!product) continue;
-    priced.push({ quantity: line.quantity, unitPrice: product.price, unitSalesPrice: salesPrice(product.price, product.discount) });
+    priced.push({
+      quantity: line.quantity,
+      unitPrice: product.price,
+      unitSalesPrice: salesPrice(product.price, product.discount),
+    });
     const item: Plain<CartItem> = {
       id: line.id,
       quantity: line.quantity,

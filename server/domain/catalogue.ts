@@ -54,9 +54,15 @@ const productJoins = `
   JOIN stocks s ON s.branch_id = @branch
   JOIN product_stocks ps ON ps.product_id = p.id AND ps.stock_id = s.id`;
 
-export function productsById(db: Db, branchId: number, ids: readonly number[]): Map<number, ProductRow> {
+export function productsById(
+  db: Db,
+  branchId: number,
+  ids: readonly number[],
+): Map<number, ProductRow> {
   const rows = db
-    .prepare(`SELECT ${productColumns} FROM products p ${productJoins} WHERE p.id IN (SELECT value FROM json_each(@ids))`)
+    .prepare(
+      `SELECT ${productColumns} FROM products p ${productJoins} WHERE p.id IN (SELECT value FROM json_each(@ids))`,
+    )
     .all({ branch: branchId, ids: JSON.stringify(ids) }) as ProductRow[];
   return new Map(rows.map((row) => [row.id, row]));
 }
@@ -69,12 +75,22 @@ export function productById(db: Db, branchId: number, id: number): ProductRow | 
 export function groupMembers(db: Db, branchId: number, product: ProductRow): ProductRow[] {
   if (product.groupId === null) return [product];
   const rows = db
-    .prepare(`SELECT ${productColumns} FROM products p ${productJoins} WHERE p.group_id = @group ORDER BY p.id`)
+    .prepare(
+      `SELECT ${productColumns} FROM products p ${productJoins} WHERE p.group_id = @group ORDER BY p.id`,
+    )
     .all({ branch: branchId, group: product.groupId }) as ProductRow[];
   return [product, ...rows.filter((row) => row.id !== product.id)];
 }
 
-export const sortKeys = ["", "newest", "more_discount", "most_popular", "best_sellers", "cheapest", "most_expensive"] as const;
+export const sortKeys = [
+  "",
+  "newest",
+  "more_discount",
+  "most_popular",
+  "best_sellers",
+  "cheapest",
+  "most_expensive",
+] as const;
 export type SortKey = (typeof sortKeys)[number];
 
 const orderings: Record<SortKey, string> = {
@@ -173,7 +189,9 @@ const nodeColumns = `id, parent_id AS parentId, kind, alias, title, cover, exter
 export function findNode(db: Db, idOrAlias: string): NodeRow | undefined {
   const byId = /^\d{1,15}$/.test(idOrAlias);
   return db
-    .prepare(`SELECT ${nodeColumns} FROM nodes WHERE ${byId ? "id = ?" : "alias = ?"} AND kind != 'product'`)
+    .prepare(
+      `SELECT ${nodeColumns} FROM nodes WHERE ${byId ? "id = ?" : "alias = ?"} AND kind != 'product'`,
+    )
     .get(byId ? Number(idOrAlias) : idOrAlias) as NodeRow | undefined;
 }
 
@@ -188,13 +206,17 @@ export function childCategories(db: Db, parentId: number | null): NodeRow[] {
 
 export function categoriesById(db: Db, ids: readonly number[]): NodeRow[] {
   return db
-    .prepare(`SELECT ${nodeColumns} FROM nodes WHERE id IN (SELECT value FROM json_each(?)) ORDER BY position, id`)
+    .prepare(
+      `SELECT ${nodeColumns} FROM nodes WHERE id IN (SELECT value FROM json_each(?)) ORDER BY position, id`,
+    )
     .all(JSON.stringify(ids)) as NodeRow[];
 }
 
 export function banners(db: Db, slot: string): NodeRow[] {
   return db
-    .prepare(`SELECT ${nodeColumns} FROM nodes WHERE kind = 'banner' AND slot = ? ORDER BY position, id`)
+    .prepare(
+      `SELECT ${nodeColumns} FROM nodes WHERE kind = 'banner' AND slot = ? ORDER BY position, id`,
+    )
     .all(slot) as NodeRow[];
 }
 
@@ -203,7 +225,11 @@ export interface BrandRow {
   brandName: string;
 }
 
-export function brandsOf(db: Db, parents: readonly number[] | "catalogue", search?: string): BrandRow[] {
+export function brandsOf(
+  db: Db,
+  parents: readonly number[] | "catalogue",
+  search?: string,
+): BrandRow[] {
   const conditions: string[] = [];
   const params: Record<string, unknown> = {};
   if (parents !== "catalogue") {
@@ -219,6 +245,8 @@ export function brandsOf(db: Db, parents: readonly number[] | "catalogue", searc
     params.like = `%${searchable(search).replace(/[\\%_]/g, (char) => `\\${char}`)}%`;
   }
   return db
-    .prepare(`SELECT b.id AS brandId, b.name AS brandName FROM brands b WHERE ${conditions.join(" AND ")} ORDER BY b.id`)
+    .prepare(
+      `SELECT b.id AS brandId, b.name AS brandName FROM brands b WHERE ${conditions.join(" AND ")} ORDER BY b.id`,
+    )
     .all(params) as BrandRow[];
 }

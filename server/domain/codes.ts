@@ -25,24 +25,39 @@ const purposeText: Record<CodePurpose, string> = {
 };
 
 /** Sends a fresh code by "SMS" (the outbox); earlier codes of the same purpose stop working. */
-export function sendCode(ctx: Context, mobile: string, purpose: CodePurpose, customerId: number | null): void {
+export function sendCode(
+  ctx: Context,
+  mobile: string,
+  purpose: CodePurpose,
+  customerId: number | null,
+): void {
   const now = ctx.now();
   const hourAgo = new Date(now.getTime() - 3_600_000).toISOString();
   const recent = ctx.db
     .prepare("SELECT COUNT(*) AS count FROM verification_codes WHERE mobile = ? AND created_at > ?")
     .get(mobile, hourAgo) as { count: number };
-  if (recent.count >= maxCodesPerHour) throw new HttpError(429, "too many codes requested, try again later");
+  if (recent.count >= maxCodesPerHour)
+    throw new HttpError(429, "too many codes requested, try again later");
   const code = String(randomInt(10_000, 100_000));
   ctx.db.transaction(() => {
     ctx.db
-      .prepare("UPDATE verification_codes SET consumed_at = ? WHERE mobile = ? AND purpose = ? AND consumed_at IS NULL")
+      .prepare(
+        "UPDATE verification_codes SET consumed_at = ? WHERE mobile = ? AND purpose = ? AND consumed_at IS NULL",
+      )
       .run(now.toISOString(), mobile, purpose);
     ctx.db
       .prepare(
         `INSERT INTO verification_codes (mobile, purpose, customer_id, code_hash, created_at, expires_at)
          VALUES (?, ?, ?, ?, ?, ?)`,
       )
-      .run(mobile, purpose, customerId, digest(code), now.toISOString(), new Date(now.getTime() + codeLifetimeMs).toISOString());
+      .run(
+        mobile,
+        purpose,
+        customerId,
+        digest(code),
+        now.toISOString(),
+        new Date(now.getTime() + codeLifetimeMs).toISOString(),
+      );
     ctx.db
       .prepare("INSERT INTO sms_outbox (mobile, text, created_at) VALUES (?, ?, ?)")
       .run(mobile, `زنرو — ${purposeText[purpose]}: ${code}`, now.toISOString());
@@ -50,7 +65,12 @@ export function sendCode(ctx: Context, mobile: string, purpose: CodePurpose, cus
   ctx.announce(`[sms] ${mobile} code ${code}`);
 }
 
-function liveCode(ctx: Context, mobile: string, purpose: CodePurpose, verified: boolean): CodeRow | undefined {
+function liveCode(
+  ctx: Context,
+  mobile: string,
+  purpose: CodePurpose,
+  verified: boolean,
+): CodeRow | undefined {
   return ctx.db
     .prepare(
       `SELECT id, code_hash AS codeHash, customer_id AS customerId, tries FROM verification_codes
@@ -62,26 +82,40 @@ function liveCode(ctx: Context, mobile: string, purpose: CodePurpose, verified: 
 }
 
 /** Checks a typed code; a right one stays usable for the step that follows, a wrong one costs a try. */
-export function verifyCode(ctx: Context, mobile: string, purpose: CodePurpose, code: string): { customerId: number | null } {
+export function verifyCode(
+  ctx: Context,
+  mobile: string,
+  purpose: CodePurpose,
+  code: string,
+): { customerId: number | null } {
   const row = liveCode(ctx, mobile, purpose, false) ?? liveCode(ctx, mobile, purpose, true);
   if (!row) throw notFound();
   if (row.codeHash !== digest(code)) {
     ctx.db.prepare("UPDATE verification_codes SET tries = tries + 1 WHERE id = ?").run(row.id);
     throw notFound();
   }
-  ctx.db.prepare("UPDATE verification_codes SET verified_at = ? WHERE id = ?").run(ctx.now().toISOString(), row.id);
+  ctx.db
+    .prepare("UPDATE verification_codes SET verified_at = ? WHERE id = ?")
+    .run(ctx.now().toISOString(), row.id);
   return { customerId: row.customerId };
 }
 
 /** Uses up a verified code; `code`, when given, must be that code. */
-export function consumeCode(ctx: Context, mobile: string, purpose: CodePurpose, code?: string): { customerId: number | null } {
+export function consumeCode(
+  ctx: Context,
+  mobile: string,
+  purpose: CodePurpose,
+  code?: string,
+): { customerId: number | null } {
   const row = liveCode(ctx, mobile, purpose, true);
   if (!row) throw notFound();
   if (code !== undefined && row.codeHash !== digest(code)) {
     ctx.db.prepare("UPDATE verification_codes SET tries = tries + 1 WHERE id = ?").run(row.id);
     throw notFound();
   }
-  ctx.db.prepare("UPDATE verification_codes SET consumed_at = ? WHERE id = ?").run(ctx.now().toISOString(), row.id);
+  ctx.db
+    .prepare("UPDATE verification_codes SET consumed_at = ? WHERE id = ?")
+    .run(ctx.now().toISOString(), row.id);
   return { customerId: row.customerId };
 }
 

@@ -1,4 +1,11 @@
-import type { BillingMethod, CartItem, Order, OrderResponse, Payment, Plain } from "../../src/sdk/models.ts";
+import type {
+  BillingMethod,
+  CartItem,
+  Order,
+  OrderResponse,
+  Payment,
+  Plain,
+} from "../../src/sdk/models.ts";
 import { cartOwner, type CustomerIdentity } from "../auth.ts";
 import type { Context } from "../context.ts";
 import { notFound } from "../http.ts";
@@ -43,16 +50,18 @@ const orderColumns = `id, customer_id AS customerId, branch_id AS branchId, stat
 
 /** An order of this customer; anyone else's reads as missing. */
 export function ownOrder(ctx: Context, customerId: number, orderId: number): OrderRow {
-  const row = ctx.db.prepare(`SELECT ${orderColumns} FROM orders WHERE id = ? AND customer_id = ?`).get(orderId, customerId) as
-    | OrderRow
-    | undefined;
+  const row = ctx.db
+    .prepare(`SELECT ${orderColumns} FROM orders WHERE id = ? AND customer_id = ?`)
+    .get(orderId, customerId) as OrderRow | undefined;
   if (!row) throw notFound("order not found");
   return row;
 }
 
 export function orderHistory(ctx: Context, customerId: number): OrderRow[] {
   return ctx.db
-    .prepare(`SELECT ${orderColumns} FROM orders WHERE customer_id = ? AND status != ? ORDER BY created_at DESC, id DESC`)
+    .prepare(
+      `SELECT ${orderColumns} FROM orders WHERE customer_id = ? AND status != ? ORDER BY created_at DESC, id DESC`,
+    )
     .all(customerId, OrderStatus.Open) as OrderRow[];
 }
 
@@ -67,12 +76,19 @@ export interface BillingMethodRow {
 
 export function billingMethods(ctx: Context): BillingMethodRow[] {
   return ctx.db
-    .prepare("SELECT id, title, description, image, type_alias AS typeAlias, gateway FROM billing_methods ORDER BY position, id")
+    .prepare(
+      "SELECT id, title, description, image, type_alias AS typeAlias, gateway FROM billing_methods ORDER BY position, id",
+    )
     .all() as BillingMethodRow[];
 }
 
 export function billingMethodJson(ctx: Context, row: BillingMethodRow): Plain<BillingMethod> {
-  const method: Plain<BillingMethod> = { id: row.id, title: row.title, description: row.description, typeAlias: row.typeAlias };
+  const method: Plain<BillingMethod> = {
+    id: row.id,
+    title: row.title,
+    description: row.description,
+    typeAlias: row.typeAlias,
+  };
   const image = imageRecord(ctx.publicUrl, row.image, row.title);
   if (image) method.image = image;
   return method;
@@ -94,17 +110,22 @@ const paymentColumns = `id, order_id AS orderId, billing_method_id AS billingMet
   tracking_code AS trackingCode, description, verified_at AS verifiedAt`;
 
 export function paymentsOf(ctx: Context, orderId: number): PaymentRow[] {
-  return ctx.db.prepare(`SELECT ${paymentColumns} FROM payments WHERE order_id = ? ORDER BY id`).all(orderId) as PaymentRow[];
+  return ctx.db
+    .prepare(`SELECT ${paymentColumns} FROM payments WHERE order_id = ? ORDER BY id`)
+    .all(orderId) as PaymentRow[];
 }
 
 export function paymentByKey(ctx: Context, key: string): PaymentRow | undefined {
-  return ctx.db.prepare(`SELECT ${paymentColumns} FROM payments WHERE gateway_key = ?`).get(key) as PaymentRow | undefined;
+  return ctx.db.prepare(`SELECT ${paymentColumns} FROM payments WHERE gateway_key = ?`).get(key) as
+    PaymentRow | undefined;
 }
 
 /** A payment of this customer's orders; anyone else's reads as missing. */
 export function ownPayment(ctx: Context, customerId: number, paymentId: number): PaymentRow {
   const row = ctx.db
-    .prepare(`SELECT ${paymentColumns} FROM payments WHERE id = ? AND order_id IN (SELECT id FROM orders WHERE customer_id = ?)`)
+    .prepare(
+      `SELECT ${paymentColumns} FROM payments WHERE id = ? AND order_id IN (SELECT id FROM orders WHERE customer_id = ?)`,
+    )
     .get(paymentId, customerId) as PaymentRow | undefined;
   if (!row) throw notFound("payment not found");
   return row;
@@ -116,7 +137,12 @@ export function gatewayUrl(ctx: Context, key: string): string {
 
 export function paymentJson(ctx: Context, row: PaymentRow): Plain<Payment> {
   const method = billingMethods(ctx).find((entry) => entry.id === row.billingMethodId);
-  const payment: Plain<Payment> = { id: row.id, state: row.state, amount: row.amount, description: row.description };
+  const payment: Plain<Payment> = {
+    id: row.id,
+    state: row.state,
+    amount: row.amount,
+    description: row.description,
+  };
   if (method) payment.method = billingMethodJson(ctx, method);
   if (row.trackingCode !== null) payment.trackingCode = row.trackingCode;
   if (row.verifiedAt !== null) payment.verifiedAt = row.verifiedAt;
@@ -144,7 +170,9 @@ export interface GiftRow {
 
 export function giftById(ctx: Context, id: number): GiftRow | undefined {
   return ctx.db
-    .prepare("SELECT id, code, percent, max_value AS maxValue, min_order AS minOrder, expires_at AS expiresAt FROM gifts WHERE id = ?")
+    .prepare(
+      "SELECT id, code, percent, max_value AS maxValue, min_order AS minOrder, expires_at AS expiresAt FROM gifts WHERE id = ?",
+    )
     .get(id) as GiftRow | undefined;
 }
 
@@ -169,11 +197,27 @@ interface Line {
 /** The lines of an order: the live cart while it is open, the frozen lines once placed. */
 export function orderLines(ctx: Context, order: OrderRow): Line[] {
   if (order.status === OrderStatus.Open) {
-    const lines = cartLines(ctx, cartOwner({ tokenId: 0, clientId: 0, customerId: order.customerId }), order.branchId);
-    const products = productsById(ctx.db, order.branchId, lines.map((line) => line.productId));
+    const lines = cartLines(
+      ctx,
+      cartOwner({ tokenId: 0, clientId: 0, customerId: order.customerId }),
+      order.branchId,
+    );
+    const products = productsById(
+      ctx.db,
+      order.branchId,
+      lines.map((line) => line.productId),
+    );
     return lines.flatMap((line) => {
       const product = products.get(line.productId);
-      return product ? [{ ...line, unitPrice: product.price, unitSalesPrice: salesPrice(product.price, product.discount) }] : [];
+      return product
+        ? [
+            {
+              ...line,
+              unitPrice: product.price,
+              unitSalesPrice: salesPrice(product.price, product.discount),
+            },
+          ]
+        : [];
     });
   }
   return ctx.db
@@ -193,9 +237,11 @@ export interface Bill {
 /** What the order costs: computed live while open, as frozen at registration afterwards. */
 export function billOf(ctx: Context, order: OrderRow, lines: readonly Line[]): Bill {
   const totals = totalsOf(lines);
-  if (order.status !== OrderStatus.Open) return { totals, gift: order.giftValue, delivery: order.shippingPrice };
+  if (order.status !== OrderStatus.Open)
+    return { totals, gift: order.giftValue, delivery: order.shippingPrice };
   const gift = order.giftId === null ? undefined : giftById(ctx, order.giftId);
-  const methodable = order.methodableId === null ? undefined : methodableById(ctx.db, order.methodableId);
+  const methodable =
+    order.methodableId === null ? undefined : methodableById(ctx.db, order.methodableId);
   const range = order.timeRangeId === null ? undefined : timeRange(ctx.db, order.timeRangeId);
   return {
     totals,
@@ -210,13 +256,30 @@ export interface OrderView {
   covers: boolean;
 }
 
-export function orderJson(ctx: Context, identity: CustomerIdentity, order: OrderRow, view: OrderView): { order: Plain<Order>; bill: Bill } {
+export function orderJson(
+  ctx: Context,
+  identity: CustomerIdentity,
+  order: OrderRow,
+  view: OrderView,
+): { order: Plain<Order>; bill: Bill } {
   const lines = orderLines(ctx, order);
   const bill = billOf(ctx, order, lines);
   const price = orderPrice(bill.totals, bill.gift, bill.delivery);
-  const products = view.products ? productsById(ctx.db, order.branchId, lines.map((line) => line.productId)) : new Map();
+  const products = view.products
+    ? productsById(
+        ctx.db,
+        order.branchId,
+        lines.map((line) => line.productId),
+      )
+    : new Map();
   const cart: Plain<CartItem>[] = lines.map((line) => {
-    const item: Plain<CartItem> = { id: line.id, quantity: line.quantity, productId: line.productId, stockId: line.stockId, orderId: order.id };
+    const item: Plain<CartItem> = {
+      id: line.id,
+      quantity: line.quantity,
+      productId: line.productId,
+      stockId: line.stockId,
+      orderId: order.id,
+    };
     const product = products.get(line.productId);
     if (product) {
       const json = productJson(ctx.db, ctx.publicUrl, product, {
@@ -231,17 +294,28 @@ export function orderJson(ctx: Context, identity: CustomerIdentity, order: Order
     return item;
   });
   const customer = ctx.db
-    .prepare("SELECT id, first_name AS firstName, last_name AS lastName, mobile FROM customers WHERE id = ?")
+    .prepare(
+      "SELECT id, first_name AS firstName, last_name AS lastName, mobile FROM customers WHERE id = ?",
+    )
     .get(order.customerId) as { id: number; firstName: string; lastName: string; mobile: string };
   const address = addressOfOrder(ctx, order);
-  const methodable = order.methodableId === null ? undefined : methodableById(ctx.db, order.methodableId);
+  const methodable =
+    order.methodableId === null ? undefined : methodableById(ctx.db, order.methodableId);
   const steps = ctx.db
-    .prepare("SELECT id, status, created_at AS createdAt FROM order_steps WHERE order_id = ? ORDER BY created_at DESC, id DESC")
+    .prepare(
+      "SELECT id, status, created_at AS createdAt FROM order_steps WHERE order_id = ? ORDER BY created_at DESC, id DESC",
+    )
     .all(order.id) as { id: number; status: number; createdAt: string }[];
   const method = billingMethods(ctx).find((entry) => entry.id === order.billingMethodId);
   const payments = paymentsOf(ctx, order.id).map((row) => paymentJson(ctx, row));
   // before registration the chosen method shows as a payment still to be made
-  if (payments.length === 0 && method) payments.push({ state: 0, amount: price.total, method: billingMethodJson(ctx, method), description: "" });
+  if (payments.length === 0 && method)
+    payments.push({
+      state: 0,
+      amount: price.total,
+      method: billingMethodJson(ctx, method),
+      description: "",
+    });
   const gift = order.giftId === null ? undefined : giftById(ctx, order.giftId);
   const json: Plain<Order> & Record<string, unknown> = {
     id: order.id,
@@ -253,7 +327,11 @@ export function orderJson(ctx: Context, identity: CustomerIdentity, order: Order
     branchId: order.branchId,
     cart,
     finalPrice: order.finalPrice ?? price.total,
-    customer: { id: customer.id, fullName: `${customer.firstName} ${customer.lastName}`, mobile: customer.mobile },
+    customer: {
+      id: customer.id,
+      fullName: `${customer.firstName} ${customer.lastName}`,
+      mobile: customer.mobile,
+    },
     shippingInfo: {
       addressId: order.addressId ?? undefined,
       address,
@@ -263,7 +341,9 @@ export function orderJson(ctx: Context, identity: CustomerIdentity, order: Order
       ...{
         methodId: methodable?.shippingMethodId,
         methodableId: order.methodableId ?? undefined,
-        shippingMethod: methodable ? { id: methodable.shippingMethodId, title: methodable.title } : undefined,
+        shippingMethod: methodable
+          ? { id: methodable.shippingMethodId, title: methodable.title }
+          : undefined,
         deliveryId: order.deliveryId ?? undefined,
         TimeRagneId: order.timeRangeId ?? undefined,
         weekday: order.weekday ?? undefined,
@@ -280,15 +360,25 @@ export function orderJson(ctx: Context, identity: CustomerIdentity, order: Order
   return { order: json, bill };
 }
 
-function addressOfOrder(ctx: Context, order: OrderRow): NonNullable<Plain<Order>["shippingInfo"]>["address"] {
-  if (order.addressSnapshot !== null) return JSON.parse(order.addressSnapshot) as NonNullable<Plain<Order>["shippingInfo"]>["address"];
+function addressOfOrder(
+  ctx: Context,
+  order: OrderRow,
+): NonNullable<Plain<Order>["shippingInfo"]>["address"] {
+  if (order.addressSnapshot !== null)
+    return JSON.parse(order.addressSnapshot) as NonNullable<
+      Plain<Order>["shippingInfo"]
+    >["address"];
   if (order.addressId === null) return undefined;
   const row = addressByAddressId(ctx.db, order.customerId, order.addressId);
   return row && { id: row.addressId, ...addressJson(row) };
 }
 
 /** The answer of every order operation: the whole order with the item totals beside it. */
-export function orderPayload(ctx: Context, identity: CustomerIdentity, order: OrderRow): Plain<OrderResponse> {
+export function orderPayload(
+  ctx: Context,
+  identity: CustomerIdentity,
+  order: OrderRow,
+): Plain<OrderResponse> {
   const { order: json, bill } = orderJson(ctx, identity, order, { products: true, covers: true });
   return {
     order: json,

@@ -4,35 +4,67 @@ import { paymentByKey, type PaymentRow } from "./order.ts";
 import { OrderStatus, PaymentState, StepStatus } from "./statuses.ts";
 
 /** Settles a payment waiting at the gateway; a settled payment stays as it is. */
-export function settlePayment(ctx: Context, payment: PaymentRow, outcome: "paid" | "cancelled"): void {
+export function settlePayment(
+  ctx: Context,
+  payment: PaymentRow,
+  outcome: "paid" | "cancelled",
+): void {
   if (payment.state !== PaymentState.Waiting) {
-    if (outcome === "cancelled" && payment.state === PaymentState.Paid) throw conflict("the payment is already verified");
+    if (outcome === "cancelled" && payment.state === PaymentState.Paid)
+      throw conflict("the payment is already verified");
     return;
   }
   const now = ctx.now().toISOString();
   const { db } = ctx;
   db.transaction(() => {
     if (outcome === "paid") {
-      db.prepare("UPDATE payments SET state = ?, tracking_code = ?, verified_at = ?, description = ? WHERE id = ?").run(
-        PaymentState.Paid, `ZP${String(payment.id).padStart(6, "0")}${ctx.now().getTime() % 100_000}`, now, "پرداخت موفق", payment.id,
+      db.prepare(
+        "UPDATE payments SET state = ?, tracking_code = ?, verified_at = ?, description = ? WHERE id = ?",
+      ).run(
+        PaymentState.Paid,
+        `ZP${String(payment.id).padStart(6, "0")}${ctx.now().getTime() % 100_000}`,
+        now,
+        "پرداخت موفق",
+        payment.id,
       );
-      db.prepare("UPDATE orders SET status = ?, updated_at = ? WHERE id = ?").run(OrderStatus.Placed, now, payment.orderId);
-      db.prepare("INSERT INTO order_steps (order_id, status, created_at) VALUES (?, ?, ?)").run(payment.orderId, StepStatus.Registered, now);
+      db.prepare("UPDATE orders SET status = ?, updated_at = ? WHERE id = ?").run(
+        OrderStatus.Placed,
+        now,
+        payment.orderId,
+      );
+      db.prepare("INSERT INTO order_steps (order_id, status, created_at) VALUES (?, ?, ?)").run(
+        payment.orderId,
+        StepStatus.Registered,
+        now,
+      );
       return;
     }
     db.prepare("UPDATE payments SET state = ?, verified_at = ?, description = ? WHERE id = ?").run(
-      PaymentState.Cancelled, now, "پرداخت توسط خریدار لغو شد", payment.id,
+      PaymentState.Cancelled,
+      now,
+      "پرداخت توسط خریدار لغو شد",
+      payment.id,
     );
-    db.prepare("UPDATE orders SET status = ?, updated_at = ? WHERE id = ?").run(OrderStatus.Cancelled, now, payment.orderId);
-    db.prepare("INSERT INTO order_steps (order_id, status, created_at) VALUES (?, ?, ?)").run(payment.orderId, StepStatus.Canceled, now);
-    // the reserved goods go back on sale
-    const lines = db.prepare("SELECT product_id AS productId, stock_id AS stockId, quantity FROM order_lines WHERE order_id = ?").all(
+    db.prepare("UPDATE orders SET status = ?, updated_at = ? WHERE id = ?").run(
+      OrderStatus.Cancelled,
+      now,
       payment.orderId,
-    ) as { productId: number; stockId: number; quantity: number }[];
+    );
+    db.prepare("INSERT INTO order_steps (order_id, status, created_at) VALUES (?, ?, ?)").run(
+      payment.orderId,
+      StepStatus.Canceled,
+      now,
+    );
+    // the reserved goods go back on sale
+    const lines = db
+      .prepare(
+        "SELECT product_id AS productId, stock_id AS stockId, quantity FROM order_lines WHERE order_id = ?",
+      )
+      .all(payment.orderId) as { productId: number; stockId: number; quantity: number }[];
     for (const line of lines) {
-      db.prepare("UPDATE product_stocks SET reserved = MAX(0, reserved - ?) WHERE product_id = ? AND stock_id = ?").run(
-        line.quantity, line.productId, line.stockId,
-      );
+      db.prepare(
+        "UPDATE product_stocks SET reserved = MAX(0, reserved - ?) WHERE product_id = ? AND stock_id = ?",
+      ).run(line.quantity, line.productId, line.stockId);
     }
   })();
 }

@@ -43,5 +43,10 @@ export interface OrderPrice {
 
 export function orderPrice(totals: Totals, gift: number, delivery: number): OrderPrice {
   const discount = totals.sumOfDiscounts + gift;
-  return { initial: totals.sumBefore, discount, delivery, total: totals.sumBefore - discount + delivery };
+  return {
+    initial: totals.sumBefore,
+    discount,
+    delivery,
+    total: totals.sumBefore - discount + delivery,
+  };
 }

@@ -3,7 +3,8 @@ export function searchable(value: string): string {
   return value
     .replace(/[يى]/g, "ی")
     .replace(/ك/g, "ک")
-    .replace(/[\u200c\u200f\u064b-\u065f]/g, " ")
+    .replace(/\p{Mn}/gu, "")
+    .replace(/\u200c|\u200f/g, " ")
     .replace(/[۰-۹]/g, (digit) => String(digit.charCodeAt(0) - 0x06f0))
     .replace(/[٠-٩]/g, (digit) => String(digit.charCodeAt(0) - 0x0660))
     .toLowerCase()

@@ -21,7 +21,15 @@ export interface TimeRangeRow {
   price: number;
 }
 
-const weekdayNames = ["sunday", "monday", "tuesday", "wednesday", "thursday", "friday", "saturday"] as const;
+const weekdayNames = [
+  "sunday",
+  "monday",
+  "tuesday",
+  "wednesday",
+  "thursday",
+  "friday",
+  "saturday",
+] as const;
 
 export function methodables(db: Db): MethodableRow[] {
   return db
@@ -37,7 +45,9 @@ export function methodableById(db: Db, id: number): MethodableRow | undefined {
 }
 
 export function deliveryIds(db: Db, methodableId: number): number[] {
-  const rows = db.prepare("SELECT id FROM deliveries WHERE methodable_id = ? ORDER BY position").all(methodableId) as { id: number }[];
+  const rows = db
+    .prepare("SELECT id FROM deliveries WHERE methodable_id = ? ORDER BY position")
+    .all(methodableId) as { id: number }[];
   return rows.map((row) => row.id);
 }
 
@@ -62,21 +72,37 @@ export function methodableJson(db: Db, row: MethodableRow): Plain<ShippingMethod
     shippingMethod: { id: row.shippingMethodId, title: row.title },
     deliveries: deliveryIds(db, row.id).map((deliveryId) => {
       const types = db
-        .prepare("SELECT id, name, is_default AS isDefault FROM delivery_types WHERE delivery_id = ? ORDER BY id")
+        .prepare(
+          "SELECT id, name, is_default AS isDefault FROM delivery_types WHERE delivery_id = ? ORDER BY id",
+        )
         .all(deliveryId) as { id: number; name: string; isDefault: number }[];
       const schedules = db
         .prepare("SELECT id, weekdays FROM schedules WHERE delivery_id = ? ORDER BY position")
         .all(deliveryId) as { id: number; weekdays: string }[];
       return {
         id: deliveryId,
-        types: types.map((type) => ({ id: type.id, ownerId: deliveryId, default: type.isDefault === 1, name: type.name })),
+        types: types.map((type) => ({
+          id: type.id,
+          ownerId: deliveryId,
+          default: type.isDefault === 1,
+          name: type.name,
+        })),
         schedules: schedules.map((schedule) => ({
           id: schedule.id,
-          weekdays: Object.fromEntries(weekdaysOf(schedule).map((day) => [weekdayNames[day] ?? String(day), day as Weekday])),
+          weekdays: Object.fromEntries(
+            weekdaysOf(schedule).map((day) => [weekdayNames[day] ?? String(day), day as Weekday]),
+          ),
           timeRanges: (
             db
-              .prepare("SELECT id, start_time AS startTime, end_time AS endTime, price FROM time_ranges WHERE schedule_id = ? ORDER BY id")
-              .all(schedule.id) as { id: number; startTime: string; endTime: string; price: number }[]
+              .prepare(
+                "SELECT id, start_time AS startTime, end_time AS endTime, price FROM time_ranges WHERE schedule_id = ? ORDER BY id",
+              )
+              .all(schedule.id) as {
+              id: number;
+              startTime: string;
+              endTime: string;
+              price: number;
+            }[]
           ).map((range) => ({ ...range })),
         })),
       };
@@ -85,7 +111,11 @@ export function methodableJson(db: Db, row: MethodableRow): Plain<ShippingMethod
 }
 
 /** The courier's base price (waived for large orders) plus the chosen time slot's price. */
-export function deliveryPrice(methodable: MethodableRow | undefined, range: TimeRangeRow | undefined, itemsTotal: number): number {
+export function deliveryPrice(
+  methodable: MethodableRow | undefined,
+  range: TimeRangeRow | undefined,
+  itemsTotal: number,
+): number {
   if (!methodable) return 0;
   const base = itemsTotal >= store.freeDeliveryFrom ? 0 : methodable.basePrice;
   return base + (range?.price ?? 0);
@@ -94,13 +124,28 @@ export function deliveryPrice(methodable: MethodableRow | undefined, range: Time
 const tehranOffsetMs = 3.5 * 3_600_000;
 
 /** The next delivery window on `weekday` (Tehran time) that has not begun yet. */
-export function deliveryWindow(now: Date, weekday: number, range: { startTime: string; endTime: string }): { from: string; to: string } {
+export function deliveryWindow(
+  now: Date,
+  weekday: number,
+  range: { startTime: string; endTime: string },
+): { from: string; to: string } {
   const local = new Date(now.getTime() + tehranOffsetMs);
   const daysAhead = (weekday - local.getUTCDay() + 7) % 7;
   const at = (time: string, extraDays: number): number => {
     const [hours = 0, minutes = 0] = time.split(":").map(Number);
-    return Date.UTC(local.getUTCFullYear(), local.getUTCMonth(), local.getUTCDate() + daysAhead + extraDays, hours, minutes) - tehranOffsetMs;
+    return (
+      Date.UTC(
+        local.getUTCFullYear(),
+        local.getUTCMonth(),
+        local.getUTCDate() + daysAhead + extraDays,
+        hours,
+        minutes,
+      ) - tehranOffsetMs
+    );
   };
   const weeks = at(range.startTime, 0) <= now.getTime() ? 7 : 0;
-  return { from: new Date(at(range.startTime, weeks)).toISOString(), to: new Date(at(range.endTime, weeks)).toISOString() };
+  return {
+    from: new Date(at(range.startTime, weeks)).toISOString(),
+    to: new Date(at(range.endTime, weeks)).toISOString(),
+  };
 }

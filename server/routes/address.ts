@@ -25,7 +25,8 @@ export function addressRoutes(app: FastifyInstance, ctx: Context): void {
   const fieldsOf = (raw: unknown): AddressFields => {
     const fields = parseBody(addressBody, raw);
     const location = fields.location;
-    if (location && servingBranches(allBranches(db), location).length === 0) throw unprocessable("out of range");
+    if (location && servingBranches(allBranches(db), location).length === 0)
+      throw unprocessable("out of range");
     return fields;
   };
   const columns = (fields: AddressFields) => [
@@ -44,7 +45,9 @@ export function addressRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.get("/address", async (request) => {
     const identity = requireCustomer(ctx, request);
-    return ok<AddressesResponse>({ addressables: addressesOf(db, identity.customerId).map(addressableJson) });
+    return ok<AddressesResponse>({
+      addressables: addressesOf(db, identity.customerId).map(addressableJson),
+    });
   });
 
   app.post("/address", async (request) => {
@@ -52,31 +55,40 @@ export function addressRoutes(app: FastifyInstance, ctx: Context): void {
     const fields = fieldsOf(request.body);
     const addressableId = db.transaction(() => {
       const addressId = db
-        .prepare("INSERT INTO addresses (title, text, phone, latitude, longitude, zoom) VALUES (?, ?, ?, ?, ?, ?)")
+        .prepare(
+          "INSERT INTO addresses (title, text, phone, latitude, longitude, zoom) VALUES (?, ?, ?, ?, ?, ?)",
+        )
         .run(...columns(fields)).lastInsertRowid;
       return Number(
         db
-          .prepare("INSERT INTO addressables (customer_id, address_id, created_at) VALUES (?, ?, ?)")
+          .prepare(
+            "INSERT INTO addressables (customer_id, address_id, created_at) VALUES (?, ?, ?)",
+          )
           .run(identity.customerId, addressId, ctx.now().toISOString()).lastInsertRowid,
       );
     })();
-    return ok<AddressResponse>({ addressable: addressableJson(owned(identity.customerId, String(addressableId))) });
+    return ok<AddressResponse>({
+      addressable: addressableJson(owned(identity.customerId, String(addressableId))),
+    });
   });
 
   app.get<{ Params: { id: string } }>("/address/:id", async (request) => {
     const identity = requireCustomer(ctx, request);
-    return ok<AddressResponse>({ addressable: addressableJson(owned(identity.customerId, request.params.id)) });
+    return ok<AddressResponse>({
+      addressable: addressableJson(owned(identity.customerId, request.params.id)),
+    });
   });
 
   app.put<{ Params: { id: string } }>("/address/:id", async (request) => {
     const identity = requireCustomer(ctx, request);
     const row = owned(identity.customerId, request.params.id);
     const fields = fieldsOf(request.body);
-    db.prepare("UPDATE addresses SET title = ?, text = ?, phone = ?, latitude = ?, longitude = ?, zoom = ? WHERE id = ?").run(
-      ...columns(fields),
-      row.addressId,
-    );
-    return ok<AddressResponse>({ addressable: addressableJson(owned(identity.customerId, request.params.id)) });
+    db.prepare(
+      "UPDATE addresses SET title = ?, text = ?, phone = ?, latitude = ?, longitude = ?, zoom = ? WHERE id = ?",
+    ).run(...columns(fields), row.addressId);
+    return ok<AddressResponse>({
+      addressable: addressableJson(owned(identity.customerId, request.params.id)),
+    });
   });
 
   app.delete<{ Params: { id: string } }>("/address/:id", async (request) => {

@@ -8,6 +8,8 @@ import { ok } from "../http.ts";
 export function billingRoutes(app: FastifyInstance, ctx: Context): void {
   app.get("/billing", async (request) => {
     requireIdentity(ctx, request);
-    return ok<BillingResponse>({ billingMethods: billingMethods(ctx).map((row) => billingMethodJson(ctx, row)) });
+    return ok<BillingResponse>({
+      billingMethods: billingMethods(ctx).map((row) => billingMethodJson(ctx, row)),
+    });
   });
 }

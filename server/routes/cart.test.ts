@@ -1,7 +1,14 @@
 import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { salesPrice } from "../domain/pricing.ts";
-import { api, otherDemoMobile, productWhere, setStock, startServer, type Api } from "../test-support.ts";
+import {
+  api,
+  otherDemoMobile,
+  productWhere,
+  setStock,
+  startServer,
+  type Api,
+} from "../test-support.ts";
 
 let app: FastifyInstance;
 let shop: Api;
@@ -25,17 +32,22 @@ let byWeight: Product;
 let fromThree: Product;
 
 beforeEach(() => {
-  piece = productWhere(app, "u.minimum = 1 AND u.step = 1 AND p.discount = 0 AND p.questionnaire_id IS NULL");
+  piece = productWhere(
+    app,
+    "u.minimum = 1 AND u.step = 1 AND p.discount = 0 AND p.questionnaire_id IS NULL",
+  );
   discounted = productWhere(app, "u.minimum = 1 AND u.step = 1 AND p.discount = 12.5");
   byWeight = productWhere(app, "u.step = 0.5");
   fromThree = productWhere(app, "u.minimum = 3");
-  for (const product of [piece, discounted, byWeight, fromThree]) setStock(app, product.id, branch, 50);
+  for (const product of [piece, discounted, byWeight, fromThree])
+    setStock(app, product.id, branch, 50);
 });
 
 async function freshGuest() {
   const token = await shop.clientToken();
   const cart = (suffix = "") => `/shop/cart${suffix}?branchId=${branch}`;
-  const add = (product: Product, count: number) => shop.post(cart(), token, { count, productId: product.id, stockId: branch });
+  const add = (product: Product, count: number) =>
+    shop.post(cart(), token, { count, productId: product.id, stockId: branch });
   return { token, cart, add };
 }
 
@@ -44,8 +56,16 @@ describe("cart totals", () => {
     const { token, cart, add } = await freshGuest();
     const afterAdd = await add(piece, 2);
     expect(afterAdd.status).toBe(200);
-    expect(afterAdd.body.data).toMatchObject({ sumBefore: piece.price * 2, sumAfter: piece.price * 2, sumOfDiscounts: 0 });
-    expect(afterAdd.body.data.cartItem).toMatchObject({ quantity: 2, productId: piece.id, stockId: branch });
+    expect(afterAdd.body.data).toMatchObject({
+      sumBefore: piece.price * 2,
+      sumAfter: piece.price * 2,
+      sumOfDiscounts: 0,
+    });
+    expect(afterAdd.body.data.cartItem).toMatchObject({
+      quantity: 2,
+      productId: piece.id,
+      stockId: branch,
+    });
 
     const withDiscount = await add(discounted, 1);
     const discountedPrice = salesPrice(discounted.price, 12.5);
@@ -54,10 +74,20 @@ describe("cart totals", () => {
       sumAfter: piece.price * 2 + discountedPrice,
       sumOfDiscounts: discounted.price - discountedPrice,
     });
-    const line = withDiscount.body.data.cart.find((item: { productId: number }) => item.productId === discounted.id);
-    expect(line.product).toMatchObject({ currentDiscount: 12.5, currentPrice: discounted.price, consumerPrice: discountedPrice });
+    const line = withDiscount.body.data.cart.find(
+      (item: { productId: number }) => item.productId === discounted.id,
+    );
+    expect(line.product).toMatchObject({
+      currentDiscount: 12.5,
+      currentPrice: discounted.price,
+      consumerPrice: discountedPrice,
+    });
 
-    const changed = await shop.put(cart(`/${line.id}`), token, { count: 3, productId: discounted.id, stockId: branch });
+    const changed = await shop.put(cart(`/${line.id}`), token, {
+      count: 3,
+      productId: discounted.id,
+      stockId: branch,
+    });
     expect(changed.body.data.sumAfter).toBe(piece.price * 2 + discountedPrice * 3);
 
     const deleted = await shop.del(cart(`/${line.id}`), token);
@@ -65,7 +95,12 @@ describe("cart totals", () => {
     expect(deleted.body.data.cart).toHaveLength(1);
 
     const wiped = await shop.del(cart("/wipe"), token);
-    expect(wiped.body.data).toMatchObject({ cart: [], sumBefore: 0, sumAfter: 0, sumOfDiscounts: 0 });
+    expect(wiped.body.data).toMatchObject({
+      cart: [],
+      sumBefore: 0,
+      sumAfter: 0,
+      sumOfDiscounts: 0,
+    });
   });
 
   it("adding a product already in the cart raises its line instead of adding another", async () => {
@@ -81,7 +116,10 @@ describe("cart totals", () => {
     const answer = await add(byWeight, 1.5);
     expect(answer.status).toBe(200);
     expect(answer.body.data.sumBefore).toBe(Math.round(byWeight.price * 1.5));
-    expect(answer.body.data.cart[0].product.unitType).toMatchObject({ step: 0.5, minimumValue: 0.5 });
+    expect(answer.body.data.cart[0].product.unitType).toMatchObject({
+      step: 0.5,
+      minimumValue: 0.5,
+    });
   });
 
   it("keeps carts apart per branch", async () => {
@@ -116,15 +154,26 @@ describe("cart refusals", () => {
     const { token, cart, add } = await freshGuest();
     const line = (await add(piece, 4)).body.data.cartItem;
     setStock(app, piece.id, branch, 2);
-    const raised = await shop.put(cart(`/${line.id}`), token, { count: 5, productId: piece.id, stockId: branch });
+    const raised = await shop.put(cart(`/${line.id}`), token, {
+      count: 5,
+      productId: piece.id,
+      stockId: branch,
+    });
     expect(raised).toMatchObject({ status: 409, body: { message: "insufficient stock quantity" } });
-    const lowered = await shop.put(cart(`/${line.id}`), token, { count: 3, productId: piece.id, stockId: branch });
+    const lowered = await shop.put(cart(`/${line.id}`), token, {
+      count: 3,
+      productId: piece.id,
+      stockId: branch,
+    });
     expect(lowered.status).toBe(200);
   });
 
   it("answers unknown products with no product found", async () => {
     const { add } = await freshGuest();
-    expect(await add({ id: 999_999, price: 0, discount: 0 }, 1)).toMatchObject({ status: 404, body: { message: "no product found" } });
+    expect(await add({ id: 999_999, price: 0, discount: 0 }, 1)).toMatchObject({
+      status: 404,
+      body: { message: "no product found" },
+    });
   });
 
   it.each([
@@ -149,7 +198,11 @@ describe("cart refusals", () => {
 
   it("refuses a body larger than the limit", async () => {
     const { token, cart } = await freshGuest();
-    const answer = await shop.post(cart(), token, { count: 1, productId: 1, note: "x".repeat(300_000) });
+    const answer = await shop.post(cart(), token, {
+      count: 1,
+      productId: 1,
+      note: "x".repeat(300_000),
+    });
     expect(answer.status).toBe(413);
     expect(answer.body.message).toBe("request body is too large");
   });
@@ -162,7 +215,10 @@ describe("cart owners", () => {
     const stranger = await shop.signIn(otherDemoMobile);
     const path = `/shop/cart/${line.id}?branchId=${branch}`;
     expect((await shop.get(`/shop/cart?branchId=${branch}`, stranger)).body.data.cart).toEqual([]);
-    expect(await shop.put(path, stranger, { count: 2, productId: piece.id })).toMatchObject({ status: 404, body: { message: "cart item not found" } });
+    expect(await shop.put(path, stranger, { count: 2, productId: piece.id })).toMatchObject({
+      status: 404,
+      body: { message: "cart item not found" },
+    });
     expect((await shop.del(path, stranger)).status).toBe(404);
     expect((await shop.get(owner.cart(), owner.token)).body.data.cart[0].quantity).toBe(1);
   });
@@ -171,7 +227,10 @@ describe("cart owners", () => {
     ["no token", undefined],
     ["a forged token", "forged-token-forged-token-forged"],
   ])("refuses a request with %s", async (_case, token) => {
-    expect(await shop.get(`/shop/cart?branchId=${branch}`, token)).toMatchObject({ status: 401, body: { message: "unauthorized" } });
+    expect(await shop.get(`/shop/cart?branchId=${branch}`, token)).toMatchObject({
+      status: 401,
+      body: { message: "unauthorized" },
+    });
   });
 
   it("moves a guest's lines into the customer's cart on sign-in", async () => {
@@ -179,7 +238,9 @@ describe("cart owners", () => {
     await guest.add(piece, 2);
     const customer = await shop.signIn(otherDemoMobile, undefined, guest.token);
     const cart = (await shop.get(guest.cart(), customer)).body.data.cart;
-    expect(cart.map((item: { productId: number; quantity: number }) => [item.productId, item.quantity])).toContainEqual([piece.id, 2]);
+    expect(
+      cart.map((item: { productId: number; quantity: number }) => [item.productId, item.quantity]),
+    ).toContainEqual([piece.id, 2]);
     expect((await shop.get(guest.cart(), guest.token)).body.data.cart).toEqual([]);
     await shop.del(guest.cart("/wipe"), customer);
   });
@@ -191,8 +252,13 @@ describe("questionnaire answers", () => {
     setStock(app, cake.id, branch, 10);
     const guest = await freshGuest();
     const line = (await guest.add(cake, 1)).body.data.cartItem;
-    const questions = line.product.questionnaireNode.children as { id: number; ownerId: number; data: { questionTypeId: number } }[];
-    const ownerOf = (type: number) => questions.find((question) => question.data.questionTypeId === type)?.ownerId;
+    const questions = line.product.questionnaireNode.children as {
+      id: number;
+      ownerId: number;
+      data: { questionTypeId: number };
+    }[];
+    const ownerOf = (type: number) =>
+      questions.find((question) => question.data.questionTypeId === type)?.ownerId;
     return { ...guest, cake, line, questions, ownerOf, form: guest.cart(`/${line.id}/form`) };
   }
 
@@ -210,21 +276,60 @@ describe("questionnaire answers", () => {
     };
     const answer = await shop.put(form, token, sheet);
     expect(answer.status).toBe(200);
-    const answered = answer.body.data.cartItem.product.questionnaireNode.children as { ownerId: number; data: { answer?: { value: unknown } } }[];
-    expect(answered.map((question) => question.data.answer?.value)).toEqual(["تولدت مبارک", "5", "وانیلی"]);
+    const answered = answer.body.data.cartItem.product.questionnaireNode.children as {
+      ownerId: number;
+      data: { answer?: { value: unknown } };
+    }[];
+    expect(answered.map((question) => question.data.answer?.value)).toEqual([
+      "تولدت مبارک",
+      "5",
+      "وانیلی",
+    ]);
     expect(questions).toHaveLength(3);
   });
 
   it.each([
-    ["an unknown question", (owner: (type: number) => number | undefined) => [{ questionId: 1, answer: { value: "x" } }, { questionId: owner(1), answer: { value: "x" } }], "unknown question"],
-    ["a choice that is not offered", (owner: (type: number) => number | undefined) => [{ questionId: owner(1), answer: { value: "x" } }, { questionId: owner(6), answer: { value: "موزی" } }], "the answer is not one of the choices"],
-    ["a number question answered with text", (owner: (type: number) => number | undefined) => [{ questionId: owner(1), answer: { value: "x" } }, { questionId: owner(3), answer: { value: "five" } }], "the answer must be a number"],
-    ["a required text left empty", (owner: (type: number) => number | undefined) => [{ questionId: owner(3), answer: { value: "2" } }], "required question not answered"],
+    [
+      "an unknown question",
+      (owner: (type: number) => number | undefined) => [
+        { questionId: 1, answer: { value: "x" } },
+        { questionId: owner(1), answer: { value: "x" } },
+      ],
+      "unknown question",
+    ],
+    [
+      "a choice that is not offered",
+      (owner: (type: number) => number | undefined) => [
+        { questionId: owner(1), answer: { value: "x" } },
+        { questionId: owner(6), answer: { value: "موزی" } },
+      ],
+      "the answer is not one of the choices",
+    ],
+    [
+      "a number question answered with text",
+      (owner: (type: number) => number | undefined) => [
+        { questionId: owner(1), answer: { value: "x" } },
+        { questionId: owner(3), answer: { value: "five" } },
+      ],
+      "the answer must be a number",
+    ],
+    [
+      "a required text left empty",
+      (owner: (type: number) => number | undefined) => [
+        { questionId: owner(3), answer: { value: "2" } },
+      ],
+      "required question not answered",
+    ],
   ])("refuses %s and keeps the stored answers", async (_case, answers, message) => {
     const { token, cart, ownerOf, form } = await questionnaireLine();
     const answer = await shop.put(form, token, { answers: answers(ownerOf) });
     expect(answer).toMatchObject({ status: 422, body: { message } });
-    const stored = (await shop.get(cart(), token)).body.data.cart[0].product.questionnaireNode.children;
-    expect(stored.every((question: { data: { answer?: unknown } }) => question.data.answer === undefined)).toBe(true);
+    const stored = (await shop.get(cart(), token)).body.data.cart[0].product.questionnaireNode
+      .children;
+    expect(
+      stored.every(
+        (question: { data: { answer?: unknown } }) => question.data.answer === undefined,
+      ),
+    ).toBe(true);
   });
 });

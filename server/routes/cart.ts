@@ -3,7 +3,14 @@ import type { AnswerValue, CartResponse } from "../../src/sdk/models.ts";
 import { cartOwner, requireIdentity } from "../auth.ts";
 import type { Context } from "../context.ts";
 import { requestBranch } from "../domain/branch-scope.ts";
-import { cartLine, cartPayload, checkCount, checkStock, maxCount, parseAnswers } from "../domain/cart.ts";
+import {
+  cartLine,
+  cartPayload,
+  checkCount,
+  checkStock,
+  maxCount,
+  parseAnswers,
+} from "../domain/cart.ts";
 import { productById, type ProductRow } from "../domain/catalogue.ts";
 import { badRequest, notFound, ok, unprocessable } from "../http.ts";
 import { id, list, num, object, optional, parseBody, pathId, type Check } from "../validate.ts";
@@ -32,10 +39,15 @@ const answersBody = object({
 export function cartRoutes(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
 
-  const offered = (branchId: number, productId: number, stockId: number | undefined): ProductRow => {
+  const offered = (
+    branchId: number,
+    productId: number,
+    stockId: number | undefined,
+  ): ProductRow => {
     const product = productById(db, branchId, productId);
     if (!product) throw notFound("no product found");
-    if (stockId !== undefined && stockId !== product.stockId) throw unprocessable("the stock does not offer this product");
+    if (stockId !== undefined && stockId !== product.stockId)
+      throw unprocessable("the stock does not offer this product");
     return product;
   };
 
@@ -52,8 +64,11 @@ export function cartRoutes(app: FastifyInstance, ctx: Context): void {
     const owner = cartOwner(identity);
     const lineId = db.transaction(() => {
       const existing = db
-        .prepare("SELECT id, quantity FROM cart_items WHERE owner = ? AND branch_id = ? AND product_id = ? AND stock_id = ?")
-        .get(owner, branch.id, product.id, product.stockId) as { id: number; quantity: number } | undefined;
+        .prepare(
+          "SELECT id, quantity FROM cart_items WHERE owner = ? AND branch_id = ? AND product_id = ? AND stock_id = ?",
+        )
+        .get(owner, branch.id, product.id, product.stockId) as
+        { id: number; quantity: number } | undefined;
       const count = (existing?.quantity ?? 0) + body.count;
       checkCount(product, count);
       checkStock(product, count);
@@ -63,8 +78,11 @@ export function cartRoutes(app: FastifyInstance, ctx: Context): void {
       }
       return Number(
         db
-          .prepare("INSERT INTO cart_items (owner, branch_id, product_id, stock_id, quantity, created_at) VALUES (?, ?, ?, ?, ?, ?)")
-          .run(owner, branch.id, product.id, product.stockId, count, ctx.now().toISOString()).lastInsertRowid,
+          .prepare(
+            "INSERT INTO cart_items (owner, branch_id, product_id, stock_id, quantity, created_at) VALUES (?, ?, ?, ?, ?, ?)",
+          )
+          .run(owner, branch.id, product.id, product.stockId, count, ctx.now().toISOString())
+          .lastInsertRowid,
       );
     })();
     return ok<CartResponse>(cartPayload(ctx, identity, branch, lineId));
@@ -73,7 +91,10 @@ export function cartRoutes(app: FastifyInstance, ctx: Context): void {
   app.delete("/cart/wipe", async (request) => {
     const identity = requireIdentity(ctx, request);
     const branch = requestBranch(ctx, request.query);
-    db.prepare("DELETE FROM cart_items WHERE owner = ? AND branch_id = ?").run(cartOwner(identity), branch.id);
+    db.prepare("DELETE FROM cart_items WHERE owner = ? AND branch_id = ?").run(
+      cartOwner(identity),
+      branch.id,
+    );
     return ok<CartResponse>(cartPayload(ctx, identity, branch));
   });
 
@@ -82,7 +103,8 @@ export function cartRoutes(app: FastifyInstance, ctx: Context): void {
     const branch = requestBranch(ctx, request.query);
     const line = cartLine(ctx, identity, branch.id, pathId(request.params.id, "cart item"));
     const body = parseBody(countBody, request.body);
-    if (body.productId !== line.productId) throw unprocessable("the product does not match the cart item");
+    if (body.productId !== line.productId)
+      throw unprocessable("the product does not match the cart item");
     const product = offered(branch.id, line.productId, body.stockId ?? line.stockId);
     checkCount(product, body.count);
     // lowering a count is always allowed, so a line left above a shrunken stock can be brought back into it
@@ -106,10 +128,14 @@ export function cartRoutes(app: FastifyInstance, ctx: Context): void {
     const body = parseBody(answersBody, request.body);
     const product = offered(branch.id, line.productId, undefined);
     if (product.questionnaireId === null) throw unprocessable("this product asks no questions");
-    if (body.questionnaire_node_id !== undefined && body.questionnaire_node_id !== product.questionnaireId) {
+    if (
+      body.questionnaire_node_id !== undefined &&
+      body.questionnaire_node_id !== product.questionnaireId
+    ) {
       throw unprocessable("the questionnaire does not belong to this product");
     }
-    if (body.productId !== undefined && body.productId !== line.productId) throw unprocessable("the product does not match the cart item");
+    if (body.productId !== undefined && body.productId !== line.productId)
+      throw unprocessable("the product does not match the cart item");
     const questions = questionsOf(db, product.questionnaireId);
     const answers = parseAnswers(line.answers);
     for (const entry of body.answers) {
@@ -120,20 +146,31 @@ export function cartRoutes(app: FastifyInstance, ctx: Context): void {
         delete answers[String(question.ownerId)];
         continue;
       }
-      if (question.typeId === 3 && !Number.isFinite(Number(value))) throw unprocessable("the answer must be a number");
-      if (question.typeId === 6 && !choicesOf(db, question.id).some((choice) => choice.answer === value)) {
+      if (question.typeId === 3 && !Number.isFinite(Number(value)))
+        throw unprocessable("the answer must be a number");
+      if (
+        question.typeId === 6 &&
+        !choicesOf(db, question.id).some((choice) => choice.answer === value)
+      ) {
         throw unprocessable("the answer is not one of the choices");
       }
       answers[String(question.ownerId)] = value;
     }
     const missing = questions.some(
-      (question) => question.required === 1 && question.typeId !== 6 && answers[String(question.ownerId)] === undefined,
+      (question) =>
+        question.required === 1 &&
+        question.typeId !== 6 &&
+        answers[String(question.ownerId)] === undefined,
     );
     if (missing) throw unprocessable("required question not answered");
     const count = body.count ?? line.quantity;
     checkCount(product, count);
     if (count > line.quantity) checkStock(product, count);
-    db.prepare("UPDATE cart_items SET answers = ?, quantity = ? WHERE id = ?").run(JSON.stringify(answers), count, line.id);
+    db.prepare("UPDATE cart_items SET answers = ?, quantity = ? WHERE id = ?").run(
+      JSON.stringify(answers),
+      count,
+      line.id,
+    );
     return ok<CartResponse>(cartPayload(ctx, identity, branch, line.id));
   });
 }

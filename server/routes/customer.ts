@@ -20,7 +20,16 @@ import type { Context } from "../context.ts";
 import { consumeCode, normaliseMobile, sendCode, verifyCode } from "../domain/codes.ts";
 import { badRequest, conflict, HttpError, notFound, ok, unprocessable } from "../http.ts";
 import { fileParts } from "../multipart.ts";
-import { id, object, optional, parseBody, parseQuery, queryFlag, queryList, text } from "../validate.ts";
+import {
+  id,
+  object,
+  optional,
+  parseBody,
+  parseQuery,
+  queryFlag,
+  queryList,
+  text,
+} from "../validate.ts";
 import { customerBy, customerJson, type CustomerRow } from "../views/customer.ts";
 
 const mobileText = text({ min: 10, max: 11 });
@@ -56,7 +65,9 @@ function adoptGuestCart(ctx: Context, request: FastifyRequest, customerId: numbe
   if (!guest) return createClient(ctx, null);
   if (guest.customerId === null) {
     const owner = cartOwner({ ...guest, customerId });
-    ctx.db.prepare("UPDATE OR IGNORE cart_items SET owner = ? WHERE owner = ?").run(owner, cartOwner(guest));
+    ctx.db
+      .prepare("UPDATE OR IGNORE cart_items SET owner = ? WHERE owner = ?")
+      .run(owner, cartOwner(guest));
     ctx.db.prepare("DELETE FROM cart_items WHERE owner = ?").run(cartOwner(guest));
   }
   return guest.clientId;
@@ -64,47 +75,74 @@ function adoptGuestCart(ctx: Context, request: FastifyRequest, customerId: numbe
 
 export function customerRoutes(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
-  app.addContentTypeParser("multipart/form-data", { parseAs: "buffer", bodyLimit: maxFileBytes }, (_request, body, done) =>
-    done(null, body),
+  app.addContentTypeParser(
+    "multipart/form-data",
+    { parseAs: "buffer", bodyLimit: maxFileBytes },
+    (_request, body, done) => done(null, body),
   );
 
   app.post("/customer/signin", async (request) => {
-    const body = parseBody(object({ username: text({ min: 1, max: 50 }), password: text({ min: 1, max: 128 }) }), request.body);
-    const row = customerBy(db, "username", body.username) ?? customerBy(db, "mobile", normaliseMobile(body.username) ?? "");
+    const body = parseBody(
+      object({ username: text({ min: 1, max: 50 }), password: text({ min: 1, max: 128 }) }),
+      request.body,
+    );
+    const row =
+      customerBy(db, "username", body.username) ??
+      customerBy(db, "mobile", normaliseMobile(body.username) ?? "");
     if (!row || !verifyPassword(body.password, row.passwordHash)) throw wrongCredentials();
-    const token = db.transaction(() => issueToken(ctx, adoptGuestCart(ctx, request, row.id), row.id))();
+    const token = db.transaction(() =>
+      issueToken(ctx, adoptGuestCart(ctx, request, row.id), row.id),
+    )();
     return ok<CustomerLoginResponse & CustomerResponse>({ token, customer: customerJson(db, row) });
   });
 
   app.get("/customer/signout", async (request) => {
     const identity = requireCustomer(ctx, request);
-    db.prepare("UPDATE tokens SET revoked_at = ? WHERE id = ?").run(ctx.now().toISOString(), identity.tokenId);
+    db.prepare("UPDATE tokens SET revoked_at = ? WHERE id = ?").run(
+      ctx.now().toISOString(),
+      identity.tokenId,
+    );
     return ok<CustomerLoginResponse>({});
   });
 
   app.get("/customer/authorize", async (request) => {
     const identity = requireCustomer(ctx, request);
-    return ok<CustomerAuthorizeResponse>({ user: customerJson(db, customerOrFail(ctx, identity.customerId)) });
+    return ok<CustomerAuthorizeResponse>({
+      user: customerJson(db, customerOrFail(ctx, identity.customerId)),
+    });
   });
 
   app.get("/customer", async (request) => {
     const identity = requireCustomer(ctx, request);
-    const query = parseQuery(object({ getAddresses: queryFlag, includes: queryList(10) }), request.query);
+    const query = parseQuery(
+      object({ getAddresses: queryFlag, includes: queryList(10) }),
+      request.query,
+    );
     const row = customerOrFail(ctx, identity.customerId);
     return ok<CustomerResponse>({
-      customer: customerJson(db, row, { addresses: query.getAddresses === true, legalInfo: query.includes.includes("LegalInfo") }),
+      customer: customerJson(db, row, {
+        addresses: query.getAddresses === true,
+        legalInfo: query.includes.includes("LegalInfo"),
+      }),
     });
   });
 
   app.put("/customer", async (request) => {
     const identity = requireCustomer(ctx, request);
     const body = parseBody(
-      object({ firstName: optional(nameText), lastName: optional(nameText), email: optional(text({ max: 254, pattern: /^[^\s@]+@[^\s@]+$/ })) }),
+      object({
+        firstName: optional(nameText),
+        lastName: optional(nameText),
+        email: optional(text({ max: 254, pattern: /^[^\s@]+@[^\s@]+$/ })),
+      }),
       request.body,
     );
     const row = customerOrFail(ctx, identity.customerId);
     db.prepare("UPDATE customers SET first_name = ?, last_name = ?, email = ? WHERE id = ?").run(
-      body.firstName ?? row.firstName, body.lastName ?? row.lastName, body.email ?? row.email, row.id,
+      body.firstName ?? row.firstName,
+      body.lastName ?? row.lastName,
+      body.email ?? row.email,
+      row.id,
     );
     return ok<CustomerResponse>({ customer: customerJson(db, customerOrFail(ctx, row.id)) });
   });
@@ -114,38 +152,60 @@ export function customerRoutes(app: FastifyInstance, ctx: Context): void {
     if (forgot) {
       requireIdentity(ctx, request);
       const body = parseBody(
-        object({ customerId: id, username: optional(text({ max: 50 })), code: codeText, newPassword: passwordText, confirmPassword: text({ max: 128 }) }),
+        object({
+          customerId: id,
+          username: optional(text({ max: 50 })),
+          code: codeText,
+          newPassword: passwordText,
+          confirmPassword: text({ max: 128 }),
+        }),
         request.body,
       );
       checkNewPassword(body.newPassword, body.confirmPassword);
       const row = customerBy(db, "id", body.customerId);
-      if (!row || (body.username !== undefined && body.username !== row.username)) throw unprocessable("verification code not found");
+      if (!row || (body.username !== undefined && body.username !== row.username))
+        throw unprocessable("verification code not found");
       // outside the transaction, so that a wrong code still counts as a try
       const code = consumeCode(ctx, row.mobile, "forgot", body.code);
       if (code.customerId !== row.id) throw unprocessable("verification code not found");
       db.transaction(() => {
-        db.prepare("UPDATE customers SET password_hash = ? WHERE id = ?").run(hashPassword(body.newPassword), row.id);
+        db.prepare("UPDATE customers SET password_hash = ? WHERE id = ?").run(
+          hashPassword(body.newPassword),
+          row.id,
+        );
         // a reset password signs every device out
-        db.prepare("UPDATE tokens SET revoked_at = ? WHERE customer_id = ? AND revoked_at IS NULL").run(ctx.now().toISOString(), row.id);
+        db.prepare(
+          "UPDATE tokens SET revoked_at = ? WHERE customer_id = ? AND revoked_at IS NULL",
+        ).run(ctx.now().toISOString(), row.id);
       })();
       return ok<CustomerResponse>({ customer: customerJson(db, row) });
     }
     const identity = requireCustomer(ctx, request);
     const body = parseBody(
-      object({ username: optional(text({ max: 50 })), currentPassword: text({ min: 1, max: 128 }), newPassword: passwordText, confirmPassword: text({ max: 128 }) }),
+      object({
+        username: optional(text({ max: 50 })),
+        currentPassword: text({ min: 1, max: 128 }),
+        newPassword: passwordText,
+        confirmPassword: text({ max: 128 }),
+      }),
       request.body,
     );
     const row = customerOrFail(ctx, identity.customerId);
-    if (!verifyPassword(body.currentPassword, row.passwordHash)) throw unprocessable("wrong usename or password");
+    if (!verifyPassword(body.currentPassword, row.passwordHash))
+      throw unprocessable("wrong usename or password");
     checkNewPassword(body.newPassword, body.confirmPassword);
-    db.prepare("UPDATE customers SET password_hash = ? WHERE id = ?").run(hashPassword(body.newPassword), row.id);
+    db.prepare("UPDATE customers SET password_hash = ? WHERE id = ?").run(
+      hashPassword(body.newPassword),
+      row.id,
+    );
     return ok<CustomerResponse>({ customer: customerJson(db, row) });
   });
 
   app.post("/customer/signup/mobile", async (request) => {
     requireIdentity(ctx, request);
     const mobile = mobileOf(parseBody(object({ mobile: mobileText }), request.body).mobile);
-    if (customerBy(db, "mobile", mobile)) throw conflict("account with this mobile number already exist");
+    if (customerBy(db, "mobile", mobile))
+      throw conflict("account with this mobile number already exist");
     sendCode(ctx, mobile, "signup", null);
     return ok<CustomerResponse>({});
   });
@@ -176,10 +236,15 @@ export function customerRoutes(app: FastifyInstance, ctx: Context): void {
     const mobile = mobileOf(body.mobile);
     const username = body.username ?? mobile;
     if (body.confirmPassword !== undefined) checkNewPassword(body.password, body.confirmPassword);
-    if (customerBy(db, "mobile", mobile)) throw conflict("account with this mobile number already exist");
-    if (customerBy(db, "username", username) || customerBy(db, "mobile", username)) throw conflict("username already exist");
+    if (customerBy(db, "mobile", mobile))
+      throw conflict("account with this mobile number already exist");
+    if (customerBy(db, "username", username) || customerBy(db, "mobile", username))
+      throw conflict("username already exist");
     const referral = body.referralCode?.trim() ?? "";
-    const referrer = referral === "" ? undefined : (customerBy(db, "username", referral) ?? customerBy(db, "mobile", referral));
+    const referrer =
+      referral === ""
+        ? undefined
+        : (customerBy(db, "username", referral) ?? customerBy(db, "mobile", referral));
     if (referral !== "" && !referrer) throw unprocessable("invalid referral code");
     const email = body.email?.trim() || null;
     const customerId = db.transaction(() => {
@@ -190,8 +255,16 @@ export function customerRoutes(app: FastifyInstance, ctx: Context): void {
             `INSERT INTO customers (username, mobile, first_name, last_name, email, password_hash, referred_by, created_at)
              VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
           )
-          .run(username, mobile, body.firstName.trim(), body.lastName.trim(), email, hashPassword(body.password), referrer?.id ?? null,
-            ctx.now().toISOString()).lastInsertRowid,
+          .run(
+            username,
+            mobile,
+            body.firstName.trim(),
+            body.lastName.trim(),
+            email,
+            hashPassword(body.password),
+            referrer?.id ?? null,
+            ctx.now().toISOString(),
+          ).lastInsertRowid,
       );
     })();
     return ok<CustomerResponse>({ customer: customerJson(db, customerOrFail(ctx, customerId)) });
@@ -219,9 +292,12 @@ export function customerRoutes(app: FastifyInstance, ctx: Context): void {
   app.post("/customer/mobile", async (request) => {
     const identity = requireCustomer(ctx, request);
     const mobile = mobileOf(parseBody(object({ mobile: mobileText }), request.body).mobile);
-    if (customerBy(db, "mobile", mobile)) throw conflict("account with this mobile number already exist");
+    if (customerBy(db, "mobile", mobile))
+      throw conflict("account with this mobile number already exist");
     sendCode(ctx, mobile, "mobile", identity.customerId);
-    return ok<CustomerResponse>({ customer: customerJson(db, customerOrFail(ctx, identity.customerId)) });
+    return ok<CustomerResponse>({
+      customer: customerJson(db, customerOrFail(ctx, identity.customerId)),
+    });
   });
 
   app.put("/customer/mobile/update", async (request) => {
@@ -233,14 +309,25 @@ export function customerRoutes(app: FastifyInstance, ctx: Context): void {
     const token = db.transaction(() => {
       const code = consumeCode(ctx, mobile, "mobile");
       if (code.customerId !== row.id) throw unprocessable("verification code not found");
-      if (customerBy(db, "mobile", mobile)) throw conflict("account with this mobile number already exist");
+      if (customerBy(db, "mobile", mobile))
+        throw conflict("account with this mobile number already exist");
       // a user name that was the old number follows the number
       const username = row.username === row.mobile ? mobile : row.username;
-      db.prepare("UPDATE customers SET mobile = ?, username = ? WHERE id = ?").run(mobile, username, row.id);
-      db.prepare("UPDATE tokens SET revoked_at = ? WHERE id = ?").run(ctx.now().toISOString(), identity.tokenId);
+      db.prepare("UPDATE customers SET mobile = ?, username = ? WHERE id = ?").run(
+        mobile,
+        username,
+        row.id,
+      );
+      db.prepare("UPDATE tokens SET revoked_at = ? WHERE id = ?").run(
+        ctx.now().toISOString(),
+        identity.tokenId,
+      );
       return issueToken(ctx, identity.clientId, row.id);
     })();
-    return ok<CustomerChangePhoneResponse>({ token, customer: customerJson(db, customerOrFail(ctx, row.id)) });
+    return ok<CustomerChangePhoneResponse>({
+      token,
+      customer: customerJson(db, customerOrFail(ctx, row.id)),
+    });
   });
 
   app.post("/customer/files", async (request) => {
@@ -259,8 +346,14 @@ export function customerRoutes(app: FastifyInstance, ctx: Context): void {
       parts.map((part) => {
         const name = part.filename.replace(/[\\/]/g, "_").slice(0, 200) || "file";
         const fileId = Number(
-          insert.run(identity.customerId, name, part.mimeType.slice(0, 100), part.content.length, part.content, ctx.now().toISOString())
-            .lastInsertRowid,
+          insert.run(
+            identity.customerId,
+            name,
+            part.mimeType.slice(0, 100),
+            part.content.length,
+            part.content,
+            ctx.now().toISOString(),
+          ).lastInsertRowid,
         );
         return { id: fileId, name };
       }),

@@ -2,7 +2,17 @@ import type { FastifyInstance } from "fastify";
 import type { Context } from "../context.ts";
 import { badRequest, notFound } from "../http.ts";
 import { newerReleaseValues, type Switches } from "../settings.ts";
-import { flag, id, num, object, oneOf, optional, parseBody, parseQuery, queryText } from "../validate.ts";
+import {
+  flag,
+  id,
+  num,
+  object,
+  oneOf,
+  optional,
+  parseBody,
+  parseQuery,
+  queryText,
+} from "../validate.ts";
 
 const settingsBody = object({
   storeClosed: optional(flag),
@@ -19,7 +29,10 @@ export function devRoutes(app: FastifyInstance, ctx: Context, reset: () => void)
 
   app.post("/_dev/settings", async (request) => {
     const changes = parseBody(settingsBody, request.body);
-    for (const [key, value] of Object.entries(changes) as [keyof Switches, Switches[keyof Switches] | undefined][]) {
+    for (const [key, value] of Object.entries(changes) as [
+      keyof Switches,
+      Switches[keyof Switches] | undefined,
+    ][]) {
       if (value !== undefined) Object.assign(ctx.switches, { [key]: value });
     }
     return { data: ctx.switches };
@@ -32,13 +45,30 @@ export function devRoutes(app: FastifyInstance, ctx: Context, reset: () => void)
         `SELECT id, mobile, text, created_at AS createdAt FROM sms_outbox WHERE (@mobile IS NULL OR mobile = @mobile)
          ORDER BY id DESC LIMIT 50`,
       )
-      .all({ mobile: mobile ?? null }) as { id: number; mobile: string; text: string; createdAt: string }[];
-    return { data: { messages: messages.map((message) => ({ ...message, code: /(\d{4,})\s*$/.exec(message.text)?.[1] })) } };
+      .all({ mobile: mobile ?? null }) as {
+      id: number;
+      mobile: string;
+      text: string;
+      createdAt: string;
+    }[];
+    return {
+      data: {
+        messages: messages.map((message) => ({
+          ...message,
+          code: /(\d{4,})\s*$/.exec(message.text)?.[1],
+        })),
+      },
+    };
   });
 
   app.post("/_dev/stock", async (request) => {
     const body = parseBody(
-      object({ productId: id, branchId: id, quantity: num({ min: 0, max: 100_000 }), reserved: optional(num({ min: 0, max: 100_000 })) }),
+      object({
+        productId: id,
+        branchId: id,
+        quantity: num({ min: 0, max: 100_000 }),
+        reserved: optional(num({ min: 0, max: 100_000 })),
+      }),
       request.body,
     );
     if ((body.reserved ?? 0) > body.quantity) throw badRequest("reserved is larger than quantity");

@@ -28,45 +28,68 @@ function paymentPage(ctx: Context, payment: PaymentRow): string {
   const details = `<dl><dt>شماره سفارش / Order</dt><dd>${payment.orderId}</dd>
 <dt>مبلغ / Amount</dt><dd>${escapeHtml(amountText(payment.amount))}</dd></dl>`;
   if (payment.state === PaymentState.Waiting) {
-    return page("درگاه پرداخت آزمایشی", `<h1>درگاه پرداخت آزمایشی / Sandbox payment gateway</h1>${details}
+    return page(
+      "درگاه پرداخت آزمایشی",
+      `<h1>درگاه پرداخت آزمایشی / Sandbox payment gateway</h1>${details}
 <div class="actions"><form method="post" action="${action}/pay"><button class="pay" type="submit">پرداخت / Pay</button></form>
 <form method="post" action="${action}/cancel"><button class="cancel" type="submit">انصراف / Cancel</button></form></div>
-<p class="note">این درگاه فقط برای آزمایش است و هیچ پولی جابه‌جا نمی‌شود. / No money is moved.</p>`);
+<p class="note">این درگاه فقط برای آزمایش است و هیچ پولی جابه‌جا نمی‌شود. / No money is moved.</p>`,
+    );
   }
   const paid = payment.state === PaymentState.Paid;
-  return page("نتیجه پرداخت", `<h1>${paid ? "پرداخت موفق / Payment successful" : "پرداخت ناموفق / Payment not completed"}</h1>${details}
+  return page(
+    "نتیجه پرداخت",
+    `<h1>${paid ? "پرداخت موفق / Payment successful" : "پرداخت ناموفق / Payment not completed"}</h1>${details}
 ${paid && payment.trackingCode ? `<p>کد پیگیری / Tracking code: <strong>${escapeHtml(payment.trackingCode)}</strong></p>` : ""}
 <p class="note">می‌توانید این پنجره را ببندید و به فروشگاه برگردید. / You can close this window and return to the shop.</p>
-<p><a href="/">بازگشت به فروشگاه / Back to the shop</a></p>`);
+<p><a href="/">بازگشت به فروشگاه / Back to the shop</a></p>`,
+  );
 }
 
 export function gatewayRoutes(app: FastifyInstance, ctx: Context): void {
   void app.register(async (gateway) => {
     // the gateway's own forms post url-encoded fields, which it does not need to read
-    gateway.addContentTypeParser("application/x-www-form-urlencoded", { parseAs: "string", bodyLimit: 4096 }, (_request, _body, done) =>
-      done(null, undefined),
+    gateway.addContentTypeParser(
+      "application/x-www-form-urlencoded",
+      { parseAs: "string", bodyLimit: 4096 },
+      (_request, _body, done) => done(null, undefined),
     );
     gateway.addHook("onSend", async (_request, reply) => {
-      reply.header("Content-Security-Policy", "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'");
+      reply.header(
+        "Content-Security-Policy",
+        "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'",
+      );
       reply.header("Cache-Control", "no-store");
     });
 
     const show = (key: string, reply: FastifyReply) => {
       const payment = paymentForGateway(ctx, key);
-      if (!payment) return reply.code(404).type("text/html; charset=utf-8").send(page("یافت نشد", "<h1>پرداخت یافت نشد / Payment not found</h1>"));
+      if (!payment)
+        return reply
+          .code(404)
+          .type("text/html; charset=utf-8")
+          .send(page("یافت نشد", "<h1>پرداخت یافت نشد / Payment not found</h1>"));
       return reply.type("text/html; charset=utf-8").send(paymentPage(ctx, payment));
     };
-    gateway.get<{ Params: { key: string } }>("/gateway/:key", async (request, reply) => show(request.params.key, reply));
+    gateway.get<{ Params: { key: string } }>("/gateway/:key", async (request, reply) =>
+      show(request.params.key, reply),
+    );
     // the app's self-posting form lands here
-    gateway.post<{ Params: { key: string } }>("/gateway/:key", async (request, reply) => show(request.params.key, reply));
+    gateway.post<{ Params: { key: string } }>("/gateway/:key", async (request, reply) =>
+      show(request.params.key, reply),
+    );
 
     for (const outcome of ["pay", "cancel"] as const) {
-      gateway.post<{ Params: { key: string } }>(`/gateway/:key/${outcome}`, async (request, reply) => {
-        const payment = paymentForGateway(ctx, request.params.key);
-        if (!payment) return show(request.params.key, reply);
-        if (payment.state === PaymentState.Waiting) settlePayment(ctx, payment, outcome === "pay" ? "paid" : "cancelled");
-        return reply.redirect(gatewayUrl(ctx, payment.gatewayKey ?? ""), 303);
-      });
+      gateway.post<{ Params: { key: string } }>(
+        `/gateway/:key/${outcome}`,
+        async (request, reply) => {
+          const payment = paymentForGateway(ctx, request.params.key);
+          if (!payment) return show(request.params.key, reply);
+          if (payment.state === PaymentState.Waiting)
+            settlePayment(ctx, payment, outcome === "pay" ? "paid" : "cancelled");
+          return reply.redirect(gatewayUrl(ctx, payment.gatewayKey ?? ""), 303);
+        },
+      );
     }
   });
 }

@@ -4,5 +4,7 @@ import type { Context } from "../context.ts";
 import { ok } from "../http.ts";
 
 export function healthRoutes(app: FastifyInstance, ctx: Context): void {
-  app.get("/health", async () => ok<HealthCheckResponse>({ server: { active: !ctx.switches.serverInactive } }));
+  app.get("/health", async () =>
+    ok<HealthCheckResponse>({ server: { active: !ctx.switches.serverInactive } }),
+  );
 }

@@ -1,5 +1,11 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
-import type { BrandResponse, NodeFiltersResponse, NodeProductsResponse, NodesResponse, Plain } from "../../src/sdk/models.ts";
+import type {
+  BrandResponse,
+  NodeFiltersResponse,
+  NodeProductsResponse,
+  NodesResponse,
+  Plain,
+} from "../../src/sdk/models.ts";
 import { requireIdentity } from "../auth.ts";
 import type { Context } from "../context.ts";
 import { requestBranch } from "../domain/branch-scope.ts";
@@ -51,7 +57,11 @@ function scopeOf(ctx: Context, id: string): Scope {
   const node = findNode(ctx.db, id);
   if (!node) throw notFound("no node found");
   if (node.kind === "banner") return { node, parents: [node.id], children: [] };
-  return { node, parents: categorySubtree(ctx.db, node.id), children: childCategories(ctx.db, node.id) };
+  return {
+    node,
+    parents: categorySubtree(ctx.db, node.id),
+    children: childCategories(ctx.db, node.id),
+  };
 }
 
 export function nodeRoutes(app: FastifyInstance, ctx: Context): void {
@@ -74,7 +84,13 @@ export function nodeRoutes(app: FastifyInstance, ctx: Context): void {
       group: query.group === true,
     });
     const productNodes = slicePage(listed, page).map((row) =>
-      productNodeJson(row.nodeId, productJson(db, base, row, { customerId: identity.customerId, asGroup: query.group === true })),
+      productNodeJson(
+        row.nodeId,
+        productJson(db, base, row, {
+          customerId: identity.customerId,
+          asGroup: query.group === true,
+        }),
+      ),
     );
     const categoryNodes = scope.children.map((child) => nodeJson(base, child));
     const data: Plain<NodeProductsResponse> = {
@@ -87,15 +103,20 @@ export function nodeRoutes(app: FastifyInstance, ctx: Context): void {
     return { data, page, total: listed.length };
   };
 
-  const slotNodes = (slot: string) => ok<NodesResponse>({ nodes: banners(db, slot).map((row) => nodeJson(base, row)) });
+  const slotNodes = (slot: string) =>
+    ok<NodesResponse>({ nodes: banners(db, slot).map((row) => nodeJson(base, row)) });
 
   app.get("/node/root", async (request) => {
     requireIdentity(ctx, request);
-    return ok<NodesResponse>({ nodes: childCategories(db, null).map((row) => nodeJson(base, row)) });
+    return ok<NodesResponse>({
+      nodes: childCategories(db, null).map((row) => nodeJson(base, row)),
+    });
   });
   app.get("/node/categories", async (request) => {
     requireIdentity(ctx, request);
-    return ok<NodesResponse>({ nodes: childCategories(db, null).map((row) => nodeJson(base, row)) });
+    return ok<NodesResponse>({
+      nodes: childCategories(db, null).map((row) => nodeJson(base, row)),
+    });
   });
   app.get("/node/slider", async (request) => {
     requireIdentity(ctx, request);
@@ -140,11 +161,19 @@ export function nodeRoutes(app: FastifyInstance, ctx: Context): void {
     requireIdentity(ctx, request);
     const branch = requestBranch(ctx, request.query);
     const scope = scopeOf(ctx, request.params.id);
-    const listed = listProducts(db, { branchId: branch.id, parents: scope.parents, orderBy: "", group: false });
+    const listed = listProducts(db, {
+      branchId: branch.id,
+      parents: scope.parents,
+      orderBy: "",
+      group: false,
+    });
     const prices = listed.map((row) => salesPrice(row.price, row.discount));
     return ok<NodeFiltersResponse["data"]>({
       brands: brandsOf(db, scope.parents),
-      price: { min: prices.length ? Math.min(...prices) : 0, max: prices.length ? Math.max(...prices) : 0 },
+      price: {
+        min: prices.length ? Math.min(...prices) : 0,
+        max: prices.length ? Math.max(...prices) : 0,
+      },
       available: listed.filter((row) => row.quantity - row.reserved > 0).length,
       sorts: Object.keys(sortTitles),
     });

@@ -1,6 +1,15 @@
 import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { api, demoMobile, newCustomer, otherDemoMobile, productWhere, setStock, startServer, type Api } from "../test-support.ts";
+import {
+  api,
+  demoMobile,
+  newCustomer,
+  otherDemoMobile,
+  productWhere,
+  setStock,
+  startServer,
+  type Api,
+} from "../test-support.ts";
 
 let app: FastifyInstance;
 let shop: Api;
@@ -17,22 +26,43 @@ interface Methodable {
   id: number;
   shippingMethodId: number;
   default: boolean;
-  deliveries: { id: number; types: unknown[]; schedules: { weekdays: Record<string, number>; timeRanges: { id: number; price: number }[] }[] }[];
+  deliveries: {
+    id: number;
+    types: unknown[];
+    schedules: { weekdays: Record<string, number>; timeRanges: { id: number; price: number }[] }[];
+  }[];
 }
 
 /** A signed-in customer with an open order of two products worth more than the minimum order price. */
 async function openOrder() {
   const token = await shop.signIn(newCustomer(app).mobile);
-  const product = productWhere(app, "u.minimum = 1 AND u.step = 1 AND p.price > 600000 AND p.discount = 0 AND p.questionnaire_id IS NULL");
+  const product = productWhere(
+    app,
+    "u.minimum = 1 AND u.step = 1 AND p.price > 600000 AND p.discount = 0 AND p.questionnaire_id IS NULL",
+  );
   setStock(app, product.id, branch, 20);
   await shop.post(`/shop/cart${q}`, token, { count: 2, productId: product.id, stockId: branch });
   const order = (await shop.post(`/shop/order${q}`, token)).body.data.order;
-  const addresses = (await shop.get("/shop/address", token)).body.data.addressables as { addressId: number }[];
-  const methodables = (await shop.post(`/shop/shipping/methodables/select${q}`, token, { active: true, suggest: true, orderprice: -1, ownerType: "store", ownerId: 1, orderTime: new Date().toISOString() })).body.data.shippingMethodables as Methodable[];
+  const addresses = (await shop.get("/shop/address", token)).body.data.addressables as {
+    addressId: number;
+  }[];
+  const methodables = (
+    await shop.post(`/shop/shipping/methodables/select${q}`, token, {
+      active: true,
+      suggest: true,
+      orderprice: -1,
+      ownerType: "store",
+      ownerId: 1,
+      orderTime: new Date().toISOString(),
+    })
+  ).body.data.shippingMethodables as Methodable[];
   const courier = methodables.find((entry) => entry.default) as Methodable;
   const delivery = courier.deliveries[0] as Methodable["deliveries"][number];
   const schedule = delivery.schedules[0] as Methodable["deliveries"][number]["schedules"][number];
-  const paidRange = schedule.timeRanges.find((range) => range.price > 0) as { id: number; price: number };
+  const paidRange = schedule.timeRanges.find((range) => range.price > 0) as {
+    id: number;
+    price: number;
+  };
   const shipping = {
     myself: true,
     addressId: (addresses[0] as { addressId: number }).addressId,
@@ -53,17 +83,32 @@ async function openOrder() {
 async function registered(methodTitle: "cash" | "online" | "form") {
   const context = await openOrder();
   await shop.put(context.path("/shippinginfo"), context.token, context.shipping);
-  const methods = (await shop.get("/shop/billing", context.token)).body.data.billingMethods as { id: number; typeAlias: string; title: string }[];
-  const method = methods.filter((entry) => entry.typeAlias === (methodTitle === "form" ? "online" : methodTitle))[methodTitle === "form" ? 1 : 0];
-  await shop.put(context.path("/billinginfo"), context.token, { payments: [{ methodId: method?.id }] });
-  const answer = await shop.post(context.path("/register"), context.token, { description: "زنگ واحد ۳" });
+  const methods = (await shop.get("/shop/billing", context.token)).body.data.billingMethods as {
+    id: number;
+    typeAlias: string;
+    title: string;
+  }[];
+  const method = methods.filter(
+    (entry) => entry.typeAlias === (methodTitle === "form" ? "online" : methodTitle),
+  )[methodTitle === "form" ? 1 : 0];
+  await shop.put(context.path("/billinginfo"), context.token, {
+    payments: [{ methodId: method?.id }],
+  });
+  const answer = await shop.post(context.path("/register"), context.token, {
+    description: "زنگ واحد ۳",
+  });
   return { ...context, answer, order: answer.body.data.order };
 }
 
 describe("checkout", () => {
   it("opens one order from the cart and marks the cart lines with it", async () => {
     const { token, order, product } = await openOrder();
-    expect(order.totalPriceDetails).toMatchObject({ initial: product.price * 2, discount: 0, delivery: 0, total: product.price * 2 });
+    expect(order.totalPriceDetails).toMatchObject({
+      initial: product.price * 2,
+      discount: 0,
+      delivery: 0,
+      total: product.price * 2,
+    });
     const again = await shop.post(`/shop/order${q}`, token);
     expect(again.body.data.order.id).toBe(order.id);
     const cart = (await shop.get(`/shop/cart${q}`, token)).body.data.cart;
@@ -72,7 +117,10 @@ describe("checkout", () => {
 
   it("refuses to open an order from an empty cart", async () => {
     const token = await shop.signIn(newCustomer(app).mobile);
-    expect(await shop.post(`/shop/order${q}`, token)).toMatchObject({ status: 422, body: { message: "cart is empty" } });
+    expect(await shop.post(`/shop/order${q}`, token)).toMatchObject({
+      status: 422,
+      body: { message: "cart is empty" },
+    });
   });
 
   it("offers methodables with deliveries, delivery types and schedules, some slots free", async () => {
@@ -80,9 +128,15 @@ describe("checkout", () => {
     expect(methodables.length).toBeGreaterThanOrEqual(3);
     const courier = methodables.find((entry) => entry.default) as Methodable;
     expect(courier.deliveries.length).toBe(2);
-    const prices = courier.deliveries.flatMap((delivery) => delivery.schedules.flatMap((schedule) => schedule.timeRanges.map((range) => range.price)));
+    const prices = courier.deliveries.flatMap((delivery) =>
+      delivery.schedules.flatMap((schedule) => schedule.timeRanges.map((range) => range.price)),
+    );
     expect(prices).toContain(0);
-    expect(methodables.some((entry) => entry.deliveries.every((delivery) => delivery.schedules.length === 0))).toBe(true);
+    expect(
+      methodables.some((entry) =>
+        entry.deliveries.every((delivery) => delivery.schedules.length === 0),
+      ),
+    ).toBe(true);
   });
 
   it("prices the delivery from the method and the chosen slot and sets the delivery window", async () => {
@@ -90,29 +144,53 @@ describe("checkout", () => {
     const answer = await shop.put(path("/shippinginfo"), token, shipping);
     expect(answer.status).toBe(200);
     const order = answer.body.data.order;
-    expect(order.shippingInfo).toMatchObject({ addressId: shipping.addressId, price: 150_000 + paidRange.price });
-    expect(Date.parse(order.shippingInfo.deliverTimeTo)).toBeGreaterThan(Date.parse(order.shippingInfo.deliverTimeFrom));
+    expect(order.shippingInfo).toMatchObject({
+      addressId: shipping.addressId,
+      price: 150_000 + paidRange.price,
+    });
+    expect(Date.parse(order.shippingInfo.deliverTimeTo)).toBeGreaterThan(
+      Date.parse(order.shippingInfo.deliverTimeFrom),
+    );
     expect(new Date(order.shippingInfo.deliverTimeFrom).getUTCDay()).toBeGreaterThanOrEqual(0);
     expect(order.totalPriceDetails.total).toBe(product.price * 2 + 150_000 + paidRange.price);
   });
 
   it.each([
     ["another customer's address", { addressId: 3 }, 404, "address not found"],
-    ["a method that does not match the methodable", { methodId: 99 }, 422, "invalid shipping method"],
+    [
+      "a method that does not match the methodable",
+      { methodId: 99 },
+      422,
+      "invalid shipping method",
+    ],
     ["a delivery of another methodable", { deliveryId: 999 }, 422, "invalid delivery"],
-    ["a time range without a weekday", { weekday: undefined }, 422, "weekday is required with a time range"],
+    [
+      "a time range without a weekday",
+      { weekday: undefined },
+      422,
+      "weekday is required with a time range",
+    ],
     ["a wrong type", { addressId: "home" }, 400, "addressId must be an id"],
   ])("refuses shipping with %s", async (_case, change, status, message) => {
     const { token, shipping, path } = await openOrder();
     const answer = await shop.put(path("/shippinginfo"), token, { ...shipping, ...change });
     expect(answer).toMatchObject({ status, body: { message } });
-    expect((await shop.get(path(""), token)).body.data.order.shippingInfo.addressId).toBeUndefined();
+    expect(
+      (await shop.get(path(""), token)).body.data.order.shippingInfo.addressId,
+    ).toBeUndefined();
   });
 
   it("refuses the courier to an address outside the branch's service area", async () => {
     const { token, shipping, path } = await openOrder();
-    const far = await shop.post("/shop/address", token, { title: "ونک", text: "ونک", location: { latitude: 35.7575, longitude: 51.41 } });
-    const answer = await shop.put(path("/shippinginfo"), token, { ...shipping, addressId: far.body.data.addressable.addressId });
+    const far = await shop.post("/shop/address", token, {
+      title: "ونک",
+      text: "ونک",
+      location: { latitude: 35.7575, longitude: 51.41 },
+    });
+    const answer = await shop.put(path("/shippinginfo"), token, {
+      ...shipping,
+      addressId: far.body.data.addressable.addressId,
+    });
     expect(answer).toMatchObject({ status: 422, body: { message: "out of range" } });
     await shop.del(`/shop/address/${far.body.data.addressable.id}`, token);
   });
@@ -125,17 +203,26 @@ describe("checkout", () => {
     ["NO SUCH/CODE", 422, "invalid gift code"],
   ])("gift code %s", async (code, status, message) => {
     const { token, path, product } = await openOrder();
-    const answer = await shop.put(path(`/gift/${encodeURIComponent(code)}`).replace(q, "") + q, token);
+    const answer = await shop.put(
+      path(`/gift/${encodeURIComponent(code)}`).replace(q, "") + q,
+      token,
+    );
     expect(answer.status).toBe(status);
     if (message) {
       expect(answer.body.message).toBe(message);
       expect((await shop.get(path(""), token)).body.data.order.gift).toBeUndefined();
     } else {
       const value = Math.round(product.price * 2 * 0.1);
-      expect(answer.body.data.order).toMatchObject({ gift: { value }, totalPriceDetails: { discount: value, total: product.price * 2 - value } });
+      expect(answer.body.data.order).toMatchObject({
+        gift: { value },
+        totalPriceDetails: { discount: value, total: product.price * 2 - value },
+      });
       expect(answer.body.data.sumAfter).toBe(product.price * 2 - value);
       const second = await shop.put(path("/gift/ZENRO10"), token);
-      expect(second).toMatchObject({ status: 409, body: { message: "a gift code is already applied" } });
+      expect(second).toMatchObject({
+        status: 409,
+        body: { message: "a gift code is already applied" },
+      });
     }
   });
 });
@@ -147,24 +234,46 @@ describe("registration", () => {
     expect(order.trackingCode).toMatch(/^\d{8}$/);
     expect(order.steps[0].status).toBe(20);
     expect(order.description).toBe("زنگ واحد ۳");
-    expect(order.billingInfo.payments.at(-1)).toMatchObject({ method: { typeAlias: "cash" }, state: 0 });
-    const reserved = app.ctx.db.prepare("SELECT reserved FROM product_stocks WHERE product_id = ? AND stock_id = ?").pluck().get(product.id, branch);
+    expect(order.billingInfo.payments.at(-1)).toMatchObject({
+      method: { typeAlias: "cash" },
+      state: 0,
+    });
+    const reserved = app.ctx.db
+      .prepare("SELECT reserved FROM product_stocks WHERE product_id = ? AND stock_id = ?")
+      .pluck()
+      .get(product.id, branch);
     expect(reserved).toBe(2);
     expect((await shop.get(`/shop/cart${q}`, token)).body.data.cart).toEqual([]);
   });
 
   it.each([
-    ["without shipping information", async (context: Awaited<ReturnType<typeof openOrder>>) => {
-      await shop.put(context.path("/billinginfo"), context.token, { payments: [{ methodId: 1 }] });
-    }, "shipping information is incomplete"],
-    ["without a payment method", async (context: Awaited<ReturnType<typeof openOrder>>) => {
-      await shop.put(context.path("/shippinginfo"), context.token, context.shipping);
-    }, "payment method is not selected"],
-    ["when the stock ran out meanwhile", async (context: Awaited<ReturnType<typeof openOrder>>) => {
-      await shop.put(context.path("/shippinginfo"), context.token, context.shipping);
-      await shop.put(context.path("/billinginfo"), context.token, { payments: [{ methodId: 1 }] });
-      setStock(app, context.product.id, branch, 1);
-    }, "insufficient stock quantity"],
+    [
+      "without shipping information",
+      async (context: Awaited<ReturnType<typeof openOrder>>) => {
+        await shop.put(context.path("/billinginfo"), context.token, {
+          payments: [{ methodId: 1 }],
+        });
+      },
+      "shipping information is incomplete",
+    ],
+    [
+      "without a payment method",
+      async (context: Awaited<ReturnType<typeof openOrder>>) => {
+        await shop.put(context.path("/shippinginfo"), context.token, context.shipping);
+      },
+      "payment method is not selected",
+    ],
+    [
+      "when the stock ran out meanwhile",
+      async (context: Awaited<ReturnType<typeof openOrder>>) => {
+        await shop.put(context.path("/shippinginfo"), context.token, context.shipping);
+        await shop.put(context.path("/billinginfo"), context.token, {
+          payments: [{ methodId: 1 }],
+        });
+        setStock(app, context.product.id, branch, 1);
+      },
+      "insufficient stock quantity",
+    ],
   ])("refuses to register %s", async (_case, prepare, message) => {
     const context = await openOrder();
     await prepare(context);
@@ -178,7 +287,9 @@ describe("registration", () => {
     const context = await openOrder();
     app.ctx.switches.storeClosed = true;
     try {
-      expect((await shop.post(context.path("/register"), context.token, {})).body.message).toBe("the store is closed");
+      expect((await shop.post(context.path("/register"), context.token, {})).body.message).toBe(
+        "the store is closed",
+      );
     } finally {
       app.ctx.switches.storeClosed = false;
     }
@@ -200,7 +311,9 @@ describe("online payment", () => {
     expect(result.body.data.payment).toMatchObject({ state: 1, amount: order.finalPrice });
     expect(result.body.data.payment.trackingCode).toBeTruthy();
     expect(Date.parse(result.body.data.payment.verifiedAt)).not.toBeNaN();
-    expect((await shop.get(`/shop/order/${order.id}`, token)).body.data.order.steps[0].status).toBe(20);
+    expect((await shop.get(`/shop/order/${order.id}`, token)).body.data.order.steps[0].status).toBe(
+      20,
+    );
   });
 
   it("is not paid after the shopper cancels at the gateway, and the goods go back on sale", async () => {
@@ -211,7 +324,10 @@ describe("online payment", () => {
     expect(result.body.data.payment.state).toBe(3);
     const cancelled = (await shop.get(`/shop/order/${order.id}`, token)).body.data.order;
     expect(cancelled).toMatchObject({ status: 20, steps: [{ status: 0 }, { status: 500 }] });
-    const reserved = app.ctx.db.prepare("SELECT reserved FROM product_stocks WHERE product_id = ? AND stock_id = ?").pluck().get(product.id, branch);
+    const reserved = app.ctx.db
+      .prepare("SELECT reserved FROM product_stocks WHERE product_id = ? AND stock_id = ?")
+      .pluck()
+      .get(product.id, branch);
     expect(reserved).toBe(0);
     const paidLater = await app.inject({ method: "POST", url: `${payment.paymentGatewayUrl}/pay` });
     expect(paidLater.statusCode).toBe(303);
@@ -222,8 +338,15 @@ describe("online payment", () => {
     const { order, token } = await registered("form");
     const payment = order.billingInfo.payments.at(-1);
     const html = Buffer.from(payment.render.html, "base64").toString("utf8");
-    expect(html).toMatch(new RegExp(`<form id="renderForm" method="post" action="${payment.paymentGatewayUrl}">`));
-    const posted = await app.inject({ method: "POST", url: payment.paymentGatewayUrl, headers: { "content-type": "application/x-www-form-urlencoded" }, payload: "amount=1" });
+    expect(html).toMatch(
+      new RegExp(`<form id="renderForm" method="post" action="${payment.paymentGatewayUrl}">`),
+    );
+    const posted = await app.inject({
+      method: "POST",
+      url: payment.paymentGatewayUrl,
+      headers: { "content-type": "application/x-www-form-urlencoded" },
+      payload: "amount=1",
+    });
     expect(posted.statusCode).toBe(200);
     const cancelled = await shop.del(`/shop/payment/${payment.id}`, token);
     expect(cancelled.body.data.payment.state).toBe(3);
@@ -233,21 +356,29 @@ describe("online payment", () => {
     const { order, token } = await registered("online");
     const payment = order.billingInfo.payments.at(-1);
     await app.inject({ method: "POST", url: `${payment.paymentGatewayUrl}/pay` });
-    expect(await shop.del(`/shop/payment/${payment.id}`, token)).toMatchObject({ status: 409, body: { message: "the payment is already verified" } });
+    expect(await shop.del(`/shop/payment/${payment.id}`, token)).toMatchObject({
+      status: 409,
+      body: { message: "the payment is already verified" },
+    });
   });
 });
 
 describe("order history and access", () => {
   it("pages the history with a next link and embeds products and covers on request", async () => {
     const token = await shop.signIn(demoMobile);
-    const first = await shop.get("/shop/order?includes=Cart.Product&includes=Cart.Product.Cover&limit=10&offset=0", token);
+    const first = await shop.get(
+      "/shop/order?includes=Cart.Product&includes=Cart.Product.Cover&limit=10&offset=0",
+      token,
+    );
     expect(first.body.meta).toMatchObject({ limit: 10, offset: 0 });
     expect(first.body.meta?.next).toContain("offset=10");
     const line = first.body.data.orders[0].cart[0];
     expect(line.product.cover.url).toMatch(/^\/images\//);
     const second = await shop.get(first.body.meta?.next as string, token);
     expect(second.body.meta).toMatchObject({ limit: 10, offset: 10 });
-    const ids = [...first.body.data.orders, ...second.body.data.orders].map((order: { id: number }) => order.id);
+    const ids = [...first.body.data.orders, ...second.body.data.orders].map(
+      (order: { id: number }) => order.id,
+    );
     expect(new Set(ids).size).toBe(ids.length);
     const bare = await shop.get("/shop/order?limit=1", token);
     expect(bare.body.data.orders[0].cart[0].product).toBeUndefined();
@@ -257,11 +388,19 @@ describe("order history and access", () => {
     const { order } = await registered("online");
     const payment = order.billingInfo.payments.at(-1);
     const other = await shop.signIn(otherDemoMobile);
-    expect(await shop.get(`/shop/order/${order.id}`, other)).toMatchObject({ status: 404, body: { message: "order not found" } });
+    expect(await shop.get(`/shop/order/${order.id}`, other)).toMatchObject({
+      status: 404,
+      body: { message: "order not found" },
+    });
     expect((await shop.put(`/shop/order/${order.id}/gift/ZENRO10`, other)).status).toBe(404);
-    expect(await shop.get(`/shop/payment/${payment.id}`, other)).toMatchObject({ status: 404, body: { message: "payment not found" } });
+    expect(await shop.get(`/shop/payment/${payment.id}`, other)).toMatchObject({
+      status: 404,
+      body: { message: "payment not found" },
+    });
     expect((await shop.del(`/shop/payment/${payment.id}`, other)).status).toBe(404);
-    const own = (await shop.get("/shop/order?limit=100", other)).body.data.orders.map((entry: { id: number }) => entry.id);
+    const own = (await shop.get("/shop/order?limit=100", other)).body.data.orders.map(
+      (entry: { id: number }) => entry.id,
+    );
     expect(own).not.toContain(order.id);
   });
 
@@ -270,6 +409,9 @@ describe("order history and access", () => {
     ["no token", async () => undefined],
     ["a forged token", async () => "x".repeat(43)],
   ])("refuses orders to %s", async (_case, token) => {
-    expect(await shop.get("/shop/order", await token())).toMatchObject({ status: 401, body: { message: "unauthorized" } });
+    expect(await shop.get("/shop/order", await token())).toMatchObject({
+      status: 401,
+      body: { message: "unauthorized" },
+    });
   });
 });

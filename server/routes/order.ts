@@ -21,11 +21,30 @@ import {
   type OrderRow,
 } from "../domain/order.ts";
 import { orderPrice } from "../domain/pricing.ts";
-import { deliveryIds, deliveryWindow, methodableById, timeRange, weekdaysOf } from "../domain/shipping.ts";
+import {
+  deliveryIds,
+  deliveryWindow,
+  methodableById,
+  timeRange,
+  weekdaysOf,
+} from "../domain/shipping.ts";
 import { OrderStatus, PaymentState, StepStatus } from "../domain/statuses.ts";
 import { conflict, notFound, ok, paged, slicePage, unprocessable } from "../http.ts";
 import { store } from "../seed/store-data.ts";
-import { flag, id, list, num, object, optional, parseBody, parsePage, parseQuery, pathId, queryList, text } from "../validate.ts";
+import {
+  flag,
+  id,
+  list,
+  num,
+  object,
+  optional,
+  parseBody,
+  parsePage,
+  parseQuery,
+  pathId,
+  queryList,
+  text,
+} from "../validate.ts";
 import { branchById } from "../views/branch.ts";
 import { addressByAddressId, addressJson } from "../views/customer.ts";
 
@@ -52,14 +71,18 @@ export function orderRoutes(app: FastifyInstance, ctx: Context): void {
     if (order.status !== OrderStatus.Open) throw conflict("the order is already registered");
     return order;
   };
-  const reload = (identity: CustomerIdentity, orderId: number) => ownOrder(ctx, identity.customerId, orderId);
+  const reload = (identity: CustomerIdentity, orderId: number) =>
+    ownOrder(ctx, identity.customerId, orderId);
 
   app.get("/order", async (request) => {
     const identity = requireCustomer(ctx, request);
     const { includes } = parseQuery(object({ includes: queryList(10) }), request.query);
     const page = parsePage(request.query);
     const orders = orderHistory(ctx, identity.customerId);
-    const view = { products: includes.includes("Cart.Product"), covers: includes.includes("Cart.Product.Cover") };
+    const view = {
+      products: includes.includes("Cart.Product"),
+      covers: includes.includes("Cart.Product.Cover"),
+    };
     return paged<OrdersResponse>(request, page, orders.length, {
       orders: slicePage(orders, page).map((order) => orderJson(ctx, identity, order, view).order),
     });
@@ -71,10 +94,13 @@ export function orderRoutes(app: FastifyInstance, ctx: Context): void {
     const orderId = db.transaction(() => {
       const existing = openOrderId(ctx, identity.customerId, branch.id);
       if (existing !== undefined) return existing;
-      if (cartLines(ctx, cartOwner(identity), branch.id).length === 0) throw unprocessable("cart is empty");
+      if (cartLines(ctx, cartOwner(identity), branch.id).length === 0)
+        throw unprocessable("cart is empty");
       return Number(
         db
-          .prepare("INSERT INTO orders (customer_id, branch_id, status, created_at, updated_at) VALUES (?, ?, ?, ?, ?)")
+          .prepare(
+            "INSERT INTO orders (customer_id, branch_id, status, created_at, updated_at) VALUES (?, ?, ?, ?, ?)",
+          )
           .run(identity.customerId, branch.id, OrderStatus.Open, now(), now()).lastInsertRowid,
       );
     })();
@@ -83,7 +109,13 @@ export function orderRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.get<{ Params: { id: string } }>("/order/:id", async (request) => {
     const identity = requireCustomer(ctx, request);
-    return ok<OrderResponse>(orderPayload(ctx, identity, ownOrder(ctx, identity.customerId, pathId(request.params.id, "order"))));
+    return ok<OrderResponse>(
+      orderPayload(
+        ctx,
+        identity,
+        ownOrder(ctx, identity.customerId, pathId(request.params.id, "order")),
+      ),
+    );
   });
 
   app.delete<{ Params: { id: string } }>("/order/:id", async (request) => {
@@ -98,16 +130,24 @@ export function orderRoutes(app: FastifyInstance, ctx: Context): void {
     const identity = requireCustomer(ctx, request);
     const order = openOrder(identity, request.params.id);
     const body = parseBody(shippingBody, request.body);
-    if (body.orderId !== undefined && body.orderId !== order.id) throw unprocessable("the order id does not match");
+    if (body.orderId !== undefined && body.orderId !== order.id)
+      throw unprocessable("the order id does not match");
     const address = addressByAddressId(db, identity.customerId, body.addressId);
     if (!address) throw notFound("address not found");
     const methodable = methodableById(db, body.methodableId);
-    if (!methodable || methodable.shippingMethodId !== body.methodId) throw unprocessable("invalid shipping method");
-    if (body.deliveryId !== undefined && !deliveryIds(db, methodable.id).includes(body.deliveryId)) throw unprocessable("invalid delivery");
+    if (!methodable || methodable.shippingMethodId !== body.methodId)
+      throw unprocessable("invalid shipping method");
+    if (body.deliveryId !== undefined && !deliveryIds(db, methodable.id).includes(body.deliveryId))
+      throw unprocessable("invalid delivery");
     if (methodable.local === 1) {
-      if (address.latitude === null || address.longitude === null) throw unprocessable("the address has no location");
+      if (address.latitude === null || address.longitude === null)
+        throw unprocessable("the address has no location");
       const branch = branchById(db, order.branchId);
-      if (!branch || distanceKm(branch, { latitude: address.latitude, longitude: address.longitude }) > branch.radiusKm) {
+      if (
+        !branch ||
+        distanceKm(branch, { latitude: address.latitude, longitude: address.longitude }) >
+          branch.radiusKm
+      ) {
         throw unprocessable("out of range");
       }
     }
@@ -116,26 +156,43 @@ export function orderRoutes(app: FastifyInstance, ctx: Context): void {
       const range = timeRange(db, body.TimeRagneId);
       if (!range || range.deliveryId !== body.deliveryId) throw unprocessable("invalid time range");
       if (body.weekday === undefined) throw unprocessable("weekday is required with a time range");
-      if (!weekdaysOf(range).includes(body.weekday)) throw unprocessable("the time range is not offered on that day");
+      if (!weekdaysOf(range).includes(body.weekday))
+        throw unprocessable("the time range is not offered on that day");
       window = deliveryWindow(ctx.now(), body.weekday, range);
     }
     db.prepare(
       `UPDATE orders SET address_id = ?, methodable_id = ?, delivery_id = ?, time_range_id = ?, weekday = ?,
          deliver_from = ?, deliver_to = ?, updated_at = ? WHERE id = ?`,
-    ).run(address.addressId, methodable.id, body.deliveryId ?? null, window ? body.TimeRagneId : null,
-      window ? body.weekday : null, window?.from ?? null, window?.to ?? null, now(), order.id);
+    ).run(
+      address.addressId,
+      methodable.id,
+      body.deliveryId ?? null,
+      window ? body.TimeRagneId : null,
+      window ? body.weekday : null,
+      window?.from ?? null,
+      window?.to ?? null,
+      now(),
+      order.id,
+    );
     return ok<OrderResponse>(orderPayload(ctx, identity, reload(identity, order.id)));
   });
 
   app.put<{ Params: { id: string } }>("/order/:id/billinginfo", async (request) => {
     const identity = requireCustomer(ctx, request);
     const order = openOrder(identity, request.params.id);
-    const { payments } = parseBody(object({ payments: list(object({ methodId: id }), 1) }), request.body);
+    const { payments } = parseBody(
+      object({ payments: list(object({ methodId: id }), 1) }),
+      request.body,
+    );
     const methodId = payments[0]?.methodId;
     if (methodId === undefined || !billingMethods(ctx).some((method) => method.id === methodId)) {
       throw unprocessable("invalid payment method");
     }
-    db.prepare("UPDATE orders SET billing_method_id = ?, updated_at = ? WHERE id = ?").run(methodId, now(), order.id);
+    db.prepare("UPDATE orders SET billing_method_id = ?, updated_at = ? WHERE id = ?").run(
+      methodId,
+      now(),
+      order.id,
+    );
     return ok<OrderResponse>(orderPayload(ctx, identity, reload(identity, order.id)));
   });
 
@@ -149,55 +206,101 @@ export function orderRoutes(app: FastifyInstance, ctx: Context): void {
     if (!gift) throw unprocessable("invalid gift code");
     if (gift.expiresAt <= now()) throw unprocessable("gift code has expired");
     const { totals } = billOf(ctx, order, orderLines(ctx, order));
-    if (totals.sumAfter < gift.minOrder) throw unprocessable("the order is too small for this gift code");
-    db.prepare("UPDATE orders SET gift_id = ?, updated_at = ? WHERE id = ?").run(gift.id, now(), order.id);
+    if (totals.sumAfter < gift.minOrder)
+      throw unprocessable("the order is too small for this gift code");
+    db.prepare("UPDATE orders SET gift_id = ?, updated_at = ? WHERE id = ?").run(
+      gift.id,
+      now(),
+      order.id,
+    );
     return ok<OrderResponse>(orderPayload(ctx, identity, reload(identity, order.id)));
   });
 
   app.post<{ Params: { id: string } }>("/order/:id/register", async (request) => {
     const identity = requireCustomer(ctx, request);
     const order = openOrder(identity, request.params.id);
-    const { description } = parseBody(object({ description: optional(text({ max: 1000 })) }), request.body);
+    const { description } = parseBody(
+      object({ description: optional(text({ max: 1000 })) }),
+      request.body,
+    );
     if (ctx.switches.storeClosed) throw unprocessable("the store is closed");
     const lines = orderLines(ctx, order);
     if (lines.length === 0) throw unprocessable("cart is empty");
-    if (order.addressId === null || order.methodableId === null) throw unprocessable("shipping information is incomplete");
+    if (order.addressId === null || order.methodableId === null)
+      throw unprocessable("shipping information is incomplete");
     const method = billingMethods(ctx).find((entry) => entry.id === order.billingMethodId);
     if (!method) throw unprocessable("payment method is not selected");
     const bill = billOf(ctx, order, lines);
-    if (bill.totals.sumAfter - bill.gift < store.minimumOrderPrice) throw unprocessable("minimum order price not reached");
-    const products = productsById(db, order.branchId, lines.map((line) => line.productId));
+    if (bill.totals.sumAfter - bill.gift < store.minimumOrderPrice)
+      throw unprocessable("minimum order price not reached");
+    const products = productsById(
+      db,
+      order.branchId,
+      lines.map((line) => line.productId),
+    );
     const online = method.typeAlias === "online";
     db.transaction(() => {
       for (const line of lines) {
         const product = products.get(line.productId);
-        if (!product || line.quantity > product.quantity - product.reserved + 1e-9) throw conflict("insufficient stock quantity");
-        db.prepare("UPDATE product_stocks SET reserved = reserved + ? WHERE product_id = ? AND stock_id = ?").run(
-          line.quantity, line.productId, line.stockId,
+        if (!product || line.quantity > product.quantity - product.reserved + 1e-9)
+          throw conflict("insufficient stock quantity");
+        db.prepare(
+          "UPDATE product_stocks SET reserved = reserved + ? WHERE product_id = ? AND stock_id = ?",
+        ).run(line.quantity, line.productId, line.stockId);
+        db.prepare("UPDATE products SET sales_count = sales_count + 1 WHERE id = ?").run(
+          line.productId,
         );
-        db.prepare("UPDATE products SET sales_count = sales_count + 1 WHERE id = ?").run(line.productId);
         db.prepare(
           `INSERT INTO order_lines (order_id, product_id, stock_id, quantity, unit_price, unit_sales_price, answers)
            VALUES (?, ?, ?, ?, ?, ?, ?)`,
-        ).run(order.id, line.productId, line.stockId, line.quantity, line.unitPrice, line.unitSalesPrice, line.answers);
+        ).run(
+          order.id,
+          line.productId,
+          line.stockId,
+          line.quantity,
+          line.unitPrice,
+          line.unitSalesPrice,
+          line.answers,
+        );
       }
-      db.prepare("DELETE FROM cart_items WHERE owner = ? AND branch_id = ?").run(cartOwner(identity), order.branchId);
+      db.prepare("DELETE FROM cart_items WHERE owner = ? AND branch_id = ?").run(
+        cartOwner(identity),
+        order.branchId,
+      );
       const address = addressByAddressId(db, identity.customerId, order.addressId ?? 0);
       const snapshot = address && { id: address.addressId, ...addressJson(address) };
       const total = orderPrice(bill.totals, bill.gift, bill.delivery).total;
       db.prepare(
         `UPDATE orders SET status = ?, tracking_code = ?, description = ?, address_snapshot = ?, shipping_price = ?,
            gift_value = ?, final_price = ?, updated_at = ? WHERE id = ?`,
-      ).run(online ? OrderStatus.AwaitingPayment : OrderStatus.Placed, String(randomInt(10_000_000, 100_000_000)),
-        description?.trim() ?? "", snapshot ? JSON.stringify(snapshot) : null, bill.delivery, bill.gift, total, now(), order.id);
+      ).run(
+        online ? OrderStatus.AwaitingPayment : OrderStatus.Placed,
+        String(randomInt(10_000_000, 100_000_000)),
+        description?.trim() ?? "",
+        snapshot ? JSON.stringify(snapshot) : null,
+        bill.delivery,
+        bill.gift,
+        total,
+        now(),
+        order.id,
+      );
       db.prepare("INSERT INTO order_steps (order_id, status, created_at) VALUES (?, ?, ?)").run(
-        order.id, online ? StepStatus.OnWait : StepStatus.Registered, now(),
+        order.id,
+        online ? StepStatus.OnWait : StepStatus.Registered,
+        now(),
       );
       db.prepare(
         `INSERT INTO payments (order_id, billing_method_id, state, amount, gateway_key, description, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      ).run(order.id, method.id, online ? PaymentState.Waiting : PaymentState.OnDelivery, total,
-        online ? newSecret(24) : null, online ? "در انتظار پرداخت" : "پرداخت هنگام تحویل", now());
+      ).run(
+        order.id,
+        method.id,
+        online ? PaymentState.Waiting : PaymentState.OnDelivery,
+        total,
+        online ? newSecret(24) : null,
+        online ? "در انتظار پرداخت" : "پرداخت هنگام تحویل",
+        now(),
+      );
     })();
     return ok<OrderResponse>(orderPayload(ctx, identity, reload(identity, order.id)));
   });

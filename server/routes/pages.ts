@@ -21,7 +21,9 @@ const pages: Record<string, { title: string; body: string }> = {
 
 export function pageRoutes(app: FastifyInstance, _ctx: Context): void {
   app.get<{ Params: { alias: string } }>("/pages/:alias", async (request, reply) => {
-    const content = Object.hasOwn(pages, request.params.alias) ? pages[request.params.alias] : undefined;
+    const content = Object.hasOwn(pages, request.params.alias)
+      ? pages[request.params.alias]
+      : undefined;
     if (!content) return reply.code(404).send({ message: "not found" });
     return reply
       .type("text/html; charset=utf-8")

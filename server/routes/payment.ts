@@ -18,6 +18,8 @@ export function paymentRoutes(app: FastifyInstance, ctx: Context): void {
     const identity = requireCustomer(ctx, request);
     const paymentId = pathId(request.params.id, "payment");
     settlePayment(ctx, ownPayment(ctx, identity.customerId, paymentId), "cancelled");
-    return ok<PaymentResponse>({ payment: paymentJson(ctx, ownPayment(ctx, identity.customerId, paymentId)) });
+    return ok<PaymentResponse>({
+      payment: paymentJson(ctx, ownPayment(ctx, identity.customerId, paymentId)),
+    });
   });
 }

@@ -9,9 +9,26 @@ import type {
 import { requireCustomer, requireIdentity } from "../auth.ts";
 import type { Context } from "../context.ts";
 import { requestBranch } from "../domain/branch-scope.ts";
-import { categoriesById, groupMembers, listProducts, productById, type ProductRow } from "../domain/catalogue.ts";
+import {
+  categoriesById,
+  groupMembers,
+  listProducts,
+  productById,
+  type ProductRow,
+} from "../domain/catalogue.ts";
 import { notFound, ok, paged, slicePage } from "../http.ts";
-import { flag, num, object, optional, parseBody, parsePage, parseQuery, pathId, queryFlag, queryText } from "../validate.ts";
+import {
+  flag,
+  num,
+  object,
+  optional,
+  parseBody,
+  parsePage,
+  parseQuery,
+  pathId,
+  queryFlag,
+  queryText,
+} from "../validate.ts";
 import { imageRecord } from "../views/image.ts";
 import { nodeJson, productNodeJson } from "../views/node.ts";
 import { productJson, ratingJson } from "../views/product.ts";
@@ -34,7 +51,10 @@ export function productRoutes(app: FastifyInstance, ctx: Context): void {
   app.get("/product", async (request) => {
     const identity = requireIdentity(ctx, request);
     const branch = requestBranch(ctx, request.query);
-    const query = parseQuery(object({ search: queryText(100), checkAvailability: queryFlag, group: queryFlag }), request.query);
+    const query = parseQuery(
+      object({ search: queryText(100), checkAvailability: queryFlag, group: queryFlag }),
+      request.query,
+    );
     const page = parsePage(request.query);
     const listed = listProducts(db, {
       branchId: branch.id,
@@ -50,7 +70,13 @@ export function productRoutes(app: FastifyInstance, ctx: Context): void {
     // An empty result carries no list at all, which the app announces as "no product found".
     if (listed.length === 0) return paged<SearchResponse>(request, page, 0, { parents });
     const nodes = rows.map((row) =>
-      productNodeJson(row.nodeId, productJson(db, base, row, { customerId: identity.customerId, asGroup: query.group === true })),
+      productNodeJson(
+        row.nodeId,
+        productJson(db, base, row, {
+          customerId: identity.customerId,
+          asGroup: query.group === true,
+        }),
+      ),
     );
     return paged<SearchResponse>(request, page, listed.length, { nodes, parents });
   });
@@ -59,9 +85,19 @@ export function productRoutes(app: FastifyInstance, ctx: Context): void {
     const identity = requireIdentity(ctx, request);
     const branch = requestBranch(ctx, request.query);
     const { search } = parseQuery(object({ search: queryText(100) }), request.query);
-    const listed = search ? listProducts(db, { branchId: branch.id, parents: "catalogue", orderBy: "best_sellers", search, group: false }) : [];
+    const listed = search
+      ? listProducts(db, {
+          branchId: branch.id,
+          parents: "catalogue",
+          orderBy: "best_sellers",
+          search,
+          group: false,
+        })
+      : [];
     return ok<SuggestResponse>({
-      products: listed.slice(0, 8).map((row) => productJson(db, base, row, { customerId: identity.customerId })),
+      products: listed
+        .slice(0, 8)
+        .map((row) => productJson(db, base, row, { customerId: identity.customerId })),
     });
   });
 
@@ -85,7 +121,10 @@ export function productRoutes(app: FastifyInstance, ctx: Context): void {
       .all(product.id) as { id: number; image: string; title: string }[];
     return ok<ProductGalleryResponse>({
       cover: imageRecord(base, product.cover, product.name),
-      gallery: images.map((image) => ({ id: image.id, image: imageRecord(base, image.image, image.title) })),
+      gallery: images.map((image) => ({
+        id: image.id,
+        image: imageRecord(base, image.image, image.title),
+      })),
     });
   });
 
@@ -95,16 +134,34 @@ export function productRoutes(app: FastifyInstance, ctx: Context): void {
     const product = existing(branch.id, request.params.id);
     const body = parseBody(rateBody, request.body);
     const row = db.transaction(() => {
-      db.prepare("INSERT OR IGNORE INTO ratings (product_id, customer_id) VALUES (?, ?)").run(product.id, identity.customerId);
+      db.prepare("INSERT OR IGNORE INTO ratings (product_id, customer_id) VALUES (?, ?)").run(
+        product.id,
+        identity.customerId,
+      );
       if (body.likes !== undefined) {
-        db.prepare("UPDATE ratings SET likes = ? WHERE product_id = ? AND customer_id = ?").run(body.likes ? 1 : 0, product.id, identity.customerId);
+        db.prepare("UPDATE ratings SET likes = ? WHERE product_id = ? AND customer_id = ?").run(
+          body.likes ? 1 : 0,
+          product.id,
+          identity.customerId,
+        );
       }
       if (body.rate !== undefined) {
-        db.prepare("UPDATE ratings SET rate = ? WHERE product_id = ? AND customer_id = ?").run(body.rate, product.id, identity.customerId);
+        db.prepare("UPDATE ratings SET rate = ? WHERE product_id = ? AND customer_id = ?").run(
+          body.rate,
+          product.id,
+          identity.customerId,
+        );
       }
       return db
-        .prepare("SELECT id, product_id AS productId, likes, rate FROM ratings WHERE product_id = ? AND customer_id = ?")
-        .get(product.id, identity.customerId) as { id: number; productId: number; likes: number | null; rate: number | null };
+        .prepare(
+          "SELECT id, product_id AS productId, likes, rate FROM ratings WHERE product_id = ? AND customer_id = ?",
+        )
+        .get(product.id, identity.customerId) as {
+        id: number;
+        productId: number;
+        likes: number | null;
+        rate: number | null;
+      };
     })();
     return ok<RateResponse>({ rate: ratingJson({ ...row, customerId: identity.customerId }) });
   });

@@ -7,8 +7,13 @@ import { ok } from "../http.ts";
 export function provinceRoutes(app: FastifyInstance, ctx: Context): void {
   app.get("/province", async (request) => {
     requireIdentity(ctx, request);
-    const provinces = ctx.db.prepare("SELECT id, name FROM provinces ORDER BY id").all() as { id: number; name: string }[];
-    const cities = ctx.db.prepare("SELECT id, province_id AS provinceId, name FROM cities ORDER BY id").all() as {
+    const provinces = ctx.db.prepare("SELECT id, name FROM provinces ORDER BY id").all() as {
+      id: number;
+      name: string;
+    }[];
+    const cities = ctx.db
+      .prepare("SELECT id, province_id AS provinceId, name FROM cities ORDER BY id")
+      .all() as {
       id: number;
       provinceId: number;
       name: string;
@@ -16,7 +21,9 @@ export function provinceRoutes(app: FastifyInstance, ctx: Context): void {
     return ok<ProvinceResponse>({
       provinces: provinces.map((province) => ({
         ...province,
-        cities: cities.filter((city) => city.provinceId === province.id).map(({ id, name }) => ({ id, name })),
+        cities: cities
+          .filter((city) => city.provinceId === province.id)
+          .map(({ id, name }) => ({ id, name })),
       })),
     });
   });

@@ -23,7 +23,10 @@ export function shippingRoutes(app: FastifyInstance, ctx: Context): void {
   app.get("/shipping", async (request) => {
     requireIdentity(ctx, request);
     return ok<ShippingResponse>({
-      shippingMethods: methodables(ctx.db).map((row) => ({ id: row.shippingMethodId, title: row.title })),
+      shippingMethods: methodables(ctx.db).map((row) => ({
+        id: row.shippingMethodId,
+        title: row.title,
+      })),
     });
   });
 
@@ -34,6 +37,8 @@ export function shippingRoutes(app: FastifyInstance, ctx: Context): void {
     // the branch's courier is offered only inside the branch's service area
     const reachable = !destination || distanceKm(branch, destination) <= branch.radiusKm;
     const offered = methodables(ctx.db).filter((row) => row.local === 0 || reachable);
-    return ok<ShippingMethodableResponse>({ shippingMethodables: offered.map((row) => methodableJson(ctx.db, row)) });
+    return ok<ShippingMethodableResponse>({
+      shippingMethodables: offered.map((row) => methodableJson(ctx.db, row)),
+    });
   });
 }

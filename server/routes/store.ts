@@ -1,5 +1,10 @@
 import type { FastifyInstance } from "fastify";
-import type { BranchResponse, NearestBranchResponse, StocksResponse, StoreResponse } from "../../src/sdk/models.ts";
+import type {
+  BranchResponse,
+  NearestBranchResponse,
+  StocksResponse,
+  StoreResponse,
+} from "../../src/sdk/models.ts";
 import { requireIdentity } from "../auth.ts";
 import type { Context } from "../context.ts";
 import { servingBranches } from "../domain/geo.ts";
@@ -23,7 +28,9 @@ export function storeRoutes(app: FastifyInstance, ctx: Context): void {
     requireIdentity(ctx, request);
     const page = parsePage(request.query);
     const branches = allBranches(ctx.db);
-    return paged<BranchResponse>(request, page, branches.length, { branches: slicePage(branches, page).map(branchJson) });
+    return paged<BranchResponse>(request, page, branches.length, {
+      branches: slicePage(branches, page).map(branchJson),
+    });
   });
 
   app.post("/store/branches/nearest", async (request) => {
@@ -40,7 +47,9 @@ export function storeRoutes(app: FastifyInstance, ctx: Context): void {
     requireIdentity(ctx, request);
     const branch = branchById(ctx.db, pathId(request.params.id, "branch"));
     if (!branch) throw notFound("branch not found");
-    const stocks = ctx.db.prepare("SELECT id, name FROM stocks WHERE branch_id = ? ORDER BY id").all(branch.id) as {
+    const stocks = ctx.db
+      .prepare("SELECT id, name FROM stocks WHERE branch_id = ? ORDER BY id")
+      .all(branch.id) as {
       id: number;
       name: string;
     }[];

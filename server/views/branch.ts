@@ -16,11 +16,14 @@ const branchColumns = `id, name, is_default AS isDefault, address_text AS addres
   radius_km AS radiusKm`;
 
 export function allBranches(db: Db): BranchRow[] {
-  return db.prepare(`SELECT ${branchColumns} FROM branches ORDER BY position, id`).all() as BranchRow[];
+  return db
+    .prepare(`SELECT ${branchColumns} FROM branches ORDER BY position, id`)
+    .all() as BranchRow[];
 }
 
 export function branchById(db: Db, id: number): BranchRow | undefined {
-  return db.prepare(`SELECT ${branchColumns} FROM branches WHERE id = ?`).get(id) as BranchRow | undefined;
+  return db.prepare(`SELECT ${branchColumns} FROM branches WHERE id = ?`).get(id) as
+    BranchRow | undefined;
 }
 
 export function branchJson(row: BranchRow): Plain<Branch> {

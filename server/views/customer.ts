@@ -14,9 +14,14 @@ export interface CustomerRow {
 const customerColumns = `id, username, mobile, first_name AS firstName, last_name AS lastName, email,
   password_hash AS passwordHash`;
 
-export function customerBy(db: Db, column: "id" | "username" | "mobile", value: string | number): CustomerRow | undefined {
+export function customerBy(
+  db: Db,
+  column: "id" | "username" | "mobile",
+  value: string | number,
+): CustomerRow | undefined {
   const field = { id: "id", username: "username", mobile: "mobile" }[column];
-  return db.prepare(`SELECT ${customerColumns} FROM customers WHERE ${field} = ?`).get(value) as CustomerRow | undefined;
+  return db.prepare(`SELECT ${customerColumns} FROM customers WHERE ${field} = ?`).get(value) as
+    CustomerRow | undefined;
 }
 
 export interface AddressRow {
@@ -34,34 +39,58 @@ const addressColumns = `x.id, x.address_id AS addressId, a.title, a.text, a.phon
 
 export function addressesOf(db: Db, customerId: number): AddressRow[] {
   return db
-    .prepare(`SELECT ${addressColumns} FROM addressables x JOIN addresses a ON a.id = x.address_id WHERE x.customer_id = ? ORDER BY x.id`)
+    .prepare(
+      `SELECT ${addressColumns} FROM addressables x JOIN addresses a ON a.id = x.address_id WHERE x.customer_id = ? ORDER BY x.id`,
+    )
     .all(customerId) as AddressRow[];
 }
 
-export function addressOf(db: Db, customerId: number, addressableId: number): AddressRow | undefined {
+export function addressOf(
+  db: Db,
+  customerId: number,
+  addressableId: number,
+): AddressRow | undefined {
   return db
-    .prepare(`SELECT ${addressColumns} FROM addressables x JOIN addresses a ON a.id = x.address_id WHERE x.customer_id = ? AND x.id = ?`)
+    .prepare(
+      `SELECT ${addressColumns} FROM addressables x JOIN addresses a ON a.id = x.address_id WHERE x.customer_id = ? AND x.id = ?`,
+    )
     .get(customerId, addressableId) as AddressRow | undefined;
 }
 
 /** A saved address of this customer, named by its address record id (as orders name it). */
-export function addressByAddressId(db: Db, customerId: number, addressId: number): AddressRow | undefined {
+export function addressByAddressId(
+  db: Db,
+  customerId: number,
+  addressId: number,
+): AddressRow | undefined {
   return db
-    .prepare(`SELECT ${addressColumns} FROM addressables x JOIN addresses a ON a.id = x.address_id WHERE x.customer_id = ? AND x.address_id = ?`)
+    .prepare(
+      `SELECT ${addressColumns} FROM addressables x JOIN addresses a ON a.id = x.address_id WHERE x.customer_id = ? AND x.address_id = ?`,
+    )
     .get(customerId, addressId) as AddressRow | undefined;
 }
 
-export function addressJson(row: Omit<AddressRow, "id" | "addressId">): NonNullable<Plain<Addressable>["address"]> {
+export function addressJson(
+  row: Omit<AddressRow, "id" | "addressId">,
+): NonNullable<Plain<Addressable>["address"]> {
   const address: NonNullable<Plain<Addressable>["address"]> = { title: row.title, text: row.text };
   if (row.phone !== null) address.phone = { number: row.phone };
   if (row.latitude !== null && row.longitude !== null) {
-    address.location = { latitude: row.latitude, longitude: row.longitude, ...(row.zoom === null ? {} : { zoom: row.zoom }) };
+    address.location = {
+      latitude: row.latitude,
+      longitude: row.longitude,
+      ...(row.zoom === null ? {} : { zoom: row.zoom }),
+    };
   }
   return address;
 }
 
 export function addressableJson(row: AddressRow): Plain<Addressable> {
-  return { id: row.id, addressId: row.addressId, address: { id: row.addressId, ...addressJson(row) } };
+  return {
+    id: row.id,
+    addressId: row.addressId,
+    address: { id: row.addressId, ...addressJson(row) },
+  };
 }
 
 export interface CustomerExtras {
@@ -69,7 +98,11 @@ export interface CustomerExtras {
   legalInfo?: boolean;
 }
 
-export function customerJson(db: Db, row: CustomerRow, extras: CustomerExtras = {}): Plain<Customer> & { referralCode: string } {
+export function customerJson(
+  db: Db,
+  row: CustomerRow,
+  extras: CustomerExtras = {},
+): Plain<Customer> & { referralCode: string } {
   const customer: Plain<Customer> & { referralCode: string } = {
     id: row.id,
     username: row.username,
@@ -85,7 +118,10 @@ export function customerJson(db: Db, row: CustomerRow, extras: CustomerExtras = 
     const files = db
       .prepare("SELECT id, name FROM files WHERE customer_id = ? ORDER BY id")
       .all(row.id) as { id: number; name: string }[];
-    customer.LegalInfo = { id: row.id, Documents: files.map((file) => ({ id: file.id, File: { id: file.id, name: file.name } })) };
+    customer.LegalInfo = {
+      id: row.id,
+      Documents: files.map((file) => ({ id: file.id, File: { id: file.id, name: file.name } })),
+    };
   }
   return customer;
 }

@@ -7,7 +7,11 @@ import type { ProductJson } from "./product.ts";
 export function nodeJson(base: string, row: NodeRow): Plain<Node> {
   const node: Plain<Node> = {
     id: row.id,
-    category: { id: row.id, title: row.title, cover: imageRecord(base, row.cover, row.title, row.externalCover === 1) },
+    category: {
+      id: row.id,
+      title: row.title,
+      cover: imageRecord(base, row.cover, row.title, row.externalCover === 1),
+    },
   };
   if (row.alias !== null) node.alias = row.alias;
   if (row.link !== null) node.link = row.link;

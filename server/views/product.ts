@@ -12,7 +12,11 @@ import type { ProductRow } from "../domain/catalogue.ts";
 import { salesPrice } from "../domain/pricing.ts";
 import { imageRecord } from "./image.ts";
 
-export type ProductJson = Plain<Product> & { brand: Plain<Brand>; barcode: string; unitType: { id: number; name: string } };
+export type ProductJson = Plain<Product> & {
+  brand: Plain<Brand>;
+  barcode: string;
+  unitType: { id: number; name: string };
+};
 
 export interface ProductDetail {
   /** The signed-in customer, whose rating records come along. */
@@ -27,16 +31,37 @@ export interface ProductDetail {
   prices?: { unitPrice: number; unitSalesPrice: number };
 }
 
-export function ratingRecords(db: Db, customerId: number | null, productId: number): Plain<Rating>[] {
+export function ratingRecords(
+  db: Db,
+  customerId: number | null,
+  productId: number,
+): Plain<Rating>[] {
   if (customerId === null) return [];
   const rows = db
-    .prepare("SELECT id, product_id AS productId, likes, rate FROM ratings WHERE customer_id = ? AND product_id = ?")
-    .all(customerId, productId) as { id: number; productId: number; likes: number | null; rate: number | null }[];
+    .prepare(
+      "SELECT id, product_id AS productId, likes, rate FROM ratings WHERE customer_id = ? AND product_id = ?",
+    )
+    .all(customerId, productId) as {
+    id: number;
+    productId: number;
+    likes: number | null;
+    rate: number | null;
+  }[];
   return rows.map((row) => ratingJson({ ...row, customerId }));
 }
 
-export function ratingJson(row: { id: number; productId: number; likes: number | null; rate: number | null; customerId: number }): Plain<Rating> {
-  const record: Plain<Rating> = { id: row.id, productId: row.productId, customerId: row.customerId };
+export function ratingJson(row: {
+  id: number;
+  productId: number;
+  likes: number | null;
+  rate: number | null;
+  customerId: number;
+}): Plain<Rating> {
+  const record: Plain<Rating> = {
+    id: row.id,
+    productId: row.productId,
+    customerId: row.customerId,
+  };
   if (row.likes !== null) record.likes = row.likes === 1;
   if (row.rate !== null) record.rate = row.rate;
   return record;
@@ -48,13 +73,25 @@ function specification(db: Db, productId: number): Plain<Attribute>[] {
       `SELECT pa.id AS valueId, pa.attribute_id AS attributeId, a.name, a.type_id AS typeId, pa.value
        FROM product_attributes pa JOIN attributes a ON a.id = pa.attribute_id WHERE pa.product_id = ? ORDER BY pa.position`,
     )
-    .all(productId) as { valueId: number; attributeId: number; name: string; typeId: number; value: string }[];
+    .all(productId) as {
+    valueId: number;
+    attributeId: number;
+    name: string;
+    typeId: number;
+    value: string;
+  }[];
   return rows.map((row) => ({
     id: row.attributeId,
     data: {
       name: row.name,
       typeId: row.typeId,
-      values: [{ id: row.valueId, productId, data: { value: JSON.parse(row.value) as string | number | boolean } }],
+      values: [
+        {
+          id: row.valueId,
+          productId,
+          data: { value: JSON.parse(row.value) as string | number | boolean },
+        },
+      ],
     },
   }));
 }
@@ -82,7 +119,11 @@ export function choicesOf(db: Db, questionId: number): { id: number; answer: str
     .all(questionId) as { id: number; answer: string }[];
 }
 
-function questionnaire(db: Db, questionnaireId: number, answers: Record<string, AnswerValue>): Plain<Question>[] {
+function questionnaire(
+  db: Db,
+  questionnaireId: number,
+  answers: Record<string, AnswerValue>,
+): Plain<Question>[] {
   return questionsOf(db, questionnaireId).map((question) => {
     const answer = answers[String(question.ownerId)];
     return {
@@ -94,12 +135,20 @@ function questionnaire(db: Db, questionnaireId: number, answers: Record<string, 
         required: question.required === 1,
         ...(answer === undefined ? {} : { answer: { value: answer } }),
       },
-      children: choicesOf(db, question.id).map((choice) => ({ id: choice.id, data: { answer: choice.answer } })),
+      children: choicesOf(db, question.id).map((choice) => ({
+        id: choice.id,
+        data: { answer: choice.answer },
+      })),
     };
   });
 }
 
-export function productJson(db: Db, base: string, row: ProductRow, detail: ProductDetail): ProductJson {
+export function productJson(
+  db: Db,
+  base: string,
+  row: ProductRow,
+  detail: ProductDetail,
+): ProductJson {
   const unitPrice = detail.prices?.unitPrice ?? row.price;
   const unitSalesPrice = detail.prices?.unitSalesPrice ?? salesPrice(row.price, row.discount);
   const discount = unitPrice === 0 ? 0 : Math.round((1 - unitSalesPrice / unitPrice) * 1000) / 10;
@@ -115,8 +164,19 @@ export function productJson(db: Db, base: string, row: ProductRow, detail: Produ
     rating: ratingRecords(db, detail.customerId, row.id),
     quantity: row.quantity,
     reservedQuantity: row.reserved,
-    productStock: { stockId: row.stockId, reservedQuantity: row.reserved, stock: { id: row.stockId, name: row.stockName } },
-    unitType: { id: row.unitTypeId, name: row.unitName, step: row.step, minimumValue: row.minimum, prefix: row.prefix, suffix: row.suffix },
+    productStock: {
+      stockId: row.stockId,
+      reservedQuantity: row.reserved,
+      stock: { id: row.stockId, name: row.stockName },
+    },
+    unitType: {
+      id: row.unitTypeId,
+      name: row.unitName,
+      step: row.step,
+      minimumValue: row.minimum,
+      prefix: row.prefix,
+      suffix: row.suffix,
+    },
     brand: { brandId: row.brandId, brandName: row.brandName },
     barcode: row.barcode,
   };
@@ -125,7 +185,10 @@ export function productJson(db: Db, base: string, row: ProductRow, detail: Produ
   if (row.questionnaireId !== null) product.questionnaireNodeId = row.questionnaireId;
   if (detail.asGroup && row.groupId !== null) {
     product.productGroupId = row.groupId;
-    product.productGroup = { name: row.groupName ?? row.name, cover: imageRecord(base, row.groupCover, row.groupName ?? row.name) };
+    product.productGroup = {
+      name: row.groupName ?? row.name,
+      cover: imageRecord(base, row.groupCover, row.groupName ?? row.name),
+    };
   }
   if (detail.full) {
     const attributes = specification(db, row.id);
@@ -134,7 +197,10 @@ export function productJson(db: Db, base: string, row: ProductRow, detail: Produ
       product.specificationNode = { id: row.id, children: attributes };
     }
     if (row.questionnaireId !== null) {
-      product.questionnaireNode = { id: row.questionnaireId, children: questionnaire(db, row.questionnaireId, detail.answers ?? {}) };
+      product.questionnaireNode = {
+        id: row.questionnaireId,
+        children: questionnaire(db, row.questionnaireId, detail.answers ?? {}),
+      };
     }
     product.comments = [];
   }

@@ -1,0 +1,409 @@
+import type { FastifyInstance } from "fastify";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { customerTokenLifetimeMs } from "../auth.ts";
+import { codeLifetimeMs, maxCodesPerHour, maxWrongTries } from "../domain/codes.ts";
+import {
+  api,
+  centralTehran,
+  demoMobile,
+  demoPassword,
+  karaj,
+  newCustomer,
+  startServer,
+  TestClock,
+  type Api,
+} from "../test-support.ts";
+
+let app: FastifyInstance;
+let shop: Api;
+const clock = new TestClock();
+let serial = 0;
+
+beforeAll(async () => {
+  app = await startServer({ now: clock.now });
+  shop = api(app);
+});
+afterAll(() => app.close());
+
+function freshMobile(): string {
+  serial += 1;
+  return `0937${String(serial).padStart(7, "0")}`;
+}
+
+const profile = (mobile: string, overrides: Record<string, unknown> = {}) => ({
+  mobile,
+  username: mobile,
+  password: "secret-1",
+  firstName: "نازنین",
+  lastName: "رحیمی",
+  referralCode: "",
+  ...overrides,
+});
+
+async function verifiedMobile(token: string) {
+  const mobile = freshMobile();
+  expect((await shop.post("/shop/customer/signup/mobile", token, { mobile })).status).toBe(200);
+  const verified = await shop.post("/shop/customer/signup/code", token, {
+    mobile,
+    code: await shop.lastCode(mobile),
+  });
+  expect(verified.body.data.customer).toEqual({ mobile, username: mobile });
+  return mobile;
+}
+
+describe("signup", () => {
+  it("opens an account after the SMS code and signs in with it", async () => {
+    const token = await shop.clientToken();
+    const mobile = await verifiedMobile(token);
+    const created = await shop.post(
+      "/shop/customer/signup",
+      token,
+      profile(mobile, { referralCode: demoMobile }),
+    );
+    expect(created.body.data.customer).toMatchObject({
+      mobile,
+      username: mobile,
+      fullName: "نازنین رحیمی",
+    });
+    expect(typeof (await shop.signIn(mobile, "secret-1")).length).toBe("number");
+  });
+
+  it("prints the code in the outbox and on the console line", async () => {
+    const lines: string[] = [];
+    const announce = app.ctx.announce;
+    app.ctx.announce = (line) => lines.push(line);
+    try {
+      const mobile = freshMobile();
+      await shop.post("/shop/customer/signup/mobile", await shop.clientToken(), { mobile });
+      expect(lines).toEqual([`[sms] ${mobile} code ${await shop.lastCode(mobile)}`]);
+    } finally {
+      app.ctx.announce = announce;
+    }
+  });
+
+  it("accepts the 10-digit form of a number", async () => {
+    const mobile = freshMobile();
+    const answer = await shop.post("/shop/customer/signup/mobile", await shop.clientToken(), {
+      mobile: mobile.slice(1),
+    });
+    expect(answer.status).toBe(200);
+    expect(await shop.lastCode(mobile)).toMatch(/^\d{5}$/);
+  });
+
+  it.each([
+    [
+      "a registered number",
+      () => ({ mobile: demoMobile }),
+      409,
+      "account with this mobile number already exist",
+    ],
+    ["a malformed number", () => ({ mobile: "12345678901" }), 400, "mobile number is not valid"],
+    ["a number of the wrong length", () => ({ mobile: "0912" }), 400, "mobile is too short"],
+  ])("refuses a code for %s", async (_case, body, status, message) => {
+    expect(
+      await shop.post("/shop/customer/signup/mobile", await shop.clientToken(), body()),
+    ).toMatchObject({ status, body: { message } });
+  });
+
+  it("refuses a wrong or expired code, and a second account for a number", async () => {
+    const token = await shop.clientToken();
+    const mobile = freshMobile();
+    await shop.post("/shop/customer/signup/mobile", token, { mobile });
+    const code = await shop.lastCode(mobile);
+    const wrong = String((Number(code) % 90_000) + 10_001);
+    expect(
+      await shop.post("/shop/customer/signup/code", token, { mobile, code: wrong }),
+    ).toMatchObject({
+      status: 422,
+      body: { message: "verification code not found" },
+    });
+    clock.advance(codeLifetimeMs + 1000);
+    expect(
+      (await shop.post("/shop/customer/signup/code", token, { mobile, code })).body.message,
+    ).toBe("verification code not found");
+
+    const fresh = await verifiedMobile(token);
+    expect((await shop.post("/shop/customer/signup", token, profile(fresh))).status).toBe(200);
+    const again = await shop.post(
+      "/shop/customer/signup",
+      token,
+      profile(fresh, { username: `${fresh}x` }),
+    );
+    expect(again.body.message).toBe("account with this mobile number already exist");
+  });
+
+  it("stops a code after the allowed wrong tries", async () => {
+    const token = await shop.clientToken();
+    const mobile = freshMobile();
+    await shop.post("/shop/customer/signup/mobile", token, { mobile });
+    const code = await shop.lastCode(mobile);
+    for (let attempt = 0; attempt < maxWrongTries; attempt += 1) {
+      await shop.post("/shop/customer/signup/code", token, {
+        mobile,
+        code: code === "11111" ? "22222" : "11111",
+      });
+    }
+    expect(
+      (await shop.post("/shop/customer/signup/code", token, { mobile, code })).body.message,
+    ).toBe("verification code not found");
+  });
+
+  it("sends only a few codes per hour to one number", async () => {
+    const token = await shop.clientToken();
+    const mobile = freshMobile();
+    for (let sent = 0; sent < maxCodesPerHour; sent += 1) {
+      expect((await shop.post("/shop/customer/signup/mobile", token, { mobile })).status).toBe(200);
+    }
+    expect(await shop.post("/shop/customer/signup/mobile", token, { mobile })).toMatchObject({
+      status: 429,
+    });
+    clock.advance(3_600_000);
+    expect((await shop.post("/shop/customer/signup/mobile", token, { mobile })).status).toBe(200);
+  });
+
+  it.each([
+    ["without a verified code", async () => freshMobile(), {}, 422, "verification code not found"],
+    [
+      "with a taken username",
+      async (token: string) => verifiedMobile(token),
+      { username: demoMobile },
+      409,
+      "username already exist",
+    ],
+    [
+      "with an unknown referral code",
+      async (token: string) => verifiedMobile(token),
+      { referralCode: "09999999999" },
+      422,
+      "invalid referral code",
+    ],
+    [
+      "with a one-letter name",
+      async (token: string) => verifiedMobile(token),
+      { firstName: "ن" },
+      400,
+      "firstName is too short",
+    ],
+  ])("refuses to finish the signup %s", async (_case, mobileFor, overrides, status, message) => {
+    const token = await shop.clientToken();
+    const mobile = await mobileFor(token);
+    expect(
+      await shop.post("/shop/customer/signup", token, profile(mobile, overrides)),
+    ).toMatchObject({ status, body: { message } });
+    expect(
+      app.ctx.db.prepare("SELECT COUNT(*) FROM customers WHERE mobile = ?").pluck().get(mobile),
+    ).toBe(0);
+  });
+});
+
+describe("sign-in and tokens", () => {
+  it.each([
+    ["a wrong password", demoMobile, "not-the-password"],
+    ["an unknown user", "09990000000", demoPassword],
+  ])("refuses %s with the one message", async (_case, username, password) => {
+    const answer = await shop.post("/shop/customer/signin", await shop.clientToken(), {
+      username,
+      password,
+    });
+    expect(answer).toMatchObject({ status: 401, body: { message: "wrong usename or password" } });
+  });
+
+  it("keeps only digests of tokens and hashed passwords", async () => {
+    const token = await shop.signIn();
+    const stored = app.ctx.db.prepare("SELECT hash FROM tokens").pluck().all() as string[];
+    expect(stored).not.toContain(token);
+    expect(stored.every((hash) => /^[0-9a-f]{64}$/.test(hash))).toBe(true);
+    const password = app.ctx.db
+      .prepare("SELECT password_hash FROM customers WHERE mobile = ?")
+      .pluck()
+      .get(demoMobile) as string;
+    expect(password.startsWith("scrypt$")).toBe(true);
+  });
+
+  it("signs out by revoking the customer token", async () => {
+    const token = await shop.signIn();
+    expect((await shop.get("/shop/customer/signout", token)).status).toBe(200);
+    expect((await shop.get("/shop/customer", token)).status).toBe(401);
+  });
+
+  it("lets a customer token expire", async () => {
+    const token = await shop.signIn();
+    expect((await shop.get("/shop/customer/authorize", token)).body.data.user.mobile).toBe(
+      demoMobile,
+    );
+    clock.advance(customerTokenLifetimeMs + 1000);
+    expect(await shop.get("/shop/customer/authorize", token)).toMatchObject({
+      status: 401,
+      body: { message: "unauthorized" },
+    });
+  });
+
+  it("answers the profile with addresses and legal information on request", async () => {
+    const token = await shop.signIn();
+    const answer = await shop.get(
+      "/shop/customer?getAddresses=true&includes=LegalInfo&includes=LegalInfo.Address&includes=LegalInfo.Address.Phone&includes=LegalInfo.Documents.File",
+      token,
+    );
+    expect(answer.body.data.customer.addresses.length).toBeGreaterThan(0);
+    expect(answer.body.data.customer.LegalInfo).toBeDefined();
+    expect((await shop.get("/shop/customer", token)).body.data.customer.addresses).toBeUndefined();
+  });
+});
+
+describe("passwords", () => {
+  it("changes the password when the current one is right", async () => {
+    const customer = newCustomer(app);
+    const token = await shop.signIn(customer.mobile);
+    const change = {
+      username: customer.mobile,
+      currentPassword: "wrong",
+      newPassword: "fresh-pass",
+      confirmPassword: "fresh-pass",
+    };
+    expect((await shop.put("/shop/customer/password", token, change)).body.message).toBe(
+      "wrong usename or password",
+    );
+    expect(
+      (
+        await shop.put("/shop/customer/password", token, {
+          ...change,
+          currentPassword: demoPassword,
+          confirmPassword: "other",
+        })
+      ).body.message,
+    ).toBe("passwords do not match");
+    expect(
+      (
+        await shop.put("/shop/customer/password", token, {
+          ...change,
+          currentPassword: demoPassword,
+        })
+      ).status,
+    ).toBe(200);
+    expect(typeof (await shop.signIn(customer.mobile, "fresh-pass"))).toBe("string");
+  });
+
+  it("resets a forgotten password with an SMS code, once", async () => {
+    const customer = newCustomer(app);
+    const token = await shop.clientToken();
+    const oldSession = await shop.signIn(customer.mobile);
+    await shop.post("/shop/customer/forgot/mobile", token, { mobile: customer.mobile });
+    const code = await shop.lastCode(customer.mobile);
+    const found = await shop.post("/shop/customer/forgot/code", token, {
+      mobile: customer.mobile,
+      code,
+    });
+    expect(found.body.data.customer).toMatchObject({ id: customer.id, username: customer.mobile });
+    const reset = {
+      customerId: customer.id,
+      username: customer.mobile,
+      code,
+      newPassword: "after-reset",
+      confirmPassword: "after-reset",
+    };
+    expect((await shop.put("/shop/customer/password?forgot=true", token, reset)).status).toBe(200);
+    expect((await shop.put("/shop/customer/password?forgot=true", token, reset)).body.message).toBe(
+      "verification code not found",
+    );
+    expect(typeof (await shop.signIn(customer.mobile, "after-reset"))).toBe("string");
+    expect((await shop.get("/shop/customer", oldSession)).status).toBe(401);
+  });
+
+  it("refuses a reset for an unknown number or with another code", async () => {
+    const token = await shop.clientToken();
+    expect(
+      await shop.post("/shop/customer/forgot/mobile", token, { mobile: "09990000001" }),
+    ).toMatchObject({
+      status: 404,
+      body: { message: "no customer with this mobile no" },
+    });
+    const customer = newCustomer(app);
+    await shop.post("/shop/customer/forgot/mobile", token, { mobile: customer.mobile });
+    const code = await shop.lastCode(customer.mobile);
+    await shop.post("/shop/customer/forgot/code", token, { mobile: customer.mobile, code });
+    const reset = {
+      customerId: customer.id,
+      code: "00000",
+      newPassword: "after-reset",
+      confirmPassword: "after-reset",
+    };
+    expect((await shop.put("/shop/customer/password?forgot=true", token, reset)).body.message).toBe(
+      "verification code not found",
+    );
+  });
+});
+
+describe("addresses", () => {
+  const address = (overrides: Record<string, unknown> = {}) => ({
+    title: "خانه",
+    text: "تهران، خیابان آزادی، پلاک ۱",
+    phone: { number: "09121112233" },
+    location: { ...centralTehran, zoom: 15 },
+    ...overrides,
+  });
+
+  it("creates, reads, edits and deletes the customer's addresses", async () => {
+    const token = await shop.signIn(newCustomer(app).mobile);
+    const created = (await shop.post("/shop/address", token, address())).body.data.addressable;
+    expect(created.address).toMatchObject({
+      title: "خانه",
+      phone: { number: "09121112233" },
+      location: { ...centralTehran, zoom: 15 },
+    });
+    expect(
+      (await shop.get(`/shop/address/${created.id}`, token)).body.data.addressable.addressId,
+    ).toBe(created.addressId);
+    const edited = await shop.put(
+      `/shop/address/${created.id}`,
+      token,
+      address({ title: "محل کار" }),
+    );
+    expect(edited.body.data.addressable.address.title).toBe("محل کار");
+    expect((await shop.get("/shop/address", token)).body.data.addressables).toHaveLength(2);
+    expect((await shop.del(`/shop/address/${created.id}`, token)).status).toBe(200);
+    expect((await shop.get(`/shop/address/${created.id}`, token)).status).toBe(404);
+  });
+
+  it("refuses an address outside every branch's service area", async () => {
+    const token = await shop.signIn(newCustomer(app).mobile);
+    expect(await shop.post("/shop/address", token, address({ location: karaj }))).toMatchObject({
+      status: 422,
+      body: { message: "out of range" },
+    });
+    expect((await shop.get("/shop/address", token)).body.data.addressables).toHaveLength(1);
+  });
+
+  it.each([
+    ["a missing title", { title: undefined }, "title must be a text"],
+    ["a huge text", { text: "x".repeat(5000) }, "text is too long"],
+    [
+      "a latitude out of range",
+      { location: { latitude: 95, longitude: 51 } },
+      "location.latitude is too large",
+    ],
+  ])("refuses %s", async (_case, overrides, message) => {
+    const token = await shop.signIn(newCustomer(app).mobile);
+    expect(await shop.post("/shop/address", token, address(overrides))).toMatchObject({
+      status: 400,
+      body: { message },
+    });
+  });
+
+  it("keeps one customer's addresses from another", async () => {
+    const owner = await shop.signIn(newCustomer(app).mobile);
+    const created = (await shop.post("/shop/address", owner, address())).body.data.addressable;
+    const stranger = await shop.signIn(newCustomer(app).mobile);
+    expect(await shop.get(`/shop/address/${created.id}`, stranger)).toMatchObject({
+      status: 404,
+      body: { message: "address not found" },
+    });
+    expect(
+      (await shop.put(`/shop/address/${created.id}`, stranger, address({ title: "x" }))).status,
+    ).toBe(404);
+    expect((await shop.del(`/shop/address/${created.id}`, stranger)).status).toBe(404);
+    expect(
+      (await shop.get(`/shop/address/${created.id}`, owner)).body.data.addressable.address.title,
+    ).toBe("خانه");
+    expect((await shop.get("/shop/address", await shop.clientToken())).status).toBe(401);
+  });
+});
