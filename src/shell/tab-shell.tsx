@@ -1,8 +1,8 @@
-import { IonBadge, IonRouterOutlet, IonTabBar, IonTabButton, IonTabs } from "@ionic/react";
+import { IonRouterOutlet, IonTabBar, IonTabButton, IonTabs } from "@ionic/react";
 import { useTranslation } from "react-i18next";
 import { Route } from "react-router-dom";
 import { useAppContext } from "../state/app-context";
-import { useFormatter } from "../state/use-formatter";
+import { CartBadge } from "./cart-badge";
 import { hasMainRoute, mainRoutes } from "./main-routes";
 import { MdiIcon } from "./mdi-icon";
 import { Redirect } from "./redirect";
@@ -22,8 +22,6 @@ const homePath = hasMainRoute("/main/home") ? "/main/home" : (shownTabs[0]?.href
 /** The main area: the screens of the five tabs, with the tab bar at the bottom. */
 export function TabShell() {
   const { t } = useTranslation();
-  const formatter = useFormatter();
-  const cartLines = useAppContext((app) => app.cart.length);
   const openedAt = useAppContext((app) => app.pathName);
   // A launch path inside the main area is restored once the gates are passed.
   const rootTarget = openedAt?.startsWith("/main/") ? openedAt : homePath;
@@ -45,9 +43,7 @@ export function TabShell() {
               <MdiIcon type={entry.icon} size="24px" />
             </span>
             <span className="visually-hidden">{t(entry.label)}</span>
-            {entry.tab === "cart" && cartLines > 0 && (
-              <IonBadge color="danger">{formatter.number(cartLines)}</IonBadge>
-            )}
+            {entry.tab === "cart" && <CartBadge />}
           </IonTabButton>
         ))}
       </IonTabBar>
