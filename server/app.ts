@@ -68,7 +68,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     bodyLimit: 256 * 1024,
     logger: options.log
       ? {
-          level: "info",
+          level: options.logRequests ? "info" : "warn",
           serializers: {
             req: (request: FastifyRequest) => ({
               method: request.method,

@@ -45,6 +45,7 @@ async function main(): Promise<void> {
     demoPassword: setting("demo-password", "DEMO_PASSWORD") ?? defaultDemoPassword,
     dev: !(args.includes("--no-dev") || process.env.DEV === "0"),
     log: true,
+    logRequests: switchOn("log-requests", "LOG_REQUESTS"),
     publicUrl: setting("public-url", "PUBLIC_URL") ?? "",
     storeClosed: switchOn("store-closed", "STORE_CLOSED"),
     attentionActive: switchOn("attention", "ATTENTION_ACTIVE"),

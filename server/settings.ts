@@ -23,7 +23,9 @@ export interface ServerOptions extends Partial<Switches> {
   demoPassword?: string;
   /** Enables the /_dev endpoints (switches, SMS outbox, reset). */
   dev?: boolean;
+  /** Logs warnings and failures; with `logRequests` every request too. */
   log?: boolean;
+  logRequests?: boolean;
   /** Origin put in front of gateway links, e.g. "http://192.168.1.5:8787"; relative links when empty. */
   publicUrl?: string;
   /** Clock used for expiry decisions; tests move it. */

@@ -9,7 +9,7 @@ import type {
 import { cartOwner, type CustomerIdentity } from "../auth.ts";
 import type { Context } from "../context.ts";
 import { notFound } from "../http.ts";
-import { addressByAddressId, addressJson } from "../views/customer.ts";
+import { savedAddress, addressJson } from "../views/customer.ts";
 import { imageRecord } from "../views/image.ts";
 import { productJson } from "../views/product.ts";
 import { cartLines, parseAnswers } from "./cart.ts";
@@ -47,6 +47,17 @@ const orderColumns = `id, customer_id AS customerId, branch_id AS branchId, stat
   time_range_id AS timeRangeId, weekday, shipping_price AS shippingPrice, deliver_from AS deliverFrom, deliver_to AS deliverTo,
   billing_method_id AS billingMethodId, gift_id AS giftId, gift_value AS giftValue, final_price AS finalPrice,
   created_at AS createdAt, updated_at AS updatedAt`;
+
+/** Gives an order a new own status and puts the matching status step on top of its steps. */
+export function advanceOrder(ctx: Context, orderId: number, status: number, step: number): void {
+  const now = ctx.now().toISOString();
+  ctx.db
+    .prepare("UPDATE orders SET status = ?, updated_at = ? WHERE id = ?")
+    .run(status, now, orderId);
+  ctx.db
+    .prepare("INSERT INTO order_steps (order_id, status, created_at) VALUES (?, ?, ?)")
+    .run(orderId, step, now);
+}
 
 /** An order of this customer; anyone else's reads as missing. */
 export function ownOrder(ctx: Context, customerId: number, orderId: number): OrderRow {
@@ -369,7 +380,7 @@ function addressOfOrder(
       Plain<Order>["shippingInfo"]
     >["address"];
   if (order.addressId === null) return undefined;
-  const row = addressByAddressId(ctx.db, order.customerId, order.addressId);
+  const row = savedAddress(ctx.db, order.customerId, "address", order.addressId);
   return row && { id: row.addressId, ...addressJson(row) };
 }
 

@@ -1,6 +1,6 @@
 import type { Context } from "../context.ts";
 import { conflict } from "../http.ts";
-import { paymentByKey, type PaymentRow } from "./order.ts";
+import { advanceOrder, paymentByKey, type PaymentRow } from "./order.ts";
 import { OrderStatus, PaymentState, StepStatus } from "./statuses.ts";
 
 /** Settles a payment waiting at the gateway; a settled payment stays as it is. */
@@ -27,16 +27,7 @@ export function settlePayment(
         "پرداخت موفق",
         payment.id,
       );
-      db.prepare("UPDATE orders SET status = ?, updated_at = ? WHERE id = ?").run(
-        OrderStatus.Placed,
-        now,
-        payment.orderId,
-      );
-      db.prepare("INSERT INTO order_steps (order_id, status, created_at) VALUES (?, ?, ?)").run(
-        payment.orderId,
-        StepStatus.Registered,
-        now,
-      );
+      advanceOrder(ctx, payment.orderId, OrderStatus.Placed, StepStatus.Registered);
       return;
     }
     db.prepare("UPDATE payments SET state = ?, verified_at = ?, description = ? WHERE id = ?").run(
@@ -45,16 +36,7 @@ export function settlePayment(
       "پرداخت توسط خریدار لغو شد",
       payment.id,
     );
-    db.prepare("UPDATE orders SET status = ?, updated_at = ? WHERE id = ?").run(
-      OrderStatus.Cancelled,
-      now,
-      payment.orderId,
-    );
-    db.prepare("INSERT INTO order_steps (order_id, status, created_at) VALUES (?, ?, ?)").run(
-      payment.orderId,
-      StepStatus.Canceled,
-      now,
-    );
+    advanceOrder(ctx, payment.orderId, OrderStatus.Cancelled, StepStatus.Canceled);
     // the reserved goods go back on sale
     const lines = db
       .prepare(

@@ -7,7 +7,7 @@ import { OrderStatus } from "../domain/statuses.ts";
 import { notFound, ok, unprocessable } from "../http.ts";
 import { num, object, optional, parseBody, pathId, text, type Checked } from "../validate.ts";
 import { allBranches } from "../views/branch.ts";
-import { addressableJson, addressesOf, addressOf, type AddressRow } from "../views/customer.ts";
+import { addressableJson, addressesOf, savedAddress, type AddressRow } from "../views/customer.ts";
 import { locationShape } from "./store.ts";
 
 const addressBody = object({
@@ -38,7 +38,7 @@ export function addressRoutes(app: FastifyInstance, ctx: Context): void {
     fields.location?.zoom ?? null,
   ];
   const owned = (customerId: number, rawId: unknown): AddressRow => {
-    const row = addressOf(db, customerId, pathId(rawId, "address"));
+    const row = savedAddress(db, customerId, "addressable", pathId(rawId, "address"));
     if (!row) throw notFound("address not found");
     return row;
   };

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { Env, Plain } from "../../src/sdk/models.ts";
+import { defaultSwitches } from "../settings.ts";
 import { api, startServer, type Api } from "../test-support.ts";
 
 let app: FastifyInstance;
@@ -12,14 +13,7 @@ beforeAll(async () => {
 });
 afterAll(() => app.close());
 beforeEach(async () => {
-  await shop.post("/_dev/settings", undefined, {
-    storeClosed: false,
-    attentionActive: false,
-    newerRelease: "none",
-    serverInactive: false,
-    latencyMs: 0,
-    faultRate: 0,
-  });
+  await shop.post("/_dev/settings", undefined, defaultSwitches);
 });
 
 const env = async () => (await shop.get("/shop/config/v2?domain=shop.test")).body.data.env;

@@ -8,6 +8,7 @@ import { cartLines, openOrderId } from "../domain/cart.ts";
 import { productsById } from "../domain/catalogue.ts";
 import { distanceKm } from "../domain/geo.ts";
 import {
+  advanceOrder,
   billingMethods,
   billOf,
   giftByCode,
@@ -46,7 +47,7 @@ import {
   text,
 } from "../validate.ts";
 import { branchById } from "../views/branch.ts";
-import { addressByAddressId, addressJson } from "../views/customer.ts";
+import { savedAddress, addressJson } from "../views/customer.ts";
 
 const shippingBody = object({
   myself: optional(flag),
@@ -132,7 +133,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Context): void {
     const body = parseBody(shippingBody, request.body);
     if (body.orderId !== undefined && body.orderId !== order.id)
       throw unprocessable("the order id does not match");
-    const address = addressByAddressId(db, identity.customerId, body.addressId);
+    const address = savedAddress(db, identity.customerId, "address", body.addressId);
     if (!address) throw notFound("address not found");
     const methodable = methodableById(db, body.methodableId);
     if (!methodable || methodable.shippingMethodId !== body.methodId)
@@ -267,27 +268,26 @@ export function orderRoutes(app: FastifyInstance, ctx: Context): void {
         cartOwner(identity),
         order.branchId,
       );
-      const address = addressByAddressId(db, identity.customerId, order.addressId ?? 0);
+      const address = savedAddress(db, identity.customerId, "address", order.addressId ?? 0);
       const snapshot = address && { id: address.addressId, ...addressJson(address) };
       const total = orderPrice(bill.totals, bill.gift, bill.delivery).total;
       db.prepare(
-        `UPDATE orders SET status = ?, tracking_code = ?, description = ?, address_snapshot = ?, shipping_price = ?,
-           gift_value = ?, final_price = ?, updated_at = ? WHERE id = ?`,
+        `UPDATE orders SET tracking_code = ?, description = ?, address_snapshot = ?, shipping_price = ?,
+           gift_value = ?, final_price = ? WHERE id = ?`,
       ).run(
-        online ? OrderStatus.AwaitingPayment : OrderStatus.Placed,
         String(randomInt(10_000_000, 100_000_000)),
         description?.trim() ?? "",
         snapshot ? JSON.stringify(snapshot) : null,
         bill.delivery,
         bill.gift,
         total,
-        now(),
         order.id,
       );
-      db.prepare("INSERT INTO order_steps (order_id, status, created_at) VALUES (?, ?, ?)").run(
+      advanceOrder(
+        ctx,
         order.id,
+        online ? OrderStatus.AwaitingPayment : OrderStatus.Placed,
         online ? StepStatus.OnWait : StepStatus.Registered,
-        now(),
       );
       db.prepare(
         `INSERT INTO payments (order_id, billing_method_id, state, amount, gateway_key, description, created_at)

@@ -45,29 +45,19 @@ export function addressesOf(db: Db, customerId: number): AddressRow[] {
     .all(customerId) as AddressRow[];
 }
 
-export function addressOf(
+/** A saved address of this customer, named by its addressable id or by its address record id (as orders name it). */
+export function savedAddress(
   db: Db,
   customerId: number,
-  addressableId: number,
+  by: "addressable" | "address",
+  id: number,
 ): AddressRow | undefined {
+  const column = by === "addressable" ? "x.id" : "x.address_id";
   return db
     .prepare(
-      `SELECT ${addressColumns} FROM addressables x JOIN addresses a ON a.id = x.address_id WHERE x.customer_id = ? AND x.id = ?`,
+      `SELECT ${addressColumns} FROM addressables x JOIN addresses a ON a.id = x.address_id WHERE x.customer_id = ? AND ${column} = ?`,
     )
-    .get(customerId, addressableId) as AddressRow | undefined;
-}
-
-/** A saved address of this customer, named by its address record id (as orders name it). */
-export function addressByAddressId(
-  db: Db,
-  customerId: number,
-  addressId: number,
-): AddressRow | undefined {
-  return db
-    .prepare(
-      `SELECT ${addressColumns} FROM addressables x JOIN addresses a ON a.id = x.address_id WHERE x.customer_id = ? AND x.address_id = ?`,
-    )
-    .get(customerId, addressId) as AddressRow | undefined;
+    .get(customerId, id) as AddressRow | undefined;
 }
 
 export function addressJson(
