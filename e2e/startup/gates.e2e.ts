@@ -13,6 +13,32 @@ beforeEach(() =>
 );
 
 describe("the gates", () => {
+  it("an address inside the main area opened on a first run passes the start redirect and leads to the tour", async () => {
+    const { page } = session;
+    // Every address the app moves to, in order.
+    await page.addInitScript(() => {
+      const seen: string[] = [location.pathname];
+      Object.assign(window, { visitedPaths: seen });
+      for (const method of ["pushState", "replaceState"] as const) {
+        const original = history[method].bind(history);
+        history[method] = (...args: Parameters<History["pushState"]>) => {
+          original(...args);
+          seen.push(location.pathname);
+        };
+      }
+    });
+    await page.goto("/main/cart");
+    await expect.poll(path).toBe("/welcome");
+    const visited = await page.evaluate(
+      () => (window as unknown as { visitedPaths: string[] }).visitedPaths,
+    );
+    expect(visited.filter((entry, index) => entry !== visited[index - 1])).toEqual([
+      "/main/cart",
+      "/init",
+      "/welcome",
+    ]);
+  });
+
   it("a returning shopper with nothing pending enters the main area at its about tab", async () => {
     const { page } = session;
     await becomeReturningShopper(page);
