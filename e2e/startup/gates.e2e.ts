@@ -39,13 +39,26 @@ describe("the gates", () => {
     ]);
   });
 
-  it("a returning shopper with nothing pending enters the main area at its about tab", async () => {
+  it("a returning shopper with nothing pending enters the main area at its about tab with the store's pages and networks", async () => {
     const { page } = session;
     await becomeReturningShopper(page);
     await page.goto("/");
     await expect.poll(path).toBe("/main/about");
-    await expect.poll(() => visiblePage(page).getByText("v3.1.12").count()).toBe(1);
-    await expect.poll(() => page.getByRole("tab").count()).toBeGreaterThan(0);
+    const about = visiblePage(page);
+    await expect.poll(() => about.getByText("نسخه v3.1.12").count()).toBe(1);
+    expect(await about.locator(".about-pages ion-item").allTextContents()).toEqual([
+      "درباره ما",
+      "تماس با ما",
+    ]);
+    expect(
+      await about
+        .locator(".social-links a")
+        .evaluateAll((links) => links.map((link) => link.getAttribute("href"))),
+    ).toEqual(["https://instagram.com/zenro.example", "https://t.me/zenro_example"]);
+    expect(await about.getByRole("img", { name: "zenro_logo" }).count()).toBe(1);
+    expect(await page.getByRole("tab", { name: "درباره ما" }).getAttribute("aria-selected")).toBe(
+      "true",
+    );
     await expectAccessible(page, "fa");
   });
 
