@@ -5,6 +5,10 @@ import type {
   OrderResponse,
   Payment,
   Plain,
+  ShippingInfo,
+  ShippingInfoRequest,
+  ShippingMethod,
+  Weekday,
 } from "../../src/sdk/models.ts";
 import { cartOwner, type CustomerIdentity } from "../auth.ts";
 import type { Context } from "../context.ts";
@@ -328,6 +332,23 @@ export function orderJson(
       description: "",
     });
   const gift = order.giftId === null ? undefined : giftById(ctx, order.giftId);
+  // beside the members the app reads, the choices it sent, so a reloaded order shows them again
+  const shippingInfo: Plain<ShippingInfo> &
+    Plain<ShippingInfoRequest> & { shippingMethod?: Plain<ShippingMethod> } = {
+    addressId: order.addressId ?? undefined,
+    address,
+    price: bill.delivery,
+    deliverTimeFrom: order.deliverFrom ?? undefined,
+    deliverTimeTo: order.deliverTo ?? undefined,
+    methodId: methodable?.shippingMethodId,
+    methodableId: order.methodableId ?? undefined,
+    shippingMethod: methodable
+      ? { id: methodable.shippingMethodId, title: methodable.title }
+      : undefined,
+    deliveryId: order.deliveryId ?? undefined,
+    TimeRagneId: order.timeRangeId ?? undefined,
+    weekday: (order.weekday ?? undefined) as Weekday | undefined,
+  };
   const json: Plain<Order> & Record<string, unknown> = {
     id: order.id,
     status: order.status,
@@ -343,23 +364,7 @@ export function orderJson(
       fullName: `${customer.firstName} ${customer.lastName}`,
       mobile: customer.mobile,
     },
-    shippingInfo: {
-      addressId: order.addressId ?? undefined,
-      address,
-      price: bill.delivery,
-      deliverTimeFrom: order.deliverFrom ?? undefined,
-      deliverTimeTo: order.deliverTo ?? undefined,
-      ...{
-        methodId: methodable?.shippingMethodId,
-        methodableId: order.methodableId ?? undefined,
-        shippingMethod: methodable
-          ? { id: methodable.shippingMethodId, title: methodable.title }
-          : undefined,
-        deliveryId: order.deliveryId ?? undefined,
-        TimeRagneId: order.timeRangeId ?? undefined,
-        weekday: order.weekday ?? undefined,
-      },
-    },
+    shippingInfo,
     billingInfo: { payments },
     totalPriceDetails: price,
   };
