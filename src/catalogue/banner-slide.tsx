@@ -1,0 +1,27 @@
+import type { models } from "../sdk";
+import { useBannerImage } from "./card-image";
+import "./catalogue.css";
+
+export interface BannerSlideProps {
+  /** A banner node. */
+  item: models.Node;
+  /** Corner radius in pixels; square corners without one. */
+  radius?: number;
+  onTap?: () => void;
+}
+
+/** One banner picture; a tap calls its action. */
+export function BannerSlide({ item, radius, onTap }: BannerSlideProps) {
+  const image = useBannerImage(item.category?.cover, 9);
+  const title = item.category?.cover?.title ?? item.category?.title ?? "";
+  return (
+    <button type="button" className="banner-slide" onClick={onTap}>
+      <img
+        src={image ?? ""}
+        alt={title}
+        draggable={false}
+        style={{ borderRadius: radius === undefined ? 0 : `${radius}px` }}
+      />
+    </button>
+  );
+}

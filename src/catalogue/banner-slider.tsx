@@ -1,0 +1,39 @@
+import { BannerSlide, type BannerSlideProps } from "./banner-slide";
+import { Carousel, type CarouselOptions } from "./carousel";
+
+export interface BannerSliderProps extends Pick<CarouselOptions, "spaceBetween" | "arrows"> {
+  items: readonly BannerSlideProps[];
+  /** Pixels of space on every side of the carousel. */
+  ratio?: number;
+  height?: string | number;
+  marginButtom?: string | number;
+  /** Moves on every this many milliseconds. */
+  autoplay?: number;
+}
+
+/** A carousel of banners; it is built anew when the number of banners changes, so autoplay starts once they are there. */
+export function BannerSlider({
+  items,
+  ratio,
+  height,
+  marginButtom,
+  spaceBetween,
+  arrows,
+  autoplay,
+}: BannerSliderProps) {
+  return (
+    <div className="banner-slider" style={{ padding: ratio === undefined ? undefined : `${ratio}px` }}>
+      <Carousel
+        items={items}
+        buildKey={items.length}
+        slideKey={(entry, index) => entry.item.id ?? index}
+        renderSlide={(entry) => <BannerSlide {...entry} />}
+        slidesPerView={1}
+        spaceBetween={spaceBetween}
+        arrows={arrows}
+        autoplayMs={autoplay}
+        style={{ blockSize: height, marginBlockEnd: marginButtom }}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,23 @@
+import type { models } from "../sdk";
+import { useAppContext } from "../state/app-context";
+import { ImageSizer } from "./image-sizer";
+
+/**
+ * The URL of `image` at `size`, falling back to the app record's no-photo image at the same
+ * size; nothing when both are missing.
+ */
+export function useCardImage(image: models.Image | undefined, size: number): string | undefined {
+  const platform = useAppContext((app) => app.platform);
+  const own = ImageSizer.image(image, size);
+  if (own) return own;
+  const noPhoto = platform?.searchTag(`Application_no_photo_${platform.getPlatfrom()}`)[0];
+  return ImageSizer.image(noPhoto?.image, size);
+}
+
+/** The URL of a banner's `image` at `size`, falling back to the configuration's "images_no_photo" asset unsized. */
+export function useBannerImage(image: models.Image | undefined, size: number): string | undefined {
+  const assets = useAppContext((app) => app.config?.assets);
+  return (
+    ImageSizer.image(image, size) ?? assets?.find((asset) => asset.alias === "images_no_photo")?.url
+  );
+}

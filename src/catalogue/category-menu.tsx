@@ -1,0 +1,21 @@
+import { IonItem, IonLabel, IonList } from "@ionic/react";
+import { CategoryMenuItem, type CategoryMenuItemProps } from "./category-menu-item";
+
+export interface CategoryMenuProps {
+  title?: string;
+  items: readonly CategoryMenuItemProps[];
+}
+
+/** A titled list of category rows. */
+export function CategoryMenu({ title, items }: CategoryMenuProps) {
+  return (
+    <IonList>
+      <IonItem lines="none" detail={false}>
+        <IonLabel className="category-menu-title">{title}</IonLabel>
+      </IonItem>
+      {items.map((entry, index) => (
+        <CategoryMenuItem key={entry.item.id ?? index} {...entry} />
+      ))}
+    </IonList>
+  );
+}

@@ -1,0 +1,153 @@
+import { IonContent, IonItem, IonLabel, IonPage, useIonRouter } from "@ionic/react";
+import { useEffect, useMemo, useState } from "react";
+import { useTranslation } from "react-i18next";
+import { BranchSelector } from "../places/branch-selector";
+import type { models } from "../sdk";
+import { openExternal } from "../shell/external-browser";
+import { useAppContext } from "../state/app-context";
+import { BannerSlider } from "./banner-slider";
+import type { BannerSlideProps } from "./banner-slide";
+import { CategoryCarousel } from "./category-carousel";
+import type { CategoryItemProps } from "./category-item";
+import { useErrorToast } from "./error-toast";
+import { Header } from "./header";
+import { initialSections, loadHomeSections, type HomeSections } from "./home-sections";
+import { ProductSlider } from "./product-slider";
+import type { ProductItemProps } from "./product-item";
+import { SearchEntry } from "./search-entry";
+import "./catalogue.css";
+
+const bannerAutoplayMs = 2000;
+const promotionRatio = 0.5;
+
+function SeeMore({ title, to }: { title: string; to: string }) {
+  return (
+    <IonItem lines="none" detail routerLink={to} routerDirection="forward" className="see-more">
+      <IonLabel>
+        <h2>{title}</h2>
+      </IonLabel>
+    </IonItem>
+  );
+}
+
+/** "/main/home": the selected branch's storefront. */
+export function HomeScreen() {
+  const { t } = useTranslation();
+  const router = useIonRouter();
+  const client = useAppContext((app) => app.client);
+  const branch = useAppContext((app) => app.selectedBranch);
+  const severalNearby = useAppContext((app) => (app.nearestBranches?.length ?? 0) > 1);
+  const showError = useErrorToast();
+  const [sections, setSections] = useState<HomeSections>(initialSections);
+
+  useEffect(() => {
+    if (!client || !branch) return;
+    // Answers meant for a branch that is no longer selected are dropped.
+    let current = true;
+    void loadHomeSections(client, {
+      apply: (section, nodes) => setSections((shown) => ({ ...shown, [section]: nodes })),
+      isCurrent: () => current,
+    });
+    return () => {
+      current = false;
+    };
+  }, [client, branch]);
+
+  const products = useMemo(() => {
+    const entries = (nodes: models.Node[] | undefined): ProductItemProps[] | undefined =>
+      nodes?.map((node) => ({
+        item: node,
+        route: `/main/products/${node.product?.id}`,
+        onErrorRecived: showError,
+      }));
+    return {
+      newest: entries(sections.newest),
+      moreDiscount: entries(sections.moreDiscount),
+      mostPopular: entries(sections.mostPopular),
+      bestSellers: entries(sections.bestSellers),
+    };
+  }, [sections.newest, sections.moreDiscount, sections.mostPopular, sections.bestSellers, showError]);
+
+  const banners = useMemo(() => {
+    const entries = (nodes: models.Node[] | undefined, radius?: number): BannerSlideProps[] =>
+      (nodes ?? []).map((node) => ({
+        item: node,
+        radius,
+        onTap: () => {
+          if (node.link) openExternal(node.link);
+          else if (node.childrenType) router.push(`/main/categories/${node.id}`, "forward");
+        },
+      }));
+    return {
+      slides: entries(sections.slides, 12),
+      promotion1: entries(sections.promotion1),
+      promotion2: entries(sections.promotion2),
+      promotion3: entries(sections.promotion3),
+    };
+  }, [sections.slides, sections.promotion1, sections.promotion2, sections.promotion3, router]);
+
+  const categories = useMemo<CategoryItemProps[]>(
+    () =>
+      (sections.categories ?? []).map((node) => ({
+        item: node,
+        route: `/main/categories/${node.id}`,
+      })),
+    [sections.categories],
+  );
+
+  return (
+    <IonPage data-testid="home-screen">
+      <Header showBack={false} showLng />
+      <IonContent>
+        <SearchEntry onTap={() => router.push("/main/search", "forward")} />
+        {severalNearby && <BranchSelector />}
+        <section className="home-section" data-section="categories">
+          <SeeMore title={t("home:categories")} to="/main/categories" />
+          <CategoryCarousel items={categories} spaceBetween={8} slidesPerView="auto" />
+        </section>
+        <section className="home-section" data-section="slides">
+          <BannerSlider
+            items={banners.slides}
+            spaceBetween={20}
+            arrows
+            autoplay={bannerAutoplayMs}
+          />
+        </section>
+        <section className="home-section" data-section="newest">
+          <SeeMore title={t("home:new_products")} to="/main/categories/main_categories/newest" />
+          <ProductSlider items={products.newest} spaceBetween={5} slidesPerView="auto" />
+        </section>
+        <section className="home-section" data-section="promotion1">
+          <BannerSlider items={banners.promotion1} ratio={promotionRatio} />
+        </section>
+        <section className="home-section" data-section="more_discount">
+          <SeeMore
+            title={t("home:most_discount_products")}
+            to="/main/categories/main_categories/more_discount"
+          />
+          <ProductSlider items={products.moreDiscount} spaceBetween={5} slidesPerView="auto" />
+        </section>
+        <section className="home-section" data-section="promotion2">
+          <BannerSlider items={banners.promotion2} ratio={promotionRatio} />
+        </section>
+        <section className="home-section" data-section="most_popular">
+          <SeeMore
+            title={t("home:most_popular")}
+            to="/main/categories/main_categories/most_popular"
+          />
+          <ProductSlider items={products.mostPopular} spaceBetween={5} slidesPerView="auto" />
+        </section>
+        <section className="home-section" data-section="promotion3">
+          <BannerSlider items={banners.promotion3} ratio={promotionRatio} />
+        </section>
+        <section className="home-section" data-section="best_sellers">
+          <SeeMore
+            title={t("home:best_sellers")}
+            to="/main/categories/main_categories/best_sellers"
+          />
+          <ProductSlider items={products.bestSellers} spaceBetween={5} slidesPerView="auto" />
+        </section>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,51 @@
+import { IonButton, useIonRouter } from "@ionic/react";
+import { useTranslation } from "react-i18next";
+import type { models } from "../sdk";
+import { useCardImage } from "./card-image";
+import { ForwardLink } from "./forward-link";
+import { ProductCard } from "./product-card";
+
+export interface ProductItemProps {
+  /** An entry of a product list. */
+  item: models.Node;
+  route: string;
+  onErrorRecived?: (failure: unknown) => void;
+}
+
+/** A whole product group: its picture and name, and a button that opens the card's route. */
+function GroupCard({ product, route }: { product: models.Product; route: string }) {
+  const { t } = useTranslation();
+  const router = useIonRouter();
+  const image = useCardImage(product.productGroup?.cover, 3);
+  return (
+    <article className="product-card product-group-card">
+      <div className="product-card-image">
+        <img src={image ?? ""} alt="" draggable={false} />
+      </div>
+      <ForwardLink to={route} className="product-card-link">
+        {product.productGroup?.name}
+      </ForwardLink>
+      <div className="product-card-control">
+        {/* Does what a tap on the card does. */}
+        <IonButton
+          size="small"
+          expand="block"
+          fill="outline"
+          onClick={() => router.push(route, "forward")}
+        >
+          {t("product:product_group_card_title")}
+        </IonButton>
+      </div>
+    </article>
+  );
+}
+
+/** The card of a product list entry; an entry standing for a product group gets the group's card. */
+export function ProductItem({ item, route, onErrorRecived }: ProductItemProps) {
+  const product = item.product;
+  if (!product) return null;
+  if (product.productGroupId !== undefined && product.productGroupId !== null) {
+    return <GroupCard product={product} route={route} />;
+  }
+  return <ProductCard product={product} route={route} onErrorRecived={onErrorRecived} />;
+}

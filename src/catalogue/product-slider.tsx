@@ -1,0 +1,26 @@
+import { Carousel, type CarouselOptions } from "./carousel";
+import { ProductItem, type ProductItemProps } from "./product-item";
+import { Spinner } from "./spinner";
+
+export interface ProductSliderProps extends Pick<CarouselOptions, "spaceBetween" | "slidesPerView"> {
+  /** None while the list is on its way. */
+  items?: readonly ProductItemProps[];
+}
+
+const slideWidth = 150;
+
+/** A row of product list cards; a spinner until the list is there, an empty row for an empty list. */
+export function ProductSlider({ items, spaceBetween, slidesPerView }: ProductSliderProps) {
+  if (!items) return <Spinner />;
+  return (
+    <Carousel
+      className="product-slider"
+      items={items}
+      slideKey={(entry, index) => entry.item.id ?? index}
+      renderSlide={(entry) => <ProductItem {...entry} />}
+      spaceBetween={spaceBetween}
+      slidesPerView={slidesPerView}
+      slideWidth={slideWidth}
+    />
+  );
+}

@@ -1,0 +1,79 @@
+import { IonButton } from "@ionic/react";
+import { useState, type MouseEvent } from "react";
+import { useCartController } from "../checkout/cart-controller";
+import type { models } from "../sdk";
+import { MdiIcon } from "../shell/mdi-icon";
+import { logFailure } from "../state/diagnostic-log";
+import { useFormatter } from "../state/use-formatter";
+import { quantityFrame, stepOf, stepperOffersDelete } from "./product-card-rules";
+
+export interface StepperProps {
+  /** The cart line whose quantity is shown and changed. */
+  item: models.CartItem;
+  product?: models.Product;
+  onErrorRecived?: (failure: unknown) => void;
+  /** Frames the number with the unit type's prefix and suffix. */
+  showDetails?: boolean;
+}
+
+/** Plus, the cart line's quantity, then minus, or delete at the minimum. */
+export function Stepper({ item, product, onErrorRecived, showDetails }: StepperProps) {
+  const cart = useCartController();
+  const formatter = useFormatter();
+  const [running, setRunning] = useState(false);
+  const step = stepOf(product);
+  const frame = quantityFrame(product, showDetails);
+
+  async function change(event: MouseEvent, by: number) {
+    event.stopPropagation();
+    if (!product) return;
+    setRunning(true);
+    try {
+      await cart.handleStepChanger(product, by);
+    } catch (failure) {
+      onErrorRecived?.(failure);
+    } finally {
+      setRunning(false);
+    }
+  }
+
+  function remove(event: MouseEvent) {
+    event.stopPropagation();
+    // The line then stays as the last stored cart shows it; the shopper is not told.
+    cart.deleteItem(item).catch(logFailure);
+  }
+
+  return (
+    <div className="stepper">
+      <IonButton
+        size="small"
+        fill="clear"
+        className="stepper-button"
+        disabled={running}
+        onClick={(event) => void change(event, step)}
+      >
+        <MdiIcon type="mdi-plus" />
+      </IonButton>
+      <span className="stepper-quantity">
+        {frame.prefix && <span className="stepper-prefix">{frame.prefix}</span>}
+        <span className="stepper-number">{formatter.number(item.quantity)}</span>
+        {frame.suffix && <span className="stepper-suffix">{frame.suffix}</span>}
+      </span>
+      {stepperOffersDelete(item.quantity, product ?? item.product) ? (
+        <IonButton size="small" fill="clear" className="stepper-button" onClick={remove}>
+          <MdiIcon type="mdi-delete" />
+        </IonButton>
+      ) : (
+        <IonButton
+          size="small"
+          fill="clear"
+          className="stepper-button"
+          disabled={running}
+          onClick={(event) => void change(event, -step)}
+        >
+          <MdiIcon type="mdi-minus" />
+        </IonButton>
+      )}
+    </div>
+  );
+}
