@@ -1,0 +1,67 @@
+import { setupIonicReact } from "@ionic/react";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { models } from "../sdk";
+import { restartApp } from "../shell/restart";
+import { AppContextProvider } from "../state/app-context";
+import { initTranslations } from "../state/i18n";
+import { storageKeys } from "../state/key-value-store";
+import { createAppFixture } from "../state/test-support/app-fixture";
+import { SplashScreen } from "./splash-screen";
+
+vi.mock("../shell/restart", () => ({ restartApp: vi.fn() }));
+setupIonicReact();
+beforeAll(() => initTranslations());
+afterEach(() => vi.mocked(restartApp).mockClear());
+
+async function renderSplash() {
+  const fixture = await createAppFixture();
+  render(
+    <AppContextProvider store={fixture.app}>
+      <SplashScreen />
+    </AppContextProvider>,
+  );
+  return fixture;
+}
+
+describe("the splash screen", () => {
+  it("shows the platform's splash image at size 9 once the app record is known", async () => {
+    const { app } = await renderSplash();
+    expect(screen.queryByRole("img")).toBeNull();
+    const splash = Object.assign(new models.Image(), { url: "/images/app/splash.png" });
+    const record = Object.assign(new models.Application(), {
+      platform: models.Platform.PWA,
+      images: [{ image: splash, tags: ["Application_splash_screen_pwa"] }],
+    });
+    act(() => app.getState().setPlatform(record));
+    expect(document.querySelector(".splash-image")).toHaveAttribute(
+      "src",
+      "/images/app/splash_9x.png",
+    );
+  });
+
+  it("offers no retry while the boot runs", async () => {
+    await renderSplash();
+    expect(screen.queryByText("تلاش دوباره!")).toBeNull();
+  });
+
+  it("after a failed boot, retry removes both tokens, keeps the cached data and restarts", async () => {
+    const { app, storage } = await renderSplash();
+    await storage.set(storageKeys.clientToken, { key: "client" });
+    await storage.set(storageKeys.customerToken, { key: "customer" });
+    await storage.set(storageKeys.language, "en");
+    const removed: string[] = [];
+    const remove = storage.remove.bind(storage);
+    vi.spyOn(storage, "remove").mockImplementation(async (key) => {
+      await remove(key);
+      removed.push(key);
+    });
+    act(() => app.getState().setHasProblem(true));
+
+    fireEvent.click(screen.getByText("تلاش دوباره!"));
+    await waitFor(() => expect(restartApp).toHaveBeenCalledOnce());
+    expect(removed).toEqual([storageKeys.clientToken, storageKeys.customerToken]);
+    expect(await storage.get(storageKeys.clientToken)).toBeNull();
+    expect(await storage.get(storageKeys.customerToken)).toBeNull();
+    expect(await storage.get(storageKeys.language)).toBe("en");
+  });
+});
