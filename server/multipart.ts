@@ -1,6 +1,5 @@
 /** One file part of a multipart/form-data body. */
 export interface FilePart {
-  field: string;
   filename: string;
   mimeType: string;
   content: Buffer;
@@ -21,13 +20,12 @@ export function fileParts(body: Buffer, contentType: string): FilePart[] {
     const headerEnd = part.indexOf("\r\n\r\n");
     if (headerEnd !== -1) {
       const headers = part.subarray(0, headerEnd).toString("utf8");
-      const disposition =
-        /content-disposition:[^\r\n]*name="([^"]*)"(?:;\s*filename="([^"]*)")?/i.exec(headers);
+      const disposition = /^content-disposition:([^\r\n]*)/im.exec(headers)?.[1] ?? "";
+      const filename = /;\s*filename="([^"]*)"/i.exec(disposition)?.[1];
       const type = /content-type:\s*([^\r\n]+)/i.exec(headers);
-      if (disposition?.[2] !== undefined) {
+      if (filename !== undefined) {
         parts.push({
-          field: disposition[1] ?? "",
-          filename: disposition[2],
+          filename,
           mimeType: type?.[1]?.trim() ?? "application/octet-stream",
           content: Buffer.from(part.subarray(headerEnd + 4)),
         });

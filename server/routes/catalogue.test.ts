@@ -177,6 +177,28 @@ describe("catalogue", () => {
       ).toBeGreaterThan(0);
   });
 
+  it("finds a node by its alias and describes its filters", async () => {
+    const node = await shop.get("/shop/node/dairy?branchId=1", token);
+    expect(node.body.data.currentNode).toMatchObject({
+      alias: "dairy",
+      category: { title: "لبنیات" },
+    });
+    expect(node.body.data.categoryNodes.length).toBeGreaterThan(0);
+    const filters = (await shop.get("/shop/node/dairy/filters", token)).body.data;
+    expect(filters.brands.length).toBeGreaterThan(0);
+    expect(filters.price.max).toBeGreaterThan(filters.price.min);
+    expect(
+      (await shop.get("/shop/node/root", token)).body.data.nodes.length,
+    ).toBeGreaterThanOrEqual(10);
+    const brands = (
+      await shop.get(
+        `/shop/node/main_categories/brands?search=${encodeURIComponent("کوهسار")}`,
+        token,
+      )
+    ).body.data.brands;
+    expect(brands).toEqual([{ brandId: 2, brandName: "کوهسار" }]);
+  });
+
   it.each([
     ["an unknown node", "/shop/node/999999/products", 404, "no node found"],
     [

@@ -250,6 +250,65 @@ describe("sign-in and tokens", () => {
   });
 });
 
+describe("client and profile records", () => {
+  it("keeps the device report and the push token of the client", async () => {
+    const token = await shop.clientToken();
+    const device = {
+      appVersion: "v3.1.12",
+      version: "14",
+      platform: "android",
+      serial: "abc-1",
+      model: "Pixel",
+      manufacturer: "Google",
+    };
+    const answer = await shop.put("/shop/client/device-info", token, device);
+    expect(answer.body.data.client.device).toEqual(device);
+    expect(
+      (await shop.put("/shop/client/notification-token", token, { notificationToken: "push-1" }))
+        .status,
+    ).toBe(200);
+    expect((await shop.put("/shop/client/device-info", undefined, device)).status).toBe(401);
+    expect(
+      (await shop.put("/shop/client/notification-token", token, { notificationToken: 5 })).status,
+    ).toBe(400);
+  });
+
+  it("updates the profile and stores uploaded documents", async () => {
+    const token = await shop.signIn(newCustomer(app).mobile);
+    const updated = await shop.put("/shop/customer", token, {
+      firstName: "لیلا",
+      email: "leila@example.com",
+    });
+    expect(updated.body.data.customer).toMatchObject({
+      firstName: "لیلا",
+      fullName: "لیلا تست",
+      email: "leila@example.com",
+    });
+    const boundary = "----zenro";
+    const body = [
+      `--${boundary}`,
+      'Content-Disposition: form-data; name="file"; filename="id-card.png"',
+      "Content-Type: image/png",
+      "",
+      "PNGDATA",
+      `--${boundary}--`,
+      "",
+    ].join("\r\n");
+    const upload = await app.inject({
+      method: "POST",
+      url: "/shop/customer/files",
+      headers: {
+        authorization: `Bearer ${token}`,
+        "content-type": `multipart/form-data; boundary=${boundary}`,
+      },
+      payload: body,
+    });
+    expect(upload.json().data.files).toEqual([{ id: expect.any(Number), name: "id-card.png" }]);
+    const profile = await shop.get("/shop/customer?includes=LegalInfo", token);
+    expect(profile.body.data.customer.LegalInfo.Documents[0].File.name).toBe("id-card.png");
+  });
+});
+
 describe("passwords", () => {
   it("changes the password when the current one is right", async () => {
     const customer = newCustomer(app);

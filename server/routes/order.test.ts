@@ -139,6 +139,24 @@ describe("checkout", () => {
     ).toBe(true);
   });
 
+  it("lists the shipping methods", async () => {
+    const { token } = await openOrder();
+    const methods = (await shop.get("/shop/shipping", token)).body.data.shippingMethods as {
+      title: string;
+    }[];
+    expect(methods.map((method) => method.title)).toContain("ارسال با پیک فروشگاه");
+  });
+
+  it("offers no courier to a destination outside the branch's area", async () => {
+    const { token } = await openOrder();
+    const answer = await shop.post(`/shop/shipping/methodables/select${q}`, token, {
+      destination: { latitude: 35.84, longitude: 50.97 },
+    });
+    expect(
+      (answer.body.data.shippingMethodables as Methodable[]).some((entry) => entry.default),
+    ).toBe(false);
+  });
+
   it("prices the delivery from the method and the chosen slot and sets the delivery window", async () => {
     const { token, shipping, paidRange, path, product } = await openOrder();
     const answer = await shop.put(path("/shippinginfo"), token, shipping);
