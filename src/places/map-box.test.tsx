@@ -5,10 +5,11 @@ import { initTranslations } from "../state/i18n";
 import { captureDiagnosticLog } from "../state/test-support/log-capture";
 import { MapBox, type MapBoxProps } from "./map-box";
 import type { Position } from "./position";
+import type { MockInstance } from "vitest";
 
 beforeAll(() => initTranslations());
 
-let setView: ReturnType<typeof vi.spyOn<LeafletMap, "setView">>;
+let setView: MockInstance<LeafletMap["setView"]>;
 beforeEach(() => {
   setView = vi.spyOn(LeafletMap.prototype, "setView");
 });
@@ -37,7 +38,11 @@ function renderMap(props: MapBoxProps = {}) {
 /** A device that answers the next position request with `answer`. */
 function stubGeolocation(answer: { at: Position } | { refusal: string }) {
   const getCurrentPosition = vi.fn(
-    (found: PositionCallback, failed?: PositionErrorCallback | null) => {
+    (
+      found: PositionCallback,
+      failed?: PositionErrorCallback | null,
+      _options?: PositionOptions,
+    ) => {
       if ("at" in answer) {
         const [latitude, longitude] = answer.at;
         found({ coords: { latitude, longitude, accuracy: 30 }, timestamp: Date.now() } as never);

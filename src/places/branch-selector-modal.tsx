@@ -1,0 +1,121 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonList,
+  IonModal,
+  IonTitle,
+  IonToolbar,
+} from "@ionic/react";
+import { useId, useRef, useState } from "react";
+import { useTranslation } from "react-i18next";
+import { useNavigate } from "react-router-dom";
+import type { models } from "../sdk";
+import { useCartController } from "../checkout/cart-controller";
+import { MdiIcon } from "../shell/mdi-icon";
+import { useAppContext } from "../state/app-context";
+import { logFailure } from "../state/diagnostic-log";
+import { storageKeys } from "../state/key-value-store";
+import { BranchRadioItem } from "./branch-selector-radio-item";
+
+/** Branch ids arrive as numbers or as text; the same id either way is the same branch. */
+export function sameBranchId(a: unknown, b: unknown): boolean {
+  return a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b);
+}
+
+export interface BranchSelectorModalProps {
+  isOpen: boolean;
+  onDidDismiss: () => void;
+}
+
+/** The list of nearby branches, to switch the branch that serves the shopper. */
+export function BranchSelectorModal({ isOpen, onDidDismiss }: BranchSelectorModalProps) {
+  const { t } = useTranslation();
+  const navigate = useNavigate();
+  const selectedBranch = useAppContext((app) => app.selectedBranch);
+  const nearestBranches = useAppContext((app) => app.nearestBranches);
+  const setSelectedBranch = useAppContext((app) => app.setSelectedBranch);
+  const storage = useAppContext((app) => app.storage);
+  const cart = useCartController();
+  const modal = useRef<HTMLIonModalElement>(null);
+  const titleId = useId();
+  // The branch marked in the list; nothing marked yet means the selected branch.
+  const [pending, setPending] = useState<models.Branch | undefined>();
+  const marked = pending ?? selectedBranch;
+
+  function choose(id: unknown) {
+    setPending(nearestBranches?.find((entry) => sameBranchId(entry.branch?.id, id))?.branch);
+  }
+
+  async function register() {
+    const choice = marked;
+    try {
+      if (choice) setSelectedBranch(choice);
+      await cart.fetch();
+    } catch (failure) {
+      // The branch is selected, but it is not remembered until its cart has loaded.
+      logFailure(failure);
+      return;
+    }
+    await modal.current?.dismiss();
+    if (!choice) return;
+    try {
+      if (!storage) throw new Error("storage is not defined");
+      await storage.set(storageKeys.defaultBranch, choice);
+    } catch (failure) {
+      logFailure(failure);
+    }
+  }
+
+  function preview(branch: models.Branch) {
+    navigate(`/main/branch-preview/${encodeURIComponent(String(branch.id))}`);
+    void modal.current?.dismiss();
+  }
+
+  return (
+    <IonModal
+      ref={modal}
+      isOpen={isOpen}
+      onDidDismiss={() => {
+        setPending(undefined);
+        onDidDismiss();
+      }}
+    >
+      <IonHeader>
+        <IonToolbar>
+          <IonTitle id={titleId}>{t("branch_list")}</IonTitle>
+          <IonButtons slot="end">
+            <IonButton aria-label={t("close")} onClick={() => void modal.current?.dismiss()}>
+              <MdiIcon type="mdi-close" />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <IonList role="radiogroup" aria-labelledby={titleId}>
+          {nearestBranches?.map(
+            (entry, index) =>
+              entry.branch && (
+                <BranchRadioItem
+                  key={entry.branch.id ?? index}
+                  branch={entry.branch}
+                  checked={sameBranchId(entry.branch.id, marked?.id)}
+                  onChoose={choose}
+                  onPreview={preview}
+                />
+              ),
+          )}
+        </IonList>
+      </IonContent>
+      <IonFooter>
+        <IonToolbar>
+          <IonButton expand="block" onClick={() => void register()}>
+            {t("register")}
+          </IonButton>
+        </IonToolbar>
+      </IonFooter>
+    </IonModal>
+  );
+}

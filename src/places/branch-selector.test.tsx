@@ -1,0 +1,181 @@
+import { setupIonicReact } from "@ionic/react";
+import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import i18next from "i18next";
+import { MemoryRouter, Route, Routes } from "react-router-dom";
+import type { models } from "../sdk";
+import { AppContextProvider } from "../state/app-context";
+import { initTranslations } from "../state/i18n";
+import { storageKeys } from "../state/key-value-store";
+import { createAppFixture } from "../state/test-support/app-fixture";
+import { captureDiagnosticLog } from "../state/test-support/log-capture";
+import { deferred, ok, refuse, type Reply } from "../state/test-support/recording-transport";
+import { aBranch } from "../state/test-support/records";
+import { BranchSelector } from "./branch-selector";
+
+setupIonicReact({ animated: false });
+beforeAll(() => initTranslations());
+// A presented modal moves to the document's root, out of the reach of the test's unmounting.
+afterEach(async () => {
+  const modals = [...document.querySelectorAll("ion-modal")];
+  await Promise.all(modals.map((modal) => modal.dismiss()));
+  cleanup();
+  for (const modal of modals) modal.remove();
+});
+
+const enghelab = aBranch({ id: 1, name: "Enghelab", address: { text: "Enghelab street" } });
+const vanak = aBranch({ id: 2, name: "Vanak", address: { text: "Vanak square" } });
+const tajrish = aBranch({ id: 3, name: "Tajrish", address: { text: "Tajrish square" } });
+
+async function renderSelector(nearest: models.Branch[] = [enghelab, vanak, tajrish]) {
+  const fixture = await createAppFixture();
+  const state = fixture.app.getState();
+  state.setNearestBranches(nearest.map((branch) => ({ branch })));
+  state.setSelectedBranch(enghelab);
+  render(
+    <AppContextProvider store={fixture.app}>
+      <MemoryRouter
+        initialEntries={["/main/home"]}
+        future={{ v7_startTransition: true, v7_relativeSplatPath: true }}
+      >
+        <Routes>
+          <Route path="/main/home" element={<BranchSelector />} />
+          <Route path="/main/branch-preview/:id" element={<p>preview</p>} />
+        </Routes>
+      </MemoryRouter>
+    </AppContextProvider>,
+  );
+  return fixture;
+}
+
+const isOpen = () => document.querySelector("ion-modal")?.classList.contains("show-modal") === true;
+
+/** The names of the branches whose radio button is on. */
+const marked = () =>
+  screen
+    .queryAllByRole<HTMLInputElement>("radio")
+    .filter((button) => button.checked)
+    .map((button) => button.labels?.[0]?.querySelector("strong")?.textContent);
+
+const radioOf = (name: string) => screen.getByRole("radio", { name: new RegExp(`^${name}`) });
+
+async function openList() {
+  const row = document.querySelector<HTMLElement>(".branch-selector");
+  if (!row) throw new Error("no branch selector row");
+  fireEvent.click(row);
+  await waitFor(() => expect(isOpen()).toBe(true));
+  await waitFor(() => expect(marked()).toHaveLength(1));
+}
+
+/** Presses an icon button by its accessible name, or a text button by its text. */
+const press = (name: string) =>
+  fireEvent.click(screen.queryByLabelText(name) ?? screen.getByText(name));
+
+function tapBackdrop() {
+  const backdrop = document.querySelector("ion-modal")?.shadowRoot?.querySelector("ion-backdrop");
+  if (!backdrop) throw new Error("the modal has no backdrop");
+  fireEvent.click(backdrop);
+}
+
+describe("BranchSelector", () => {
+  it("shows the selected branch and opens a list of the nearby branches in their order", async () => {
+    await renderSelector();
+    expect(document.querySelector(".branch-selector")).toHaveTextContent("Enghelab");
+    await openList();
+    expect(screen.getByText(i18next.t("branch_list"))).toBeInTheDocument();
+    expect(screen.getAllByRole("radio").map((button) => button.getAttribute("value"))).toEqual([
+      "1",
+      "2",
+      "3",
+    ]);
+    expect(screen.getByText("Vanak square")).toBeInTheDocument();
+    expect(marked()).toEqual(["Enghelab"]);
+  });
+
+  it.each([
+    ["the cross", () => press(i18next.t("close"))],
+    ["the backdrop", tapBackdrop],
+  ])(
+    "marking another branch and closing with %s selects nothing and marks the selected branch again next time",
+    async (_way, close) => {
+      const { app, storage, transport } = await renderSelector();
+      await openList();
+      fireEvent.click(radioOf("Vanak"));
+      await waitFor(() => expect(marked()).toEqual(["Vanak"]));
+
+      close();
+
+      await waitFor(() => expect(isOpen()).toBe(false));
+      expect(app.getState().selectedBranch).toEqual(enghelab);
+      expect(await storage.get(storageKeys.defaultBranch)).toBeNull();
+      expect(transport.requests).toEqual([]);
+      await openList();
+      expect(marked()).toEqual(["Enghelab"]);
+    },
+  );
+
+  it("register selects the marked branch, reloads its cart, closes, and only then remembers it", async () => {
+    const { app, client, storage, transport } = await renderSelector();
+    const cartAnswer = deferred<Reply>();
+    transport.on("GET", "/cart", () => cartAnswer.promise);
+    await openList();
+    fireEvent.click(radioOf("Tajrish"));
+    await waitFor(() => expect(marked()).toEqual(["Tajrish"]));
+
+    press(i18next.t("register"));
+
+    await waitFor(() => expect(transport.sent("GET", "/cart")).toHaveLength(1));
+    expect(transport.sent("GET", "/cart")[0]?.query).toMatchObject({ branchId: 3 });
+    expect(app.getState().selectedBranch).toEqual(tajrish);
+    expect(client.params).toMatchObject({ branchId: 3 });
+    // While the cart loads the list stays open and nothing is remembered yet.
+    expect(isOpen()).toBe(true);
+    expect(await storage.get(storageKeys.defaultBranch)).toBeNull();
+
+    cartAnswer.resolve(ok({ cart: [] }));
+
+    await waitFor(() => expect(isOpen()).toBe(false));
+    await waitFor(async () =>
+      expect(await storage.get(storageKeys.defaultBranch)).toEqual(tajrish),
+    );
+    await openList();
+    expect(marked()).toEqual(["Tajrish"]);
+  });
+
+  it("when the cart cannot be reloaded the branch is selected but the list stays open and nothing is remembered", async () => {
+    const log = captureDiagnosticLog();
+    const { app, storage, transport } = await renderSelector();
+    transport.on("GET", "/cart", refuse(500, "500 Internal Server Error"));
+    await openList();
+    fireEvent.click(radioOf("Vanak"));
+    await waitFor(() => expect(marked()).toEqual(["Vanak"]));
+
+    press(i18next.t("register"));
+
+    await waitFor(() => expect(log).toHaveBeenCalledWith("Request failed with status 500"));
+    expect(app.getState().selectedBranch).toEqual(vanak);
+    expect(isOpen()).toBe(true);
+    expect(await storage.get(storageKeys.defaultBranch)).toBeNull();
+  });
+
+  it("compares ids by value, whether they come as numbers or as text", async () => {
+    const textIds = [enghelab, vanak].map((branch) => ({ ...branch, id: String(branch.id) }));
+    const { app, transport } = await renderSelector(textIds as unknown as models.Branch[]);
+    transport.on("GET", "/cart", ok({ cart: [] }));
+    await openList();
+    expect(marked()).toEqual(["Enghelab"]);
+    fireEvent.click(radioOf("Vanak"));
+    await waitFor(() => expect(marked()).toEqual(["Vanak"]));
+    press(i18next.t("register"));
+    await waitFor(() => expect(app.getState().selectedBranch?.name).toBe("Vanak"));
+  });
+
+  it("a branch's map-marker button opens its preview and closes the list", async () => {
+    const { app } = await renderSelector();
+    await openList();
+    fireEvent.click(radioOf("Vanak"));
+    press(`${i18next.t("address")}: Vanak`);
+    await screen.findByText("preview");
+    await waitFor(() => expect(isOpen()).toBe(false));
+    expect(app.getState().selectedBranch).toEqual(enghelab);
+  });
+});

@@ -1,0 +1,114 @@
+import { setupIonicReact } from "@ionic/react";
+import { fireEvent, render, screen, waitFor } from "@testing-library/react";
+import i18next from "i18next";
+import { MemoryRouter, Route, Routes } from "react-router-dom";
+import type { models } from "../sdk";
+import { AppContextProvider } from "../state/app-context";
+import { initTranslations } from "../state/i18n";
+import { storageKeys } from "../state/key-value-store";
+import { createAppFixture } from "../state/test-support/app-fixture";
+import { captureDiagnosticLog } from "../state/test-support/log-capture";
+import { ok, refuse } from "../state/test-support/recording-transport";
+import { aBranch } from "../state/test-support/records";
+import { initialPosition, LocationPage } from "./location-page";
+
+setupIonicReact({ animated: false });
+beforeAll(() => initTranslations());
+
+const vanak = aBranch({
+  id: 2,
+  name: "Vanak",
+  address: { text: "Vanak square", location: { latitude: 35.7575, longitude: 51.41 } },
+});
+const unplaced = aBranch({ id: 3, name: "Online", address: { text: "Nowhere" } });
+
+function configWith(branches: models.Branch[] | undefined): models.Env {
+  return { store: { name: "Lumora", branches } };
+}
+
+describe("the location page's initial position", () => {
+  it.each([
+    ["the first branch's position", configWith([vanak, unplaced]), [35.7575, 51.41]],
+    ["the default without a configuration", undefined, [35.6986233376445, 51.33745962730384]],
+    ["the default without branches", configWith(undefined), [35.6986233376445, 51.33745962730384]],
+    ["the default with an empty list", configWith([]), [35.6986233376445, 51.33745962730384]],
+    [
+      "the default when the first branch has no position, even if a later one has",
+      configWith([unplaced, vanak]),
+      [35.6986233376445, 51.33745962730384],
+    ],
+    [
+      "the default when the first branch's position lacks its longitude",
+      configWith([aBranch({ address: { location: { latitude: 35.7 } } })]),
+      [35.6986233376445, 51.33745962730384],
+    ],
+  ])("is %s", (_case, config, expected) => {
+    expect(initialPosition(config)).toEqual(expected);
+  });
+});
+
+async function renderPage(config: models.Env) {
+  const fixture = await createAppFixture();
+  fixture.app.getState().setConfig(config);
+  fixture.transport.on("GET", "/cart", ok({ cart: [] }));
+  render(
+    <AppContextProvider store={fixture.app}>
+      <MemoryRouter
+        initialEntries={["/choose-branch"]}
+        future={{ v7_startTransition: true, v7_relativeSplatPath: true }}
+      >
+        <Routes>
+          <Route path="/choose-branch" element={<LocationPage />} />
+          <Route path="/main" element={<p>main area</p>} />
+        </Routes>
+      </MemoryRouter>
+    </AppContextProvider>,
+  );
+  // The map loads on first use; its first report sets the chosen position.
+  await waitFor(() => expect(document.querySelector(".leaflet-container")).not.toBeNull());
+  return fixture;
+}
+
+const submit = () => fireEvent.click(screen.getByText(i18next.t("submit_location")));
+
+describe("LocationPage", () => {
+  it("submitting the untouched map stores the initial position, asks for its branches and moves on once one is selected", async () => {
+    const { transport, storage, app } = await renderPage(configWith([vanak]));
+    transport.on("POST", "/store/branches/nearest", ok({ activeBranches: [{ branch: vanak }] }));
+    expect(screen.getByRole("heading", { name: i18next.t("choose_your_location") })).toBeVisible();
+
+    submit();
+
+    await screen.findByText("main area");
+    const chosen = { latitude: 35.7575, longitude: 51.41 };
+    expect(await storage.get(storageKeys.location)).toEqual(chosen);
+    expect(transport.sent("POST", "/store/branches/nearest")).toMatchObject([
+      { data: { location: chosen } },
+    ]);
+    expect(app.getState().selectedBranch).toEqual(vanak);
+  });
+
+  it.each([
+    ["no branch serves the position", ok({ activeBranches: [] }), "No branch id"],
+    [
+      "the search is refused",
+      refuse(500, "500 Internal Server Error"),
+      "Request failed with status 500",
+    ],
+  ])("when %s it stays, keeps the position stored and only logs", async (_case, answer, logged) => {
+    const log = captureDiagnosticLog();
+    const { transport, storage, app } = await renderPage(configWith(undefined));
+    transport.on("POST", "/store/branches/nearest", answer);
+
+    submit();
+
+    await waitFor(() => expect(log).toHaveBeenCalledWith(logged));
+    expect(await storage.get(storageKeys.location)).toEqual({
+      latitude: 35.6986233376445,
+      longitude: 51.33745962730384,
+    });
+    expect(app.getState().selectedBranch).toBeUndefined();
+    expect(screen.queryByText("main area")).toBeNull();
+    expect(screen.queryByRole("alert")).toBeNull();
+  });
+});

@@ -1,0 +1,80 @@
+import {
+  IonButton,
+  IonContent,
+  IonFooter,
+  IonPage,
+  IonToolbar,
+  useIonViewDidEnter,
+} from "@ionic/react";
+import { useState } from "react";
+import { useTranslation } from "react-i18next";
+import type { models } from "../sdk";
+import { Redirect } from "../shell/redirect";
+import { useAppContext } from "../state/app-context";
+import { logFailure } from "../state/diagnostic-log";
+import { storageKeys } from "../state/key-value-store";
+import { useBranchController } from "./branch-controller";
+import { LazyMapBox } from "./map-box-lazy";
+import { defaultPosition, positionOf, type Position } from "./position";
+
+const hintHeight = "40px";
+
+/** Where the branch choice starts: the position of the store's first branch, when it has one. */
+export function initialPosition(config: models.Env | undefined): Position {
+  return positionOf(config?.store?.branches?.[0]?.address?.location) ?? defaultPosition;
+}
+
+/** "/choose-branch": the shopper marks their position so that the nearest branch can serve them. */
+export function LocationPage() {
+  const { t } = useTranslation();
+  const config = useAppContext((app) => app.config);
+  const storage = useAppContext((app) => app.storage);
+  const selectedBranch = useAppContext((app) => app.selectedBranch);
+  const branches = useBranchController();
+  const [initial] = useState(() => initialPosition(config));
+  const [chosen, setChosen] = useState<models.Location>(() => ({
+    latitude: initial[0],
+    longitude: initial[1],
+  }));
+
+  useIonViewDidEnter(() => {
+    window.dispatchEvent(new Event("resize"));
+  });
+
+  // The page moves on once the Branch controller has selected a branch, not when `nearest` returns.
+  async function submit() {
+    try {
+      if (!storage) throw new Error("storage is not defined");
+      await storage.set(storageKeys.location, chosen);
+      await branches.nearest(chosen);
+    } catch (failure) {
+      logFailure(failure);
+    }
+  }
+
+  return (
+    <IonPage data-testid="location-page">
+      {selectedBranch && <Redirect to="/main" />}
+      <IonContent>
+        <h1
+          className="ion-text-center"
+          style={{ blockSize: hintHeight, margin: 0, lineHeight: hintHeight, fontSize: "1rem" }}
+        >
+          {t("choose_your_location")}
+        </h1>
+        <LazyMapBox
+          locationData={initial}
+          height={`calc(100% - ${hintHeight})`}
+          onLocationChange={([latitude, longitude]) => setChosen({ latitude, longitude })}
+        />
+      </IonContent>
+      <IonFooter>
+        <IonToolbar>
+          <IonButton expand="block" onClick={() => void submit()}>
+            {t("submit_location")}
+          </IonButton>
+        </IonToolbar>
+      </IonFooter>
+    </IonPage>
+  );
+}
