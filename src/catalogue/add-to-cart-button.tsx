@@ -1,9 +1,10 @@
-import { IonButton, IonSpinner, useIonRouter } from "@ionic/react";
-import { useState, type MouseEvent } from "react";
+import { IonButton, IonSpinner } from "@ionic/react";
+import { useRef, useState, type MouseEvent } from "react";
 import { useTranslation } from "react-i18next";
 import { useCartController } from "../checkout/cart-controller";
 import type { models } from "../sdk";
 import { addButtonState } from "./product-card-rules";
+import { useNavigate } from "react-router-dom";
 
 export interface AddToCartButtonProps {
   product: models.Product;
@@ -17,22 +18,27 @@ export interface AddToCartButtonProps {
 export function AddToCartButton({ product, onErrorRecived }: AddToCartButtonProps) {
   const { t } = useTranslation();
   const cart = useCartController();
-  const router = useIonRouter();
+  const navigate = useNavigate();
   const [running, setRunning] = useState(false);
+  // Also holds off taps that reach the button before it is drawn disabled.
+  const busy = useRef(false);
   const { labelKey, disabled } = addButtonState(product, running);
 
   async function add(event: MouseEvent) {
     event.stopPropagation();
     if (product.questionnaireNodeId !== undefined && product.questionnaireNodeId !== null) {
-      router.push(`/main/products/${product.id}`, "forward");
+      navigate(`/main/products/${product.id}`);
       return;
     }
+    if (busy.current) return;
+    busy.current = true;
     setRunning(true);
     try {
       await cart.handleStepChanger(product);
     } catch (failure) {
       onErrorRecived?.(failure);
     } finally {
+      busy.current = false;
       setRunning(false);
     }
   }

@@ -22,7 +22,10 @@ export function BannerSlider({
   autoplay,
 }: BannerSliderProps) {
   return (
-    <div className="banner-slider" style={{ padding: ratio === undefined ? undefined : `${ratio}px` }}>
+    <div
+      className="banner-slider"
+      style={{ padding: ratio === undefined ? undefined : `${ratio}px` }}
+    >
       <Carousel
         items={items}
         buildKey={items.length}

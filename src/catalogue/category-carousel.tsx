@@ -1,8 +1,10 @@
 import { Carousel, type CarouselOptions } from "./carousel";
 import { CategoryItem, type CategoryItemProps } from "./category-item";
 
-export interface CategoryCarouselProps
-  extends Pick<CarouselOptions, "spaceBetween" | "slidesPerView"> {
+export interface CategoryCarouselProps extends Pick<
+  CarouselOptions,
+  "spaceBetween" | "slidesPerView"
+> {
   items: readonly CategoryItemProps[];
 }
 

@@ -1,5 +1,5 @@
-import { useIonRouter } from "@ionic/react";
 import type { MouseEvent, ReactNode } from "react";
+import { useNavigate } from "react-router-dom";
 
 /** A link that opens `to` as a forward navigation of the app. */
 export function ForwardLink({
@@ -11,10 +11,10 @@ export function ForwardLink({
   className?: string;
   children: ReactNode;
 }) {
-  const router = useIonRouter();
+  const navigate = useNavigate();
   function open(event: MouseEvent<HTMLAnchorElement>) {
     event.preventDefault();
-    router.push(to, "forward");
+    navigate(to);
   }
   return (
     <a href={to} className={className} onClick={open}>

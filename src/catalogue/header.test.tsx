@@ -45,7 +45,10 @@ describe("Header", () => {
     expect(screen.getByLabelText("بازگشت")).toBeInTheDocument();
     expect(screen.getByLabelText(i18next.t("search"))).toBeInTheDocument();
     expect(screen.getByText("Cart")).toBeInTheDocument();
-    expect(screen.getByRole("img", { name: "Lumora" })).toHaveAttribute("src", "/images/logo_5x.png");
+    expect(screen.getByRole("img", { name: "Lumora" })).toHaveAttribute(
+      "src",
+      "/images/logo_5x.png",
+    );
   });
 
   it("with the language switch shows neither back nor search", async () => {

@@ -1,4 +1,4 @@
-import { IonContent, IonItem, IonLabel, IonPage, useIonRouter } from "@ionic/react";
+import { IonContent, IonItem, IonLabel, IonPage } from "@ionic/react";
 import { useEffect, useMemo, useState } from "react";
 import { useTranslation } from "react-i18next";
 import { BranchSelector } from "../places/branch-selector";
@@ -16,6 +16,7 @@ import { ProductSlider } from "./product-slider";
 import type { ProductItemProps } from "./product-item";
 import { SearchEntry } from "./search-entry";
 import "./catalogue.css";
+import { useNavigate } from "react-router-dom";
 
 const bannerAutoplayMs = 2000;
 const promotionRatio = 0.5;
@@ -33,7 +34,7 @@ function SeeMore({ title, to }: { title: string; to: string }) {
 /** "/main/home": the selected branch's storefront. */
 export function HomeScreen() {
   const { t } = useTranslation();
-  const router = useIonRouter();
+  const navigate = useNavigate();
   const client = useAppContext((app) => app.client);
   const branch = useAppContext((app) => app.selectedBranch);
   const severalNearby = useAppContext((app) => (app.nearestBranches?.length ?? 0) > 1);
@@ -66,7 +67,13 @@ export function HomeScreen() {
       mostPopular: entries(sections.mostPopular),
       bestSellers: entries(sections.bestSellers),
     };
-  }, [sections.newest, sections.moreDiscount, sections.mostPopular, sections.bestSellers, showError]);
+  }, [
+    sections.newest,
+    sections.moreDiscount,
+    sections.mostPopular,
+    sections.bestSellers,
+    showError,
+  ]);
 
   const banners = useMemo(() => {
     const entries = (nodes: models.Node[] | undefined, radius?: number): BannerSlideProps[] =>
@@ -75,7 +82,7 @@ export function HomeScreen() {
         radius,
         onTap: () => {
           if (node.link) openExternal(node.link);
-          else if (node.childrenType) router.push(`/main/categories/${node.id}`, "forward");
+          else if (node.childrenType) navigate(`/main/categories/${node.id}`);
         },
       }));
     return {
@@ -84,7 +91,7 @@ export function HomeScreen() {
       promotion2: entries(sections.promotion2),
       promotion3: entries(sections.promotion3),
     };
-  }, [sections.slides, sections.promotion1, sections.promotion2, sections.promotion3, router]);
+  }, [sections.slides, sections.promotion1, sections.promotion2, sections.promotion3, navigate]);
 
   const categories = useMemo<CategoryItemProps[]>(
     () =>
@@ -99,7 +106,7 @@ export function HomeScreen() {
     <IonPage data-testid="home-screen">
       <Header showBack={false} showLng />
       <IonContent>
-        <SearchEntry onTap={() => router.push("/main/search", "forward")} />
+        <SearchEntry onTap={() => navigate("/main/search")} />
         {severalNearby && <BranchSelector />}
         <section className="home-section" data-section="categories">
           <SeeMore title={t("home:categories")} to="/main/categories" />

@@ -6,7 +6,12 @@ export interface NodeTitleSliderProps extends CarouselOptions {
 }
 
 /** A row of title buttons. */
-export function NodeTitleSlider({ items, spaceBetween, slidesPerView, arrows }: NodeTitleSliderProps) {
+export function NodeTitleSlider({
+  items,
+  spaceBetween,
+  slidesPerView,
+  arrows,
+}: NodeTitleSliderProps) {
   return (
     <Carousel
       className="node-title-slider"

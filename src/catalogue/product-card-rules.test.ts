@@ -35,7 +35,13 @@ describe("the discount badge", () => {
 
 describe("the add-to-cart button", () => {
   it.each<[string, Partial<models.Product>, boolean, string, boolean]>([
-    ["5 on sale, 5 reserved", { quantity: 5, reservedQuantity: 5 }, false, "cart:not_available", true],
+    [
+      "5 on sale, 5 reserved",
+      { quantity: 5, reservedQuantity: 5 },
+      false,
+      "cart:not_available",
+      true,
+    ],
     [
       "5 on sale, none reserved on the product, 2 on its stock",
       { quantity: 5, productStock: { stockId: 7, reservedQuantity: 2 } },
@@ -46,7 +52,13 @@ describe("the add-to-cart button", () => {
     ["none on sale", { quantity: 0 }, false, "cart:not_available", true],
     ["no quantity at all", {}, false, "cart:not_available", true],
     ["5 on sale, nothing reserved anywhere", { quantity: 5 }, false, "cart:add", false],
-    ["more reserved than on sale", { quantity: 3, reservedQuantity: 4 }, false, "cart:not_available", true],
+    [
+      "more reserved than on sale",
+      { quantity: 3, reservedQuantity: 4 },
+      false,
+      "cart:not_available",
+      true,
+    ],
     ["available while its add runs", { quantity: 5, reservedQuantity: 1 }, true, "cart:add", true],
   ])("%s", (_, overrides, running, labelKey, disabled) => {
     expect(addButtonState(aProduct(overrides), running)).toEqual({ labelKey, disabled });
@@ -96,7 +108,11 @@ describe("the liked state", () => {
   it.each<[string, models.Rating[], boolean]>([
     ["a liking record of the product", [aRating({ productId: 9, likes: false }), aRating()], true],
     ["a record that does not like it", [aRating({ likes: false })], false],
-    ["only the first of the product's records", [aRating({ likes: false }), aRating({ id: 2 })], false],
+    [
+      "only the first of the product's records",
+      [aRating({ likes: false }), aRating({ id: 2 })],
+      false,
+    ],
     ["no record of the product", [aRating({ productId: 9 })], false],
   ])("with %s", (_, ratings, liked) => {
     expect(isLiked(ratings, 10)).toBe(liked);

@@ -23,7 +23,10 @@ export function addButtonState(product: models.Product, running: boolean): AddBu
   const reserved = reservedQuantityOf(product) ?? 0;
   const available = quantity !== 0 && quantity > reserved;
   // A button that reads "Unavailable" never adds, also when more is reserved than is on sale.
-  return { labelKey: available ? "cart:add" : "cart:not_available", disabled: running || !available };
+  return {
+    labelKey: available ? "cart:add" : "cart:not_available",
+    disabled: running || !available,
+  };
 }
 
 /** The stepper's step: the unit type's, 1 when it gives none. */
@@ -74,7 +77,10 @@ export function ratingToAdopt(
 }
 
 /** Liked: the `likes` of the first record in `ratings` for the product. */
-export function isLiked(ratings: readonly models.Rating[], productId: models.Id | undefined): boolean {
+export function isLiked(
+  ratings: readonly models.Rating[],
+  productId: models.Id | undefined,
+): boolean {
   if (productId === undefined) return false;
   return ratings.find((record) => record.productId === productId)?.likes === true;
 }

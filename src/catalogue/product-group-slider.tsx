@@ -2,15 +2,21 @@ import { Carousel, type CarouselOptions } from "./carousel";
 import { ProductGroupItem, type ProductGroupItemProps } from "./product-group-item";
 import { Spinner } from "./spinner";
 
-export interface ProductGroupSliderProps
-  extends Pick<CarouselOptions, "spaceBetween" | "slidesPerView"> {
+export interface ProductGroupSliderProps extends Pick<
+  CarouselOptions,
+  "spaceBetween" | "slidesPerView"
+> {
   items?: readonly ProductGroupItemProps[];
 }
 
 const slideWidth = 150;
 
 /** A row of bare product cards; a spinner while there are none. */
-export function ProductGroupSlider({ items, spaceBetween, slidesPerView }: ProductGroupSliderProps) {
+export function ProductGroupSlider({
+  items,
+  spaceBetween,
+  slidesPerView,
+}: ProductGroupSliderProps) {
   if (!items || items.length === 0) return <Spinner />;
   return (
     <Carousel

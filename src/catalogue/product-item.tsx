@@ -1,9 +1,10 @@
-import { IonButton, useIonRouter } from "@ionic/react";
+import { IonButton } from "@ionic/react";
 import { useTranslation } from "react-i18next";
 import type { models } from "../sdk";
 import { useCardImage } from "./card-image";
 import { ForwardLink } from "./forward-link";
 import { ProductCard } from "./product-card";
+import { useNavigate } from "react-router-dom";
 
 export interface ProductItemProps {
   /** An entry of a product list. */
@@ -15,7 +16,7 @@ export interface ProductItemProps {
 /** A whole product group: its picture and name, and a button that opens the card's route. */
 function GroupCard({ product, route }: { product: models.Product; route: string }) {
   const { t } = useTranslation();
-  const router = useIonRouter();
+  const navigate = useNavigate();
   const image = useCardImage(product.productGroup?.cover, 3);
   return (
     <article className="product-card product-group-card">
@@ -27,12 +28,7 @@ function GroupCard({ product, route }: { product: models.Product; route: string 
       </ForwardLink>
       <div className="product-card-control">
         {/* Does what a tap on the card does. */}
-        <IonButton
-          size="small"
-          expand="block"
-          fill="outline"
-          onClick={() => router.push(route, "forward")}
-        >
+        <IonButton size="small" expand="block" fill="outline" onClick={() => navigate(route)}>
           {t("product:product_group_card_title")}
         </IonButton>
       </div>

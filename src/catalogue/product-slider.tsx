@@ -2,7 +2,10 @@ import { Carousel, type CarouselOptions } from "./carousel";
 import { ProductItem, type ProductItemProps } from "./product-item";
 import { Spinner } from "./spinner";
 
-export interface ProductSliderProps extends Pick<CarouselOptions, "spaceBetween" | "slidesPerView"> {
+export interface ProductSliderProps extends Pick<
+  CarouselOptions,
+  "spaceBetween" | "slidesPerView"
+> {
   /** None while the list is on its way. */
   items?: readonly ProductItemProps[];
 }

@@ -1,5 +1,5 @@
 import { IonButton } from "@ionic/react";
-import { useState, type MouseEvent } from "react";
+import { useRef, useState, type MouseEvent } from "react";
 import { useCartController } from "../checkout/cart-controller";
 import type { models } from "../sdk";
 import { MdiIcon } from "../shell/mdi-icon";
@@ -21,18 +21,23 @@ export function Stepper({ item, product, onErrorRecived, showDetails }: StepperP
   const cart = useCartController();
   const formatter = useFormatter();
   const [running, setRunning] = useState(false);
+  // Also holds off taps that reach the button before it is drawn disabled.
+  const busy = useRef(false);
   const step = stepOf(product);
   const frame = quantityFrame(product, showDetails);
 
   async function change(event: MouseEvent, by: number) {
     event.stopPropagation();
     if (!product) return;
+    if (busy.current) return;
+    busy.current = true;
     setRunning(true);
     try {
       await cart.handleStepChanger(product, by);
     } catch (failure) {
       onErrorRecived?.(failure);
     } finally {
+      busy.current = false;
       setRunning(false);
     }
   }
