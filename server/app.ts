@@ -33,6 +33,9 @@ declare module "fastify" {
 
 export const defaultDemoPassword = "zenro1234";
 
+/** A failure the fault switch asked for; answered like any fault but not logged as one. */
+class InjectedFault extends Error {}
+
 /** Origins of the app in development: any port on the loopback host, and the native shells. */
 const allowedOrigin =
   /^(https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?|capacitor:\/\/localhost|ionic:\/\/localhost)$/;
@@ -119,11 +122,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
             : "bad request";
       return reply.code(status).send({ message });
     }
-    request.log.error({ err: { message: error.message, stack: error.stack } }, "request failed");
-    if (!options.log)
-      console.error(
-        `[store] ${request.method} ${redactedUrl(request.url)} failed: ${error.message}`,
-      );
+    if (!(error instanceof InjectedFault)) {
+      request.log.error({ err: { message: error.message, stack: error.stack } }, "request failed");
+      if (!options.log)
+        console.error(
+          `[store] ${request.method} ${redactedUrl(request.url)} failed: ${error.message}`,
+        );
+    }
     return reply.code(500).send({ message: "500 Internal Server Error" });
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ message: "not found" }));
@@ -137,7 +142,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       // Faults strike before any handler, so a failed request changes nothing.
       shop.addHook("preHandler", async () => {
         if (ctx.switches.faultRate > 0 && faults.next() < ctx.switches.faultRate)
-          throw new Error("injected fault");
+          throw new InjectedFault("injected fault");
       });
       for (const routes of [
         healthRoutes,

@@ -108,5 +108,9 @@ export function createClient(ctx: Context, domain: string | null): number {
 export function cartOwner(identity: Identity): string {
   return identity.customerId === null
     ? `client:${identity.clientId}`
-    : `customer:${identity.customerId}`;
+    : customerCartOwner(identity.customerId);
+}
+
+export function customerCartOwner(customerId: number): string {
+  return `customer:${customerId}`;
 }

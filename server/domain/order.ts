@@ -10,7 +10,7 @@ import type {
   ShippingMethod,
   Weekday,
 } from "../../src/sdk/models.ts";
-import { cartOwner, type CustomerIdentity } from "../auth.ts";
+import { customerCartOwner, type CustomerIdentity } from "../auth.ts";
 import type { Context } from "../context.ts";
 import { notFound } from "../http.ts";
 import { savedAddress, addressJson } from "../views/customer.ts";
@@ -212,11 +212,7 @@ interface Line {
 /** The lines of an order: the live cart while it is open, the frozen lines once placed. */
 export function orderLines(ctx: Context, order: OrderRow): Line[] {
   if (order.status === OrderStatus.Open) {
-    const lines = cartLines(
-      ctx,
-      cartOwner({ tokenId: 0, clientId: 0, customerId: order.customerId }),
-      order.branchId,
-    );
+    const lines = cartLines(ctx, customerCartOwner(order.customerId), order.branchId);
     const products = productsById(
       ctx.db,
       order.branchId,

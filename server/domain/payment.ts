@@ -1,3 +1,4 @@
+import { customerCartOwner } from "../auth.ts";
 import type { Context } from "../context.ts";
 import { conflict } from "../http.ts";
 import { advanceOrder, paymentByKey, type PaymentRow } from "./order.ts";
@@ -37,16 +38,36 @@ export function settlePayment(
       payment.id,
     );
     advanceOrder(ctx, payment.orderId, OrderStatus.Cancelled, StepStatus.Canceled);
-    // the reserved goods go back on sale
+    // the reserved goods go back on sale, and back into the shopper's cart for another try
+    const order = db
+      .prepare("SELECT customer_id AS customerId, branch_id AS branchId FROM orders WHERE id = ?")
+      .get(payment.orderId) as { customerId: number; branchId: number };
     const lines = db
       .prepare(
-        "SELECT product_id AS productId, stock_id AS stockId, quantity FROM order_lines WHERE order_id = ?",
+        "SELECT product_id AS productId, stock_id AS stockId, quantity, answers FROM order_lines WHERE order_id = ?",
       )
-      .all(payment.orderId) as { productId: number; stockId: number; quantity: number }[];
+      .all(payment.orderId) as {
+      productId: number;
+      stockId: number;
+      quantity: number;
+      answers: string;
+    }[];
     for (const line of lines) {
       db.prepare(
         "UPDATE product_stocks SET reserved = MAX(0, reserved - ?) WHERE product_id = ? AND stock_id = ?",
       ).run(line.quantity, line.productId, line.stockId);
+      db.prepare(
+        `INSERT OR IGNORE INTO cart_items (owner, branch_id, product_id, stock_id, quantity, answers, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      ).run(
+        customerCartOwner(order.customerId),
+        order.branchId,
+        line.productId,
+        line.stockId,
+        line.quantity,
+        line.answers,
+        now,
+      );
     }
   })();
 }

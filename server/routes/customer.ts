@@ -8,6 +8,7 @@ import type {
 } from "../../src/sdk/models.ts";
 import {
   cartOwner,
+  customerCartOwner,
   createClient,
   findIdentity,
   hashPassword,
@@ -64,7 +65,7 @@ function adoptGuestCart(ctx: Context, request: FastifyRequest, customerId: numbe
   const guest = findIdentity(ctx, request);
   if (!guest) return createClient(ctx, null);
   if (guest.customerId === null) {
-    const owner = cartOwner({ ...guest, customerId });
+    const owner = customerCartOwner(customerId);
     ctx.db
       .prepare("UPDATE OR IGNORE cart_items SET owner = ? WHERE owner = ?")
       .run(owner, cartOwner(guest));

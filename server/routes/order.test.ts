@@ -334,7 +334,7 @@ describe("online payment", () => {
     );
   });
 
-  it("is not paid after the shopper cancels at the gateway, and the goods go back on sale", async () => {
+  it("is not paid after the shopper cancels at the gateway; the goods go back on sale and into the cart", async () => {
     const { order, token, product } = await registered("online");
     const payment = order.billingInfo.payments.at(-1);
     await app.inject({ method: "POST", url: `${payment.paymentGatewayUrl}/cancel` });
@@ -347,6 +347,10 @@ describe("online payment", () => {
       .pluck()
       .get(product.id, branch);
     expect(reserved).toBe(0);
+    const cart = (await shop.get(`/shop/cart${q}`, token)).body.data.cart;
+    expect(
+      cart.map((line: { productId: number; quantity: number }) => [line.productId, line.quantity]),
+    ).toEqual([[product.id, 2]]);
     const paidLater = await app.inject({ method: "POST", url: `${payment.paymentGatewayUrl}/pay` });
     expect(paidLater.statusCode).toBe(303);
     expect((await shop.get(`/shop/payment/${payment.id}`, token)).body.data.payment.state).toBe(3);
