@@ -39,10 +39,20 @@ describe("the gates", () => {
     ]);
   });
 
-  it("a returning shopper with nothing pending enters the main area at its about tab with the store's pages and networks", async () => {
+  it("a returning shopper with nothing pending enters the main area at its home tab", async () => {
     const { page } = session;
     await becomeReturningShopper(page);
     await page.goto("/");
+    await expect.poll(path).toBe("/main/home");
+    expect(await page.getByRole("tab", { name: "خانه" }).getAttribute("aria-selected")).toBe(
+      "true",
+    );
+  });
+
+  it("an address of the about tab opened at start is restored after the gates, with the store's pages and networks", async () => {
+    const { page } = session;
+    await becomeReturningShopper(page);
+    await page.goto("/main/about");
     await expect.poll(path).toBe("/main/about");
     const about = visiblePage(page);
     await expect.poll(() => about.getByText("نسخه v3.1.12").count()).toBe(1);
@@ -77,7 +87,7 @@ describe("the gates", () => {
     await expectAccessible(page, "fa");
 
     await update.getByRole("button", { name: "ادامه" }).click();
-    await expect.poll(path).toBe("/main/about");
+    await expect.poll(path).toBe("/main/home");
   });
 
   it("a forced release cannot be skipped", async () => {
@@ -105,7 +115,7 @@ describe("the gates", () => {
     await expectAccessible(page, "fa");
 
     await attention.getByRole("button", { name: "متوجه شدم!" }).click();
-    await expect.poll(path).toBe("/main/about");
+    await expect.poll(path).toBe("/main/home");
   });
 
   it("a closed store shows its closed message and no way forward", async () => {

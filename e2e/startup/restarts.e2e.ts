@@ -2,7 +2,7 @@ import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { useDemoStack } from "../support/demo-stack.ts";
 import { expectAccessible, usePhoneBrowser, visiblePage } from "../support/phone-browser.ts";
-import { becomeReturningShopper, pathOf, writeStored } from "./app-storage.ts";
+import { becomeReturningShopper, pathOf, readStored } from "./app-storage.ts";
 
 const stack = useDemoStack();
 const session = usePhoneBrowser(() => stack.appUrl);
@@ -45,24 +45,30 @@ describe("restarting the app", () => {
     await expect.poll(path).toBe("/welcome");
   });
 
-  it("a stored English choice starts the app in English, left to right, and Persian brings it back", async () => {
+  it("switching to English in the home header restarts the app in English, left to right, and back", async () => {
     const { page } = session;
     const direction = () =>
       page.evaluate(() => [document.documentElement.lang, document.documentElement.dir]);
     await becomeReturningShopper(page);
-
-    await writeStored(page, { language: "en" });
     await page.goto("/");
-    await expect.poll(path).toBe("/main/about");
+    await expect.poll(path).toBe("/main/home");
+
+    // A restart drops everything the page held.
+    await page.evaluate(() => Object.assign(window, { beforeTheSwitch: true }));
+    await visiblePage(page).getByRole("combobox", { name: "زبان" }).selectOption("en");
+    await expect.poll(() => page.evaluate(() => "beforeTheSwitch" in window)).toBe(false);
     await expect.poll(direction).toEqual(["en", "ltr"]);
-    const about = visiblePage(page);
-    await about.getByText("Follow us on social networks").waitFor();
-    expect(await page.getByRole("tab", { name: "About us" }).count()).toBe(1);
+    await expect.poll(path).toBe("/main/home");
+    await expect.poll(() => readStored(page, "language")).toBe("en");
+    await page.getByRole("tab", { name: "About us" }).click();
+    await expect.poll(path).toBe("/main/about");
+    await visiblePage(page).getByText("Follow us on social networks").waitFor();
     await expectAccessible(page, "en");
 
-    await writeStored(page, { language: "fa" });
-    await page.goto("/");
+    await page.getByRole("tab", { name: "Home" }).click();
+    await visiblePage(page).getByRole("combobox", { name: "Language" }).selectOption("fa");
     await expect.poll(direction).toEqual(["fa", "rtl"]);
+    await page.getByRole("tab", { name: "درباره ما" }).click();
     await visiblePage(page).getByText("ما را در شبکه های اجتماعی دنبال کنید").waitFor();
     await expectAccessible(page, "fa");
   });

@@ -1,11 +1,17 @@
 import type { ReactElement } from "react";
+import { catalogueMainRoutes } from "../catalogue/catalogue-routes";
+import { placesMainRoutes } from "../places/places-routes";
 import { startupMainRoutes } from "../startup/startup-routes";
 
 /**
  * The routes of the main area, each subsystem contributing its own list (absolute paths under
  * "/main"; guarded screens wrap their element in `RouteGuard`).
  */
-export const mainRoutes: ReactElement<{ path: string }>[] = [...startupMainRoutes];
+export const mainRoutes: ReactElement<{ path: string }>[] = [
+  ...catalogueMainRoutes,
+  ...startupMainRoutes,
+  ...placesMainRoutes,
+];
 
 /** Whether some screen of the main area lives at `path` or below it. */
 export function hasMainRoute(path: string): boolean {

@@ -2,12 +2,13 @@ import { IonApp, IonPage, IonRouterOutlet } from "@ionic/react";
 import { IonReactRouter } from "@ionic/react-router";
 import { cloneElement, useEffect, useState, type ReactElement, type ReactNode } from "react";
 import { Route } from "react-router-dom";
-import { Redirect } from "./redirect";
+import { placesRootRoutes } from "../places/places-routes";
 import { gateRoutes, startRoute } from "../startup/startup-routes";
 import { useAppContext } from "../state/app-context";
 import { ExitOnBack } from "./exit-on-back";
 import { mainAllowed } from "./gates";
 import { lazyScreen } from "./lazy-screen";
+import { Redirect } from "./redirect";
 
 const TabShell = lazyScreen(() => import("./tab-shell").then((module) => module.TabShell));
 
@@ -26,7 +27,7 @@ function MainArea() {
 type RouteElement = ReactElement<{ element: ReactNode }>;
 
 // Each subsystem adds its root screens here (the branch choice, sign-in ...).
-const rootScreens: RouteElement[] = [...gateRoutes];
+const rootScreens: RouteElement[] = [...gateRoutes, ...placesRootRoutes];
 
 const afterBoot = (route: RouteElement) =>
   cloneElement(route, { element: <AfterBoot>{route.props.element}</AfterBoot> });
