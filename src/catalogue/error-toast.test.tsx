@@ -1,0 +1,60 @@
+import { IonApp, setupIonicReact } from "@ionic/react";
+import { act, render } from "@testing-library/react";
+import { RequestError } from "../sdk";
+import { initTranslations } from "../state/i18n";
+import { captureDiagnosticLog } from "../state/test-support/log-capture";
+import { useErrorToast } from "./error-toast";
+
+setupIonicReact({ animated: false });
+beforeAll(() => initTranslations());
+
+function showWith(failure: unknown) {
+  let show: ((failure: unknown) => void) | undefined;
+  function Probe() {
+    show = useErrorToast();
+    return null;
+  }
+  render(
+    <IonApp>
+      <Probe />
+    </IonApp>,
+  );
+  act(() => show?.(failure));
+}
+
+const refusal = (message: string) =>
+  new RequestError("Request failed with status 409", {
+    status: 409,
+    headers: new Headers(),
+    data: { message },
+  });
+
+describe("the error toast", () => {
+  afterEach(() => document.querySelectorAll("ion-toast").forEach((toast) => toast.remove()));
+
+  it("shows the server's message translated, at the top, in the danger colour, for 2000 ms", async () => {
+    showWith(refusal("insufficient stock quantity"));
+    const toast = await vi.waitFor(() => {
+      const found = document.querySelector("ion-toast");
+      if (!found) throw new Error("no toast yet");
+      return found;
+    });
+    expect(toast).toMatchObject({
+      message: "تعداد کالای انتخابی از موجودی فروشگاه بیشتر است",
+      position: "top",
+      color: "danger",
+      duration: 2000,
+    });
+  });
+
+  it.each([
+    ["no server answer", new RequestError("Failed to fetch")],
+    ["a plain error", new Error("Cart is not available.")],
+  ])("only logs a failure with %s", async (_, failure) => {
+    const log = captureDiagnosticLog();
+    showWith(failure);
+    await Promise.resolve();
+    expect(document.querySelector("ion-toast")).toBeNull();
+    expect(log).toHaveBeenCalledWith(failure.message);
+  });
+});

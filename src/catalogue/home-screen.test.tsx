@@ -1,0 +1,133 @@
+import { setupIonicReact } from "@ionic/react";
+import { act, render, screen, waitFor, within } from "@testing-library/react";
+import { MemoryRouter } from "react-router-dom";
+import type { models } from "../sdk";
+import { AppContextProvider } from "../state/app-context";
+import { initTranslations } from "../state/i18n";
+import { createAppFixture } from "../state/test-support/app-fixture";
+import { captureDiagnosticLog } from "../state/test-support/log-capture";
+import {
+  deferred,
+  ok,
+  refuse,
+  type RecordedRequest,
+  type Reply,
+} from "../state/test-support/recording-transport";
+import { aBranch } from "../state/test-support/records";
+import { HomeScreen } from "./home-screen";
+
+setupIonicReact({ animated: false });
+beforeAll(() => initTranslations());
+
+const enghelab = aBranch({ id: 1, name: "Enghelab" });
+const vanak = aBranch({ id: 2, name: "Vanak" });
+
+const productNode = (id: number, name: string): models.Node => ({
+  id,
+  product: { id, name, quantity: 5, salesPrice: 100_000 },
+});
+
+/** Answers for one branch: its product rows carry products named after it. */
+function branchAnswers(branch: string): (request: RecordedRequest) => Reply {
+  return (request) =>
+    ok({ productNodes: [productNode(1, `${branch} ${String(request.params?.orderBy)}`)] });
+}
+
+async function renderHome(nearest: models.Branch[] = [enghelab]) {
+  const fixture = await createAppFixture();
+  const { transport } = fixture;
+  transport.on("GET", "/node/slider", ok({ nodes: [] }));
+  transport.on("GET", "/node/categories", ok({ nodes: [] }));
+  for (const id of [1, 2, 3]) transport.on("GET", `/node/promotion${id}`, ok({ nodes: [] }));
+  const state = fixture.app.getState();
+  state.setNearestBranches(nearest.map((branch) => ({ branch })));
+  state.setSelectedBranch(enghelab);
+  return {
+    ...fixture,
+    show() {
+      render(
+        <AppContextProvider store={fixture.app}>
+          <MemoryRouter
+            initialEntries={["/main/home"]}
+            future={{ v7_startTransition: true, v7_relativeSplatPath: true }}
+          >
+            <HomeScreen />
+          </MemoryRouter>
+        </AppContextProvider>,
+      );
+    },
+  };
+}
+
+const row = (name: string) =>
+  document.querySelector<HTMLElement>(`[data-section="${name}"]`) as HTMLElement;
+
+describe("HomeScreen", () => {
+  it.each([
+    ["one branch", [enghelab], false],
+    ["two branches", [enghelab, vanak], true],
+  ])("with %s nearby shows the branch selector: %s", async (_, nearest, shown) => {
+    const home = await renderHome(nearest);
+    home.transport.on("GET", "/node/main_categories/products", branchAnswers("Enghelab"));
+    home.show();
+    await screen.findByText("Enghelab newest");
+    expect(document.querySelector(".branch-selector") !== null).toBe(shown);
+  });
+
+  it("shows a spinner in a row still on its way and an empty row for a failed one, in the shown order", async () => {
+    captureDiagnosticLog();
+    const home = await renderHome();
+    const newest = deferred<Reply>();
+    home.transport.on("GET", "/node/main_categories/products", (request) => {
+      if (request.params?.orderBy === "newest") return newest.promise;
+      if (request.params?.orderBy === "best_sellers") return refuse(500, "down");
+      return branchAnswers("Enghelab")(request);
+    });
+    home.show();
+    await within(row("more_discount")).findByText("Enghelab more_discount");
+    expect(within(row("newest")).getByRole("status")).toBeInTheDocument();
+    await waitFor(() => expect(row("best_sellers").querySelector(".swiper")).not.toBeNull());
+    expect(within(row("best_sellers")).queryByRole("status")).toBeNull();
+    expect(row("best_sellers").querySelectorAll("article")).toHaveLength(0);
+    const order = [...document.querySelectorAll("[data-section]")].map((s) =>
+      s.getAttribute("data-section"),
+    );
+    expect(order).toEqual([
+      "categories",
+      "slides",
+      "newest",
+      "promotion1",
+      "more_discount",
+      "promotion2",
+      "most_popular",
+      "promotion3",
+      "best_sellers",
+    ]);
+    await act(async () => newest.resolve(ok({ productNodes: [] })));
+  });
+
+  it("requests all nine lists again on a branch change and drops the late answers of the old branch", async () => {
+    const home = await renderHome([enghelab, vanak]);
+    const late = deferred<Reply>();
+    let branchInForce = "Enghelab";
+    home.transport.on("GET", "/node/main_categories/products", (request) => {
+      if (branchInForce === "Enghelab" && request.params?.orderBy === "newest") return late.promise;
+      return branchAnswers(branchInForce)(request);
+    });
+    home.show();
+    await within(row("most_popular")).findByText("Enghelab most_popular");
+    expect(home.transport.requests).toHaveLength(9);
+
+    branchInForce = "Vanak";
+    act(() => home.app.getState().setSelectedBranch(vanak));
+    await within(row("newest")).findByText("Vanak newest");
+    expect(home.transport.requests).toHaveLength(18);
+    expect(home.transport.requests.slice(9).every((r) => r.query.branchId === 2)).toBe(true);
+    // The old branch's rows stay until the new answers arrive; a late one never replaces them.
+    await act(async () =>
+      late.resolve(branchAnswers("Enghelab")({ params: { orderBy: "newest" } } as RecordedRequest)),
+    );
+    expect(within(row("newest")).queryByText("Enghelab newest")).toBeNull();
+    expect(within(row("newest")).getByText("Vanak newest")).toBeInTheDocument();
+  });
+});
