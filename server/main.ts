@@ -59,7 +59,7 @@ async function main(): Promise<void> {
     const db = openDatabase(dbPath);
     reseed(db, options);
     db.close();
-    console.log(`[store] reseeded ${dbPath}`);
+    console.log(`reseeded ${dbPath}`);
     return;
   }
 
@@ -67,14 +67,14 @@ async function main(): Promise<void> {
   const port = numberSetting("port", "PORT", 8787);
   const host = setting("host", "HOST") ?? "127.0.0.1";
   await app.listen({ port, host });
-  console.log(`[store] storefront API on http://${host}:${port}/shop (database ${dbPath})`);
+  console.log(`storefront API on http://${host}:${port}/shop (database ${dbPath})`);
   if (options.dev) {
     console.log(
-      `[store] development endpoints on: POST /_dev/settings, GET /_dev/outbox?mobile=..., POST /_dev/stock, POST /_dev/reset`,
+      "development mode on: switches at POST /_dev/settings, SMS outbox at GET /_dev/outbox?mobile=..., POST /_dev/stock, POST /_dev/reset",
     );
   }
   console.log(
-    "[store] demo customers 09120000001 and 09120000002 sign in with the DEMO_PASSWORD setting (see server/README.md)",
+    "demo customers 09120000001 and 09120000002 sign in with the DEMO_PASSWORD setting (see server/README.md)",
   );
   const stop = () => void app.close().then(() => process.exit(0));
   process.on("SIGINT", stop);
@@ -82,6 +82,8 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  console.error(`[store] ${error instanceof Error ? error.message : String(error)}`);
+  console.error(
+    `storefront server failed: ${error instanceof Error ? error.message : String(error)}`,
+  );
   process.exit(1);
 });
