@@ -27,10 +27,12 @@ const productNode = (id: number, name: string): models.Node => ({
   product: { id, name, quantity: 5, salesPrice: 100_000 },
 });
 
-/** Answers for one branch: its product rows carry products named after it. */
+/** A product row's answer in one branch: its product is named after branch and sort. */
+const rowAnswer = (branch: string, orderBy: unknown): Reply =>
+  ok({ productNodes: [productNode(1, `${branch} ${String(orderBy)}`)] });
+
 function branchAnswers(branch: string): (request: RecordedRequest) => Reply {
-  return (request) =>
-    ok({ productNodes: [productNode(1, `${branch} ${String(request.params?.orderBy)}`)] });
+  return (request) => rowAnswer(branch, request.params?.orderBy);
 }
 
 async function renderHome(nearest: models.Branch[] = [enghelab]) {
@@ -124,9 +126,7 @@ describe("HomeScreen", () => {
     expect(home.transport.requests).toHaveLength(18);
     expect(home.transport.requests.slice(9).every((r) => r.query.branchId === 2)).toBe(true);
     // The old branch's rows stay until the new answers arrive; a late one never replaces them.
-    await act(async () =>
-      late.resolve(branchAnswers("Enghelab")({ params: { orderBy: "newest" } } as RecordedRequest)),
-    );
+    await act(async () => late.resolve(rowAnswer("Enghelab", "newest")));
     expect(within(row("newest")).queryByText("Enghelab newest")).toBeNull();
     expect(within(row("newest")).getByText("Vanak newest")).toBeInTheDocument();
   });
