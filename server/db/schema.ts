@@ -71,6 +71,7 @@ CREATE TABLE tokens (
 );
 CREATE TABLE verification_codes (
   id INTEGER PRIMARY KEY, mobile TEXT NOT NULL, purpose TEXT NOT NULL, customer_id INTEGER REFERENCES customers(id),
+  client_id INTEGER NOT NULL REFERENCES clients(id),
   code_hash TEXT NOT NULL, created_at TEXT NOT NULL, expires_at TEXT NOT NULL, tries INTEGER NOT NULL DEFAULT 0,
   verified_at TEXT, consumed_at TEXT
 );
@@ -189,18 +190,21 @@ export const tableNames = [
   "branches",
 ] as const;
 
+/** Raised whenever a table changes, so that an older database file is rebuilt instead of misread. */
+const schemaVersion = 2;
+
 export function openDatabase(path: string): Db {
   const db = new Database(path);
   db.pragma("journal_mode = WAL");
+  db.pragma("foreign_keys = OFF");
+  if (db.pragma("user_version", { simple: true }) !== schemaVersion) {
+    db.transaction(() => {
+      for (const name of tableNames) db.prepare(`DROP TABLE IF EXISTS ${name}`).run();
+      db.exec(tables);
+    })();
+    db.pragma(`user_version = ${schemaVersion}`);
+  }
   db.pragma("foreign_keys = ON");
-  const existing = db
-    .prepare(
-      "SELECT COUNT(*) AS count FROM sqlite_master WHERE type = 'table' AND name = 'branches'",
-    )
-    .get() as {
-    count: number;
-  };
-  if (existing.count === 0) db.exec(tables);
   return db;
 }
 

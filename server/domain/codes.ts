@@ -18,6 +18,13 @@ interface CodeRow {
   tries: number;
 }
 
+/** One code conversation: a number, what the code is for, and the client (device) that asked. */
+export interface CodeKey {
+  mobile: string;
+  purpose: CodePurpose;
+  clientId: number;
+}
+
 const purposeText: Record<CodePurpose, string> = {
   signup: "کد تایید ثبت‌نام",
   forgot: "کد بازیابی رمز عبور",
@@ -25,12 +32,8 @@ const purposeText: Record<CodePurpose, string> = {
 };
 
 /** Sends a fresh code by "SMS" (the outbox); earlier codes of the same purpose stop working. */
-export function sendCode(
-  ctx: Context,
-  mobile: string,
-  purpose: CodePurpose,
-  customerId: number | null,
-): void {
+export function sendCode(ctx: Context, key: CodeKey, customerId: number | null): void {
+  const { mobile, purpose } = key;
   const now = ctx.now();
   const hourAgo = new Date(now.getTime() - 3_600_000).toISOString();
   const recent = ctx.db
@@ -47,13 +50,14 @@ export function sendCode(
       .run(now.toISOString(), mobile, purpose);
     ctx.db
       .prepare(
-        `INSERT INTO verification_codes (mobile, purpose, customer_id, code_hash, created_at, expires_at)
-         VALUES (?, ?, ?, ?, ?, ?)`,
+        `INSERT INTO verification_codes (mobile, purpose, customer_id, client_id, code_hash, created_at, expires_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(
         mobile,
         purpose,
         customerId,
+        key.clientId,
         digest(code),
         now.toISOString(),
         new Date(now.getTime() + codeLifetimeMs).toISOString(),
@@ -65,30 +69,26 @@ export function sendCode(
   ctx.announce(`[sms] ${mobile} code ${code}`);
 }
 
-function liveCode(
-  ctx: Context,
-  mobile: string,
-  purpose: CodePurpose,
-  verified: boolean,
-): CodeRow | undefined {
+// A code only works for the client that asked for it, so nobody else can finish a flow it started.
+function liveCode(ctx: Context, key: CodeKey, verified: boolean): CodeRow | undefined {
   return ctx.db
     .prepare(
       `SELECT id, code_hash AS codeHash, customer_id AS customerId, tries FROM verification_codes
-       WHERE mobile = ? AND purpose = ? AND consumed_at IS NULL AND expires_at > ? AND tries < ?
+       WHERE mobile = ? AND purpose = ? AND client_id = ? AND consumed_at IS NULL AND expires_at > ? AND tries < ?
          AND verified_at IS ${verified ? "NOT NULL" : "NULL"}
        ORDER BY id DESC LIMIT 1`,
     )
-    .get(mobile, purpose, ctx.now().toISOString(), maxWrongTries) as CodeRow | undefined;
+    .get(key.mobile, key.purpose, key.clientId, ctx.now().toISOString(), maxWrongTries) as
+    CodeRow | undefined;
 }
 
 /** Checks a typed code; a right one stays usable for the step that follows, a wrong one costs a try. */
 export function verifyCode(
   ctx: Context,
-  mobile: string,
-  purpose: CodePurpose,
+  key: CodeKey,
   code: string,
 ): { customerId: number | null } {
-  const row = liveCode(ctx, mobile, purpose, false) ?? liveCode(ctx, mobile, purpose, true);
+  const row = liveCode(ctx, key, false) ?? liveCode(ctx, key, true);
   if (!row) throw notFound();
   if (row.codeHash !== digest(code)) {
     ctx.db.prepare("UPDATE verification_codes SET tries = tries + 1 WHERE id = ?").run(row.id);
@@ -103,11 +103,10 @@ export function verifyCode(
 /** Uses up a verified code; `code`, when given, must be that code. */
 export function consumeCode(
   ctx: Context,
-  mobile: string,
-  purpose: CodePurpose,
+  key: CodeKey,
   code?: string,
 ): { customerId: number | null } {
-  const row = liveCode(ctx, mobile, purpose, true);
+  const row = liveCode(ctx, key, true);
   if (!row) throw notFound();
   if (code !== undefined && row.codeHash !== digest(code)) {
     ctx.db.prepare("UPDATE verification_codes SET tries = tries + 1 WHERE id = ?").run(row.id);

@@ -132,6 +132,23 @@ describe("signup", () => {
     expect(again.body.message).toBe("account with this mobile number already exist");
   });
 
+  it("lets only the client that asked for a code use it", async () => {
+    const asker = await shop.clientToken();
+    const mobile = freshMobile();
+    await shop.post("/shop/customer/signup/mobile", asker, { mobile });
+    const code = await shop.lastCode(mobile);
+    const other = await shop.clientToken();
+    expect(
+      (await shop.post("/shop/customer/signup/code", other, { mobile, code })).body.message,
+    ).toBe("verification code not found");
+    expect((await shop.post("/shop/customer/signup/code", asker, { mobile, code })).status).toBe(
+      200,
+    );
+    expect((await shop.post("/shop/customer/signup", other, profile(mobile))).body.message).toBe(
+      "verification code not found",
+    );
+  });
+
   it("stops a code after the allowed wrong tries", async () => {
     const token = await shop.clientToken();
     const mobile = freshMobile();

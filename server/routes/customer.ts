@@ -151,7 +151,7 @@ export function customerRoutes(app: FastifyInstance, ctx: Context): void {
   app.put("/customer/password", async (request) => {
     const { forgot } = parseQuery(object({ forgot: queryFlag }), request.query);
     if (forgot) {
-      requireIdentity(ctx, request);
+      const guest = requireIdentity(ctx, request);
       const body = parseBody(
         object({
           customerId: id,
@@ -167,7 +167,11 @@ export function customerRoutes(app: FastifyInstance, ctx: Context): void {
       if (!row || (body.username !== undefined && body.username !== row.username))
         throw unprocessable("verification code not found");
       // outside the transaction, so that a wrong code still counts as a try
-      const code = consumeCode(ctx, row.mobile, "forgot", body.code);
+      const code = consumeCode(
+        ctx,
+        { mobile: row.mobile, purpose: "forgot", clientId: guest.clientId },
+        body.code,
+      );
       if (code.customerId !== row.id) throw unprocessable("verification code not found");
       db.transaction(() => {
         db.prepare("UPDATE customers SET password_hash = ? WHERE id = ?").run(
@@ -203,24 +207,24 @@ export function customerRoutes(app: FastifyInstance, ctx: Context): void {
   });
 
   app.post("/customer/signup/mobile", async (request) => {
-    requireIdentity(ctx, request);
+    const guest = requireIdentity(ctx, request);
     const mobile = mobileOf(parseBody(object({ mobile: mobileText }), request.body).mobile);
     if (customerBy(db, "mobile", mobile))
       throw conflict("account with this mobile number already exist");
-    sendCode(ctx, mobile, "signup", null);
+    sendCode(ctx, { mobile, purpose: "signup", clientId: guest.clientId }, null);
     return ok<CustomerResponse>({});
   });
 
   app.post("/customer/signup/code", async (request) => {
-    requireIdentity(ctx, request);
+    const guest = requireIdentity(ctx, request);
     const body = parseBody(object({ mobile: mobileText, code: codeText }), request.body);
     const mobile = mobileOf(body.mobile);
-    verifyCode(ctx, mobile, "signup", body.code);
+    verifyCode(ctx, { mobile, purpose: "signup", clientId: guest.clientId }, body.code);
     return ok<CustomerResponse>({ customer: { mobile, username: mobile } });
   });
 
   app.post("/customer/signup", async (request) => {
-    requireIdentity(ctx, request);
+    const guest = requireIdentity(ctx, request);
     const body = parseBody(
       object({
         mobile: mobileText,
@@ -249,7 +253,7 @@ export function customerRoutes(app: FastifyInstance, ctx: Context): void {
     if (referral !== "" && !referrer) throw unprocessable("invalid referral code");
     const email = body.email?.trim() || null;
     const customerId = db.transaction(() => {
-      consumeCode(ctx, mobile, "signup");
+      consumeCode(ctx, { mobile, purpose: "signup", clientId: guest.clientId });
       return Number(
         db
           .prepare(
@@ -272,19 +276,23 @@ export function customerRoutes(app: FastifyInstance, ctx: Context): void {
   });
 
   app.post("/customer/forgot/mobile", async (request) => {
-    requireIdentity(ctx, request);
+    const guest = requireIdentity(ctx, request);
     const mobile = mobileOf(parseBody(object({ mobile: mobileText }), request.body).mobile);
     const row = customerBy(db, "mobile", mobile);
     if (!row) throw notFound("no customer with this mobile no");
-    sendCode(ctx, mobile, "forgot", row.id);
+    sendCode(ctx, { mobile, purpose: "forgot", clientId: guest.clientId }, row.id);
     return ok<CustomerResponse>({});
   });
 
   app.post("/customer/forgot/code", async (request) => {
-    requireIdentity(ctx, request);
+    const guest = requireIdentity(ctx, request);
     const body = parseBody(object({ mobile: mobileText, code: codeText }), request.body);
     const mobile = mobileOf(body.mobile);
-    const { customerId } = verifyCode(ctx, mobile, "forgot", body.code);
+    const { customerId } = verifyCode(
+      ctx,
+      { mobile, purpose: "forgot", clientId: guest.clientId },
+      body.code,
+    );
     const row = customerId === null ? undefined : customerBy(db, "id", customerId);
     if (!row) throw notFound("no customer with this mobile no");
     return ok<CustomerResponse>({ customer: customerJson(db, row) });
@@ -295,7 +303,7 @@ export function customerRoutes(app: FastifyInstance, ctx: Context): void {
     const mobile = mobileOf(parseBody(object({ mobile: mobileText }), request.body).mobile);
     if (customerBy(db, "mobile", mobile))
       throw conflict("account with this mobile number already exist");
-    sendCode(ctx, mobile, "mobile", identity.customerId);
+    sendCode(ctx, { mobile, purpose: "mobile", clientId: identity.clientId }, identity.customerId);
     return ok<CustomerResponse>({
       customer: customerJson(db, customerOrFail(ctx, identity.customerId)),
     });
@@ -306,9 +314,9 @@ export function customerRoutes(app: FastifyInstance, ctx: Context): void {
     const body = parseBody(object({ mobile: mobileText, code: codeText }), request.body);
     const mobile = mobileOf(body.mobile);
     const row = customerOrFail(ctx, identity.customerId);
-    verifyCode(ctx, mobile, "mobile", body.code);
+    verifyCode(ctx, { mobile, purpose: "mobile", clientId: identity.clientId }, body.code);
     const token = db.transaction(() => {
-      const code = consumeCode(ctx, mobile, "mobile");
+      const code = consumeCode(ctx, { mobile, purpose: "mobile", clientId: identity.clientId });
       if (code.customerId !== row.id) throw unprocessable("verification code not found");
       if (customerBy(db, "mobile", mobile))
         throw conflict("account with this mobile number already exist");
