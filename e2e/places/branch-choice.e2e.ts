@@ -1,0 +1,199 @@
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { pathOf, readStored } from "../startup/app-storage.ts";
+import { useDemoStack } from "../support/demo-stack.ts";
+import { expectAccessible, usePhoneBrowser, visiblePage } from "../support/phone-browser.ts";
+
+const stack = useDemoStack();
+const session = usePhoneBrowser(() => stack.appUrl);
+
+interface StoredBranch {
+  id: number;
+  name: string;
+  address: { location: { latitude: number; longitude: number } };
+}
+
+const submitText = "ثبت موقعیت";
+// The app boots afresh on every load; screens and tiles can take a while on a busy machine.
+const patient = { timeout: 10_000 };
+const hintText = "موقعیت خود را انتخاب کنید";
+
+/** A first run, through the tour's guest button, up to the branch choice with its map drawn. */
+async function reachBranchChoice(page: Page) {
+  await page.goto("/");
+  await expect.poll(() => pathOf(page), patient).toBe("/welcome");
+  await visiblePage(page).getByRole("button", { name: "ادامه به عنوان مهمان" }).click();
+  await expect.poll(() => pathOf(page), patient).toBe("/choose-branch");
+  const choice = visiblePage(page);
+  await expect
+    .poll(() => choice.locator(".leaflet-tile-loaded").count(), patient)
+    .toBeGreaterThan(0);
+  return choice;
+}
+
+/** The store's branches as the configuration lists them. */
+async function storeBranches(page: Page): Promise<StoredBranch[]> {
+  const config = (await readStored(page, "config")) as { store: { branches: StoredBranch[] } };
+  return config.store.branches;
+}
+
+/** Drags the map by (dx, dy) screen pixels, starting from the middle of its box. */
+async function dragMap(page: Page, dx: number, dy: number) {
+  const box = await visiblePage(page).locator(".leaflet-container").boundingBox();
+  if (!box) throw new Error("the map has no box");
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + dx, y + dy, { steps: 12 });
+  await page.mouse.up();
+}
+
+/** Pixels at zoom 14 between two positions, in the Web Mercator projection the map draws. */
+function pixelsBetween(from: [number, number], to: [number, number]): [number, number] {
+  const world = 256 * 2 ** 14;
+  const project = ([latitude, longitude]: [number, number]) => {
+    const sin = Math.sin((latitude * Math.PI) / 180);
+    return [
+      ((longitude + 180) / 360) * world,
+      (0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI)) * world,
+    ];
+  };
+  const [x0, y0] = project(from);
+  const [x1, y1] = project(to);
+  return [(x1 ?? 0) - (x0 ?? 0), (y1 ?? 0) - (y0 ?? 0)];
+}
+
+describe("the branch choice", () => {
+  it("a first run reaches it with the map filling the page under its hint", async () => {
+    const { page } = session;
+    const choice = await reachBranchChoice(page);
+    await expect.poll(() => choice.getByRole("heading", { name: hintText }).count()).toBe(1);
+    expect(await choice.locator(".leaflet-marker-icon").count()).toBe(1);
+    const content = await choice.locator("ion-content").boundingBox();
+    const map = await choice.locator(".leaflet-container").boundingBox();
+    expect(map?.width).toBeCloseTo(content?.width ?? 0, 0);
+    expect(map?.height).toBeCloseTo((content?.height ?? 0) - 40, 0);
+    await expectAccessible(page, "fa");
+  });
+
+  it("submitting the untouched map submits the first branch's position and leads into the main area", async () => {
+    const { page } = session;
+    const choice = await reachBranchChoice(page);
+    const [first] = await storeBranches(page);
+
+    await choice.getByRole("button", { name: submitText }).click();
+
+    await expect.poll(() => pathOf(page), patient).toMatch(/^\/main\//);
+    expect(await readStored(page, "location")).toEqual(first?.address.location);
+    expect(await readStored(page, "default_branch")).toMatchObject({ id: first?.id });
+  });
+
+  it("dragging the map onto another branch's area and submitting selects that branch", async () => {
+    const { page } = session;
+    const choice = await reachBranchChoice(page);
+    const branches = await storeBranches(page);
+    const [first] = branches;
+    const vanak = branches.find((branch) => branch.name === "شعبه ونک");
+    if (!first || !vanak) throw new Error("the demo store lacks its branches");
+    const at = (branch: StoredBranch): [number, number] => [
+      branch.address.location.latitude,
+      branch.address.location.longitude,
+    ];
+    // Dragging the map south-west brings the north-east under the pin, in two halves.
+    const [dx, dy] = pixelsBetween(at(first), at(vanak));
+    await dragMap(page, -dx / 2, -dy / 2);
+    await dragMap(page, -dx / 2, -dy / 2);
+
+    await choice.getByRole("button", { name: submitText }).click();
+
+    await expect.poll(() => pathOf(page), patient).toMatch(/^\/main\//);
+    const stored = (await readStored(page, "location")) as { latitude: number; longitude: number };
+    expect(stored.latitude).toBeCloseTo(vanak.address.location.latitude, 3);
+    expect(stored.longitude).toBeCloseTo(vanak.address.location.longitude, 3);
+    expect(await readStored(page, "default_branch")).toMatchObject({ id: vanak.id });
+  });
+
+  it("a located position that no branch serves stays on the page with the position stored and no branch chosen", async () => {
+    const { page, context } = session;
+    // Far south of the city, outside every branch's service area.
+    const outside = { latitude: 35.6, longitude: 51.39 };
+    await context.grantPermissions(["geolocation"]);
+    await context.setGeolocation(outside);
+    const choice = await reachBranchChoice(page);
+
+    await choice.getByRole("button", { name: hintText }).click();
+    const answered = page.waitForResponse((answer) =>
+      answer.url().includes("/store/branches/nearest"),
+    );
+    await choice.getByRole("button", { name: submitText }).click();
+
+    expect(await (await answered).json()).toMatchObject({ data: { activeBranches: [] } });
+    await expect.poll(() => readStored(page, "location"), patient).toEqual(outside);
+    // Nothing more is on its way; a page that meant to move on would have done so by now.
+    await page.waitForTimeout(300);
+    expect(pathOf(page)).toBe("/choose-branch");
+    expect(await readStored(page, "default_branch")).toBeNull();
+  });
+});
+
+describe("the branch preview", () => {
+  /** Chooses the first branch from the untouched map, then opens `path` afresh. */
+  async function openAfterChoice(page: Page, path: (branches: StoredBranch[]) => string) {
+    await page.addInitScript(() => {
+      const opened: string[] = [];
+      Object.assign(window, { openedLinks: opened });
+      window.open = (url) => {
+        opened.push(String(url));
+        return null;
+      };
+    });
+    const choice = await reachBranchChoice(page);
+    await choice.getByRole("button", { name: submitText }).click();
+    await expect.poll(() => pathOf(page), patient).toMatch(/^\/main\//);
+    const branches = await storeBranches(page);
+    const target = path(branches);
+    await page.goto(target);
+    await expect.poll(() => pathOf(page), patient).toBe(target);
+    return { preview: visiblePage(page), branches };
+  }
+
+  it("shows a nearby branch read-only at its position, and its button opens the web map search there", async () => {
+    const { page } = session;
+    const { preview, branches } = await openAfterChoice(
+      page,
+      ([first]) => `/main/branch-preview/${first?.id}`,
+    );
+    const [first] = branches;
+    await expect.poll(() => preview.locator("ion-title").textContent(), patient).toBe(first?.name);
+    await expect
+      .poll(() => preview.locator(".leaflet-tile-loaded").count(), patient)
+      .toBeGreaterThan(0);
+    expect(await preview.locator(".leaflet-control-zoom").count()).toBe(0);
+    expect(await preview.getByRole("button", { name: hintText }).count()).toBe(0);
+    await expectAccessible(page, "fa");
+
+    await preview.getByRole("button", { name: "مسیریابی" }).click();
+
+    const opened = await page.evaluate(
+      () => (window as unknown as { openedLinks: string[] }).openedLinks,
+    );
+    const { latitude, longitude } = first?.address.location ?? {};
+    expect(opened).toHaveLength(1);
+    expect(new URL(opened[0] ?? "").searchParams.get("q")).toBe(`${latitude},${longitude}`);
+  });
+
+  it("for an id that is not among the nearby branches shows no map and no title, and its button does nothing", async () => {
+    const { page } = session;
+    const { preview } = await openAfterChoice(page, () => "/main/branch-preview/999");
+    await expect
+      .poll(() => preview.getByRole("button", { name: "مسیریابی" }).count(), patient)
+      .toBe(1);
+    expect(await preview.locator("ion-title").count()).toBe(0);
+    expect(await preview.locator(".leaflet-container").count()).toBe(0);
+    await preview.getByRole("button", { name: "مسیریابی" }).click();
+    expect(
+      await page.evaluate(() => (window as unknown as { openedLinks: string[] }).openedLinks),
+    ).toEqual([]);
+  });
+});
