@@ -17,9 +17,12 @@ describe("a first run", () => {
     await expect.poll(() => welcome.locator(".swiper-slide img").count()).toBe(3);
     await expectAccessible(page, "fa");
 
+    // Entering the tour remembers it; the start redirect, kept hidden, must not move the shopper on.
+    await expect.poll(() => readStored(page, "tour_viewed")).toBe(true);
+    expect(path()).toBe("/welcome");
+
     await welcome.getByRole("button", { name: "ادامه به عنوان مهمان" }).click();
     await expect.poll(path).toBe("/choose-branch");
-    await expect.poll(() => readStored(page, "tour_viewed")).toBe(true);
 
     await page.goto("/");
     await expect.poll(path).toBe("/choose-branch");
