@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import i18next from "i18next";
 import { Map as LeafletMap, Marker } from "leaflet";
+import { StrictMode } from "react";
 import { initTranslations } from "../state/i18n";
 import { captureDiagnosticLog } from "../state/test-support/log-capture";
 import { MapBox, type MapBoxProps } from "./map-box";
@@ -21,7 +22,12 @@ afterEach(() => {
 /** Renders the widget and hands back the map it created and what it reported. */
 function renderMap(props: MapBoxProps = {}) {
   const reports: Position[] = [];
-  render(<MapBox onLocationChange={(position) => reports.push(position)} {...props} />);
+  // Strict mode, as in development, mounts effects twice: the creation report must still come once.
+  render(
+    <StrictMode>
+      <MapBox onLocationChange={(position) => reports.push(position)} {...props} />
+    </StrictMode>,
+  );
   const map = setView.mock.contexts[0] as LeafletMap | undefined;
   if (!map) throw new Error("no map was created");
   const pin = () => {

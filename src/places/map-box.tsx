@@ -115,7 +115,8 @@ export function MapBox({
         ref={setMap}
         center={initial}
         zoom={zoom}
-        style={{ height: "100%", width: "100%" }}
+        // A street map reads the same in either language; this keeps its attribution legible.
+        style={{ height: "100%", width: "100%", direction: "ltr" }}
         attributionControl={settings.mapTileAttribution !== ""}
         // A drag that coasts on after its end would leave the map off the reported centre.
         inertia={false}
