@@ -2,16 +2,11 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { pathOf, readStored } from "../startup/app-storage.ts";
 import { useDemoStack } from "../support/demo-stack.ts";
+import { storeBranches, type StoredBranch } from "./store-branches.ts";
 import { expectAccessible, usePhoneBrowser, visiblePage } from "../support/phone-browser.ts";
 
 const stack = useDemoStack();
 const session = usePhoneBrowser(() => stack.appUrl);
-
-interface StoredBranch {
-  id: number;
-  name: string;
-  address: { location: { latitude: number; longitude: number } };
-}
 
 const submitText = "ثبت موقعیت";
 // The app boots afresh on every load; screens and tiles can take a while on a busy machine.
@@ -29,12 +24,6 @@ async function reachBranchChoice(page: Page) {
     .poll(() => choice.locator(".leaflet-tile-loaded").count(), patient)
     .toBeGreaterThan(0);
   return choice;
-}
-
-/** The store's branches as the configuration lists them. */
-async function storeBranches(page: Page): Promise<StoredBranch[]> {
-  const config = (await readStored(page, "config")) as { store: { branches: StoredBranch[] } };
-  return config.store.branches;
 }
 
 /** Drags the map by (dx, dy) screen pixels, starting from the middle of its box. */
