@@ -182,12 +182,6 @@ describe("checkout", () => {
       "invalid shipping method",
     ],
     ["a delivery of another methodable", { deliveryId: 999 }, 422, "invalid delivery"],
-    [
-      "a time range without a weekday",
-      { weekday: undefined },
-      422,
-      "weekday is required with a time range",
-    ],
     ["a wrong type", { addressId: "home" }, 400, "addressId must be an id"],
   ])("refuses shipping with %s", async (_case, change, status, message) => {
     const { token, shipping, path } = await openOrder();
@@ -196,6 +190,18 @@ describe("checkout", () => {
     expect(
       (await shop.get(path(""), token)).body.data.order.shippingInfo.addressId,
     ).toBeUndefined();
+  });
+
+  it.each([
+    ["without a weekday", { weekday: undefined }],
+    ["of another delivery", { deliveryId: undefined }],
+    ["on a day it is not offered", { weekday: 5 }],
+  ])("leaves a time slot %s unchosen instead of refusing the update", async (_case, change) => {
+    const { token, shipping, path } = await openOrder();
+    const answer = await shop.put(path("/shippinginfo"), token, { ...shipping, ...change });
+    expect(answer.status).toBe(200);
+    expect(answer.body.data.order.shippingInfo).toMatchObject({ price: 150_000 });
+    expect(answer.body.data.order.shippingInfo.deliverTimeFrom).toBeUndefined();
   });
 
   it("refuses the courier to an address outside the branch's service area", async () => {

@@ -155,11 +155,15 @@ export function orderRoutes(app: FastifyInstance, ctx: Context): void {
     let window: { from: string; to: string } | undefined;
     if (body.TimeRagneId !== undefined) {
       const range = timeRange(db, body.TimeRagneId);
-      if (!range || range.deliveryId !== body.deliveryId) throw unprocessable("invalid time range");
-      if (body.weekday === undefined) throw unprocessable("weekday is required with a time range");
-      if (!weekdaysOf(range).includes(body.weekday))
-        throw unprocessable("the time range is not offered on that day");
-      window = deliveryWindow(ctx.now(), body.weekday, range);
+      if (!range) throw unprocessable("invalid time range");
+      // The app keeps a chosen slot when the shopper switches delivery or day; such a slot is
+      // simply not taken until one of the new choice is picked.
+      const fits =
+        range.deliveryId === body.deliveryId &&
+        body.weekday !== undefined &&
+        weekdaysOf(range).includes(body.weekday);
+      if (fits && body.weekday !== undefined)
+        window = deliveryWindow(ctx.now(), body.weekday, range);
     }
     db.prepare(
       `UPDATE orders SET address_id = ?, methodable_id = ?, delivery_id = ?, time_range_id = ?, weekday = ?,
