@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { pathOf, readStored } from "../startup/app-storage.ts";
+import { becomeReturningShopper, pathOf, readStored, writeStored } from "../startup/app-storage.ts";
 import { useDemoStack } from "../support/demo-stack.ts";
 import { storeBranches, type StoredBranch } from "./store-branches.ts";
 import { expectAccessible, usePhoneBrowser, visiblePage } from "../support/phone-browser.ts";
@@ -184,5 +184,37 @@ describe("the branch preview", () => {
     expect(
       await page.evaluate(() => (window as unknown as { openedLinks: string[] }).openedLinks),
     ).toEqual([]);
+  });
+});
+
+describe("the branch selector", () => {
+  it("lists the nearby branches with the one in force marked, and a branch's map button opens its preview", async () => {
+    const { page } = session;
+    await becomeReturningShopper(page);
+    const [first] = await storeBranches(page);
+    // Between the Enghelab and Vanak branches, inside the service area of both and of no other.
+    await writeStored(page, { location: { latitude: 35.73, longitude: 51.4 } });
+    await page.goto("/");
+    await expect.poll(() => pathOf(page), patient).toBe("/main/home");
+    const row = visiblePage(page).locator(".branch-selector");
+    await expect.poll(() => row.textContent(), patient).toContain(first?.name);
+
+    await row.click();
+
+    // The dialog role sits in the modal's shadow root; its rows are the modal's own children.
+    const list = page.locator("ion-modal.show-modal");
+    await expect.poll(() => list.getByRole("radio").count(), patient).toBe(2);
+    expect(await page.getByRole("dialog", { name: "شعب" }).count()).toBe(1);
+    expect(await list.getByRole("radio", { checked: true }).getAttribute("value")).toBe(
+      String(first?.id),
+    );
+    await expectAccessible(page, "fa");
+
+    await list.getByRole("button", { name: "شعبه ونک" }).click();
+
+    await expect.poll(() => pathOf(page), patient).toMatch(/^\/main\/branch-preview\/\d+$/);
+    await expect.poll(() => list.count()).toBe(0);
+    const preview = visiblePage(page);
+    await expect.poll(() => preview.locator("ion-title").textContent(), patient).toBe("شعبه ونک");
   });
 });

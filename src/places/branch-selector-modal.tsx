@@ -4,7 +4,6 @@ import {
   IonContent,
   IonFooter,
   IonHeader,
-  IonList,
   IonModal,
   IonTitle,
   IonToolbar,
@@ -78,6 +77,7 @@ export function BranchSelectorModal({ isOpen, onDidDismiss }: BranchSelectorModa
     <IonModal
       ref={modal}
       isOpen={isOpen}
+      aria-label={t("branch_list")}
       onDidDismiss={() => {
         setPending(undefined);
         onDidDismiss();
@@ -94,7 +94,7 @@ export function BranchSelectorModal({ isOpen, onDidDismiss }: BranchSelectorModa
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        <IonList role="radiogroup" aria-labelledby={titleId}>
+        <div role="radiogroup" aria-labelledby={titleId}>
           {nearestBranches?.map(
             (entry, index) =>
               entry.branch && (
@@ -107,7 +107,7 @@ export function BranchSelectorModal({ isOpen, onDidDismiss }: BranchSelectorModa
                 />
               ),
           )}
-        </IonList>
+        </div>
       </IonContent>
       <IonFooter>
         <IonToolbar>
