@@ -125,6 +125,11 @@ describe("the home screen", () => {
     const { page } = session;
     const home = await openHome(page);
     await expect.poll(() => section(home, "slides").locator(".banner-slide img").count()).toBe(4);
+    // The main banners move on by themselves, every 2000 ms.
+    const activeBanner = () =>
+      section(home, "slides").locator(".swiper-slide-active img").getAttribute("alt");
+    const firstBanner = await activeBanner();
+    await expect.poll(activeBanner, { timeout: 5000 }).not.toBe(firstBanner);
     await expect
       .poll(() => section(home, "categories").locator(".category-item").count())
       .toBeGreaterThan(3);

@@ -1,6 +1,6 @@
 import { setupIonicReact } from "@ionic/react";
-import { act, render, screen, waitFor, within } from "@testing-library/react";
-import { MemoryRouter } from "react-router-dom";
+import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { MemoryRouter, useLocation } from "react-router-dom";
 import type { models } from "../sdk";
 import { AppContextProvider } from "../state/app-context";
 import { initTranslations } from "../state/i18n";
@@ -14,7 +14,10 @@ import {
   type Reply,
 } from "../state/test-support/recording-transport";
 import { aBranch } from "../state/test-support/records";
+import { openExternal } from "../shell/external-browser";
 import { HomeScreen } from "./home-screen";
+
+vi.mock("../shell/external-browser", () => ({ openExternal: vi.fn() }));
 
 setupIonicReact({ animated: false });
 beforeAll(() => initTranslations());
@@ -33,6 +36,10 @@ const rowAnswer = (branch: string, orderBy: unknown): Reply =>
 
 function branchAnswers(branch: string): (request: RecordedRequest) => Reply {
   return (request) => rowAnswer(branch, request.params?.orderBy);
+}
+
+function Address() {
+  return <output data-testid="address">{useLocation().pathname}</output>;
 }
 
 async function renderHome(nearest: models.Branch[] = [enghelab]) {
@@ -54,6 +61,7 @@ async function renderHome(nearest: models.Branch[] = [enghelab]) {
             future={{ v7_startTransition: true, v7_relativeSplatPath: true }}
           >
             <HomeScreen />
+            <Address />
           </MemoryRouter>
         </AppContextProvider>,
       );
@@ -129,5 +137,43 @@ describe("HomeScreen", () => {
     await act(async () => late.resolve(rowAnswer("Enghelab", "newest")));
     expect(within(row("newest")).queryByText("Enghelab newest")).toBeNull();
     expect(within(row("newest")).getByText("Vanak newest")).toBeInTheDocument();
+  });
+
+  it("opens a banner's link, else its category, else nothing", async () => {
+    const home = await renderHome();
+    const banner = (id: number, extra: Partial<models.Node>): models.Node => ({
+      id,
+      category: {
+        id,
+        title: `banner ${id}`,
+        cover: { url: `/images/banners/${id}.png` } as models.Image,
+      },
+      ...extra,
+    });
+    home.transport.on(
+      "GET",
+      "/node/slider",
+      ok({
+        nodes: [
+          banner(1, { link: "https://shop.test/campaign", childrenType: "product" }),
+          banner(2, { childrenType: "product" }),
+          banner(3, {}),
+        ],
+      }),
+    );
+    home.transport.on("GET", "/node/main_categories/products", branchAnswers("Enghelab"));
+    home.show();
+    const slide = async (id: number) => {
+      const image = await within(row("slides")).findByAltText(`banner ${id}`);
+      return image.closest("button") as HTMLButtonElement;
+    };
+    fireEvent.click(await slide(3));
+    expect(openExternal).not.toHaveBeenCalled();
+    expect(screen.getByTestId("address").textContent).toBe("/main/home");
+    fireEvent.click(await slide(1));
+    expect(openExternal).toHaveBeenCalledWith("https://shop.test/campaign");
+    expect(screen.getByTestId("address").textContent).toBe("/main/home");
+    fireEvent.click(await slide(2));
+    expect(screen.getByTestId("address").textContent).toBe("/main/categories/2");
   });
 });

@@ -1,0 +1,57 @@
+import { setupIonicReact } from "@ionic/react";
+import { fireEvent, render, screen } from "@testing-library/react";
+import { MemoryRouter, useLocation } from "react-router-dom";
+import { models } from "../sdk";
+import { AppContextProvider } from "../state/app-context";
+import { createAppFixture } from "../state/test-support/app-fixture";
+import { CategoryItem } from "./category-item";
+
+setupIonicReact();
+
+function Address() {
+  return <output data-testid="address">{useLocation().pathname}</output>;
+}
+
+const dairy: models.Node = {
+  id: 3,
+  category: {
+    id: 3,
+    title: "Dairy",
+    cover: Object.assign(new models.Image(), { url: "/images/categories/dairy.png" }),
+  },
+};
+
+async function renderTile(categoryTitle: string | undefined, onTap?: () => void) {
+  const fixture = await createAppFixture();
+  fixture.app.getState().setConfig({ categoryTitle });
+  render(
+    <AppContextProvider store={fixture.app}>
+      <MemoryRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
+        <CategoryItem item={dairy} route="/main/categories/3" onTap={onTap} />
+        <Address />
+      </MemoryRouter>
+    </AppContextProvider>,
+  );
+}
+
+describe("CategoryItem", () => {
+  it.each([
+    [undefined, true],
+    ["visible", true],
+    ["invisible", false],
+  ])("with categoryTitle %s shows the title: %s", async (categoryTitle, shown) => {
+    await renderTile(categoryTitle);
+    expect(screen.queryByText("Dairy") !== null).toBe(shown);
+    const image = document.querySelector("img");
+    expect(image).toHaveAttribute("src", "/images/categories/dairy_4x.png");
+    expect(image).toHaveAttribute("draggable", "false");
+  });
+
+  it("opens its route and calls the tap action from the image", async () => {
+    const onTap = vi.fn();
+    await renderTile(undefined, onTap);
+    fireEvent.click(document.querySelector("img") as HTMLImageElement);
+    expect(onTap).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId("address").textContent).toBe("/main/categories/3");
+  });
+});
