@@ -1,6 +1,7 @@
 import { setupIonicReact } from "@ionic/react";
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { MemoryRouter, useLocation } from "react-router-dom";
+import { Profiler } from "react";
 import { models } from "../sdk";
 import { AppContextProvider } from "../state/app-context";
 import { initTranslations } from "../state/i18n";
@@ -190,5 +191,27 @@ describe("ProductItem", () => {
     expect(within(card).getByLabelText("mdi-minus")).toBeInTheDocument();
     act(() => app.getState().setCart(aCart([])));
     expect(within(card).getByText("افزودن به سبد خرید")).toBeInTheDocument();
+  });
+
+  it("does not redraw when a context member it does not show changes", async () => {
+    const fixture = await createAppFixture();
+    const commits = vi.fn();
+    render(
+      <AppContextProvider store={fixture.app}>
+        <MemoryRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
+          <Profiler id="card" onRender={commits}>
+            <ProductItem item={{ id: 1, product: aProduct({ quantity: 5 }) }} route={route} />
+          </Profiler>
+        </MemoryRouter>
+      </AppContextProvider>,
+    );
+    commits.mockClear();
+    act(() => {
+      const state = fixture.app.getState();
+      state.setPayment({ id: 1, state: 2 });
+      state.setAvailableOrder(new models.Order());
+      state.setCart(aCart([aCartItem({ product: aProduct({ id: 99 }) })]));
+    });
+    expect(commits).not.toHaveBeenCalled();
   });
 });
