@@ -26,6 +26,23 @@ async function reachBranchChoice(page: Page) {
   return choice;
 }
 
+/** From the next load on, counts the resize notices the app sends itself (the browser's own are trusted). */
+function countResizeNotices(page: Page) {
+  return page.addInitScript(() => {
+    const counted = { resizes: 0 };
+    Object.assign(window, { counted });
+    window.addEventListener("resize", (event) => {
+      if (!event.isTrusted) counted.resizes += 1;
+    });
+  });
+}
+
+function resizeNotices(page: Page): Promise<number> {
+  return page.evaluate(
+    () => (window as unknown as { counted: { resizes: number } }).counted.resizes,
+  );
+}
+
 /** Drags the map by (dx, dy) screen pixels, starting from the middle of its box. */
 async function dragMap(page: Page, dx: number, dy: number) {
   const box = await visiblePage(page).locator(".leaflet-container").boundingBox();
@@ -54,8 +71,9 @@ function pixelsBetween(from: [number, number], to: [number, number]): [number, n
 }
 
 describe("the branch choice", () => {
-  it("a first run reaches it with the map filling the page under its hint", async () => {
+  it("a first run reaches it with the map filling the page under its hint, re-measured once the page is in", async () => {
     const { page } = session;
+    await countResizeNotices(page);
     const choice = await reachBranchChoice(page);
     await expect.poll(() => choice.getByRole("heading", { name: hintText }).count()).toBe(1);
     expect(await choice.locator(".leaflet-marker-icon").count()).toBe(1);
@@ -63,7 +81,34 @@ describe("the branch choice", () => {
     const map = await choice.locator(".leaflet-container").boundingBox();
     expect(map?.width).toBeCloseTo(content?.width ?? 0, 0);
     expect(map?.height).toBeCloseTo((content?.height ?? 0) - 40, 0);
+    // A notice the page sends itself is untrusted; the browser's own are not counted.
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () => (window as unknown as { counted: { resizes: number } }).counted.resizes,
+        ),
+      )
+      .toBeGreaterThan(0);
     await expectAccessible(page, "fa");
+  });
+
+  it("in English it reads left to right with the English texts", async () => {
+    const { page } = session;
+    await page.goto("/");
+    await expect.poll(() => pathOf(page), patient).toBe("/welcome");
+    await writeStored(page, { language: "en" });
+    await page.goto("/");
+    await expect.poll(() => pathOf(page), patient).toBe("/welcome");
+    await visiblePage(page).getByRole("button", { name: "Continue as Guest" }).click();
+    await expect.poll(() => pathOf(page), patient).toBe("/choose-branch");
+    const choice = visiblePage(page);
+    await expect
+      .poll(() => choice.getByRole("heading", { name: "Choose your Location" }).count())
+      .toBe(1);
+    expect(await page.evaluate(() => document.documentElement.dir)).toBe("ltr");
+    expect(await choice.getByRole("button", { name: "Submit" }).count()).toBe(1);
+    expect(await choice.getByRole("button", { name: "Choose your Location" }).count()).toBe(1);
+    await expectAccessible(page, "en");
   });
 
   it("submitting the untouched map submits the first branch's position and leads into the main area", async () => {
@@ -129,6 +174,7 @@ describe("the branch choice", () => {
 describe("the branch preview", () => {
   /** Chooses the first branch from the untouched map, then opens `path` afresh. */
   async function openAfterChoice(page: Page, path: (branches: StoredBranch[]) => string) {
+    await countResizeNotices(page);
     await page.addInitScript(() => {
       const opened: string[] = [];
       Object.assign(window, { openedLinks: opened });
@@ -160,6 +206,7 @@ describe("the branch preview", () => {
       .toBeGreaterThan(0);
     expect(await preview.locator(".leaflet-control-zoom").count()).toBe(0);
     expect(await preview.getByRole("button", { name: hintText }).count()).toBe(0);
+    await expect.poll(() => resizeNotices(page)).toBeGreaterThan(0);
     await expectAccessible(page, "fa");
 
     await preview.getByRole("button", { name: "مسیریابی" }).click();

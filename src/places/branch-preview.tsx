@@ -1,11 +1,4 @@
-import {
-  IonButton,
-  IonContent,
-  IonFooter,
-  IonPage,
-  IonToolbar,
-  useIonViewDidEnter,
-} from "@ionic/react";
+import { IonButton, IonContent, IonFooter, IonPage, IonToolbar } from "@ionic/react";
 import { useTranslation } from "react-i18next";
 import { useParams } from "react-router-dom";
 import { Header } from "../catalogue/header";
@@ -13,6 +6,7 @@ import { openExternal } from "../shell/external-browser";
 import { MdiIcon } from "../shell/mdi-icon";
 import { useAppContext } from "../state/app-context";
 import { LazyMapBox } from "./map-box-lazy";
+import { useResizeAfterEntry } from "./use-resize-after-entry";
 import { navigationLink } from "./map-links";
 import { positionOf } from "./position";
 
@@ -25,12 +19,10 @@ export function BranchPreview() {
   )?.branch;
   const position = positionOf(branch?.address?.location);
 
-  useIonViewDidEnter(() => {
-    window.dispatchEvent(new Event("resize"));
-  });
+  const page = useResizeAfterEntry();
 
   return (
-    <IonPage data-testid="branch-preview">
+    <IonPage ref={page} data-testid="branch-preview">
       <Header pageTitle={branch?.name} />
       <IonContent>
         {position && (

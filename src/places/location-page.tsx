@@ -1,11 +1,4 @@
-import {
-  IonButton,
-  IonContent,
-  IonFooter,
-  IonPage,
-  IonToolbar,
-  useIonViewDidEnter,
-} from "@ionic/react";
+import { IonButton, IonContent, IonFooter, IonPage, IonToolbar } from "@ionic/react";
 import { useState } from "react";
 import { useTranslation } from "react-i18next";
 import type { models } from "../sdk";
@@ -15,6 +8,7 @@ import { logFailure } from "../state/diagnostic-log";
 import { storageKeys } from "../state/key-value-store";
 import { useBranchController } from "./branch-controller";
 import { LazyMapBox } from "./map-box-lazy";
+import { useResizeAfterEntry } from "./use-resize-after-entry";
 import { defaultPosition, positionOf, type Position } from "./position";
 
 const hintHeight = "40px";
@@ -37,9 +31,7 @@ export function LocationPage() {
     longitude: initial[1],
   }));
 
-  useIonViewDidEnter(() => {
-    window.dispatchEvent(new Event("resize"));
-  });
+  const page = useResizeAfterEntry();
 
   // The page moves on once the Branch controller has selected a branch, not when `nearest` returns.
   async function submit() {
@@ -53,7 +45,7 @@ export function LocationPage() {
   }
 
   return (
-    <IonPage data-testid="location-page">
+    <IonPage ref={page} data-testid="location-page">
       {selectedBranch && <Redirect to="/main" />}
       <IonContent>
         <h1
