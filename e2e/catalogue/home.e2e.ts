@@ -159,6 +159,8 @@ describe("the home screen", () => {
       );
     }
     expect(await home.locator(".swiper-rtl").count()).toBeGreaterThan(0);
+    // A guest sees neither hearts nor stars on the cards.
+    expect(await home.locator("article .product-card-heart, article .star-rating").count()).toBe(0);
     // Nearby branches are two, so the selector shows the branch in force.
     await expect
       .poll(() => home.locator(".branch-selector").textContent())
