@@ -1,3 +1,4 @@
+import { fileURLToPath } from "node:url";
 import { defineConfig } from "vitest/config";
 
 export default defineConfig({
@@ -11,6 +12,11 @@ export default defineConfig({
           include: ["src/**/*.test.{ts,tsx}"],
           environment: "jsdom",
           setupFiles: ["src/test-setup.ts"],
+          // Ionic's React bindings set component properties only in @lit/react's browser build.
+          server: { deps: { inline: ["@ionic/react", "@stencil/react-output-target", "@lit/react"] } },
+        },
+        resolve: {
+          alias: [{ find: /^@lit\/react$/, replacement: fileURLToPath(new URL("node_modules/@lit/react/index.js", import.meta.url)) }],
         },
       },
       {
