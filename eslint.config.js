@@ -8,7 +8,16 @@ import tseslint from "typescript-eslint";
 const appFolders = ["startup", "shell", "account", "places", "catalogue", "checkout", "offline"];
 
 export default tseslint.config(
-  { ignores: ["dist/**", "node_modules/**", "server/data/**", "e2e/.artifacts/**", "android/**", "ios/**"] },
+  {
+    ignores: [
+      "dist/**",
+      "node_modules/**",
+      "server/data/**",
+      "e2e/.artifacts/**",
+      "android/**",
+      "ios/**",
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -44,7 +53,10 @@ export default tseslint.config(
           ],
         },
       ],
-      "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_", varsIgnorePattern: "^_" }],
+      "@typescript-eslint/no-unused-vars": [
+        "error",
+        { argsIgnorePattern: "^_", varsIgnorePattern: "^_" },
+      ],
     },
   },
   {
@@ -72,7 +84,14 @@ export default tseslint.config(
     rules: {
       "@typescript-eslint/no-restricted-imports": [
         "error",
-        { patterns: [{ group: ["react", "react-*", "@ionic/*", "@capacitor/*"], message: "The SDK is plain TypeScript." }] },
+        {
+          patterns: [
+            {
+              group: ["react", "react-*", "@ionic/*", "@capacitor/*"],
+              message: "The SDK is plain TypeScript.",
+            },
+          ],
+        },
       ],
     },
   },

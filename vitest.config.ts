@@ -13,10 +13,19 @@ export default defineConfig({
           environment: "jsdom",
           setupFiles: ["src/test-setup.ts"],
           // Ionic's React bindings set component properties only in @lit/react's browser build.
-          server: { deps: { inline: ["@ionic/react", "@stencil/react-output-target", "@lit/react"] } },
+          server: {
+            deps: { inline: ["@ionic/react", "@stencil/react-output-target", "@lit/react"] },
+          },
         },
         resolve: {
-          alias: [{ find: /^@lit\/react$/, replacement: fileURLToPath(new URL("node_modules/@lit/react/index.js", import.meta.url)) }],
+          alias: [
+            {
+              find: /^@lit\/react$/,
+              replacement: fileURLToPath(
+                new URL("node_modules/@lit/react/index.js", import.meta.url),
+              ),
+            },
+          ],
         },
       },
       {

@@ -10,7 +10,9 @@ describe("the built app", () => {
     const { page } = session;
     await page.goto("/");
     await expect
-      .poll(() => page.evaluate(() => [document.documentElement.lang, document.documentElement.dir]))
+      .poll(() =>
+        page.evaluate(() => [document.documentElement.lang, document.documentElement.dir]),
+      )
       .toEqual(["fa", "rtl"]);
     await expect.poll(() => visiblePage(page).count()).toBe(1);
   });

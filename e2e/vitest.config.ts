@@ -7,5 +7,7 @@ export default defineConfig({
     testTimeout: 60_000,
     hookTimeout: 60_000,
     maxWorkers: 4,
+    // Screens load lazily and animate in; give a poll the time a slow phone would take.
+    expect: { poll: { timeout: 10_000, interval: 100 } },
   },
 });

@@ -12,7 +12,15 @@ export function runBrowserTests(extraArgs = []) {
   try {
     const build = spawnSync(
       process.execPath,
-      ["node_modules/vite/bin/vite.js", "build", "--logLevel", "warn", "--outDir", outDir, "--emptyOutDir"],
+      [
+        "node_modules/vite/bin/vite.js",
+        "build",
+        "--logLevel",
+        "warn",
+        "--outDir",
+        outDir,
+        "--emptyOutDir",
+      ],
       { stdio: "inherit" },
     );
     if (build.status !== 0) return { ok: false, passed: 0, failed: 0, skipped: 0 };

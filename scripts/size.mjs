@@ -46,6 +46,8 @@ console.log(`Lazy chunks (gzip, script + own style): ${lazyChunks.length}`);
 for (const chunk of lazyChunks) console.log(`  ${fmt(chunk.kb)}  ${chunk.name}  (${chunk.file})`);
 
 if (scriptKb > FIRST_SCREEN_SCRIPT_BUDGET_KB) {
-  console.error(`The first screen's script is over budget by ${(scriptKb - FIRST_SCREEN_SCRIPT_BUDGET_KB).toFixed(1)} KB.`);
+  console.error(
+    `The first screen's script is over budget by ${(scriptKb - FIRST_SCREEN_SCRIPT_BUDGET_KB).toFixed(1)} KB.`,
+  );
   process.exit(1);
 }

@@ -6,10 +6,14 @@ const appPort = process.env.APP_PORT ?? "5173";
 const children = [];
 
 function run(name, command, args, env = {}) {
-  const child = spawn(command, args, { stdio: ["ignore", "pipe", "pipe"], env: { ...process.env, ...env } });
+  const child = spawn(command, args, {
+    stdio: ["ignore", "pipe", "pipe"],
+    env: { ...process.env, ...env },
+  });
   for (const stream of [child.stdout, child.stderr]) {
     stream.on("data", (chunk) => {
-      for (const line of chunk.toString().split("\n")) if (line.trim()) console.log(`[${name}] ${line}`);
+      for (const line of chunk.toString().split("\n"))
+        if (line.trim()) console.log(`[${name}] ${line}`);
     });
   }
   child.on("exit", (code) => {

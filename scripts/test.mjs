@@ -36,5 +36,8 @@ if (findChromium()) {
 
 console.log("\n=== summary");
 for (const { name, ok } of results) console.log(`${ok ? "ok  " : "FAIL"} ${name}`);
-console.log(`${totals.passed} passed, ${totals.failed} failed` + (totals.skipped ? `, ${totals.skipped} skipped` : ""));
+console.log(
+  `${totals.passed} passed, ${totals.failed} failed` +
+    (totals.skipped ? `, ${totals.skipped} skipped` : ""),
+);
 process.exit(results.every((result) => result.ok) ? 0 : 1);

@@ -181,34 +181,34 @@ describe("the home screen", () => {
     await expect.poll(() => card.locator(".stepper-number").textContent()).toBe("۱");
 
     const raised = await cartAnswerTo(page, "PUT", () =>
-      card.getByRole("button", { name: "mdi-plus" }).click(),
+      card.getByRole("button", { name: "افزایش", exact: true }).click(),
     );
     expect(raised).toMatchObject([{ productId, quantity: 2 }]);
     await expect.poll(() => card.locator(".stepper-number").textContent()).toBe("۲");
 
     const lowered = await cartAnswerTo(page, "PUT", () =>
-      card.getByRole("button", { name: "mdi-minus" }).click(),
+      card.getByRole("button", { name: "کاهش", exact: true }).click(),
     );
     expect(lowered).toMatchObject([{ productId, quantity: 1 }]);
 
     await expectAccessible(page, "fa");
 
     const emptied = await cartAnswerTo(page, "DELETE", () =>
-      card.getByRole("button", { name: "mdi-delete" }).click(),
+      card.getByRole("button", { name: "حذف", exact: true }).click(),
     );
     expect(emptied.map((line) => line.productId)).not.toContain(productId);
     await expect.poll(() => card.getByRole("button", { name: addText }).count()).toBe(1);
   });
 
-  it("the cart tab's badge shows the number of cart lines in Persian digits", async (context) => {
+  it("the cart tab's badge shows the number of cart lines in Persian digits", async () => {
     const { page } = session;
     const home = await openHome(page);
-    // The tab bar shows the cart tab only in builds that have the cart screen.
-    if ((await page.locator('ion-tab-button[tab="cart"]').count()) === 0) context.skip();
     const first = await addableCard(home, "newest");
     await cartAnswerTo(page, "POST", () => first.getByRole("button", { name: addText }).click());
     await expect.poll(() => cartBadge(page).textContent()).toBe("۱");
-    await cartAnswerTo(page, "PUT", () => first.getByRole("button", { name: "mdi-plus" }).click());
+    await cartAnswerTo(page, "PUT", () =>
+      first.getByRole("button", { name: "افزایش", exact: true }).click(),
+    );
     await expect.poll(() => cartBadge(page).textContent()).toBe("۱");
     const second = await addableCard(home, "more_discount");
     await cartAnswerTo(page, "POST", () => second.getByRole("button", { name: addText }).click());
@@ -223,7 +223,7 @@ describe("the home screen", () => {
     await setStock(await productIdOf(card), branch.id, 1);
     await cartAnswerTo(page, "POST", () => card.getByRole("button", { name: addText }).click());
 
-    await card.getByRole("button", { name: "mdi-plus" }).click();
+    await card.getByRole("button", { name: "افزایش", exact: true }).click();
     const toast = page.locator("ion-toast");
     await expect
       .poll(() => toast.evaluate((element) => (element as unknown as { message?: string }).message))

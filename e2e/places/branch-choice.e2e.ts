@@ -10,19 +10,16 @@ const session = usePhoneBrowser(() => stack.appUrl);
 
 const submitText = "ثبت موقعیت";
 // The app boots afresh on every load; screens and tiles can take a while on a busy machine.
-const patient = { timeout: 10_000 };
 const hintText = "موقعیت خود را انتخاب کنید";
 
 /** A first run, through the tour's guest button, up to the branch choice with its map drawn. */
 async function reachBranchChoice(page: Page) {
   await page.goto("/");
-  await expect.poll(() => pathOf(page), patient).toBe("/welcome");
+  await expect.poll(() => pathOf(page)).toBe("/welcome");
   await visiblePage(page).getByRole("button", { name: "ادامه به عنوان مهمان" }).click();
-  await expect.poll(() => pathOf(page), patient).toBe("/choose-branch");
+  await expect.poll(() => pathOf(page)).toBe("/choose-branch");
   const choice = visiblePage(page);
-  await expect
-    .poll(() => choice.locator(".leaflet-tile-loaded").count(), patient)
-    .toBeGreaterThan(0);
+  await expect.poll(() => choice.locator(".leaflet-tile-loaded").count()).toBeGreaterThan(0);
   return choice;
 }
 
@@ -95,19 +92,19 @@ describe("the branch choice", () => {
   it("in English it reads left to right with the English texts", async () => {
     const { page } = session;
     await page.goto("/");
-    await expect.poll(() => pathOf(page), patient).toBe("/welcome");
+    await expect.poll(() => pathOf(page)).toBe("/welcome");
     await writeStored(page, { language: "en" });
     await page.goto("/");
-    await expect.poll(() => pathOf(page), patient).toBe("/welcome");
+    await expect.poll(() => pathOf(page)).toBe("/welcome");
     await visiblePage(page).getByRole("button", { name: "Continue as Guest" }).click();
-    await expect.poll(() => pathOf(page), patient).toBe("/choose-branch");
+    await expect.poll(() => pathOf(page)).toBe("/choose-branch");
     const choice = visiblePage(page);
     await expect
       .poll(() => choice.getByRole("heading", { name: "Choose your Location" }).count())
       .toBe(1);
     expect(await page.evaluate(() => document.documentElement.dir)).toBe("ltr");
     expect(await choice.getByRole("button", { name: "Submit" }).count()).toBe(1);
-    expect(await choice.getByRole("button", { name: "Choose your Location" }).count()).toBe(1);
+    expect(await choice.getByRole("button", { name: "My location" }).count()).toBe(1);
     await expectAccessible(page, "en");
   });
 
@@ -118,7 +115,7 @@ describe("the branch choice", () => {
 
     await choice.getByRole("button", { name: submitText }).click();
 
-    await expect.poll(() => pathOf(page), patient).toMatch(/^\/main\//);
+    await expect.poll(() => pathOf(page)).toMatch(/^\/main\//);
     expect(await readStored(page, "location")).toEqual(first?.address.location);
     expect(await readStored(page, "default_branch")).toMatchObject({ id: first?.id });
   });
@@ -141,7 +138,7 @@ describe("the branch choice", () => {
 
     await choice.getByRole("button", { name: submitText }).click();
 
-    await expect.poll(() => pathOf(page), patient).toMatch(/^\/main\//);
+    await expect.poll(() => pathOf(page)).toMatch(/^\/main\//);
     const stored = (await readStored(page, "location")) as { latitude: number; longitude: number };
     expect(stored.latitude).toBeCloseTo(vanak.address.location.latitude, 3);
     expect(stored.longitude).toBeCloseTo(vanak.address.location.longitude, 3);
@@ -156,14 +153,14 @@ describe("the branch choice", () => {
     await context.setGeolocation(outside);
     const choice = await reachBranchChoice(page);
 
-    await choice.getByRole("button", { name: hintText }).click();
+    await choice.getByRole("button", { name: "موقعیت من" }).click();
     const answered = page.waitForResponse((answer) =>
       answer.url().includes("/store/branches/nearest"),
     );
     await choice.getByRole("button", { name: submitText }).click();
 
     expect(await (await answered).json()).toMatchObject({ data: { activeBranches: [] } });
-    await expect.poll(() => readStored(page, "location"), patient).toEqual(outside);
+    await expect.poll(() => readStored(page, "location")).toEqual(outside);
     // Nothing more is on its way; a page that meant to move on would have done so by now.
     await page.waitForTimeout(300);
     expect(pathOf(page)).toBe("/choose-branch");
@@ -185,11 +182,11 @@ describe("the branch preview", () => {
     });
     const choice = await reachBranchChoice(page);
     await choice.getByRole("button", { name: submitText }).click();
-    await expect.poll(() => pathOf(page), patient).toMatch(/^\/main\//);
+    await expect.poll(() => pathOf(page)).toMatch(/^\/main\//);
     const branches = await storeBranches(page);
     const target = path(branches);
     await page.goto(target);
-    await expect.poll(() => pathOf(page), patient).toBe(target);
+    await expect.poll(() => pathOf(page)).toBe(target);
     return { preview: visiblePage(page), branches };
   }
 
@@ -200,12 +197,10 @@ describe("the branch preview", () => {
       ([first]) => `/main/branch-preview/${first?.id}`,
     );
     const [first] = branches;
-    await expect.poll(() => preview.locator("ion-title").textContent(), patient).toBe(first?.name);
-    await expect
-      .poll(() => preview.locator(".leaflet-tile-loaded").count(), patient)
-      .toBeGreaterThan(0);
+    await expect.poll(() => preview.locator("ion-title").textContent()).toBe(first?.name);
+    await expect.poll(() => preview.locator(".leaflet-tile-loaded").count()).toBeGreaterThan(0);
     expect(await preview.locator(".leaflet-control-zoom").count()).toBe(0);
-    expect(await preview.getByRole("button", { name: hintText }).count()).toBe(0);
+    expect(await preview.getByRole("button", { name: "موقعیت من" }).count()).toBe(0);
     await expect.poll(() => resizeNotices(page)).toBeGreaterThan(0);
     await expectAccessible(page, "fa");
 
@@ -222,9 +217,7 @@ describe("the branch preview", () => {
   it("for an id that is not among the nearby branches shows no map and no title, and its button does nothing", async () => {
     const { page } = session;
     const { preview } = await openAfterChoice(page, () => "/main/branch-preview/999");
-    await expect
-      .poll(() => preview.getByRole("button", { name: "مسیریابی" }).count(), patient)
-      .toBe(1);
+    await expect.poll(() => preview.getByRole("button", { name: "مسیریابی" }).count()).toBe(1);
     expect(await preview.locator("ion-title").count()).toBe(0);
     expect(await preview.locator(".leaflet-container").count()).toBe(0);
     await preview.getByRole("button", { name: "مسیریابی" }).click();
@@ -242,15 +235,15 @@ describe("the branch selector", () => {
     // Between the Enghelab and Vanak branches, inside the service area of both and of no other.
     await writeStored(page, { location: { latitude: 35.73, longitude: 51.4 } });
     await page.goto("/");
-    await expect.poll(() => pathOf(page), patient).toBe("/main/home");
+    await expect.poll(() => pathOf(page)).toBe("/main/home");
     const row = visiblePage(page).locator(".branch-selector");
-    await expect.poll(() => row.textContent(), patient).toContain(first?.name);
+    await expect.poll(() => row.textContent()).toContain(first?.name);
 
     await row.click();
 
     // The dialog role sits in the modal's shadow root; its rows are the modal's own children.
     const list = page.locator("ion-modal.show-modal");
-    await expect.poll(() => list.getByRole("radio").count(), patient).toBe(2);
+    await expect.poll(() => list.getByRole("radio").count()).toBe(2);
     expect(await page.getByRole("dialog", { name: "شعب" }).count()).toBe(1);
     expect(await list.getByRole("radio", { checked: true }).getAttribute("value")).toBe(
       String(first?.id),
@@ -259,9 +252,9 @@ describe("the branch selector", () => {
 
     await list.getByRole("button", { name: "شعبه ونک" }).click();
 
-    await expect.poll(() => pathOf(page), patient).toMatch(/^\/main\/branch-preview\/\d+$/);
+    await expect.poll(() => pathOf(page)).toMatch(/^\/main\/branch-preview\/\d+$/);
     await expect.poll(() => list.count()).toBe(0);
     const preview = visiblePage(page);
-    await expect.poll(() => preview.locator("ion-title").textContent(), patient).toBe("شعبه ونک");
+    await expect.poll(() => preview.locator("ion-title").textContent()).toBe("شعبه ونک");
   });
 });

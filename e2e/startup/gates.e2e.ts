@@ -47,6 +47,23 @@ describe("the gates", () => {
     expect(await page.getByRole("tab", { name: "خانه" }).getAttribute("aria-selected")).toBe(
       "true",
     );
+    // Five tabs, running from right to left in Persian.
+    const order = ["categories", "profile", "home", "cart", "about"];
+    const lefts = await Promise.all(
+      order.map(
+        async (tab) => (await page.locator(`ion-tab-button[tab="${tab}"]`).boundingBox())?.x,
+      ),
+    );
+    expect(lefts.every((left, index) => index === 0 || (left ?? 0) < (lefts[index - 1] ?? 0))).toBe(
+      true,
+    );
+  });
+
+  it("an unknown address outside the main area leads a returning shopper through the start redirect to home", async () => {
+    const { page } = session;
+    await becomeReturningShopper(page);
+    await page.goto("/no-such-page");
+    await expect.poll(path).toBe("/main/home");
   });
 
   it("an address of the about tab opened at start is restored after the gates, with the store's pages and networks", async () => {

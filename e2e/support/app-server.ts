@@ -4,7 +4,9 @@ import type { AddressInfo } from "node:net";
 import { extname, join, normalize, resolve } from "node:path";
 
 // The e2e runner builds into a folder of its own; a plain run serves the project's dist/.
-const distFolder = resolve(process.env.E2E_DIST ?? resolve(import.meta.dirname, "..", "..", "dist"));
+const distFolder = resolve(
+  process.env.E2E_DIST ?? resolve(import.meta.dirname, "..", "..", "dist"),
+);
 const proxiedPrefixes = ["/shop", "/images", "/tiles", "/gateway", "/_dev"];
 const contentTypes: Record<string, string> = {
   ".html": "text/html; charset=utf-8",

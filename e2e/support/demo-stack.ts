@@ -19,7 +19,12 @@ export interface DemoStack {
   /** The SMS the demo server sent to `mobile`, newest first, with the code each carries. */
   outbox(mobile: string): Promise<OutboxMessage[]>;
   /** Sets a product's stock in a branch. */
-  setStock(stock: { productId: number; branchId: number; quantity: number; reserved?: number }): Promise<void>;
+  setStock(stock: {
+    productId: number;
+    branchId: number;
+    quantity: number;
+    reserved?: number;
+  }): Promise<void>;
 }
 
 /**

@@ -1,6 +1,12 @@
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from "vitest";
 import { AxeBuilder } from "@axe-core/playwright";
-import { chromium, type Browser, type BrowserContext, type Locator, type Page } from "playwright-core";
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+} from "playwright-core";
 import { findChromium, missingChromiumHelp } from "../../scripts/find-chromium.mjs";
 
 export type Language = "fa" | "en";
@@ -80,7 +86,10 @@ export function usePhoneBrowser(baseUrl: () => string): PhoneSession {
  */
 export function visiblePage(page: Page): Locator {
   const shown = ".ion-page:not(.ion-page-hidden)";
-  return page.locator(shown).filter({ hasNot: page.locator(shown) }).last();
+  return page
+    .locator(shown)
+    .filter({ hasNot: page.locator(shown) })
+    .last();
 }
 
 /** Fails the test on serious or critical accessibility violations of what the page shows now. */
@@ -89,6 +98,9 @@ export async function expectAccessible(page: Page, language: Language): Promise<
   const results = await new AxeBuilder({ page }).exclude(".ion-page-hidden").analyze();
   const blocking = results.violations
     .filter((violation) => violation.impact === "serious" || violation.impact === "critical")
-    .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(" ")).join(", ")}`);
+    .map(
+      (violation) =>
+        `${violation.id}: ${violation.nodes.map((node) => node.target.join(" ")).join(", ")}`,
+    );
   expect(blocking, `accessibility violations in ${language}`).toEqual([]);
 }

@@ -1,5 +1,6 @@
 import { IonButton } from "@ionic/react";
 import { useRef, useState, type MouseEvent } from "react";
+import { useTranslation } from "react-i18next";
 import { useCartController } from "../checkout/cart-controller";
 import type { models } from "../sdk";
 import { MdiIcon } from "../shell/mdi-icon";
@@ -18,6 +19,7 @@ export interface StepperProps {
 
 /** Plus, the cart line's quantity, then minus, or delete at the minimum. */
 export function Stepper({ item, product, onErrorRecived, showDetails }: StepperProps) {
+  const { t } = useTranslation();
   const cart = useCartController();
   const formatter = useFormatter();
   const [running, setRunning] = useState(false);
@@ -56,6 +58,7 @@ export function Stepper({ item, product, onErrorRecived, showDetails }: StepperP
         className="stepper-button"
         disabled={running}
         onClick={(event) => void change(event, step)}
+        aria-label={t("controls:increase")}
       >
         <MdiIcon type="mdi-plus" />
       </IonButton>
@@ -65,7 +68,13 @@ export function Stepper({ item, product, onErrorRecived, showDetails }: StepperP
         {frame.suffix && <span className="stepper-suffix">{frame.suffix}</span>}
       </span>
       {stepperOffersDelete(item.quantity, product ?? item.product) ? (
-        <IonButton size="small" fill="clear" className="stepper-button" onClick={remove}>
+        <IonButton
+          size="small"
+          fill="clear"
+          className="stepper-button"
+          onClick={remove}
+          aria-label={t("delete")}
+        >
           <MdiIcon type="mdi-delete" />
         </IonButton>
       ) : (
@@ -75,6 +84,7 @@ export function Stepper({ item, product, onErrorRecived, showDetails }: StepperP
           className="stepper-button"
           disabled={running}
           onClick={(event) => void change(event, -step)}
+          aria-label={t("controls:decrease")}
         >
           <MdiIcon type="mdi-minus" />
         </IonButton>

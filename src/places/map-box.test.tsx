@@ -62,7 +62,7 @@ function stubGeolocation(answer: { at: Position } | { refusal: string }) {
   return { getCurrentPosition, watchPosition };
 }
 
-const locateButton = () => screen.getByRole("button", { name: i18next.t("choose_your_location") });
+const locateButton = () => screen.getByRole("button", { name: i18next.t("controls:locate_me") });
 
 describe("MapBox", () => {
   it("created without a position opens on the default position at zoom 14 and reports it once", () => {
@@ -123,7 +123,7 @@ describe("MapBox", () => {
 
   it("read-only is a fixed picture: no locate button, no moving, nothing reported after creation", () => {
     const { map, reports, pin } = renderMap({ locationData: [35.7, 51.4], readOnly: true });
-    expect(screen.queryByRole("button", { name: i18next.t("choose_your_location") })).toBeNull();
+    expect(screen.queryByRole("button", { name: i18next.t("controls:locate_me") })).toBeNull();
     expect(map.getContainer().querySelector(".leaflet-control-zoom")).toBeNull();
     expect(map.dragging.enabled()).toBe(false);
     expect(map.scrollWheelZoom.enabled()).toBe(false);

@@ -2,7 +2,7 @@ import { icon, type Map as LeafletMap } from "leaflet";
 import "leaflet/dist/leaflet.css";
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { useTranslation } from "react-i18next";
-import { MapContainer, Marker, TileLayer, useMapEvents } from "react-leaflet";
+import { MapContainer, Marker, TileLayer, useMapEvents, ZoomControl } from "react-leaflet";
 import { settings } from "../settings";
 import { logFailure } from "../state/diagnostic-log";
 import mapPin from "./map-pin.svg";
@@ -126,8 +126,11 @@ export function MapBox({
         touchZoom={!readOnly}
         boxZoom={!readOnly}
         keyboard={!readOnly}
-        zoomControl={!readOnly}
+        zoomControl={false}
       >
+        {!readOnly && (
+          <ZoomControl zoomInTitle={t("controls:zoom_in")} zoomOutTitle={t("controls:zoom_out")} />
+        )}
         <TileLayer url={settings.mapTileUrl} attribution={settings.mapTileAttribution} />
         <Marker position={position} icon={pin} interactive={false} keyboard={false} alt="" />
         {!readOnly && <MapTracker onPosition={moveTo} />}
@@ -136,7 +139,7 @@ export function MapBox({
         <button
           type="button"
           className="map-box-locate"
-          aria-label={t("choose_your_location")}
+          aria-label={t("controls:locate_me")}
           onClick={() => map.locate({ setView: true, enableHighAccuracy: true, watch: false })}
           style={{
             position: "absolute",

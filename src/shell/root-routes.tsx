@@ -1,4 +1,4 @@
-import { IonApp, IonPage, IonRouterOutlet } from "@ionic/react";
+import { IonApp, IonRouterOutlet } from "@ionic/react";
 import { IonReactRouter } from "@ionic/react-router";
 import { cloneElement, useEffect, useState, type ReactElement, type ReactNode } from "react";
 import { Route } from "react-router-dom";
@@ -49,8 +49,8 @@ export function RootRoutes() {
             startRoute,
             ...rootScreens.map(afterBoot),
             afterBoot(<Route key="main" path="/main/*" element={<MainArea />} />),
-            // An unknown address outside the main area shows nothing.
-            afterBoot(<Route key="unmatched" path="*" element={<IonPage />} />),
+            // An unknown address goes through the start redirect rather than showing an empty page.
+            afterBoot(<Route key="unmatched" path="*" element={<Redirect to="/init" />} />),
           ]}
         </IonRouterOutlet>
       </IonReactRouter>

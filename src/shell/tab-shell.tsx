@@ -15,9 +15,7 @@ const tabs = [
   { tab: "about", href: "/main/about", icon: "mdi-storefront", label: "tab_bar:about" },
 ] as const;
 
-// Only tabs whose screens are part of this build; the others would lead nowhere.
-const shownTabs = tabs.filter((entry) => hasMainRoute(entry.href));
-const homePath = hasMainRoute("/main/home") ? "/main/home" : (shownTabs[0]?.href ?? "/main/about");
+const homePath = "/main/home";
 
 /** The main area: the screens of the five tabs, with the tab bar at the bottom. */
 export function TabShell() {
@@ -36,8 +34,14 @@ export function TabShell() {
         ]}
       </IonRouterOutlet>
       <IonTabBar slot="bottom">
-        {shownTabs.map((entry) => (
-          <IonTabButton key={entry.tab} tab={entry.tab} href={entry.href}>
+        {tabs.map((entry) => (
+          // A tab whose screen is not part of this build stays in its place but cannot be opened.
+          <IonTabButton
+            key={entry.tab}
+            tab={entry.tab}
+            href={entry.href}
+            disabled={!hasMainRoute(entry.href)}
+          >
             {/* The tab's name is its label, which the icon-only design keeps out of sight. */}
             <span aria-hidden="true">
               <MdiIcon type={entry.icon} size="24px" />

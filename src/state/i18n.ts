@@ -1,5 +1,6 @@
 import i18next, { type i18n } from "i18next";
 import { initReactI18next } from "react-i18next";
+import { controls, controlsNamespace } from "./translations/controls";
 import { fa } from "./translations/fa";
 import { namespaces, type Catalogue } from "./translations/namespaces";
 
@@ -26,10 +27,10 @@ const catalogues: Record<Language, () => Promise<Catalogue>> = {
 /** Sets up the i18next instance (the shared one by default) in Persian with `common` as the default namespace. */
 export async function initTranslations(instance: i18n = i18next): Promise<i18n> {
   await instance.use(initReactI18next).init({
-    resources: { [defaultLanguage]: fa },
+    resources: { [defaultLanguage]: { ...fa, [controlsNamespace]: controls[defaultLanguage] } },
     partialBundledLanguages: true,
     lng: defaultLanguage,
-    ns: [...namespaces],
+    ns: [...namespaces, controlsNamespace],
     defaultNS: "common",
     // A key missing in the current language shows as its bare name, never in the other language.
     fallbackLng: false,
@@ -50,6 +51,7 @@ export async function changeLanguage(language: Language, instance: i18n = i18nex
     for (const namespace of namespaces) {
       instance.addResourceBundle(language, namespace, catalogue[namespace]);
     }
+    instance.addResourceBundle(language, controlsNamespace, controls[language]);
   }
   await instance.changeLanguage(language);
 }
