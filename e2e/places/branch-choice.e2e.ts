@@ -115,9 +115,13 @@ describe("the branch choice", () => {
 
     await choice.getByRole("button", { name: submitText }).click();
 
-    await expect.poll(() => pathOf(page)).toMatch(/^\/main\//);
+    await expect.poll(() => pathOf(page)).toBe("/main/home");
     expect(await readStored(page, "location")).toEqual(first?.address.location);
     expect(await readStored(page, "default_branch")).toMatchObject({ id: first?.id });
+    // The home screen has come in, not only its address.
+    await expect
+      .poll(() => visiblePage(page).getByRole("heading", { name: "جدیدترین محصولات" }).count())
+      .toBe(1);
   });
 
   it("dragging the map onto another branch's area and submitting selects that branch", async () => {

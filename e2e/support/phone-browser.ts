@@ -82,14 +82,17 @@ export function usePhoneBrowser(baseUrl: () => string): PhoneSession {
 
 /**
  * The Ionic page the shopper sees: Ionic keeps pages it has shown in the DOM, hidden, and nests
- * tab pages inside the tab shell's page, so this is the innermost page that is not hidden.
+ * tab pages inside the tab shell's page, so this is the innermost page that is neither hidden nor
+ * still invisible.
  */
 export function visiblePage(page: Page): Locator {
   const shown = ".ion-page:not(.ion-page-hidden)";
-  return page
+  const innermost = page
     .locator(shown)
     .filter({ hasNot: page.locator(shown) })
     .last();
+  // A page still marked invisible has not finished coming in: the shopper sees nothing of it.
+  return innermost.and(page.locator(":not(.ion-page-invisible)"));
 }
 
 /** Fails the test on serious or critical accessibility violations of what the page shows now. */

@@ -1,7 +1,7 @@
 import { IonApp, IonRouterOutlet } from "@ionic/react";
 import { IonReactRouter } from "@ionic/react-router";
 import { cloneElement, useEffect, useState, type ReactElement, type ReactNode } from "react";
-import { Route } from "react-router-dom";
+import { Navigate, Route } from "react-router-dom";
 import { placesRootRoutes } from "../places/places-routes";
 import { gateRoutes, startRoute } from "../startup/startup-routes";
 import { useAppContext } from "../state/app-context";
@@ -45,12 +45,12 @@ export function RootRoutes() {
         <ExitOnBack />
         <IonRouterOutlet>
           {[
-            <Route key="root" path="/" element={<Redirect to="/init" />} />,
+            <Route key="root" path="/" element={<Navigate to="/init" replace />} />,
             startRoute,
             ...rootScreens.map(afterBoot),
             afterBoot(<Route key="main" path="/main/*" element={<MainArea />} />),
             // An unknown address goes through the start redirect rather than showing an empty page.
-            afterBoot(<Route key="unmatched" path="*" element={<Redirect to="/init" />} />),
+            afterBoot(<Route key="unmatched" path="*" element={<Navigate to="/init" replace />} />),
           ]}
         </IonRouterOutlet>
       </IonReactRouter>

@@ -1,11 +1,10 @@
 import { IonRouterOutlet, IonTabBar, IonTabButton, IonTabs } from "@ionic/react";
 import { useTranslation } from "react-i18next";
-import { Route } from "react-router-dom";
+import { Navigate, Route } from "react-router-dom";
 import { useAppContext } from "../state/app-context";
 import { CartBadge } from "./cart-badge";
 import { hasMainRoute, mainRoutes } from "./main-routes";
 import { MdiIcon } from "./mdi-icon";
-import { Redirect } from "./redirect";
 
 const tabs = [
   { tab: "categories", href: "/main/categories", icon: "mdi-menu", label: "categories" },
@@ -29,8 +28,9 @@ export function TabShell() {
       <IonRouterOutlet>
         {[
           ...mainRoutes,
-          <Route key="main-root" path="/main" element={<Redirect to={rootTarget} />} />,
-          <Route key="main-unmatched" path="*" element={<Redirect to={homePath} />} />,
+          // Plain redirects: the outlet knows them and moves on without waiting for a page.
+          <Route key="main-root" path="/main" element={<Navigate to={rootTarget} replace />} />,
+          <Route key="main-unmatched" path="*" element={<Navigate to={homePath} replace />} />,
         ]}
       </IonRouterOutlet>
       <IonTabBar slot="bottom">
