@@ -1,6 +1,7 @@
 import { useMemo } from "react";
 import { models, RequestError, type Client, type ServiceCall } from "../sdk";
 import { createCartController } from "../checkout/cart-controller";
+import { registerClient } from "./client-registration";
 import { useAppStore } from "../state/app-context";
 import { requireClient, requireStorage } from "../state/app-context-guards";
 import type { AppStore } from "../state/app-context-store";
@@ -171,7 +172,10 @@ export function createCustomerController(app: AppStore): CustomerController {
         if (!isUnauthorized(caught) || app.getState().authToken !== tokenInUse) return undefined;
         try {
           const { client, storage } = requireClientAndStorage();
-          if (!(await signOutLocally(storage))) await registerClient(client, storage);
+          // Without a client token of its own the app would keep sending the refused one.
+          if (!(await signOutLocally(storage))) {
+            await registerClient(client, storage, app.getState().setAuthToken);
+          }
           await cart.fetch();
         } catch (signOutFailure) {
           logFailure(signOutFailure);
@@ -257,18 +261,6 @@ export function createCustomerController(app: AppStore): CustomerController {
     state.setSelectedAddressable(undefined);
     state.setAddressesables(undefined);
     return Boolean(clientToken);
-  }
-
-  // Without a client token of its own the app would keep sending the refused one.
-  async function registerClient(client: Client, storage: KeyValueStore): Promise<void> {
-    const response = await client.services.client.register({
-      params: { domain: client.config.domain },
-    });
-    const token = response.data.token;
-    if (!token) throw new Error("can't get token");
-    const record: TokenRecord = { key: token };
-    await storage.set(storageKeys.clientToken, record);
-    app.getState().setAuthToken(record);
   }
 
   return self;

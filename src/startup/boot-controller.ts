@@ -1,3 +1,4 @@
+import { registerClient } from "../account/client-registration";
 import { models, type Client } from "../sdk";
 import type { AppStore } from "../state/app-context-store";
 import { failureText, logFailure } from "../state/diagnostic-log";
@@ -112,14 +113,7 @@ export function createBootController(app: AppStore, deps: BootDependencies): Boo
         setAuthToken(clientToken);
         return;
       }
-      const response = await client.services.client.register({
-        params: { domain: client.config.domain },
-      });
-      const token = response.data.token;
-      if (!token) throw new Error("can't get token");
-      const record: TokenRecord = { key: token };
-      await storage.set(storageKeys.clientToken, record);
-      setAuthToken(record);
+      await registerClient(client, storage, setAuthToken);
     },
     async function configFromApi() {
       const client = needClient();

@@ -1,0 +1,21 @@
+import type { Client } from "../sdk";
+import { storageKeys, type KeyValueStore, type TokenRecord } from "../state/key-value-store";
+
+/**
+ * Registers this app with the store, keeps the fresh client token and hands it to
+ * `setAuthToken`; fails with "can't get token" when the answer carries none.
+ */
+export async function registerClient(
+  client: Client,
+  storage: KeyValueStore,
+  setAuthToken: (token: TokenRecord) => void,
+): Promise<void> {
+  const response = await client.services.client.register({
+    params: { domain: client.config.domain },
+  });
+  const token = response.data.token;
+  if (!token) throw new Error("can't get token");
+  const record: TokenRecord = { key: token };
+  await storage.set(storageKeys.clientToken, record);
+  setAuthToken(record);
+}
