@@ -1,5 +1,5 @@
 import { IonContent, IonItem, IonLabel, IonPage } from "@ionic/react";
-import { useEffect, useMemo, useState } from "react";
+import { useEffect, useMemo, useState, type ComponentProps } from "react";
 import { useTranslation } from "react-i18next";
 import { BranchSelector } from "../places/branch-selector";
 import type { models } from "../sdk";
@@ -28,6 +28,24 @@ function SeeMore({ title, to }: { title: string; to: string }) {
         <h2>{title}</h2>
       </IonLabel>
     </IonItem>
+  );
+}
+
+/** A sorted product row with its see-more link to the whole sorted list. */
+function ProductRow({
+  sort,
+  title,
+  items,
+}: {
+  sort: string;
+  title: string;
+  items: ComponentProps<typeof ProductSlider>["items"];
+}) {
+  return (
+    <section className="home-section" data-section={sort}>
+      <SeeMore title={title} to={`/main/categories/main_categories/${sort}`} />
+      <ProductSlider items={items} spaceBetween={5} slidesPerView="auto" />
+    </section>
   );
 }
 
@@ -120,40 +138,31 @@ export function HomeScreen() {
             autoplay={bannerAutoplayMs}
           />
         </section>
-        <section className="home-section" data-section="newest">
-          <SeeMore title={t("home:new_products")} to="/main/categories/main_categories/newest" />
-          <ProductSlider items={products.newest} spaceBetween={5} slidesPerView="auto" />
-        </section>
+        <ProductRow sort="newest" title={t("home:new_products")} items={products.newest} />
         <section className="home-section" data-section="promotion1">
           <BannerSlider items={banners.promotion1} ratio={promotionRatio} />
         </section>
-        <section className="home-section" data-section="more_discount">
-          <SeeMore
-            title={t("home:most_discount_products")}
-            to="/main/categories/main_categories/more_discount"
-          />
-          <ProductSlider items={products.moreDiscount} spaceBetween={5} slidesPerView="auto" />
-        </section>
+        <ProductRow
+          sort="more_discount"
+          title={t("home:most_discount_products")}
+          items={products.moreDiscount}
+        />
         <section className="home-section" data-section="promotion2">
           <BannerSlider items={banners.promotion2} ratio={promotionRatio} />
         </section>
-        <section className="home-section" data-section="most_popular">
-          <SeeMore
-            title={t("home:most_popular")}
-            to="/main/categories/main_categories/most_popular"
-          />
-          <ProductSlider items={products.mostPopular} spaceBetween={5} slidesPerView="auto" />
-        </section>
+        <ProductRow
+          sort="most_popular"
+          title={t("home:most_popular")}
+          items={products.mostPopular}
+        />
         <section className="home-section" data-section="promotion3">
           <BannerSlider items={banners.promotion3} ratio={promotionRatio} />
         </section>
-        <section className="home-section" data-section="best_sellers">
-          <SeeMore
-            title={t("home:best_sellers")}
-            to="/main/categories/main_categories/best_sellers"
-          />
-          <ProductSlider items={products.bestSellers} spaceBetween={5} slidesPerView="auto" />
-        </section>
+        <ProductRow
+          sort="best_sellers"
+          title={t("home:best_sellers")}
+          items={products.bestSellers}
+        />
       </IonContent>
     </IonPage>
   );
