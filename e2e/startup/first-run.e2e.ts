@@ -47,6 +47,11 @@ describe("a first run", () => {
         getComputedStyle(element).getPropertyValue("--ion-color-primary").trim(),
       ),
     ).toBe("#0f766e");
+    // The carousel's own sheet comes in later with the tour; its bullets still take the theme.
+    const bullet = visiblePage(page).locator(".swiper-pagination-bullet-active");
+    await expect
+      .poll(() => bullet.evaluate((element) => getComputedStyle(element).backgroundColor))
+      .toBe("rgb(15, 118, 110)");
   });
 
   it("adds the server's head entries but runs none of their untrusted scripts", async () => {
