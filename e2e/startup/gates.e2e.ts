@@ -83,6 +83,27 @@ describe("the gates", () => {
         .evaluateAll((links) => links.map((link) => link.getAttribute("href"))),
     ).toEqual(["https://instagram.com/zenro.example", "https://t.me/zenro_example"]);
     expect(await about.getByRole("img", { name: "zenro_logo" }).count()).toBe(1);
+    // The telephone number reads left to right inside the Persian line: its first digit is drawn
+    // to the left of its last.
+    const number = "021-91001234";
+    const [first, last] = await about
+      .locator("ion-item", { hasText: number })
+      .evaluate((item, wanted) => {
+        const walker = document.createTreeWalker(item, NodeFilter.SHOW_TEXT);
+        let text = walker.nextNode();
+        while (text && !text.textContent?.includes(wanted)) text = walker.nextNode();
+        if (!text?.textContent) throw new Error("no text with the telephone number");
+        const found = text;
+        const start = found.textContent?.indexOf(wanted) ?? 0;
+        const leftOf = (offset: number) => {
+          const range = document.createRange();
+          range.setStart(found, offset);
+          range.setEnd(found, offset + 1);
+          return range.getBoundingClientRect().left;
+        };
+        return [leftOf(start), leftOf(start + wanted.length - 1)];
+      }, number);
+    expect(first).toBeLessThan(last ?? 0);
     expect(await page.getByRole("tab", { name: "درباره ما" }).getAttribute("aria-selected")).toBe(
       "true",
     );

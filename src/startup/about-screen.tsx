@@ -63,7 +63,8 @@ export function AboutScreen() {
             {phone && (
               <IonItem href={`tel:${phone}`}>
                 <IonLabel>
-                  {t("phone")}: {phone}
+                  {/* Digits and dashes would be reordered inside a right-to-left line. */}
+                  {t("phone")}: <bdi dir="ltr">{phone}</bdi>
                 </IonLabel>
               </IonItem>
             )}
