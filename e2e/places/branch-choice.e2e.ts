@@ -124,6 +124,22 @@ describe("the branch choice", () => {
       .toBe(1);
   });
 
+  it("while the branch search runs, its button is disabled and shows a spinner", async () => {
+    const { page } = session;
+    const choice = await reachBranchChoice(page);
+    const submit = choice.getByRole("button", { name: submitText });
+    await stack.setSwitches({ latencyMs: 1500 });
+    try {
+      await submit.click();
+
+      await expect.poll(() => submit.isDisabled()).toBe(true);
+      expect(await choice.locator("ion-footer ion-spinner").count()).toBe(1);
+      await expect.poll(() => pathOf(page)).toBe("/main/home");
+    } finally {
+      await stack.setSwitches({ latencyMs: 0 });
+    }
+  });
+
   it("dragging the map onto another branch's area and submitting selects that branch", async () => {
     const { page } = session;
     const choice = await reachBranchChoice(page);
@@ -260,5 +276,29 @@ describe("the branch selector", () => {
     await expect.poll(() => list.count()).toBe(0);
     const preview = visiblePage(page);
     await expect.poll(() => preview.locator("ion-title").textContent()).toBe("شعبه ونک");
+  });
+
+  it("while the new branch's cart loads, its register button is disabled and shows a spinner", async () => {
+    const { page } = session;
+    await becomeReturningShopper(page);
+    await writeStored(page, { location: { latitude: 35.73, longitude: 51.4 } });
+    await page.goto("/");
+    await expect.poll(() => pathOf(page)).toBe("/main/home");
+    const row = visiblePage(page).locator(".branch-selector");
+    await row.click();
+    const list = page.locator("ion-modal.show-modal");
+    await list.getByRole("radio", { checked: false }).check();
+    const register = list.getByRole("button", { name: "ثبت" });
+    await stack.setSwitches({ latencyMs: 1500 });
+    try {
+      await register.click();
+
+      await expect.poll(() => register.isDisabled()).toBe(true);
+      expect(await list.locator("ion-footer ion-spinner").count()).toBe(1);
+      await expect.poll(() => list.count()).toBe(0);
+      await expect.poll(() => row.textContent()).toContain("شعبه ونک");
+    } finally {
+      await stack.setSwitches({ latencyMs: 0 });
+    }
   });
 });

@@ -5,6 +5,7 @@ import {
   IonFooter,
   IonHeader,
   IonModal,
+  IonSpinner,
   IonTitle,
   IonToolbar,
 } from "@ionic/react";
@@ -18,6 +19,7 @@ import { useAppContext } from "../state/app-context";
 import { logFailure } from "../state/diagnostic-log";
 import { storageKeys } from "../state/key-value-store";
 import { BranchRadioItem } from "./branch-selector-radio-item";
+import { useRunning } from "./use-running";
 
 /** Branch ids arrive as numbers or as text; the same id either way is the same branch. */
 export function sameBranchId(a: unknown, b: unknown): boolean {
@@ -40,6 +42,7 @@ export function BranchSelectorModal({ isOpen, onDidDismiss }: BranchSelectorModa
   const cart = useCartController();
   const modal = useRef<HTMLIonModalElement>(null);
   const titleId = useId();
+  const [running, run] = useRunning();
   // The branch marked in the list; nothing marked yet means the selected branch.
   const [pending, setPending] = useState<models.Branch | undefined>();
   const marked = pending ?? selectedBranch;
@@ -111,8 +114,9 @@ export function BranchSelectorModal({ isOpen, onDidDismiss }: BranchSelectorModa
       </IonContent>
       <IonFooter>
         <IonToolbar>
-          <IonButton expand="block" onClick={() => void register()}>
+          <IonButton expand="block" disabled={running} onClick={() => void run(register)}>
             {t("register")}
+            {running && <IonSpinner slot="end" name="bubbles" />}
           </IonButton>
         </IonToolbar>
       </IonFooter>

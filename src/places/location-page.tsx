@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonFooter, IonPage, IonToolbar } from "@ionic/react";
+import { IonButton, IonContent, IonFooter, IonPage, IonSpinner, IonToolbar } from "@ionic/react";
 import { useState } from "react";
 import { useTranslation } from "react-i18next";
 import type { models } from "../sdk";
@@ -9,6 +9,7 @@ import { storageKeys } from "../state/key-value-store";
 import { useBranchController } from "./branch-controller";
 import { LazyMapBox } from "./map-box-lazy";
 import { useResizeAfterEntry } from "./use-resize-after-entry";
+import { useRunning } from "./use-running";
 import { defaultPosition, positionOf, type Position } from "./position";
 
 const hintHeight = "40px";
@@ -32,6 +33,7 @@ export function LocationPage() {
   }));
 
   const page = useResizeAfterEntry();
+  const [running, run] = useRunning();
 
   // The page moves on once the Branch controller has selected a branch, not when `nearest` returns.
   async function submit() {
@@ -62,8 +64,9 @@ export function LocationPage() {
       </IonContent>
       <IonFooter>
         <IonToolbar>
-          <IonButton expand="block" onClick={() => void submit()}>
+          <IonButton expand="block" disabled={running} onClick={() => void run(submit)}>
             {t("submit_location")}
+            {running && <IonSpinner slot="end" name="bubbles" />}
           </IonButton>
         </IonToolbar>
       </IonFooter>
