@@ -200,6 +200,33 @@ describe("the home screen", () => {
     await expect.poll(() => card.getByRole("button", { name: addText }).count()).toBe(1);
   });
 
+  it("while an add runs, its button keeps its size and shows a spinner in place of the label", async () => {
+    const { page } = session;
+    const home = await openHome(page);
+    const card = await addableCard(home);
+    const button = card.locator("ion-button.add-to-cart");
+    const before = await button.boundingBox();
+    await stack.setSwitches({ latencyMs: 1500 });
+    try {
+      await button.click();
+
+      const spinner = button.locator("ion-spinner");
+      await expect.poll(() => spinner.count()).toBe(1);
+      expect(await button.boundingBox()).toMatchObject({
+        width: before?.width,
+        height: before?.height,
+      });
+      // The spinner sits inside the button rather than pushing the label aside.
+      const [outer, inner] = await Promise.all([button.boundingBox(), spinner.boundingBox()]);
+      expect(
+        inner && outer && inner.y >= outer.y && inner.y + inner.height <= outer.y + outer.height,
+      ).toBe(true);
+      await expect.poll(() => card.locator(".stepper").count()).toBe(1);
+    } finally {
+      await stack.setSwitches({ latencyMs: 0 });
+    }
+  });
+
   it("the cart tab's badge shows the number of cart lines in Persian digits", async () => {
     const { page } = session;
     const home = await openHome(page);

@@ -47,7 +47,7 @@ export function AddToCartButton({ product, onErrorRecived }: AddToCartButtonProp
     <IonButton
       size="small"
       expand="block"
-      className="add-to-cart"
+      className={running ? "add-to-cart add-to-cart-running" : "add-to-cart"}
       disabled={disabled}
       onClick={(event) => void add(event)}
     >
