@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { useDemoStack } from "../support/demo-stack.ts";
 import { expectAccessible, usePhoneBrowser, visiblePage } from "../support/phone-browser.ts";
-import { becomeReturningShopper, pathOf } from "./app-storage.ts";
+import { becomeReturningShopper, pathOf, writeStored } from "./app-storage.ts";
 
 const stack = useDemoStack();
 const session = usePhoneBrowser(() => stack.appUrl);
@@ -171,5 +171,21 @@ describe("the gates", () => {
 
     await page.goto("/main/about");
     await expect.poll(path).toBe("/attention");
+  });
+
+  it("in English the store's Persian closed message and notice still read right to left", async () => {
+    const { page } = session;
+    await becomeReturningShopper(page);
+    await writeStored(page, { language: "en" });
+    await stack.setSwitches({ storeClosed: true, attentionActive: true });
+    await page.goto("/");
+    await expect.poll(path).toBe("/attention");
+    const attention = visiblePage(page);
+    await expect.poll(() => attention.locator(".notice strong").count()).toBe(1);
+    expect(await page.evaluate(() => document.documentElement.dir)).toBe("ltr");
+    for (const text of [attention.locator(".store-closed"), attention.locator(".notice")]) {
+      expect(await text.evaluate((element) => getComputedStyle(element).direction)).toBe("rtl");
+    }
+    await expectAccessible(page, "en");
   });
 });

@@ -20,11 +20,17 @@ export function AttentionScreen() {
       <IonContent className="ion-padding">
         <div className="gate">
           {logo && <img className="gate-logo" src={ImageSizer.image(logo.image, 5) ?? ""} alt="" />}
-          {closed && <p className="store-closed">{attention?.storeClosed || t("closed")}</p>}
+          {/* The store writes its texts in its own language, whatever the interface's direction. */}
+          {closed && (
+            <p className="store-closed" dir="auto">
+              {attention?.storeClosed || t("closed")}
+            </p>
+          )}
           {attention?.description && (
             // Sanitised: the notice is shown as formatted text and none of its scripts run.
             <div
               className="notice"
+              dir="auto"
               dangerouslySetInnerHTML={{ __html: DOMPurify.sanitize(attention.description) }}
             />
           )}
