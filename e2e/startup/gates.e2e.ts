@@ -66,6 +66,21 @@ describe("the gates", () => {
     await expect.poll(path).toBe("/main/home");
   });
 
+  it("an unknown address reached inside the running app also leads to home, which comes in", async () => {
+    const { page } = session;
+    await becomeReturningShopper(page);
+    await page.goto("/");
+    await expect.poll(path).toBe("/main/home");
+    // The router follows the address change like a link inside the app, without a fresh start.
+    await page.evaluate(() => {
+      history.pushState({}, "", "/no-such-page");
+      dispatchEvent(new PopStateEvent("popstate"));
+    });
+
+    await expect.poll(path).toBe("/main/home");
+    await expect.poll(() => visiblePage(page).getAttribute("data-testid")).toBe("home-screen");
+  });
+
   it("an address of the about tab opened at start is restored after the gates, with the store's pages and networks", async () => {
     const { page } = session;
     await becomeReturningShopper(page);

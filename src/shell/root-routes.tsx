@@ -1,7 +1,7 @@
 import { IonApp, IonRouterOutlet } from "@ionic/react";
 import { IonReactRouter } from "@ionic/react-router";
 import { cloneElement, useEffect, useState, type ReactElement, type ReactNode } from "react";
-import { Navigate, Route } from "react-router-dom";
+import { matchPath, Navigate, Route, useLocation, useNavigate } from "react-router-dom";
 import { placesRootRoutes } from "../places/places-routes";
 import { gateRoutes, startRoute } from "../startup/startup-routes";
 import { useAppContext } from "../state/app-context";
@@ -24,13 +24,28 @@ function MainArea() {
   return allowed ? <TabShell /> : <Redirect to="/init" />;
 }
 
-type RouteElement = ReactElement<{ element: ReactNode }>;
+type RouteElement = ReactElement<{ element: ReactNode; path?: string }>;
 
 // Each subsystem adds its root screens here (the branch choice, sign-in ...).
 const rootScreens: RouteElement[] = [...gateRoutes, ...placesRootRoutes];
 
 const afterBoot = (route: RouteElement) =>
   cloneElement(route, { element: <AfterBoot>{route.props.element}</AfterBoot> });
+
+/**
+ * Sends every address that no route of the table knows to the start redirect. The outlet keeps
+ * this route mounted once it has shown it, so a plain redirect would also fire for the known
+ * addresses that follow and send them back to "/init" too.
+ */
+function UnknownAddress({ knownPaths }: { knownPaths: string[] }) {
+  const navigate = useNavigate();
+  const { pathname } = useLocation();
+  const unknown = !knownPaths.some((path) => matchPath(path, pathname));
+  useEffect(() => {
+    if (unknown) navigate("/init", { replace: true });
+  }, [unknown, navigate]);
+  return null;
+}
 
 /** The root route table: start redirect, gates, root screens and the main area. */
 export function RootRoutes() {
@@ -39,18 +54,29 @@ export function RootRoutes() {
   const [openedAt] = useState(() => window.location.pathname);
   useEffect(() => setPathName(openedAt), [openedAt, setPathName]);
 
+  const knownRoutes: RouteElement[] = [
+    <Route key="root" path="/" element={<Navigate to="/init" replace />} />,
+    startRoute,
+    ...rootScreens.map(afterBoot),
+    afterBoot(<Route key="main" path="/main/*" element={<MainArea />} />),
+  ];
+  const knownPaths = knownRoutes.flatMap((route) => (route.props.path ? [route.props.path] : []));
+
   return (
     <IonApp>
       <IonReactRouter>
         <ExitOnBack />
         <IonRouterOutlet>
           {[
-            <Route key="root" path="/" element={<Navigate to="/init" replace />} />,
-            startRoute,
-            ...rootScreens.map(afterBoot),
-            afterBoot(<Route key="main" path="/main/*" element={<MainArea />} />),
+            ...knownRoutes,
             // An unknown address goes through the start redirect rather than showing an empty page.
-            afterBoot(<Route key="unmatched" path="*" element={<Navigate to="/init" replace />} />),
+            afterBoot(
+              <Route
+                key="unmatched"
+                path="*"
+                element={<UnknownAddress knownPaths={knownPaths} />}
+              />,
+            ),
           ]}
         </IonRouterOutlet>
       </IonReactRouter>
