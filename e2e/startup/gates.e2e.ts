@@ -81,6 +81,20 @@ describe("the gates", () => {
     await expect.poll(() => visiblePage(page).getAttribute("data-testid")).toBe("home-screen");
   });
 
+  it("an unknown address inside the main area leads to home, and the tabs still lead on from there", async () => {
+    const { page } = session;
+    await becomeReturningShopper(page);
+    await page.goto("/main/no-such-screen");
+    await expect.poll(path).toBe("/main/home");
+    await page.getByRole("tab", { name: "درباره ما" }).click();
+    await expect.poll(path).toBe("/main/about");
+    await expect.poll(() => visiblePage(page).getByText("نسخه v3.1.12").count()).toBe(1);
+    await page.getByRole("tab", { name: "خانه" }).click();
+    await expect.poll(path).toBe("/main/home");
+    await page.getByRole("tab", { name: "درباره ما" }).click();
+    await expect.poll(path).toBe("/main/about");
+  });
+
   it("an address of the about tab opened at start is restored after the gates, with the store's pages and networks", async () => {
     const { page } = session;
     await becomeReturningShopper(page);
