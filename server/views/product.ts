@@ -21,7 +21,7 @@ export type ProductJson = Plain<Product> & {
 export interface ProductDetail {
   /** The signed-in customer, whose rating records come along. */
   customerId: number | null;
-  /** Adds the specification and questionnaire trees (the product screen and cart lines). */
+  /** Adds the attribute and questionnaire trees (the product screen and cart lines). */
   full?: boolean;
   /** Stored questionnaire answers by question owner id (cart lines). */
   answers?: Record<string, AnswerValue>;
