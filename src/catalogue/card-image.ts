@@ -1,6 +1,7 @@
 import type { models } from "../sdk";
 import { useAppContext } from "../state/app-context";
 import { ImageSizer } from "./image-sizer";
+import { firstAppImage } from "../startup/app-images";
 
 /**
  * The URL of `image` at `size`, falling back to the app record's no-photo image at the same
@@ -10,7 +11,7 @@ export function useCardImage(image: models.Image | undefined, size: number): str
   const platform = useAppContext((app) => app.platform);
   const own = ImageSizer.image(image, size);
   if (own) return own;
-  const noPhoto = platform?.searchTag(`Application_no_photo_${platform.getPlatfrom()}`)[0];
+  const noPhoto = firstAppImage(platform, "Application_no_photo_");
   return ImageSizer.image(noPhoto?.image, size);
 }
 

@@ -7,6 +7,7 @@ import { logFailure } from "../state/diagnostic-log";
 import { changeLanguage, currentLanguage, direction, isLanguage, languages } from "../state/i18n";
 import { storageKeys } from "../state/key-value-store";
 import { ImageSizer } from "./image-sizer";
+import { firstAppImage } from "../startup/app-images";
 
 export interface HeaderProps {
   showBack?: boolean;
@@ -30,7 +31,7 @@ export function Header({
   const platform = useAppContext((app) => app.platform);
   const storage = useAppContext((app) => app.storage);
   const setDirection = useAppContext((app) => app.setDirection);
-  const logo = platform?.searchTag(`Application_logo_color_${platform.getPlatfrom()}`)[0];
+  const logo = firstAppImage(platform, "Application_logo_color_");
 
   async function switchLanguage(code: unknown) {
     if (!isLanguage(code) || code === currentLanguage(i18n)) return;

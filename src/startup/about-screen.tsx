@@ -6,6 +6,7 @@ import { settings } from "../settings";
 import { MdiIcon } from "../shell/mdi-icon";
 import { useAppContext } from "../state/app-context";
 import developerLogo from "./zenro-logo.svg";
+import { firstAppImage } from "./app-images";
 
 const socialIcons = [
   ["social_networks_instagram", "mdi-instagram"],
@@ -21,7 +22,7 @@ export function AboutScreen() {
   const platform = useAppContext((app) => app.platform);
   const store = config?.store;
   const pages = (store?.links ?? []).filter((link) => link.alias?.startsWith("about_us"));
-  const logo = platform?.searchTag(`Application_about_logo_${platform.getPlatfrom()}`)[0];
+  const logo = firstAppImage(platform, "Application_about_logo_");
   const phone = store?.address?.phone?.number;
   const networks = socialIcons.flatMap(([alias, icon]) => {
     const entry = config?.socialNetworks?.find(

@@ -4,6 +4,7 @@ import { useTranslation } from "react-i18next";
 import { useNavigate } from "react-router-dom";
 import { ImageSizer } from "../catalogue/image-sizer";
 import { useAppContext } from "../state/app-context";
+import { firstAppImage } from "./app-images";
 
 /** "/attention": the store's notice, or its closed message with no way forward. */
 export function AttentionScreen() {
@@ -13,7 +14,7 @@ export function AttentionScreen() {
   const closed = useAppContext((app) => app.closed);
   const attention = useAppContext((app) => app.config?.attention);
   const setHasAttention = useAppContext((app) => app.setHasAttention);
-  const logo = platform?.searchTag(`Application_logo_color_${platform.getPlatfrom()}`)[0];
+  const logo = firstAppImage(platform, "Application_logo_color_");
 
   return (
     <IonPage data-testid="attention-screen">

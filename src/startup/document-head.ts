@@ -1,4 +1,5 @@
 import type { models } from "../sdk";
+import { firstAppImage } from "./app-images";
 
 /** The theme slots of the stylesheet and the app-record colour that fills each. */
 export const themeSlots: ReadonlyArray<
@@ -19,7 +20,7 @@ export const defaultTitle = "Zenro app";
 
 /** Links the app record's favicon; an empty target when it has none. */
 export function applyFavicon(app: models.Application | undefined, doc: Document = document): void {
-  const entry = app?.searchTag(`Application_favicon_${app.getPlatfrom()}`)[0];
+  const entry = firstAppImage(app, "Application_favicon_");
   const link = doc.createElement("link");
   link.rel = "icon";
   link.setAttribute("href", entry?.image?.url ?? "");

@@ -6,6 +6,7 @@ import { restartApp } from "../shell/restart";
 import { useAppContext } from "../state/app-context";
 import { logFailure } from "../state/diagnostic-log";
 import { storageKeys } from "../state/key-value-store";
+import { firstAppImage } from "./app-images";
 
 /** The first screen while the app boots; after a failed boot it offers a fresh start. */
 export function SplashScreen() {
@@ -14,7 +15,7 @@ export function SplashScreen() {
   const hasProblem = useAppContext((app) => app.hasProblem);
   const storage = useAppContext((app) => app.storage);
   const [retrying, setRetrying] = useState(false);
-  const splash = platform?.searchTag(`Application_splash_screen_${platform.getPlatfrom()}`)[0];
+  const splash = firstAppImage(platform, "Application_splash_screen_");
 
   async function retry() {
     setRetrying(true);

@@ -5,6 +5,7 @@ import { ImageSizer } from "../catalogue/image-sizer";
 import { settings } from "../settings";
 import { openExternal } from "../shell/external-browser";
 import { useAppContext } from "../state/app-context";
+import { firstAppImage } from "./app-images";
 
 /** "/update": a newer release is out; a forced one cannot be skipped. */
 export function UpdateScreen() {
@@ -13,7 +14,7 @@ export function UpdateScreen() {
   const platform = useAppContext((app) => app.platform);
   const release = useAppContext((app) => app.latestRelease);
   const setHasUpdate = useAppContext((app) => app.setHasUpdate);
-  const logo = platform?.searchTag(`Application_logo_color_${platform.getPlatfrom()}`)[0];
+  const logo = firstAppImage(platform, "Application_logo_color_");
 
   return (
     <IonPage data-testid="update-screen">

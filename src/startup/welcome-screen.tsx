@@ -10,6 +10,7 @@ import { ImageSizer } from "../catalogue/image-sizer";
 import { useAppContext } from "../state/app-context";
 import { logFailure } from "../state/diagnostic-log";
 import { storageKeys } from "../state/key-value-store";
+import { appImages } from "./app-images";
 
 /** "/welcome": the first run's tour, leading to sign-in or to the branch choice. */
 export function WelcomeScreen() {
@@ -19,7 +20,7 @@ export function WelcomeScreen() {
   const direction = useAppContext((app) => app.direction);
   const storage = useAppContext((app) => app.storage);
   const setTourViewed = useAppContext((app) => app.setTourViewed);
-  const slides = platform?.searchTag(`Application_welcome_screen_${platform.getPlatfrom()}`) ?? [];
+  const slides = appImages(platform, "Application_welcome_screen_");
 
   useEffect(() => {
     storage?.set(storageKeys.tourViewed, true).catch(logFailure);
