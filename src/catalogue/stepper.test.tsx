@@ -39,13 +39,16 @@ describe("Stepper", () => {
   ])(
     "%s sends the line's new count by the unit's step, without tapping the card",
     async (_, quantity, icon, count) => {
-      const { transport, onCard } = await renderStepper();
+      const product = aProduct({ unitType: { minimumValue: 2, step: 2 } });
+      const { transport, onCard } = await renderStepper({
+        product,
+        item: aCartItem({ id: 500, quantity, product, stockId: 71 }),
+      });
       transport.on("PUT", "/cart/500", ok({ cart: [] }));
       fireEvent.click(buttonOf(icon) as HTMLElement);
       await waitFor(() => expect(transport.requests).toHaveLength(1));
       expect(transport.requests[0]?.data).toEqual({ count, productId: 10, stockId: 71 });
       expect(onCard).not.toHaveBeenCalled();
-      expect(quantity).toBe(6);
     },
   );
 
