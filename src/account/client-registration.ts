@@ -1,6 +1,14 @@
 import type { Client } from "../sdk";
 import { storageKeys, type KeyValueStore, type TokenRecord } from "../state/key-value-store";
 
+/** The registration was answered, but without a token. */
+export class MissingTokenError extends Error {
+  constructor() {
+    super("can't get token");
+    this.name = "MissingTokenError";
+  }
+}
+
 /**
  * Registers this app with the store, keeps the fresh client token and hands it to
  * `setAuthToken`; fails with "can't get token" when the answer carries none.
@@ -14,7 +22,7 @@ export async function registerClient(
     params: { domain: client.config.domain },
   });
   const token = response.data.token;
-  if (!token) throw new Error("can't get token");
+  if (!token) throw new MissingTokenError();
   const record: TokenRecord = { key: token };
   await storage.set(storageKeys.clientToken, record);
   setAuthToken(record);

@@ -1,6 +1,6 @@
-import { models } from "../sdk";
+import { models, RequestError } from "../sdk";
 import { createAppFixture, type AppFixture } from "../state/test-support/app-fixture";
-import { ok, refuse } from "../state/test-support/recording-transport";
+import { ok, refuse, type Answer } from "../state/test-support/recording-transport";
 import { storageKeys } from "../state/key-value-store";
 import {
   createBootController,
@@ -55,6 +55,7 @@ function dependencies(overrides: Partial<BootDependencies> = {}) {
     alert: vi.fn(),
     trust: { origins: [], digests: [] },
     document: document.implementation.createHTMLDocument(""),
+    restart: vi.fn(),
     ...overrides,
   } satisfies BootDependencies;
 }
@@ -405,6 +406,81 @@ describe("the boot sequence", () => {
       expect(push.register).toHaveBeenCalledTimes(registers ? 1 : 0);
       expect(boot.state).toBe(BootState.Analytics);
       expect(fixture.app.getState().initialized).toBe(true);
+    });
+  });
+
+  describe("the retry after a failed boot", () => {
+    const noAnswer: Answer = () => {
+      throw new RequestError("Network request failed");
+    };
+    const stored = { client: "client-token", customer: "customer-token" } as const;
+
+    it.each<[string, keyof typeof stored | undefined, string, Answer, boolean]>([
+      ["the health check got no answer", "customer", "/health", noAnswer, false],
+      ["the health check answered 503", "client", "/health", refuse(503, "down"), false],
+      ["the server reported itself inactive", "customer", "/health", ok({ server: {} }), false],
+      [
+        "the health check was refused without a token",
+        "client",
+        "/health",
+        refuse(401, "no"),
+        false,
+      ],
+      ["the configuration got no answer", "customer", "/config/v2", noAnswer, false],
+      ["the configuration answered 500", "client", "/config/v2", refuse(500, "boom"), false],
+      ["the client token was refused", "client", "/config/v2", refuse(401, "expired"), true],
+      ["the customer token was refused", "customer", "/config/v2", refuse(403, "blocked"), true],
+      ["the registration answered without a token", undefined, "/client/register", ok({}), true],
+    ])(
+      "after %s, drops the tokens only when one was at fault, then restarts",
+      async (_, token, url, reply, dropped) => {
+        const fixture = await createAppFixture();
+        serverUp(fixture);
+        fixture.transport.on("GET", url, reply);
+        await fixture.storage.set(storageKeys.clientToken, { key: stored.client });
+        if (token === "customer")
+          await fixture.storage.set(storageKeys.customerToken, { key: stored.customer });
+        if (token === undefined) await fixture.storage.remove(storageKeys.clientToken);
+        const removed: string[] = [];
+        const remove = fixture.storage.remove.bind(fixture.storage);
+        vi.spyOn(fixture.storage, "remove").mockImplementation(async (key) => {
+          removed.push(key);
+          await remove(key);
+        });
+        const deps = dependencies();
+        const boot = createBootController(fixture.app, deps);
+        await boot.start();
+        expect(fixture.app.getState().hasProblem).toBe(true);
+
+        await boot.retry();
+        expect(removed).toEqual(
+          dropped ? [storageKeys.clientToken, storageKeys.customerToken] : [],
+        );
+        if (!dropped) {
+          expect(await fixture.storage.get(storageKeys.clientToken)).toEqual({
+            key: stored.client,
+          });
+        }
+        if (token === "customer" && !dropped) {
+          expect(await fixture.storage.get(storageKeys.customerToken)).toEqual({
+            key: stored.customer,
+          });
+        }
+        expect(deps.restart).toHaveBeenCalledOnce();
+      },
+    );
+
+    it("restarts even when the store cannot remove the tokens", async () => {
+      const fixture = await createAppFixture();
+      serverUp(fixture);
+      fixture.transport.on("GET", "/config/v2", refuse(401, "expired"));
+      await fixture.storage.set(storageKeys.clientToken, { key: stored.client });
+      vi.spyOn(fixture.storage, "remove").mockRejectedValue(new Error("store closed"));
+      const deps = dependencies();
+      const boot = createBootController(fixture.app, deps);
+      await boot.start();
+      await boot.retry();
+      expect(deps.restart).toHaveBeenCalledOnce();
     });
   });
 });

@@ -1,5 +1,5 @@
-import { registerClient } from "../account/client-registration";
-import { models, type Client } from "../sdk";
+import { MissingTokenError, registerClient } from "../account/client-registration";
+import { models, RequestError, type Client } from "../sdk";
 import type { AppStore } from "../state/app-context-store";
 import { failureText, logFailure } from "../state/diagnostic-log";
 import { direction, isLanguage, type Language } from "../state/i18n";
@@ -32,11 +32,18 @@ export interface BootDependencies {
   alert(message: string): void;
   trust: ScriptTrust;
   document: Document;
+  /** Reloads the whole application. */
+  restart(): void;
 }
 
 export interface BootController {
   /** Runs the boot sequence; failures end up in `error` and the context's `hasProblem`, never with the caller. */
   start(): Promise<void>;
+  /**
+   * The splash's way out of a failed boot: drops both tokens only when a token caused the
+   * failure, then restarts. An outage keeps them, so the cart and the sign-in survive.
+   */
+  retry(): Promise<void>;
   /** The step last reported. */
   readonly state: BootState;
   readonly error: Error | undefined;
@@ -46,6 +53,7 @@ export interface BootController {
 export function createBootController(app: AppStore, deps: BootDependencies): BootController {
   let state = BootState.Preparing;
   let error: Error | undefined;
+  let tokenAtFault = false;
   const report = (step: BootState) => {
     state = step;
   };
@@ -193,6 +201,14 @@ export function createBootController(app: AppStore, deps: BootDependencies): Boo
     await storage.set(storageKeys.fcmToken, token);
   }
 
+  // A refusal counts against the token only when the refused request carried one; the token is
+  // in place from the token step on, for every later request of the boot.
+  function causedByToken(failure: unknown): boolean {
+    if (failure instanceof MissingTokenError) return true;
+    const refused = failure instanceof RequestError && [401, 403].includes(failure.status ?? 0);
+    return refused && context().authToken !== undefined;
+  }
+
   return {
     get state() {
       return state;
@@ -208,8 +224,21 @@ export function createBootController(app: AppStore, deps: BootDependencies): Boo
         const text = failureText(failure);
         logFailure(text);
         error = new Error(text);
+        tokenAtFault = causedByToken(failure);
         context().setHasProblem(true);
       }
+    },
+    async retry() {
+      if (tokenAtFault) {
+        try {
+          const storage = needStorage();
+          await storage.remove(storageKeys.clientToken);
+          await storage.remove(storageKeys.customerToken);
+        } catch (failure) {
+          logFailure(failure);
+        }
+      }
+      deps.restart();
     },
   };
 }

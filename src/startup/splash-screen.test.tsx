@@ -44,24 +44,18 @@ describe("the splash screen", () => {
     expect(screen.queryByText("تلاش دوباره!")).toBeNull();
   });
 
-  it("after a failed boot, retry removes both tokens, keeps the cached data and restarts", async () => {
+  it("after a failed outage, retry keeps the tokens and cached data, disables itself and restarts", async () => {
     const { app, storage } = await renderSplash();
     await storage.set(storageKeys.clientToken, { key: "client" });
     await storage.set(storageKeys.customerToken, { key: "customer" });
     await storage.set(storageKeys.language, "en");
-    const removed: string[] = [];
-    const remove = storage.remove.bind(storage);
-    vi.spyOn(storage, "remove").mockImplementation(async (key) => {
-      await remove(key);
-      removed.push(key);
-    });
     act(() => app.getState().setHasProblem(true));
 
     fireEvent.click(screen.getByText("تلاش دوباره!"));
     await waitFor(() => expect(restartApp).toHaveBeenCalledOnce());
-    expect(removed).toEqual([storageKeys.clientToken, storageKeys.customerToken]);
-    expect(await storage.get(storageKeys.clientToken)).toBeNull();
-    expect(await storage.get(storageKeys.customerToken)).toBeNull();
+    expect(screen.getByText("تلاش دوباره!").closest("ion-button")).toHaveAttribute("disabled");
+    expect(await storage.get(storageKeys.clientToken)).toEqual({ key: "client" });
+    expect(await storage.get(storageKeys.customerToken)).toEqual({ key: "customer" });
     expect(await storage.get(storageKeys.language)).toBe("en");
   });
 });

@@ -2,31 +2,22 @@ import { IonButton, IonContent, IonPage, IonSpinner } from "@ionic/react";
 import { useState } from "react";
 import { useTranslation } from "react-i18next";
 import { ImageSizer } from "../catalogue/image-sizer";
-import { restartApp } from "../shell/restart";
 import { useAppContext } from "../state/app-context";
-import { logFailure } from "../state/diagnostic-log";
-import { storageKeys } from "../state/key-value-store";
 import { firstAppImage } from "./app-images";
+import { useBootRetry } from "./use-boot";
 
 /** The first screen while the app boots; after a failed boot it offers a fresh start. */
 export function SplashScreen() {
   const { t } = useTranslation();
   const platform = useAppContext((app) => app.platform);
   const hasProblem = useAppContext((app) => app.hasProblem);
-  const storage = useAppContext((app) => app.storage);
+  const retryBoot = useBootRetry();
   const [retrying, setRetrying] = useState(false);
   const splash = firstAppImage(platform, "Application_splash_screen_");
 
-  async function retry() {
+  function retry() {
     setRetrying(true);
-    try {
-      // A fresh start registers the client anew: both tokens go, the cached data stays.
-      await storage?.remove(storageKeys.clientToken);
-      await storage?.remove(storageKeys.customerToken);
-    } catch (failure) {
-      logFailure(failure);
-    }
-    restartApp();
+    void retryBoot();
   }
 
   return (
@@ -37,7 +28,7 @@ export function SplashScreen() {
             <img className="splash-image" src={ImageSizer.image(splash.image, 9) ?? ""} alt="" />
           )}
           {hasProblem ? (
-            <IonButton onClick={() => void retry()} disabled={retrying}>
+            <IonButton onClick={retry} disabled={retrying}>
               {t("retry")}
             </IonButton>
           ) : (

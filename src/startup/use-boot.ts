@@ -2,6 +2,7 @@ import { Capacitor } from "@capacitor/core";
 import { useCallback } from "react";
 import { createCustomerController } from "../account/customer-controller";
 import { createBranchController } from "../places/branch-controller";
+import { restartApp } from "../shell/restart";
 import { settings } from "../settings";
 import { useAppStore } from "../state/app-context";
 import type { AppStore } from "../state/app-context-store";
@@ -28,6 +29,7 @@ function bootFor(app: AppStore): BootController {
       alert: (message) => window.alert(message),
       trust: { origins: settings.trustedScriptOrigins, digests: settings.trustedScriptDigests },
       document,
+      restart: restartApp,
     });
     controllers.set(app, boot);
   }
@@ -42,4 +44,10 @@ export function useStartBoot(): () => void {
     started.add(app);
     void bootFor(app).start();
   }, [app]);
+}
+
+/** The retry of a failed boot, for the splash screen. */
+export function useBootRetry(): () => Promise<void> {
+  const app = useAppStore();
+  return useCallback(() => bootFor(app).retry(), [app]);
 }
