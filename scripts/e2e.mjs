@@ -1,13 +1,23 @@
-// Builds the app and runs the browser tests against it in the system Chromium.
+// Builds the app and runs the browser tests against it in Chromium (see find-chromium.mjs).
 import { spawnSync } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
+import { findChromium, missingChromiumHelp } from "./find-chromium.mjs";
 import { runVitest } from "./run-vitest.mjs";
 
 // Each run builds into its own folder, so runs started side by side never serve a half-written build.
-export function runBrowserTests(extraArgs = []) {
+export async function runBrowserTests(extraArgs = []) {
+  // Found once here, so the test workers never unpack the packaged browser side by side.
+  const browser = await findChromium();
+  if (!browser) {
+    console.error(missingChromiumHelp);
+    return { ok: false, passed: 0, failed: 0, skipped: 0 };
+  }
+  console.log(`Browser tests in ${browser}`);
+  process.env.CHROME_PATH = browser;
+  delete process.env.PACKAGED_CHROMIUM;
   const outDir = mkdtempSync(join(tmpdir(), "zenro-e2e-build-"));
   try {
     const build = spawnSync(
@@ -32,6 +42,6 @@ export function runBrowserTests(extraArgs = []) {
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? "").href) {
-  const { ok } = runBrowserTests(process.argv.slice(2));
+  const { ok } = await runBrowserTests(process.argv.slice(2));
   process.exit(ok ? 0 : 1);
 }

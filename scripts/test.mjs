@@ -1,6 +1,5 @@
 // Every check of the project: lint, format, type check, unit tests, browser tests.
 import { spawnSync } from "node:child_process";
-import { findChromium, missingChromiumHelp } from "./find-chromium.mjs";
 import { runBrowserTests } from "./e2e.mjs";
 import { runVitest } from "./run-vitest.mjs";
 
@@ -13,9 +12,9 @@ function step(name, command, args) {
   results.push({ name, ok: run.status === 0 });
 }
 
-function testStep(name, run) {
+async function testStep(name, run) {
   console.log(`\n=== ${name}`);
-  const outcome = run();
+  const outcome = await run();
   totals.passed += outcome.passed;
   totals.failed += outcome.failed;
   totals.skipped += outcome.skipped;
@@ -26,13 +25,8 @@ const npx = (tool) => ["node_modules/.bin/" + tool];
 step("lint", npx("eslint")[0], [".", "--max-warnings=0"]);
 step("format", npx("prettier")[0], ["--check", ".", "--log-level", "warn"]);
 step("type check", "npm", ["run", "--silent", "typecheck"]);
-testStep("unit tests", () => runVitest([]));
-if (findChromium()) {
-  testStep("browser tests", () => runBrowserTests());
-} else {
-  console.error(missingChromiumHelp);
-  results.push({ name: "browser tests", ok: false });
-}
+await testStep("unit tests", () => runVitest([]));
+await testStep("browser tests", () => runBrowserTests());
 
 console.log("\n=== summary");
 for (const { name, ok } of results) console.log(`${ok ? "ok  " : "FAIL"} ${name}`);

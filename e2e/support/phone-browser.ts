@@ -27,8 +27,7 @@ export interface PhoneSession {
 }
 
 /**
- * Registers hooks that give every test of the file a fresh phone-sized page in the system
- * Chromium and fail the test on any uncaught error in the page.
+ * Registers hooks that give every test of the file a fresh phone-sized page in Chromium and fail the test on any uncaught error in the page.
  */
 export function usePhoneBrowser(baseUrl: () => string): PhoneSession {
   let browser: Browser | undefined;
@@ -37,7 +36,7 @@ export function usePhoneBrowser(baseUrl: () => string): PhoneSession {
   let pageErrors: string[] = [];
 
   beforeAll(async () => {
-    const executablePath = findChromium();
+    const executablePath = await findChromium();
     if (!executablePath) throw new Error(missingChromiumHelp);
     browser = await chromium.launch({
       executablePath,
