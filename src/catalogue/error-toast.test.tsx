@@ -48,13 +48,26 @@ describe("the error toast", () => {
   });
 
   it.each([
-    ["no server answer", new RequestError("Failed to fetch")],
-    ["a plain error", new Error("Cart is not available.")],
-  ])("only logs a failure with %s", async (_, failure) => {
+    ["no server answer", new RequestError("Failed to fetch"), "ارتباط با فروشگاه برقرار نشد."],
+    [
+      "an answer without a message",
+      new RequestError("Request failed with status 502", {
+        status: 502,
+        headers: new Headers(),
+        data: "<html>Bad gateway</html>",
+      }),
+      "انجام نشد. دوباره تلاش کنید.",
+    ],
+    ["a plain error", new Error("Cart is not available."), "انجام نشد. دوباره تلاش کنید."],
+  ])("says a short line for a failure with %s, and logs it", async (_, failure, line) => {
     const log = captureDiagnosticLog();
     showWith(failure);
-    await Promise.resolve();
-    expect(document.querySelector("ion-toast")).toBeNull();
+    const toast = await vi.waitFor(() => {
+      const found = document.querySelector("ion-toast");
+      if (!found) throw new Error("no toast yet");
+      return found;
+    });
+    expect(toast).toMatchObject({ message: line, color: "danger", duration: 2000 });
     expect(log).toHaveBeenCalledWith(failure.message);
   });
 });

@@ -1,4 +1,5 @@
 import { useIonToast } from "@ionic/react";
+import i18next from "i18next";
 import { useCallback } from "react";
 import { RequestError } from "../sdk";
 import { logFailure } from "../state/diagnostic-log";
@@ -12,19 +13,33 @@ export function serverMessage(failure: unknown): string | undefined {
 }
 
 /**
- * Shows a failure's server message, translated, at the top in the danger colour for 2000 ms;
- * a failure without a server answer is only logged.
+ * What the shopper reads about a failure: the server's message translated; a short
+ * no-connection line when no server answered; a plain "did not work" line otherwise.
+ */
+export function failureMessage(failure: unknown): string {
+  const message = translateError(serverMessage(failure));
+  if (message) return message;
+  if (failure instanceof RequestError && !failure.response) {
+    return i18next.t("controls:no_connection");
+  }
+  return i18next.t("controls:not_done");
+}
+
+/**
+ * Shows what went wrong at the top in the danger colour for 2000 ms, so no failure the shopper
+ * met passes without a word; a failure without a server message is also logged.
  */
 export function useErrorToast(): (failure: unknown) => void {
   const [present] = useIonToast();
   return useCallback(
     (failure: unknown) => {
-      const message = translateError(serverMessage(failure));
-      if (!message) {
-        logFailure(failure);
-        return;
-      }
-      void present({ message, duration: errorToastMs, position: "top", color: "danger" });
+      if (!serverMessage(failure)) logFailure(failure);
+      void present({
+        message: failureMessage(failure),
+        duration: errorToastMs,
+        position: "top",
+        color: "danger",
+      });
     },
     [present],
   );

@@ -1,6 +1,6 @@
 import type { Language } from "../i18n";
 
-/** Accessible names of icon-only controls, kept apart from the shop's own catalogue. */
+/** Texts the shop's own catalogue lacks (names of icon-only controls, field and connection messages). */
 export const controlsNamespace = "controls";
 
 export const controls: Record<Language, Record<string, string>> = {
@@ -10,6 +10,14 @@ export const controls: Record<Language, Record<string, string>> = {
     locate_me: "موقعیت من",
     zoom_in: "بزرگ‌نمایی",
     zoom_out: "کوچک‌نمایی",
+    no_connection: "ارتباط با فروشگاه برقرار نشد.",
+    not_done: "انجام نشد. دوباره تلاش کنید.",
+    mobile_length: "شماره موبایل ۱۰ یا ۱۱ رقم دارد.",
+    at_least_4: "دست‌کم ۴ نویسه وارد کنید.",
+    at_least_2: "دست‌کم ۲ نویسه وارد کنید.",
+    confirmation_differs: "تکرار با رمز عبور یکسان نیست.",
+    show_passwords: "نمایش رمزها",
+    remove: "حذف از سبد",
   },
   en: {
     increase: "Increase",
@@ -17,5 +25,13 @@ export const controls: Record<Language, Record<string, string>> = {
     locate_me: "My location",
     zoom_in: "Zoom in",
     zoom_out: "Zoom out",
+    no_connection: "Could not reach the store.",
+    not_done: "That did not work. Please try again.",
+    mobile_length: "A mobile number has 10 or 11 digits.",
+    at_least_4: "Enter at least 4 characters.",
+    at_least_2: "Enter at least 2 characters.",
+    confirmation_differs: "The confirmation differs from the password.",
+    show_passwords: "Show passwords",
+    remove: "Remove from cart",
   },
 };
