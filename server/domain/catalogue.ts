@@ -1,6 +1,6 @@
 import type { Db } from "../db/schema.ts";
 import { badRequest } from "../http.ts";
-import { searchable } from "./search-text.ts";
+import { searchMatch } from "./search-text.ts";
 
 /** A product as offered by one branch's stock. */
 export interface ProductRow {
@@ -135,10 +135,11 @@ export function listProducts(db: Db, filter: ListFilter): ListedProduct[] {
     params.brand = filter.brandId;
   }
   if (filter.availableOnly) conditions.push("ps.quantity - ps.reserved > 0");
-  if (filter.search !== undefined && filter.search.trim() !== "") {
-    conditions.push("(p.search_text LIKE @like ESCAPE '\\' OR p.barcode = @exact)");
-    params.like = `%${searchable(filter.search).replace(/[\\%_]/g, (char) => `\\${char}`)}%`;
-    params.exact = filter.search.trim();
+  if (filter.search !== undefined) {
+    const match = searchMatch(filter.search);
+    if (!match) return [];
+    conditions.push("(p.search_text LIKE @like ESCAPE '\\' OR p.barcode = @barcode)");
+    Object.assign(params, match);
   }
   const rows = db
     .prepare(
@@ -240,9 +241,10 @@ export function brandsOf(
   } else {
     conditions.push("b.id IN (SELECT brand_id FROM products)");
   }
-  if (search !== undefined && search.trim() !== "") {
+  const match = search === undefined ? undefined : searchMatch(search);
+  if (match) {
     conditions.push("(b.name LIKE @like ESCAPE '\\' OR lower(b.name_en) LIKE @like ESCAPE '\\')");
-    params.like = `%${searchable(search).replace(/[\\%_]/g, (char) => `\\${char}`)}%`;
+    params.like = match.like;
   }
   return db
     .prepare(

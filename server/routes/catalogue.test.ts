@@ -290,6 +290,46 @@ describe("products", () => {
     }
   });
 
+  /** The product ids a search lists on its first page of 50. */
+  async function searchIds(search: string): Promise<number[] | undefined> {
+    const answer = await shop.get(
+      `/shop/product?search=${encodeURIComponent(search)}&group=false&limit=50&offset=0`,
+      token,
+    );
+    expect(answer.status).toBe(200);
+    const nodes = answer.body.data.nodes as { product: { id: number } }[] | undefined;
+    return nodes?.map((node) => node.product.id);
+  }
+
+  const persianDigits = (text: string) =>
+    text.replace(/\d/g, (digit) => String.fromCharCode(0x06f0 + Number(digit)));
+  const arabicIndicDigits = (text: string) =>
+    text.replace(/\d/g, (digit) => String.fromCharCode(0x0660 + Number(digit)));
+  const firstBarcode = () =>
+    app.ctx.db.prepare("SELECT barcode FROM products ORDER BY id LIMIT 1").pluck().get() as string;
+
+  it.each([
+    ["Arabic yeh and kaf", "شير كم", "شیر کم"],
+    ["a half-space between the parts of a word", "کم\u200cچرب", "کم چرب"],
+    ["Persian digits", "چرب ۱", "چرب 1"],
+    ["Arabic-Indic digits", "چرب ١", "چرب 1"],
+    ["Arabic yeh with Persian digits", "چرب ۱ ليتر", "چرب 1 لیتر"],
+    ["a barcode in Persian digits", () => persianDigits(firstBarcode()), firstBarcode],
+    ["a barcode in Arabic-Indic digits", () => arabicIndicDigits(firstBarcode()), firstBarcode],
+  ])("finds the same products for %s", async (_case, typed, plain) => {
+    const expected = await searchIds(typeof plain === "function" ? plain() : plain);
+    expect(expected?.length).toBeGreaterThan(0);
+    expect(await searchIds(typeof typed === "function" ? typed() : typed)).toEqual(expected);
+  });
+
+  it.each([
+    ["spaces", "   "],
+    ["a half-space", "\u200c"],
+    ["tabs and a new line", "\t\n"],
+  ])("finds nothing for a search of only %s", async (_case, search) => {
+    expect(await searchIds(search)).toBeUndefined();
+  });
+
   it("records a customer's like and rating and returns it on the product", async () => {
     const customer = await shop.signIn();
     const liked = await shop.put("/shop/product/3/rate", customer, {

@@ -61,7 +61,7 @@ export function productRoutes(app: FastifyInstance, ctx: Context): void {
       parents: "catalogue",
       availableOnly: query.checkAvailability === true,
       orderBy: "",
-      search: query.search ?? "",
+      search: query.search,
       group: query.group === true,
     });
     const rows = slicePage(listed, page);
