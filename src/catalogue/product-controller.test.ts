@@ -1,5 +1,5 @@
 import { createAppFixture } from "../state/test-support/app-fixture";
-import { ok } from "../state/test-support/recording-transport";
+import { ok, refuse } from "../state/test-support/recording-transport";
 import { createProductController, type ProductController } from "./product-controller";
 
 async function setUp(options?: Parameters<typeof createAppFixture>[0]) {
@@ -29,6 +29,7 @@ describe("product controller", () => {
       "/product/10",
       { group: false },
     ],
+    ["gallery", (p) => p.gallery(12), "/product/12/gallery", undefined],
     [
       "suggest",
       (p) => p.suggest({ params: { search: "ch" } }),
@@ -57,5 +58,42 @@ describe("product controller", () => {
     await expect(products.search({})).rejects.toThrow("client is not defined");
     expect(products.error?.message).toBe("client is not defined");
     expect(transport.requests).toHaveLength(0);
+  });
+
+  describe("saveRating", () => {
+    const liked = { id: 1, productId: 10, likes: true, customerId: 7 };
+    const other = { id: 2, productId: 11, likes: true, customerId: 7 };
+
+    it.each([
+      ["replaces the record with the same id", [other, { ...liked, likes: false }], [other, liked]],
+      ["appends a record the list lacks", [other], [other, liked]],
+    ])("%s, as a new list", async (_case, before, after) => {
+      const { app, products, transport } = await setUp();
+      app.getState().setRatings(before);
+      transport.on("PUT", "/product/10/rate", ok({ rate: liked }));
+      expect(await products.saveRating(10, { productId: 10, likes: true, customerId: 7 })).toEqual(
+        liked,
+      );
+      expect(app.getState().ratings).toEqual(after);
+      expect(app.getState().ratings).not.toBe(before);
+    });
+
+    it("leaves ratings alone when the answer holds no record", async () => {
+      const { app, products, transport } = await setUp();
+      const before = [other];
+      app.getState().setRatings(before);
+      transport.on("PUT", "/product/10/rate", ok({}));
+      expect(await products.saveRating(10, { likes: true })).toBeUndefined();
+      expect(app.getState().ratings).toBe(before);
+    });
+
+    it("passes a refusal on and leaves ratings alone", async () => {
+      const { app, products, transport } = await setUp();
+      const before = [other];
+      app.getState().setRatings(before);
+      transport.on("PUT", "/product/10/rate", refuse(401, "Unauthorized"));
+      await expect(products.saveRating(10, { likes: true })).rejects.toThrow();
+      expect(app.getState().ratings).toBe(before);
+    });
   });
 });

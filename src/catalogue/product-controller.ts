@@ -6,7 +6,10 @@ import type { AppStore } from "../state/app-context-store";
 import type { FailureHolder } from "../state/diagnostic-log";
 
 export interface ProductController extends FailureHolder {
+  /** A product with the other products of its group (`group` false keeps them apart). */
   get(request: ServiceCall): Promise<Response<models.ProductsResponse>>;
+  /** A product's cover and gallery pictures. */
+  gallery(id: models.Id): Promise<Response<models.ProductGalleryResponse>>;
   /** A page of search results; `params` go out as given. */
   search(params: QueryParams): Promise<Response<models.SearchResponse>>;
   suggest(request: ServiceCall): Promise<Response<models.SuggestResponse>>;
@@ -16,9 +19,25 @@ export interface ProductController extends FailureHolder {
     rating: models.Rating,
     params?: QueryParams,
   ): Promise<Response<models.RateResponse>>;
+  /**
+   * Saves the customer's rating record of a product; the saved record replaces its namesake in
+   * `ratings` (or joins it) as a new list, so every card looks its liked state up again.
+   * Yields the saved record, none when the answer holds none.
+   */
+  saveRating(id: models.Id, rating: models.Rating): Promise<models.Rating | undefined>;
 }
 
-/** Product requests; what they return stays with the calling screen. */
+/** `ratings` with `saved` in place of the record with its id, or appended. */
+export function withRating(
+  ratings: readonly models.Rating[],
+  saved: models.Rating,
+): models.Rating[] {
+  const index = ratings.findIndex((record) => record.id === saved.id);
+  if (index < 0) return [...ratings, saved];
+  return ratings.map((record, at) => (at === index ? saved : record));
+}
+
+/** Product requests; what they return stays with the calling screen, saved ratings go to `ratings`. */
 export function createProductController(app: AppStore): ProductController {
   // Failed requests are the screens' to report: nothing goes to the diagnostic log from here.
   const client = (): Client => requireClient(app, self, { log: false });
@@ -28,6 +47,9 @@ export function createProductController(app: AppStore): ProductController {
     async get(request) {
       return client().services.product.get(request);
     },
+    async gallery(id) {
+      return client().services.product.gallery({ path: { id } });
+    },
     async search(params) {
       return client().services.product.search({ params });
     },
@@ -36,6 +58,13 @@ export function createProductController(app: AppStore): ProductController {
     },
     async rate(id, rating, params) {
       return client().services.product.rate({ path: { id }, data: rating, params });
+    },
+    async saveRating(id, rating) {
+      const saved = (await self.rate(id, rating)).data.rate;
+      if (!saved) return undefined;
+      const state = app.getState();
+      state.setRatings(withRating(state.ratings, saved));
+      return saved;
     },
   };
   return self;
