@@ -66,6 +66,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     },
   };
   const faults = createRandom((options.seed ?? 1) ^ 0x5eed);
+  const readsFailed = new Set<string>();
 
   const app = Fastify({
     bodyLimit: 256 * 1024,
@@ -140,9 +141,14 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
         if (latencyMs > 0) await new Promise((resolve) => setTimeout(resolve, latencyMs));
       });
       // Faults strike before any handler, so a failed request changes nothing.
-      shop.addHook("preHandler", async () => {
+      shop.addHook("preHandler", async (request) => {
         if (ctx.switches.faultRate > 0 && faults.next() < ctx.switches.faultRate)
           throw new InjectedFault("injected fault");
+        if (!ctx.switches.failFirstReads) readsFailed.clear();
+        else if (request.method === "GET" && !readsFailed.has(request.url)) {
+          readsFailed.add(request.url);
+          throw new HttpError(503, "injected fault");
+        }
       });
       for (const routes of [
         healthRoutes,

@@ -10,6 +10,11 @@ export interface Switches {
   latencyMs: number;
   /** Share (0..1) of storefront requests that fail with an injected fault. */
   faultRate: number;
+  /**
+   * Fails the first answer of every storefront read (a GET, told apart by its address and query)
+   * with a 503, so a client that asks again gets through. Turning it off forgets the reads seen.
+   */
+  failFirstReads: boolean;
 }
 
 export interface ServerOptions extends Partial<Switches> {
@@ -39,6 +44,7 @@ export const defaultSwitches: Switches = {
   serverInactive: false,
   latencyMs: 0,
   faultRate: 0,
+  failFirstReads: false,
 };
 
 export const newerReleaseValues: readonly NewerRelease[] = ["none", "optional", "forced"];

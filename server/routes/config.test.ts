@@ -111,6 +111,27 @@ describe("switches", () => {
     expect((await shop.get("/shop/cart?branchId=1", token)).body.data.cart).toEqual([]);
   });
 
+  it("fails the first answer of each read, by address and query, until switched off", async () => {
+    const token = await shop.clientToken();
+    await shop.post("/_dev/settings", undefined, { failFirstReads: true });
+    const reads = ["/shop/health", "/shop/cart?branchId=1", "/shop/cart?branchId=2"];
+    for (const url of reads) {
+      expect(await shop.get(url, token)).toMatchObject({
+        status: 503,
+        body: { message: "injected fault" },
+      });
+      expect((await shop.get(url, token)).status).toBe(200);
+    }
+    expect((await shop.get("/shop/health")).status).toBe(200);
+    const added = await shop.post("/shop/cart?branchId=1", token, { count: 1, productId: 1 });
+    expect(added.status).toBe(200);
+
+    await shop.post("/_dev/settings", undefined, { failFirstReads: false });
+    expect((await shop.get("/shop/health")).status).toBe(200);
+    await shop.post("/_dev/settings", undefined, { failFirstReads: true });
+    expect((await shop.get("/shop/health")).status).toBe(503);
+  });
+
   it("delays answers by the latency setting", async () => {
     await shop.post("/_dev/settings", undefined, { latencyMs: 120 });
     const started = Date.now();
@@ -118,12 +139,14 @@ describe("switches", () => {
     expect(Date.now() - started).toBeGreaterThanOrEqual(100);
   });
 
-  it.each([[{ newerRelease: "later" }], [{ faultRate: 2 }], [{ latencyMs: -1 }]])(
-    "refuses the setting %o",
-    async (change) => {
-      expect((await shop.post("/_dev/settings", undefined, change)).status).toBe(400);
-    },
-  );
+  it.each([
+    [{ newerRelease: "later" }],
+    [{ faultRate: 2 }],
+    [{ latencyMs: -1 }],
+    [{ failFirstReads: "yes" }],
+  ])("refuses the setting %o", async (change) => {
+    expect((await shop.post("/_dev/settings", undefined, change)).status).toBe(400);
+  });
 
   it("keeps the development endpoints away when development mode is off", async () => {
     const production = await startServer({ dev: false });

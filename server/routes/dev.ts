@@ -21,6 +21,7 @@ const settingsBody = object({
   serverInactive: optional(flag),
   latencyMs: optional(num({ min: 0, max: 60_000, integer: true })),
   faultRate: optional(num({ min: 0, max: 1 })),
+  failFirstReads: optional(flag),
 });
 
 /** Development-only controls that the browser tests drive: switches, the SMS outbox, stock and a reset. */
