@@ -35,12 +35,11 @@ export class Service {
     suffix: string,
     call?: ServiceCall<object>,
     forwards: readonly Forward[] = [],
-    headers?: RequestOptions["headers"],
+    extra: Pick<RequestOptions, "headers" | "once"> = {},
   ): RequestOptions {
-    const options: RequestOptions = { url: this.path + suffix, method };
+    const options: RequestOptions = { url: this.path + suffix, method, ...extra };
     if (forwards.includes("params") && call?.params) options.params = call.params;
     if (forwards.includes("data") && call?.data) options.data = call.data;
-    if (headers) options.headers = headers;
     return options;
   }
 

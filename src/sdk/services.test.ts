@@ -18,7 +18,8 @@ const fullCall = (): ServiceCall<Record<string, unknown>> => ({
   data: { code: "abc", note: "n" },
 });
 
-type Row = [keyof ServiceRegistry, string, string, string, Forward[]];
+/** Service, operation, method, URL, forwarded members, and whether the transport may not repeat it. */
+type Row = [keyof ServiceRegistry, string, string, string, Forward[], true?];
 // Operations that take no call at all.
 const noCall = new Set([
   "customer.logout",
@@ -32,7 +33,7 @@ const noCall = new Set([
 ]);
 
 const catalogue: Row[] = [
-  ["client", "register", "GET", "/client/register", ["params", "data"]],
+  ["client", "register", "GET", "/client/register", ["params", "data"], true],
   ["client", "collectDeviceInfo", "PUT", "/client/device-info", ["params", "data"]],
   [
     "client",
@@ -43,7 +44,7 @@ const catalogue: Row[] = [
   ],
   ["config", "get", "GET", "/config/v2", ["params"]],
   ["customer", "login", "POST", "/customer/signin", ["data"]],
-  ["customer", "logout", "GET", "/customer/signout", []],
+  ["customer", "logout", "GET", "/customer/signout", [], true],
   ["customer", "authorize", "GET", "/customer/authorize", []],
   ["customer", "changePassword", "PUT", "/customer/password", ["data"]],
   ["customer", "signupMobile", "POST", "/customer/signup/mobile", ["data", "params"]],
@@ -109,13 +110,14 @@ const catalogue: Row[] = [
 describe("service catalogue", () => {
   it.each(catalogue)(
     "%s.%s sends %s %s forwarding %j",
-    async (service, name, method, url, forwards) => {
+    async (service, name, method, url, forwards, once) => {
       const client = Client.create(testClientConfig());
       const recording = recordRequests(client);
       const call = fullCall();
       await operation(client, service, name)(noCall.has(`${service}.${name}`) ? undefined : call);
 
       const expected: Record<string, unknown> = { url, method };
+      if (once) expected.once = true;
       for (const member of forwards) expected[member] = call[member];
       expect(recording.requests).toStrictEqual([expected]);
     },

@@ -23,14 +23,16 @@ function withTotals<K extends "cart" | "order">(member: K) {
 const cartTotals = withTotals("cart");
 const orderTotals = withTotals("order");
 
-const multipart = { "Content-Type": "multipart/form-data" };
+const multipart = { headers: { "Content-Type": "multipart/form-data" } };
+// GETs that change data on the server: a repeat would register twice or sign out a new session.
+const once = { once: true };
 
 export class Client extends Service {
   constructor(client: ApiClient) {
     super(client, "Client", "/client");
   }
   register = (c: Call) =>
-    this.send(p.ClientRegisterResponse, "GET", "/register", c, ["params", "data"]);
+    this.send(p.ClientRegisterResponse, "GET", "/register", c, ["params", "data"], once);
   collectDeviceInfo = (c: Call<m.Device>) =>
     this.send(p.ClientResponse, "PUT", "/device-info", c, ["params", "data"]);
   collectPushNotificationToken = (c: Call<{ notificationToken: string }>) =>
@@ -50,7 +52,7 @@ export class Customer extends Service {
   }
   login = (c: Call<m.LoginRequest>) =>
     this.send(p.CustomerLoginResponse, "POST", "/signin", c, ["data"]);
-  logout = () => this.send(p.CustomerLoginResponse, "GET", "/signout");
+  logout = () => this.send(p.CustomerLoginResponse, "GET", "/signout", undefined, [], once);
   authorize = () => this.send(p.CustomerAuthorizeResponse, "GET", "/authorize");
   changePassword = (c: Call) => this.send(p.CustomerResponse, "PUT", "/password", c, ["data"]);
   signupMobile = (c: Call) =>

@@ -15,6 +15,8 @@ export interface RequestOptions {
   /** A JSON body, or a `FormData` for an upload. */
   data?: object;
   headers?: Readonly<Record<string, string>>;
+  /** A GET that changes data (a registration, a sign-out): sent once, never repeated. */
+  once?: boolean;
 }
 
 /** An HTTP answer; `data` is the decoded JSON body (the raw text when the body is not JSON). */
@@ -78,6 +80,19 @@ function authorizationHeader(authorization: AuthorizationRecord): [string, strin
 /** How long one request, its answer body included, may take. */
 export const requestTimeoutMs = 30_000;
 
+/** The pauses before the second and the third try of a read that got no answer or a 5xx. */
+export const readRetryPausesMs: readonly number[] = [300, 900];
+
+const passingFailures = new Set([500, 502, 503, 504]);
+
+/** A read may be sent again: it changes nothing, and the failure may pass. */
+function worthRepeating(options: RequestOptions, failure: RequestError): boolean {
+  if ((options.method ?? "GET") !== "GET" || options.once === true) return false;
+  return failure.status === undefined || passingFailures.has(failure.status);
+}
+
+const pause = (ms: number) => new Promise((resume) => setTimeout(resume, ms));
+
 /** The `fetch` transport of a client. */
 export class FetchHandler implements Handler {
   private readonly source: TransportSource;
@@ -86,7 +101,20 @@ export class FetchHandler implements Handler {
     this.source = source;
   }
 
+  /** Sends the request; a read that got no answer or a passing 5xx is tried twice more. */
   async request(options: RequestOptions): Promise<HttpAnswer> {
+    for (const wait of readRetryPausesMs) {
+      try {
+        return await this.send(options);
+      } catch (failure) {
+        if (!(failure instanceof RequestError && worthRepeating(options, failure))) throw failure;
+      }
+      await pause(wait);
+    }
+    return this.send(options);
+  }
+
+  private async send(options: RequestOptions): Promise<HttpAnswer> {
     const { config, params, authorization } = this.source;
     const method = options.method ?? "GET";
     const query = queryString({ ...params, ...options.params });
