@@ -6,6 +6,10 @@ import globals from "globals";
 import tseslint from "typescript-eslint";
 
 const appFolders = ["startup", "shell", "account", "places", "catalogue", "checkout", "offline"];
+const featureFolders = appFolders.filter((folder) => folder !== "shell");
+// The screens the route tables load; a widget may be shared, a screen never.
+const screenFiles = (folder) =>
+  `./src/${folder}/{*-screen,*-page,branch-preview,start-redirect}.tsx`;
 
 export default tseslint.config(
   {
@@ -50,6 +54,13 @@ export default tseslint.config(
               from: ["./server", "./e2e"],
               message: "The app never imports the demo server or the browser tests.",
             },
+            ...appFolders.map((folder) => ({
+              target: `./src/${folder}`,
+              from: appFolders.filter((other) => other !== folder).map(screenFiles),
+              except: ["**/shell/lazy-screen.tsx"],
+              message:
+                "A screen is reached through the route tables, not imported by another folder.",
+            })),
           ],
         },
       ],
@@ -76,6 +87,23 @@ export default tseslint.config(
         "error",
         { name: "fetch", message: "Reach the server through the SDK's services." },
         { name: "XMLHttpRequest", message: "Reach the server through the SDK's services." },
+      ],
+    },
+  },
+  {
+    files: ["src/**/*.{ts,tsx}"],
+    ignores: ["src/shell/root-routes.tsx", "src/shell/main-routes.tsx"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            {
+              group: featureFolders.map((folder) => `**/${folder}/*-routes`),
+              message: "Only the root and main route tables gather the folders' routes.",
+            },
+          ],
+        },
       ],
     },
   },

@@ -1,7 +1,7 @@
 import { models, RequestError } from "../sdk";
 import { createAppFixture } from "../state/test-support/app-fixture";
 import { captureDiagnosticLog } from "../state/test-support/log-capture";
-import { deferred, ok, refuse, type Reply } from "../state/test-support/recording-transport";
+import { deferred, ok, refuse, type Reply } from "../sdk/test-support/recording-transport";
 import { aCustomer, anAddressable } from "../state/test-support/records";
 import {
   createCustomerController,

@@ -1,10 +1,11 @@
 import { IonButton, IonSpinner } from "@ionic/react";
-import { useRef, useState, type MouseEvent } from "react";
+import type { MouseEvent } from "react";
 import { useTranslation } from "react-i18next";
 import { useCartController } from "../checkout/cart-controller";
 import type { models } from "../sdk";
-import { addButtonState } from "./product-card-rules";
 import { useNavigate } from "react-router-dom";
+import { useRunning } from "../shell/use-running";
+import { addButtonState } from "./product-card-rules";
 
 export interface AddToCartButtonProps {
   product: models.Product;
@@ -19,9 +20,7 @@ export function AddToCartButton({ product, onErrorRecived }: AddToCartButtonProp
   const { t } = useTranslation();
   const cart = useCartController();
   const navigate = useNavigate();
-  const [running, setRunning] = useState(false);
-  // Also holds off taps that reach the button before it is drawn disabled.
-  const busy = useRef(false);
+  const [running, run] = useRunning();
   const { labelKey, disabled } = addButtonState(product, running);
 
   async function add(event: MouseEvent) {
@@ -30,17 +29,13 @@ export function AddToCartButton({ product, onErrorRecived }: AddToCartButtonProp
       navigate(`/main/products/${product.id}`);
       return;
     }
-    if (busy.current) return;
-    busy.current = true;
-    setRunning(true);
-    try {
-      await cart.handleStepChanger(product);
-    } catch (failure) {
-      onErrorRecived?.(failure);
-    } finally {
-      busy.current = false;
-      setRunning(false);
-    }
+    await run(async () => {
+      try {
+        await cart.handleStepChanger(product);
+      } catch (failure) {
+        onErrorRecived?.(failure);
+      }
+    });
   }
 
   return (

@@ -1,7 +1,7 @@
 import type { models } from "../sdk";
 import { useAppContext } from "../state/app-context";
 import { ImageSizer } from "./image-sizer";
-import { firstAppImage } from "../startup/app-images";
+import { firstAppImage } from "../state/app-images";
 
 /**
  * The URL of `image` at `size`, falling back to the app record's no-photo image at the same

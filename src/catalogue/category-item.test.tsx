@@ -1,16 +1,8 @@
-import { setupIonicReact } from "@ionic/react";
-import { fireEvent, render, screen } from "@testing-library/react";
-import { MemoryRouter, useLocation } from "react-router-dom";
+import { fireEvent, screen } from "@testing-library/react";
 import { models } from "../sdk";
-import { AppContextProvider } from "../state/app-context";
 import { createAppFixture } from "../state/test-support/app-fixture";
+import { renderScreen } from "../state/test-support/render-screen";
 import { CategoryItem } from "./category-item";
-
-setupIonicReact();
-
-function Address() {
-  return <output data-testid="address">{useLocation().pathname}</output>;
-}
 
 const dairy: models.Node = {
   id: 3,
@@ -24,14 +16,9 @@ const dairy: models.Node = {
 async function renderTile(categoryTitle: string | undefined, onTap?: () => void) {
   const fixture = await createAppFixture();
   fixture.app.getState().setConfig({ categoryTitle });
-  render(
-    <AppContextProvider store={fixture.app}>
-      <MemoryRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
-        <CategoryItem item={dairy} route="/main/categories/3" onTap={onTap} />
-        <Address />
-      </MemoryRouter>
-    </AppContextProvider>,
-  );
+  return renderScreen(<CategoryItem item={dairy} route="/main/categories/3" onTap={onTap} />, {
+    fixture,
+  });
 }
 
 describe("CategoryItem", () => {
@@ -49,9 +36,9 @@ describe("CategoryItem", () => {
 
   it("opens its route and calls the tap action from the image", async () => {
     const onTap = vi.fn();
-    await renderTile(undefined, onTap);
+    const { address } = await renderTile(undefined, onTap);
     fireEvent.click(document.querySelector("img") as HTMLImageElement);
     expect(onTap).toHaveBeenCalledTimes(1);
-    expect(screen.getByTestId("address").textContent).toBe("/main/categories/3");
+    expect(address()).toBe("/main/categories/3");
   });
 });

@@ -1,19 +1,15 @@
-import { setupIonicReact } from "@ionic/react";
-import { fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { fireEvent, screen, waitFor } from "@testing-library/react";
 import i18next from "i18next";
 import { models } from "../sdk";
 import { restartApp } from "../shell/restart";
-import { AppContextProvider } from "../state/app-context";
-import { changeLanguage, initTranslations } from "../state/i18n";
+import { changeLanguage } from "../state/i18n";
 import { storageKeys } from "../state/key-value-store";
 import { createAppFixture, type AppFixture } from "../state/test-support/app-fixture";
+import { renderScreen } from "../state/test-support/render-screen";
 import { Header, type HeaderProps } from "./header";
 
 vi.mock("../shell/restart", () => ({ restartApp: vi.fn() }));
 
-setupIonicReact();
-
-beforeAll(() => initTranslations());
 afterEach(async () => {
   vi.mocked(restartApp).mockClear();
   await changeLanguage("fa");
@@ -31,12 +27,7 @@ function appRecord(withLogo: boolean): models.Application {
 async function renderHeader(props: HeaderProps, { withLogo = true } = {}): Promise<AppFixture> {
   const fixture = await createAppFixture();
   fixture.app.getState().setPlatform(appRecord(withLogo));
-  render(
-    <AppContextProvider store={fixture.app}>
-      <Header {...props} />
-    </AppContextProvider>,
-  );
-  return fixture;
+  return renderScreen(<Header {...props} />, { fixture });
 }
 
 describe("Header", () => {

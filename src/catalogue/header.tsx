@@ -7,7 +7,7 @@ import { logFailure } from "../state/diagnostic-log";
 import { changeLanguage, currentLanguage, direction, isLanguage, languages } from "../state/i18n";
 import { storageKeys } from "../state/key-value-store";
 import { ImageSizer } from "./image-sizer";
-import { firstAppImage } from "../startup/app-images";
+import { firstAppImage } from "../state/app-images";
 
 export interface HeaderProps {
   showBack?: boolean;

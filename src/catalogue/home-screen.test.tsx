@@ -1,9 +1,5 @@
-import { setupIonicReact } from "@ionic/react";
-import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
-import { MemoryRouter, useLocation } from "react-router-dom";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import type { models } from "../sdk";
-import { AppContextProvider } from "../state/app-context";
-import { initTranslations } from "../state/i18n";
 import { createAppFixture } from "../state/test-support/app-fixture";
 import { captureDiagnosticLog } from "../state/test-support/log-capture";
 import {
@@ -12,15 +8,13 @@ import {
   refuse,
   type RecordedRequest,
   type Reply,
-} from "../state/test-support/recording-transport";
+} from "../sdk/test-support/recording-transport";
 import { aBranch } from "../state/test-support/records";
+import { renderScreen, type RenderedScreen } from "../state/test-support/render-screen";
 import { openExternal } from "../shell/external-browser";
 import { HomeScreen } from "./home-screen";
 
 vi.mock("../shell/external-browser", () => ({ openExternal: vi.fn() }));
-
-setupIonicReact({ animated: false });
-beforeAll(() => initTranslations());
 
 const enghelab = aBranch({ id: 1, name: "Enghelab" });
 const vanak = aBranch({ id: 2, name: "Vanak" });
@@ -38,10 +32,6 @@ function branchAnswers(branch: string): (request: RecordedRequest) => Reply {
   return (request) => rowAnswer(branch, request.params?.orderBy);
 }
 
-function Address() {
-  return <output data-testid="address">{useLocation().pathname}</output>;
-}
-
 async function renderHome(nearest: models.Branch[] = [enghelab]) {
   const fixture = await createAppFixture();
   const { transport } = fixture;
@@ -51,21 +41,13 @@ async function renderHome(nearest: models.Branch[] = [enghelab]) {
   const state = fixture.app.getState();
   state.setNearestBranches(nearest.map((branch) => ({ branch })));
   state.setSelectedBranch(enghelab);
+  let shown: RenderedScreen | undefined;
   return {
     ...fixture,
-    show() {
-      render(
-        <AppContextProvider store={fixture.app}>
-          <MemoryRouter
-            initialEntries={["/main/home"]}
-            future={{ v7_startTransition: true, v7_relativeSplatPath: true }}
-          >
-            <HomeScreen />
-            <Address />
-          </MemoryRouter>
-        </AppContextProvider>,
-      );
+    async show() {
+      shown = await renderScreen(<HomeScreen />, { fixture });
     },
+    address: () => shown?.address(),
   };
 }
 
@@ -79,7 +61,7 @@ describe("HomeScreen", () => {
   ])("with %s nearby shows the branch selector: %s", async (_, nearest, shown) => {
     const home = await renderHome(nearest);
     home.transport.on("GET", "/node/main_categories/products", branchAnswers("Enghelab"));
-    home.show();
+    await home.show();
     await screen.findByText("Enghelab newest");
     expect(document.querySelector(".branch-selector") !== null).toBe(shown);
   });
@@ -93,7 +75,7 @@ describe("HomeScreen", () => {
       if (request.params?.orderBy === "best_sellers") return refuse(500, "down");
       return branchAnswers("Enghelab")(request);
     });
-    home.show();
+    await home.show();
     await within(row("more_discount")).findByText("Enghelab more_discount");
     expect(within(row("newest")).getByRole("status")).toBeInTheDocument();
     await waitFor(() => expect(row("best_sellers").querySelector(".swiper")).not.toBeNull());
@@ -124,7 +106,7 @@ describe("HomeScreen", () => {
       if (branchInForce === "Enghelab" && request.params?.orderBy === "newest") return late.promise;
       return branchAnswers(branchInForce)(request);
     });
-    home.show();
+    await home.show();
     await within(row("most_popular")).findByText("Enghelab most_popular");
     expect(home.transport.requests).toHaveLength(9);
 
@@ -162,18 +144,18 @@ describe("HomeScreen", () => {
       }),
     );
     home.transport.on("GET", "/node/main_categories/products", branchAnswers("Enghelab"));
-    home.show();
+    await home.show();
     const slide = async (id: number) => {
       const image = await within(row("slides")).findByAltText(`banner ${id}`);
       return image.closest("button") as HTMLButtonElement;
     };
     fireEvent.click(await slide(3));
     expect(openExternal).not.toHaveBeenCalled();
-    expect(screen.getByTestId("address").textContent).toBe("/main/home");
+    expect(home.address()).toBe("/main/home");
     fireEvent.click(await slide(1));
     expect(openExternal).toHaveBeenCalledWith("https://shop.test/campaign");
-    expect(screen.getByTestId("address").textContent).toBe("/main/home");
+    expect(home.address()).toBe("/main/home");
     fireEvent.click(await slide(2));
-    expect(screen.getByTestId("address").textContent).toBe("/main/categories/2");
+    expect(home.address()).toBe("/main/categories/2");
   });
 });

@@ -9,7 +9,7 @@ import { BannerSlider } from "./banner-slider";
 import type { BannerSlideProps } from "./banner-slide";
 import { CategoryCarousel } from "./category-carousel";
 import type { CategoryItemProps } from "./category-item";
-import { useErrorToast } from "./error-toast";
+import { useErrorToast } from "../shell/error-toast";
 import { Header } from "./header";
 import { initialSections, loadHomeSections, type HomeSections } from "./home-sections";
 import { ProductSlider } from "./product-slider";

@@ -8,7 +8,7 @@ import {
   type RecordedRequest,
   type RecordingTransport,
   type Reply,
-} from "../state/test-support/recording-transport";
+} from "../sdk/test-support/recording-transport";
 import { loadHomeSections, type HomeSection } from "./home-sections";
 
 const productsUrl = "/node/main_categories/products";

@@ -1,7 +1,7 @@
 import { RequestError } from "../sdk";
 import { createAppFixture } from "../state/test-support/app-fixture";
 import { captureDiagnosticLog } from "../state/test-support/log-capture";
-import { ok, refuse } from "../state/test-support/recording-transport";
+import { ok, refuse } from "../sdk/test-support/recording-transport";
 import { createNodeController, type NodeController } from "./node-controller";
 
 async function setUp(options?: Parameters<typeof createAppFixture>[0]) {

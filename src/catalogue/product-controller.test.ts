@@ -1,5 +1,5 @@
 import { createAppFixture } from "../state/test-support/app-fixture";
-import { ok, refuse } from "../state/test-support/recording-transport";
+import { ok, refuse } from "../sdk/test-support/recording-transport";
 import { createProductController, type ProductController } from "./product-controller";
 
 async function setUp(options?: Parameters<typeof createAppFixture>[0]) {

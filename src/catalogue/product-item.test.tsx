@@ -1,25 +1,13 @@
-import { setupIonicReact } from "@ionic/react";
-import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
-import { MemoryRouter, useLocation } from "react-router-dom";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { Profiler } from "react";
 import { models } from "../sdk";
-import { AppContextProvider } from "../state/app-context";
-import { initTranslations } from "../state/i18n";
 import { createAppFixture } from "../state/test-support/app-fixture";
-import { deferred, ok, refuse, type Reply } from "../state/test-support/recording-transport";
+import { deferred, ok, refuse, type Reply } from "../sdk/test-support/recording-transport";
 import { aCart, aCartItem, aProduct } from "../state/test-support/records";
+import { renderScreen } from "../state/test-support/render-screen";
 import { ProductItem } from "./product-item";
 
-setupIonicReact();
-beforeAll(() => initTranslations());
-
 const route = "/main/products/10";
-
-function Address() {
-  return <output data-testid="address">{useLocation().pathname}</output>;
-}
-
-const address = () => screen.getByTestId("address").textContent;
 
 /** Ionic keeps a button's disabled state as a property of its element. */
 const addButtonDisabled = (card: HTMLElement) =>
@@ -42,18 +30,11 @@ async function renderCard(
   state.setPlatform(noPhotoApp());
   state.setAuthorized(options.authorized);
   if (options.ratings) state.setRatings(options.ratings);
-  render(
-    <AppContextProvider store={fixture.app}>
-      <MemoryRouter
-        initialEntries={["/main/home"]}
-        future={{ v7_startTransition: true, v7_relativeSplatPath: true }}
-      >
-        <ProductItem item={{ id: 1, product }} route={route} onErrorRecived={options.onError} />
-        <Address />
-      </MemoryRouter>
-    </AppContextProvider>,
+  const shown = await renderScreen(
+    <ProductItem item={{ id: 1, product }} route={route} onErrorRecived={options.onError} />,
+    { fixture },
   );
-  return { ...fixture, card: screen.getByRole("article") };
+  return { ...shown, card: screen.getByRole("article") };
 }
 
 const cartAnswer = (items: models.CartItem[]): Reply => ok({ cart: items });
@@ -70,7 +51,7 @@ describe("ProductItem", () => {
       currentDiscount: 20,
       quantity: 5,
     });
-    const { card } = await renderCard(product, { authorized: true });
+    const { card, address } = await renderCard(product, { authorized: true });
     expect(card.querySelector("img")).toHaveAttribute("src", "/images/groups/tea_3x.png");
     expect(within(card).getByRole("link", { name: "Teas" })).toHaveAttribute("href", route);
     expect(within(card).queryByText("Single tea")).toBeNull();
@@ -165,7 +146,7 @@ describe("ProductItem", () => {
 
   it("opens a questionnaire product's screen instead of adding it", async () => {
     const product = aProduct({ quantity: 9, questionnaireNodeId: 5 });
-    const { card, transport, app } = await renderCard(product);
+    const { card, transport, app, address } = await renderCard(product);
     fireEvent.click(within(card).getByText("افزودن به سبد خرید"));
     await waitFor(() => expect(address()).toBe("/main/products/10"));
     expect(transport.requests).toEqual([]);
@@ -196,14 +177,11 @@ describe("ProductItem", () => {
   it("does not redraw when a context member it does not show changes", async () => {
     const fixture = await createAppFixture();
     const commits = vi.fn();
-    render(
-      <AppContextProvider store={fixture.app}>
-        <MemoryRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
-          <Profiler id="card" onRender={commits}>
-            <ProductItem item={{ id: 1, product: aProduct({ quantity: 5 }) }} route={route} />
-          </Profiler>
-        </MemoryRouter>
-      </AppContextProvider>,
+    await renderScreen(
+      <Profiler id="card" onRender={commits}>
+        <ProductItem item={{ id: 1, product: aProduct({ quantity: 5 }) }} route={route} />
+      </Profiler>,
+      { fixture },
     );
     commits.mockClear();
     act(() => {

@@ -1,16 +1,11 @@
-import { setupIonicReact } from "@ionic/react";
-import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { AppContextProvider } from "../state/app-context";
-import { initTranslations } from "../state/i18n";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { createAppFixture } from "../state/test-support/app-fixture";
 import { captureDiagnosticLog } from "../state/test-support/log-capture";
-import { deferred, ok, refuse, type Reply } from "../state/test-support/recording-transport";
+import { deferred, ok, refuse, type Reply } from "../sdk/test-support/recording-transport";
 import { aCart, aCartItem, aProduct } from "../state/test-support/records";
+import { renderScreen } from "../state/test-support/render-screen";
 import type { models } from "../sdk";
 import { Stepper, type StepperProps } from "./stepper";
-
-setupIonicReact();
-beforeAll(() => initTranslations());
 
 const buttonOf = (icon: string) =>
   screen.getByLabelText(icon).closest<HTMLIonButtonElement>("ion-button");
@@ -21,13 +16,12 @@ async function renderStepper(props: Partial<StepperProps> = {}) {
   const item = props.item ?? aCartItem({ id: 500, quantity: 6, product, stockId: 71 });
   fixture.app.getState().setCart(aCart([item]));
   const onCard = vi.fn();
-  render(
-    <AppContextProvider store={fixture.app}>
-      {/* eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-static-element-interactions */}
-      <div onClick={onCard}>
-        <Stepper item={item} product={product} {...props} />
-      </div>
-    </AppContextProvider>,
+  await renderScreen(
+    // eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-static-element-interactions
+    <div onClick={onCard}>
+      <Stepper item={item} product={product} {...props} />
+    </div>,
+    { fixture },
   );
   return { ...fixture, product, item, onCard };
 }
@@ -100,11 +94,7 @@ describe("Stepper", () => {
 
   it("does nothing on plus without a product", async () => {
     const fixture = await createAppFixture();
-    render(
-      <AppContextProvider store={fixture.app}>
-        <Stepper item={aCartItem({ quantity: 3 })} />
-      </AppContextProvider>,
-    );
+    await renderScreen(<Stepper item={aCartItem({ quantity: 3 })} />, { fixture });
     fireEvent.click(buttonOf("mdi-plus") as HTMLElement);
     await Promise.resolve();
     expect(fixture.transport.requests).toEqual([]);

@@ -1,9 +1,10 @@
 import { IonButton } from "@ionic/react";
-import { useRef, useState, type MouseEvent } from "react";
+import type { MouseEvent } from "react";
 import { useTranslation } from "react-i18next";
 import { useCartController } from "../checkout/cart-controller";
 import type { models } from "../sdk";
 import { MdiIcon } from "../shell/mdi-icon";
+import { useRunning } from "../shell/use-running";
 import { logFailure } from "../state/diagnostic-log";
 import { useFormatter } from "../state/use-formatter";
 import { quantityFrame, stepOf, stepperOffersDelete } from "./product-card-rules";
@@ -22,26 +23,20 @@ export function Stepper({ item, product, onErrorRecived, showDetails }: StepperP
   const { t } = useTranslation();
   const cart = useCartController();
   const formatter = useFormatter();
-  const [running, setRunning] = useState(false);
-  // Also holds off taps that reach the button before it is drawn disabled.
-  const busy = useRef(false);
+  const [running, run] = useRunning();
   const step = stepOf(product);
   const frame = quantityFrame(product, showDetails);
 
   async function change(event: MouseEvent, by: number) {
     event.stopPropagation();
     if (!product) return;
-    if (busy.current) return;
-    busy.current = true;
-    setRunning(true);
-    try {
-      await cart.handleStepChanger(product, by);
-    } catch (failure) {
-      onErrorRecived?.(failure);
-    } finally {
-      busy.current = false;
-      setRunning(false);
-    }
+    await run(async () => {
+      try {
+        await cart.handleStepChanger(product, by);
+      } catch (failure) {
+        onErrorRecived?.(failure);
+      }
+    });
   }
 
   function remove(event: MouseEvent) {

@@ -2,7 +2,7 @@ import { renderHook } from "@testing-library/react";
 import { models, RequestError } from "../sdk";
 import { createAppFixture } from "../state/test-support/app-fixture";
 import { captureDiagnosticLog } from "../state/test-support/log-capture";
-import { deferred, ok, refuse, type Reply } from "../state/test-support/recording-transport";
+import { deferred, ok, refuse, type Reply } from "../sdk/test-support/recording-transport";
 import { aCart, aCartItem, aProduct } from "../state/test-support/records";
 import { createCartController, useCartController } from "./cart-controller";
 

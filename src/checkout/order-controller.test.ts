@@ -1,7 +1,7 @@
 import { RequestError } from "../sdk";
 import { createAppFixture } from "../state/test-support/app-fixture";
 import { captureDiagnosticLog } from "../state/test-support/log-capture";
-import { deferred, ok, refuse, type Reply } from "../state/test-support/recording-transport";
+import { deferred, ok, refuse, type Reply } from "../sdk/test-support/recording-transport";
 import { createOrderController, type OrderController } from "./order-controller";
 
 const totals = { sumBefore: 2_000_000, sumOfDiscounts: 100_000, sumAfter: 1_900_000 };

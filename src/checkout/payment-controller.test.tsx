@@ -2,7 +2,7 @@ import { renderHook } from "@testing-library/react";
 import { AppContextProvider } from "../state/app-context";
 import { createAppFixture } from "../state/test-support/app-fixture";
 import { captureDiagnosticLog } from "../state/test-support/log-capture";
-import { deferred, ok, refuse, type Reply } from "../state/test-support/recording-transport";
+import { deferred, ok, refuse, type Reply } from "../sdk/test-support/recording-transport";
 import { anOnlinePayment, anOrder } from "../state/test-support/records";
 import type { InAppBrowser } from "./in-app-browser";
 import { createPaymentController, usePaymentController } from "./payment-controller";

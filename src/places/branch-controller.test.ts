@@ -1,6 +1,6 @@
 import { createAppFixture } from "../state/test-support/app-fixture";
 import { captureDiagnosticLog } from "../state/test-support/log-capture";
-import { ok, refuse } from "../state/test-support/recording-transport";
+import { ok, refuse } from "../sdk/test-support/recording-transport";
 import { aBranch } from "../state/test-support/records";
 import { createBranchController, type BranchController } from "./branch-controller";
 

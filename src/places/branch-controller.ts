@@ -21,6 +21,11 @@ export interface BranchController extends FailureHolder {
 
 const noBranches = "Branches are not available.";
 
+/** Branch ids arrive as numbers or as text; the same id either way is the same branch. */
+export function sameBranchId(a: unknown, b: unknown): boolean {
+  return a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b);
+}
+
 /** Finds, picks and remembers the branch that serves the shopper. */
 export function createBranchController(app: AppStore): BranchController {
   const cart = createCartController(app);
@@ -64,7 +69,7 @@ export function createBranchController(app: AppStore): BranchController {
       const list = await self.nearest(location);
       const remembered = await self.getBranchFromCache();
       if (!remembered) return undefined;
-      const entry = list.find((candidate) => candidate.branch?.id === remembered.id);
+      const entry = list.find((candidate) => sameBranchId(candidate.branch?.id, remembered.id));
       app.getState().setSelectedBranch(entry?.branch);
       await cart.fetch();
       return entry;

@@ -6,7 +6,7 @@ import { openExternal } from "../shell/external-browser";
 import { MdiIcon } from "../shell/mdi-icon";
 import { useAppContext } from "../state/app-context";
 import { LazyMapBox } from "./map-box-lazy";
-import { useResizeAfterEntry } from "./use-resize-after-entry";
+import { useResizeAfterEntry } from "../shell/use-resize-after-entry";
 import { navigationLink } from "./map-links";
 import { positionOf } from "./position";
 

@@ -18,13 +18,9 @@ import { MdiIcon } from "../shell/mdi-icon";
 import { useAppContext } from "../state/app-context";
 import { logFailure } from "../state/diagnostic-log";
 import { storageKeys } from "../state/key-value-store";
+import { sameBranchId } from "./branch-controller";
 import { BranchRadioItem } from "./branch-selector-radio-item";
-import { useRunning } from "./use-running";
-
-/** Branch ids arrive as numbers or as text; the same id either way is the same branch. */
-export function sameBranchId(a: unknown, b: unknown): boolean {
-  return a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b);
-}
+import { useRunning } from "../shell/use-running";
 
 export interface BranchSelectorModalProps {
   isOpen: boolean;

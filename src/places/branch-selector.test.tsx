@@ -1,19 +1,14 @@
-import { setupIonicReact } from "@ionic/react";
-import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
 import i18next from "i18next";
-import { MemoryRouter, Route, Routes } from "react-router-dom";
 import type { models } from "../sdk";
-import { AppContextProvider } from "../state/app-context";
-import { initTranslations } from "../state/i18n";
 import { storageKeys } from "../state/key-value-store";
 import { createAppFixture } from "../state/test-support/app-fixture";
 import { captureDiagnosticLog } from "../state/test-support/log-capture";
-import { deferred, ok, refuse, type Reply } from "../state/test-support/recording-transport";
+import { deferred, ok, refuse, type Reply } from "../sdk/test-support/recording-transport";
 import { aBranch } from "../state/test-support/records";
+import { renderScreen } from "../state/test-support/render-screen";
 import { BranchSelector } from "./branch-selector";
 
-setupIonicReact({ animated: false });
-beforeAll(() => initTranslations());
 // A presented modal moves to the document's root, out of the reach of the test's unmounting.
 afterEach(async () => {
   const modals = [...document.querySelectorAll("ion-modal")];
@@ -31,19 +26,10 @@ async function renderSelector(nearest: models.Branch[] = [enghelab, vanak, tajri
   const state = fixture.app.getState();
   state.setNearestBranches(nearest.map((branch) => ({ branch })));
   state.setSelectedBranch(enghelab);
-  render(
-    <AppContextProvider store={fixture.app}>
-      <MemoryRouter
-        initialEntries={["/main/home"]}
-        future={{ v7_startTransition: true, v7_relativeSplatPath: true }}
-      >
-        <Routes>
-          <Route path="/main/home" element={<BranchSelector />} />
-          <Route path="/main/branch-preview/:id" element={<p>preview</p>} />
-        </Routes>
-      </MemoryRouter>
-    </AppContextProvider>,
-  );
+  await renderScreen(<BranchSelector />, {
+    fixture,
+    routes: { "/main/branch-preview/:id": <p>preview</p> },
+  });
   return fixture;
 }
 

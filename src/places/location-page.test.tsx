@@ -1,19 +1,13 @@
-import { setupIonicReact } from "@ionic/react";
-import { fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { fireEvent, screen, waitFor } from "@testing-library/react";
 import i18next from "i18next";
-import { MemoryRouter, Route, Routes } from "react-router-dom";
 import type { models } from "../sdk";
-import { AppContextProvider } from "../state/app-context";
-import { initTranslations } from "../state/i18n";
 import { storageKeys } from "../state/key-value-store";
 import { createAppFixture } from "../state/test-support/app-fixture";
 import { captureDiagnosticLog } from "../state/test-support/log-capture";
-import { ok, refuse } from "../state/test-support/recording-transport";
+import { ok, refuse } from "../sdk/test-support/recording-transport";
 import { aBranch } from "../state/test-support/records";
+import { renderScreen } from "../state/test-support/render-screen";
 import { initialPosition, LocationPage } from "./location-page";
-
-setupIonicReact({ animated: false });
-beforeAll(() => initTranslations());
 
 const vanak = aBranch({
   id: 2,
@@ -51,19 +45,11 @@ async function renderPage(config: models.Env) {
   const fixture = await createAppFixture();
   fixture.app.getState().setConfig(config);
   fixture.transport.on("GET", "/cart", ok({ cart: [] }));
-  render(
-    <AppContextProvider store={fixture.app}>
-      <MemoryRouter
-        initialEntries={["/choose-branch"]}
-        future={{ v7_startTransition: true, v7_relativeSplatPath: true }}
-      >
-        <Routes>
-          <Route path="/choose-branch" element={<LocationPage />} />
-          <Route path="/main" element={<p>main area</p>} />
-        </Routes>
-      </MemoryRouter>
-    </AppContextProvider>,
-  );
+  await renderScreen(<LocationPage />, {
+    fixture,
+    at: "/choose-branch",
+    routes: { "/main": <p>main area</p> },
+  });
   // The map loads on first use; its first report sets the chosen position.
   await waitFor(() => expect(document.querySelector(".leaflet-container")).not.toBeNull());
   return fixture;

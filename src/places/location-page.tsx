@@ -8,8 +8,8 @@ import { logFailure } from "../state/diagnostic-log";
 import { storageKeys } from "../state/key-value-store";
 import { useBranchController } from "./branch-controller";
 import { LazyMapBox } from "./map-box-lazy";
-import { useResizeAfterEntry } from "./use-resize-after-entry";
-import { useRunning } from "./use-running";
+import { useResizeAfterEntry } from "../shell/use-resize-after-entry";
+import { useRunning } from "../shell/use-running";
 import { defaultPosition, positionOf, type Position } from "./position";
 
 const hintHeight = "40px";

@@ -1,5 +1,6 @@
 import { Client } from "./client";
-import { recordRequests, testClientConfig } from "./recording-handler";
+import { refuse, recordTransport } from "./test-support/recording-transport";
+import { testClientConfig } from "./test-support/test-client";
 import { RequestError, type HttpAnswer } from "./transport";
 
 const token = (value: string) => ({ key: "Authorization", type: "Bearer Token", value });
@@ -75,14 +76,7 @@ describe("authorization and default params", () => {
 
   it("fails a refused request with the server's message readable", async () => {
     const client = Client.create(testClientConfig());
-    const refusal = {
-      status: 409,
-      headers: new Headers(),
-      data: { message: "insufficient stock quantity" },
-    };
-    recordRequests(client, () => {
-      throw new RequestError("Request failed with status 409", refusal);
-    });
+    recordTransport(client).otherwise(refuse(409, "insufficient stock quantity"));
     const failure = await client.services.cart
       .add({ data: { count: 1, productId: 2, stockId: 3 } })
       .catch((error: unknown) => error);

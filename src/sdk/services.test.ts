@@ -1,8 +1,19 @@
 import { Client, type ServiceRegistry } from "./client";
 import type { Response } from "./envelope";
 import { Cart, Order } from "./models";
-import { recordRequests, testClientConfig } from "./recording-handler";
 import type { Forward, ServiceCall } from "./service";
+import { ok, recordTransport, type RecordingTransport } from "./test-support/recording-transport";
+import { testClientConfig } from "./test-support/test-client";
+
+/** A transport answering every request with an empty success, or with `data` when given. */
+function answerAll(client: Client, data?: unknown, meta?: unknown): RecordingTransport {
+  const transport = recordTransport(client);
+  transport.otherwise(ok(data, meta));
+  return transport;
+}
+
+/** The requests as the services handed them to the handler. */
+const handed = (transport: RecordingTransport) => transport.requests.map((entry) => entry.options);
 
 type Operation = (call?: ServiceCall) => Promise<Response<Record<string, unknown>>>;
 
@@ -112,24 +123,24 @@ describe("service catalogue", () => {
     "%s.%s sends %s %s forwarding %j",
     async (service, name, method, url, forwards, once) => {
       const client = Client.create(testClientConfig());
-      const recording = recordRequests(client);
+      const transport = answerAll(client);
       const call = fullCall();
       await operation(client, service, name)(noCall.has(`${service}.${name}`) ? undefined : call);
 
       const expected: Record<string, unknown> = { url, method };
       if (once) expected.once = true;
       for (const member of forwards) expected[member] = call[member];
-      expect(recording.requests).toStrictEqual([expected]);
+      expect(handed(transport)).toStrictEqual([expected]);
     },
   );
 
   it("uploads the form as multipart without a JSON body", async () => {
     const client = Client.create(testClientConfig());
-    const recording = recordRequests(client);
+    const transport = answerAll(client);
     const form = new FormData();
     form.append("file", new Blob(["x"]), "a.txt");
     await client.services.customer.uploadFile({ data: form, params: { q: "x" } });
-    expect(recording.requests).toStrictEqual([
+    expect(handed(transport)).toStrictEqual([
       {
         url: "/customer/files",
         method: "POST",
@@ -141,9 +152,11 @@ describe("service catalogue", () => {
 
   it("checks the server's health through handler.get", async () => {
     const client = Client.create(testClientConfig());
-    const recording = recordRequests(client, () => ({ data: { server: { active: true } } }));
+    const transport = answerAll(client, { server: { active: true } });
     const response = await client.services.server.healthCheck();
-    expect(recording).toEqual({ requests: [], gets: ["/health"] });
+    expect(transport.requests.map(({ through, url }) => [through, url])).toEqual([
+      ["get", "/health"],
+    ]);
     expect(response.data.server?.active).toBe(true);
   });
 
@@ -164,16 +177,16 @@ describe("service catalogue", () => {
 
   it("sends a profile request without a call and without query parameters", async () => {
     const client = Client.create(testClientConfig());
-    const recording = recordRequests(client);
+    const transport = answerAll(client);
     await client.services.customer.profile();
-    expect(recording.requests).toStrictEqual([{ url: "/customer", method: "GET" }]);
+    expect(handed(transport)).toStrictEqual([{ url: "/customer", method: "GET" }]);
   });
 
   it("requests promotion slot 2 as /promotion2", async () => {
     const client = Client.create(testClientConfig());
-    const recording = recordRequests(client);
+    const transport = answerAll(client);
     await client.services.node.promotion({ path: { id: 2 } });
-    expect(recording.requests[0]?.url).toBe("/node/promotion2");
+    expect(handed(transport)[0]?.url).toBe("/node/promotion2");
   });
 
   it.each([
@@ -182,16 +195,16 @@ describe("service catalogue", () => {
     ["50%?#", "/order/5/gift/50%25%3F%23"],
   ])("sends gift code %j as one segment and no body", async (code, url) => {
     const client = Client.create(testClientConfig());
-    const recording = recordRequests(client);
+    const transport = answerAll(client);
     await client.services.order.gift({ path: { id: 5 }, data: { code } });
-    expect(recording.requests).toStrictEqual([{ url, method: "PUT" }]);
+    expect(handed(transport)).toStrictEqual([{ url, method: "PUT" }]);
   });
 
   it("percent-encodes an id with a slash as one segment", async () => {
     const client = Client.create(testClientConfig());
-    const recording = recordRequests(client);
+    const transport = answerAll(client);
     await client.services.node.witAlias({ path: { id: "summer/sale" } });
-    expect(recording.requests[0]?.url).toBe("/node/summer%2Fsale");
+    expect(handed(transport)[0]?.url).toBe("/node/summer%2Fsale");
   });
 });
 
@@ -204,7 +217,7 @@ describe("totals copied onto the cart and the order", () => {
     "cart.%s copies the totals onto the cart",
     async (name) => {
       const client = Client.create(testClientConfig());
-      recordRequests(client, () => ({ data: { cart: [{ id: 3, quantity: 2 }], ...totals } }));
+      answerAll(client, { cart: [{ id: 3, quantity: 2 }], ...totals });
       const { data } = await operation(client, "cart", name)(withId);
       expect(data.cart).toBeInstanceOf(Cart);
       expect(data.cart).toMatchObject(copied);
@@ -222,7 +235,7 @@ describe("totals copied onto the cart and the order", () => {
     "gift",
   ])("order.%s copies the totals onto the order", async (name) => {
     const client = Client.create(testClientConfig());
-    recordRequests(client, () => ({ data: { order: { id: 9 }, ...totals } }));
+    answerAll(client, { order: { id: 9 }, ...totals });
     const { data } = await operation(client, "order", name)(withId);
     expect(data.order).toBeInstanceOf(Order);
     expect(data.order).toMatchObject({ id: 9, ...copied });
@@ -233,7 +246,7 @@ describe("totals copied onto the cart and the order", () => {
     ["order", "register", "order", { id: 9 }],
   ] as const)("%s.%s copies nothing", async (service, name, member, record) => {
     const client = Client.create(testClientConfig());
-    recordRequests(client, () => ({ data: { [member]: record, ...totals } }));
+    answerAll(client, { [member]: record, ...totals });
     const { data } = await operation(client, service, name)(withId);
     expect(data[member]).toBeDefined();
     expect(data[member]).not.toHaveProperty("_sumAfter");
@@ -242,7 +255,7 @@ describe("totals copied onto the cart and the order", () => {
 
   it("completes a cart answer without a cart without copying", async () => {
     const client = Client.create(testClientConfig());
-    recordRequests(client, () => ({ data: totals }));
+    answerAll(client, totals);
     const { data } = await client.services.cart.get();
     expect(data).toEqual(totals);
     expect(data.cart).toBeUndefined();
@@ -252,7 +265,7 @@ describe("totals copied onto the cart and the order", () => {
 describe("payload reading", () => {
   it("reads an address deletion as a plain record", async () => {
     const client = Client.create(testClientConfig());
-    recordRequests(client, () => ({ data: { deleted: true, addressable: { id: 4 } } }));
+    answerAll(client, { deleted: true, addressable: { id: 4 } });
     const response = await client.services.address.delete({ path: { id: 4 } });
     expect(response.type).toBeUndefined();
     expect(response.data).toStrictEqual({ deleted: true, addressable: { id: 4 } });
@@ -260,7 +273,7 @@ describe("payload reading", () => {
 
   it("reads getFilters from the whole HTTP answer", async () => {
     const client = Client.create(testClientConfig());
-    recordRequests(client, () => ({ data: { brands: [1, 2] }, meta: { limit: 1, offset: 0 } }));
+    answerAll(client, { brands: [1, 2] }, { limit: 1, offset: 0 });
     const response = await client.services.node.getFilters({ path: { id: 3 } });
     expect(response.meta).toBeUndefined();
     expect(response.data.data).toEqual({ brands: [1, 2] });
@@ -269,7 +282,7 @@ describe("payload reading", () => {
 
   it("keeps the registration token, which the payload does not declare", async () => {
     const client = Client.create(testClientConfig());
-    recordRequests(client, () => ({ data: { token: "t-1" } }));
+    answerAll(client, { token: "t-1" });
     const { data } = await client.services.client.register({ params: { domain: "shop.test" } });
     expect(data.token).toBe("t-1");
   });

@@ -1,30 +1,17 @@
-import { act, render, screen } from "@testing-library/react";
-import { MemoryRouter, Route, Routes } from "react-router-dom";
-import { AppContextProvider } from "../state/app-context";
+import { act, screen } from "@testing-library/react";
 import { createAppFixture } from "../state/test-support/app-fixture";
+import { renderScreen } from "../state/test-support/render-screen";
 import { RouteGuard } from "./route-guard";
 
 async function openProfile(authorized: boolean | undefined) {
   const fixture = await createAppFixture();
   fixture.app.getState().setAuthorized(authorized);
-  render(
-    <AppContextProvider store={fixture.app}>
-      <MemoryRouter initialEntries={["/main/profile"]}>
-        <Routes>
-          <Route
-            path="/main/profile"
-            element={
-              <RouteGuard>
-                <p>profile screen</p>
-              </RouteGuard>
-            }
-          />
-          <Route path="/main/login" element={<p>login screen</p>} />
-        </Routes>
-      </MemoryRouter>
-    </AppContextProvider>,
+  return renderScreen(
+    <RouteGuard>
+      <p>profile screen</p>
+    </RouteGuard>,
+    { fixture, at: "/main/profile", routes: { "/main/login": <p>login screen</p> } },
   );
-  return fixture;
 }
 
 describe("the route guard", () => {

@@ -6,7 +6,7 @@ import { settings } from "../settings";
 import { MdiIcon } from "../shell/mdi-icon";
 import { useAppContext } from "../state/app-context";
 import developerLogo from "./zenro-logo.svg";
-import { firstAppImage } from "./app-images";
+import { firstAppImage } from "../state/app-images";
 
 const socialIcons = [
   ["social_networks_instagram", "mdi-instagram"],

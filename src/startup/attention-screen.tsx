@@ -4,7 +4,7 @@ import { useTranslation } from "react-i18next";
 import { useNavigate } from "react-router-dom";
 import { ImageSizer } from "../catalogue/image-sizer";
 import { useAppContext } from "../state/app-context";
-import { firstAppImage } from "./app-images";
+import { firstAppImage } from "../state/app-images";
 
 /** "/attention": the store's notice, or its closed message with no way forward. */
 export function AttentionScreen() {

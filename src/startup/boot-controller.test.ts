@@ -1,6 +1,6 @@
 import { models, RequestError } from "../sdk";
 import { createAppFixture, type AppFixture } from "../state/test-support/app-fixture";
-import { ok, refuse, type Answer } from "../state/test-support/recording-transport";
+import { ok, refuse, type Answer } from "../sdk/test-support/recording-transport";
 import { storageKeys } from "../state/key-value-store";
 import {
   createBootController,

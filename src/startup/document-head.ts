@@ -1,5 +1,5 @@
 import type { models } from "../sdk";
-import { firstAppImage } from "./app-images";
+import { firstAppImage } from "../state/app-images";
 
 /** The theme slots of the stylesheet and the app-record colour that fills each. */
 export const themeSlots: ReadonlyArray<

@@ -1,26 +1,15 @@
-import { setupIonicReact } from "@ionic/react";
-import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { models } from "../sdk";
 import { restartApp } from "../shell/restart";
-import { AppContextProvider } from "../state/app-context";
-import { initTranslations } from "../state/i18n";
 import { storageKeys } from "../state/key-value-store";
-import { createAppFixture } from "../state/test-support/app-fixture";
+import { renderScreen } from "../state/test-support/render-screen";
 import { SplashScreen } from "./splash-screen";
 
 vi.mock("../shell/restart", () => ({ restartApp: vi.fn() }));
-setupIonicReact();
-beforeAll(() => initTranslations());
 afterEach(() => vi.mocked(restartApp).mockClear());
 
 async function renderSplash() {
-  const fixture = await createAppFixture();
-  render(
-    <AppContextProvider store={fixture.app}>
-      <SplashScreen />
-    </AppContextProvider>,
-  );
-  return fixture;
+  return renderScreen(<SplashScreen />, { at: "/" });
 }
 
 describe("the splash screen", () => {

@@ -3,7 +3,7 @@ import { useState } from "react";
 import { useTranslation } from "react-i18next";
 import { ImageSizer } from "../catalogue/image-sizer";
 import { useAppContext } from "../state/app-context";
-import { firstAppImage } from "./app-images";
+import { firstAppImage } from "../state/app-images";
 import { useBootRetry } from "./use-boot";
 
 /** The first screen while the app boots; after a failed boot it offers a fresh start. */

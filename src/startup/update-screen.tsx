@@ -5,7 +5,7 @@ import { ImageSizer } from "../catalogue/image-sizer";
 import { settings } from "../settings";
 import { openExternal } from "../shell/external-browser";
 import { useAppContext } from "../state/app-context";
-import { firstAppImage } from "./app-images";
+import { firstAppImage } from "../state/app-images";
 
 /** "/update": a newer release is out; a forced one cannot be skipped. */
 export function UpdateScreen() {

@@ -10,7 +10,7 @@ import { ImageSizer } from "../catalogue/image-sizer";
 import { useAppContext } from "../state/app-context";
 import { logFailure } from "../state/diagnostic-log";
 import { storageKeys } from "../state/key-value-store";
-import { appImages } from "./app-images";
+import { appImages } from "../state/app-images";
 
 /** "/welcome": the first run's tour, leading to sign-in or to the branch choice. */
 export function WelcomeScreen() {

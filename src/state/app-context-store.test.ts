@@ -1,7 +1,8 @@
 import { models } from "../sdk";
 import { createAppStore, type AppValues } from "./app-context-store";
 import { KeyValueStore } from "./key-value-store";
-import { createAppFixture, testClient } from "./test-support/app-fixture";
+import { testClient } from "../sdk/test-support/test-client";
+import { createAppFixture } from "./test-support/app-fixture";
 import { captureDiagnosticLog } from "./test-support/log-capture";
 import { aBranch, aCart, aCartItem } from "./test-support/records";
 

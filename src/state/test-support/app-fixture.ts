@@ -1,8 +1,12 @@
-import { Client } from "../../sdk";
+import type { Client } from "../../sdk";
+import {
+  recordTransport,
+  type RecordingTransport,
+} from "../../sdk/test-support/recording-transport";
+import { testClient } from "../../sdk/test-support/test-client";
 import { createAppStore, type AppStore } from "../app-context-store";
 import { KeyValueStore } from "../key-value-store";
 import { createMemoryVault } from "../secure-token-vault";
-import { recordTransport, type RecordingTransport } from "./recording-transport";
 
 export interface AppFixture {
   app: AppStore;
@@ -12,18 +16,6 @@ export interface AppFixture {
 }
 
 let databases = 0;
-
-/** A client as the build makes it, pointed at `endpoint`. */
-export function testClient(endpoint = "http://shop.test/shop"): Client {
-  return Client.create({
-    endpoint,
-    domain: "shop.test",
-    language: "fa_IR",
-    accessToken: "",
-    platform: "mobile",
-    appVersion: "v3.1.12",
-  });
-}
 
 /** An opened store of its own database, with tokens kept in memory. */
 export function openTestStorage(): Promise<KeyValueStore> {

@@ -1,6 +1,7 @@
 import { createAppStore, type AppStore } from "../app-context-store";
 import type { KeyValueStore, TokenRecord } from "../key-value-store";
-import { openTestStorage, testClient } from "./app-fixture";
+import { testClient } from "../../sdk/test-support/test-client";
+import { openTestStorage } from "./app-fixture";
 import type { Client } from "../../sdk";
 
 /** The parts of the demo server's Fastify instance these tests use. */

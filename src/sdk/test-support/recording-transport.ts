@@ -1,11 +1,11 @@
+import type { Client } from "../client";
 import {
   RequestError,
-  type Client,
   type HttpAnswer,
   type Method,
   type QueryParams,
   type RequestOptions,
-} from "../../sdk";
+} from "../transport";
 
 /** One request as it went over the wire. */
 export interface RecordedRequest {
@@ -18,6 +18,10 @@ export interface RecordedRequest {
   data: unknown;
   /** The bearer token the request carried, if any. */
   token: string | undefined;
+  /** What the caller handed to the handler, unchanged. */
+  options: RequestOptions;
+  /** Which handler method carried the request. */
+  through: "request" | "get";
 }
 
 export interface Reply {
@@ -31,6 +35,8 @@ export interface RecordingTransport {
   readonly requests: RecordedRequest[];
   /** Answers `method url` with `answers` in turn; the last one keeps answering. */
   on(method: Method, url: string, ...answers: Answer[]): void;
+  /** Answers every request without a route of its own. */
+  otherwise(answer: Answer): void;
   /** The requests sent to `method url`. */
   sent(method: Method, url: string): RecordedRequest[];
 }
@@ -47,14 +53,19 @@ export function refuse(status: number, message: string): Reply {
 
 /**
  * Puts a recording transport in place of the client's handler: every request is recorded and
- * answered from the routes given with `on`; a request without a route fails the test.
+ * answered from the routes given with `on`; a request without a route fails the test unless
+ * `otherwise` gave an answer for it.
  */
 export function recordTransport(client: Client): RecordingTransport {
   const requests: RecordedRequest[] = [];
   const routes = new Map<string, Answer[]>();
   const routeKey = (method: Method, url: string) => `${method} ${url}`;
+  let fallback: Answer | undefined;
 
-  async function request(options: RequestOptions): Promise<HttpAnswer> {
+  async function send(
+    options: RequestOptions,
+    through: RecordedRequest["through"],
+  ): Promise<HttpAnswer> {
     const recorded: RecordedRequest = {
       method: options.method ?? "GET",
       url: options.url,
@@ -62,10 +73,12 @@ export function recordTransport(client: Client): RecordingTransport {
       query: { ...client.params, ...options.params },
       data: options.data,
       token: client.authorization?.value,
+      options,
+      through,
     };
     requests.push(recorded);
     const answers = routes.get(routeKey(recorded.method, recorded.url));
-    const answer = answers && (answers.length > 1 ? answers.shift() : answers[0]);
+    const answer = (answers && (answers.length > 1 ? answers.shift() : answers[0])) ?? fallback;
     if (!answer) throw new Error(`no answer for ${recorded.method} ${recorded.url}`);
     const reply = typeof answer === "function" ? await answer(recorded) : answer;
     const result: HttpAnswer = {
@@ -78,12 +91,18 @@ export function recordTransport(client: Client): RecordingTransport {
     return result;
   }
 
-  client.handler = { request, get: (url) => request({ url }) };
+  client.handler = {
+    request: (options) => send(options, "request"),
+    get: (url) => send({ url }, "get"),
+  };
 
   return {
     requests,
     on(method, url, ...answers) {
       routes.set(routeKey(method, url), answers);
+    },
+    otherwise(answer) {
+      fallback = answer;
     },
     sent: (method, url) => requests.filter((entry) => entry.method === method && entry.url === url),
   };

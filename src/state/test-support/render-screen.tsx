@@ -1,0 +1,75 @@
+import { IonApp, setupIonicReact } from "@ionic/react";
+import { render, type RenderResult } from "@testing-library/react";
+import { useLayoutEffect, type ReactNode } from "react";
+import { MemoryRouter, Route, Routes, useLocation } from "react-router-dom";
+import { AppContextProvider } from "../app-context";
+import { initTranslations } from "../i18n";
+import { createAppFixture, type AppFixture } from "./app-fixture";
+
+export interface ScreenOptions {
+  /** The context to render in; a fresh one when absent. */
+  fixture?: AppFixture;
+  /** The address the router starts at. */
+  at?: string;
+  /** What shows at the addresses the screen leads to; the screen shows at every other one. */
+  routes?: Readonly<Record<string, ReactNode>>;
+}
+
+export interface RenderedScreen extends AppFixture {
+  view: RenderResult;
+  /** The router's current path. */
+  address(): string;
+}
+
+let ready: Promise<unknown> | undefined;
+
+/** Ionic without animations and the translations in their start language, once per test file. */
+function prepare(): Promise<unknown> {
+  if (!ready) {
+    setupIonicReact({ animated: false });
+    ready = initTranslations();
+  }
+  return ready;
+}
+
+function AddressProbe({ onChange }: { onChange: (path: string) => void }) {
+  const { pathname } = useLocation();
+  useLayoutEffect(() => {
+    onChange(pathname);
+  }, [onChange, pathname]);
+  return null;
+}
+
+/** Renders `screen` inside Ionic, a memory router at `options.at` and an application context. */
+export async function renderScreen(
+  screen: ReactNode,
+  options: ScreenOptions = {},
+): Promise<RenderedScreen> {
+  await prepare();
+  const fixture = options.fixture ?? (await createAppFixture());
+  const at = options.at ?? "/main/home";
+  let current = at;
+  const view = render(
+    <AppContextProvider store={fixture.app}>
+      <MemoryRouter
+        initialEntries={[at]}
+        future={{ v7_startTransition: true, v7_relativeSplatPath: true }}
+      >
+        <IonApp>
+          <Routes>
+            <Route path="*" element={screen} />
+            {Object.entries(options.routes ?? {}).map(([path, element]) => (
+              <Route key={path} path={path} element={element} />
+            ))}
+          </Routes>
+        </IonApp>
+        <AddressProbe
+          onChange={(path) => {
+            current = path;
+          }}
+        />
+      </MemoryRouter>
+    </AppContextProvider>,
+  );
+  return { ...fixture, view, address: () => current };
+}
