@@ -1,5 +1,6 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig, type ProxyOptions } from "vite";
+import { ionicPerComponent } from "./vite/ionic-per-component.ts";
 import { ionicTreeShaking } from "./vite/ionic-tree-shaking.ts";
 
 const demoServer = process.env.DEMO_SERVER_URL ?? "http://127.0.0.1:8787";
@@ -9,7 +10,8 @@ const proxy: Record<string, ProxyOptions> = Object.fromEntries(
 );
 
 export default defineConfig({
-  plugins: [react(), ionicTreeShaking()],
+  // The dev server serves Ionic as one prebundled module; the split matters for builds and tests.
+  plugins: [react(), ionicTreeShaking(), { ...ionicPerComponent(), apply: "build" }],
   server: { host: "127.0.0.1", port: 5173, proxy },
   preview: { host: "127.0.0.1", port: 4173, proxy },
   build: { target: "es2022", sourcemap: false },

@@ -1,5 +1,6 @@
 import { fileURLToPath } from "node:url";
 import { defineConfig } from "vitest/config";
+import { ionicPerComponent } from "./vite/ionic-per-component.ts";
 
 export default defineConfig({
   test: {
@@ -7,6 +8,7 @@ export default defineConfig({
     projects: [
       {
         extends: true,
+        plugins: [ionicPerComponent()],
         test: {
           name: "app",
           include: ["src/**/*.test.{ts,tsx}"],
@@ -32,7 +34,7 @@ export default defineConfig({
         extends: true,
         test: {
           name: "server",
-          include: ["server/**/*.test.ts"],
+          include: ["server/**/*.test.ts", "vite/**/*.test.ts"],
           environment: "node",
         },
       },

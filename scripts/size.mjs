@@ -1,10 +1,12 @@
-// Builds the app and reports the gzip size of what the first screen loads and of every lazy chunk.
+// Builds the app and reports the gzip size of what the first screen loads and of every lazy chunk;
+// fails when the script and style loaded up front pass the budget. The budget is 1.3 times what a
+// bare Ionic tabs app loads (`npm run bench` measures both).
 import { execFileSync } from "node:child_process";
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 
-const FIRST_SCREEN_SCRIPT_BUDGET_KB = 250;
+const FIRST_SCREEN_BUDGET_KB = 190;
 const dist = "dist";
 
 execFileSync(process.execPath, ["node_modules/vite/bin/vite.js", "build", "--manifest"], {
@@ -40,14 +42,16 @@ const styleKb = sum(firstStyles);
 const fmt = (kb) => `${kb.toFixed(1).padStart(7)} KB`;
 
 console.log("First screen (gzip)");
-console.log(`  script ${fmt(scriptKb)}   budget ${FIRST_SCREEN_SCRIPT_BUDGET_KB} KB`);
+console.log(`  script ${fmt(scriptKb)}`);
 console.log(`  style  ${fmt(styleKb)}`);
+console.log(`  both   ${fmt(scriptKb + styleKb)}   budget ${FIRST_SCREEN_BUDGET_KB} KB`);
 console.log(`Lazy chunks (gzip, script + own style): ${lazyChunks.length}`);
 for (const chunk of lazyChunks) console.log(`  ${fmt(chunk.kb)}  ${chunk.name}  (${chunk.file})`);
 
-if (scriptKb > FIRST_SCREEN_SCRIPT_BUDGET_KB) {
+const overBudgetKb = scriptKb + styleKb - FIRST_SCREEN_BUDGET_KB;
+if (overBudgetKb > 0) {
   console.error(
-    `The first screen's script is over budget by ${(scriptKb - FIRST_SCREEN_SCRIPT_BUDGET_KB).toFixed(1)} KB.`,
+    `The first screen's script and style are over budget by ${overBudgetKb.toFixed(1)} KB.`,
   );
   process.exit(1);
 }

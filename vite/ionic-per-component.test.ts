@@ -1,0 +1,100 @@
+import { readFileSync } from "node:fs";
+import { createRequire } from "node:module";
+import { parseAst } from "vite";
+import {
+  analyseBindings,
+  partModule,
+  rewriteIonicImports,
+  sharedModule,
+} from "./ionic-per-component.ts";
+
+const ionicIndex = createRequire(import.meta.url).resolve("@ionic/react");
+const bindings = analyseBindings(readFileSync(ionicIndex, "utf8"));
+const resolve = async (source: string) => `/resolved/${source}`;
+
+type Node = { type: string; [key: string]: unknown };
+const statementsOf = (code: string) => (parseAst(code) as unknown as { body: Node[] }).body;
+const sourceOf = (statement: Node) => (statement.source as { value: string } | null)?.value;
+const importedNames = (code: string, from: string) =>
+  statementsOf(code)
+    .filter((statement) => statement.type === "ImportDeclaration" && sourceOf(statement) === from)
+    .flatMap((statement) =>
+      (statement.specifiers as { imported: { name: string } }[]).map((s) => s.imported.name),
+    );
+const staticSources = (code: string) =>
+  statementsOf(code)
+    .filter((statement) => statement.type === "ImportDeclaration")
+    .map((statement) => sourceOf(statement));
+
+describe("the per-component split of Ionic's React bindings", () => {
+  it.each([
+    ["IonModal", "@ionic/core/components/ion-modal.js"],
+    ["IonButton", "@ionic/core/components/ion-button.js"],
+    ["IonSpinner", "@ionic/core/components/ion-spinner.js"],
+    ["IonBackButton", "@ionic/core/components/ion-back-button.js"],
+  ])("gives %s a module that imports only its own component", async (name, component) => {
+    const code = await partModule(bindings, name, resolve);
+    const components = staticSources(code).filter((source) => source?.startsWith("/resolved/"));
+    expect(components).toEqual([`/resolved/${component}`]);
+  });
+
+  it("keeps the router outlet, the page and the setup in Ionic's shared module", () => {
+    for (const name of ["IonRouterOutlet", "IonPage", "setupIonicReact", "useIonRouter"]) {
+      expect(bindings.parts.has(name)).toBe(false);
+    }
+  });
+
+  it.each([
+    ["useIonToast", "ion-toast.js"],
+    ["useIonAlert", "ion-alert.js"],
+    ["useIonModal", "ion-modal.js"],
+  ])("lets %s fetch %s only when it presents", async (name, component) => {
+    const code = await partModule(bindings, name, resolve);
+    expect(staticSources(code).some((source) => source?.endsWith(component))).toBe(false);
+    expect(code).toContain(`import("/resolved/@ionic/core/components/${component}")`);
+  });
+
+  it("exports from the shared module every name a part imports from it, and no moved declaration", async () => {
+    const shared = sharedModule(bindings);
+    const sharedExports = new Set(
+      statementsOf(shared)
+        .filter((statement) => statement.type === "ExportNamedDeclaration")
+        .flatMap((statement) =>
+          (statement.specifiers as { exported: { name: string } }[]).map((s) => s.exported.name),
+        ),
+    );
+    for (const name of bindings.parts.keys()) {
+      expect(sharedExports.has(name), name).toBe(false);
+      const code = await partModule(bindings, name, resolve);
+      for (const imported of importedNames(code, "@ionic/react")) {
+        expect(sharedExports.has(imported), `${name} needs ${imported}`).toBe(true);
+      }
+    }
+  });
+});
+
+describe("rewriting the app's Ionic imports", () => {
+  it("sends each component to its part, keeps the shared names and the line count", () => {
+    const code = [
+      "import {",
+      "  IonButton,",
+      "  IonPage as Page,",
+      "  useIonRouter,",
+      '} from "@ionic/react";',
+      "export const used = [IonButton, Page, useIonRouter];",
+    ].join("\n");
+    const rewritten = rewriteIonicImports(code, bindings);
+    expect(rewritten.split("\n")).toHaveLength(code.split("\n").length);
+    expect(importedNames(rewritten, "\0ionic-react-part:IonButton")).toEqual(["IonButton"]);
+    expect(importedNames(rewritten, "@ionic/react")).toEqual(["IonPage", "useIonRouter"]);
+    expect(rewritten).toContain("IonPage as Page");
+    expect(rewritten.split("\n")[5]).toBe(code.split("\n")[5]);
+  });
+
+  it.each([
+    ['import * as Ionic from "@ionic/react";\nexport { Ionic };'],
+    ['import { setupIonicReact } from "@ionic/react";\nsetupIonicReact();'],
+  ])("leaves imports without a part as they are: %s", (code) => {
+    expect(rewriteIonicImports(code, bindings)).toBe(code);
+  });
+});

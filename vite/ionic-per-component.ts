@@ -1,0 +1,313 @@
+import { readFileSync } from "node:fs";
+import { createRequire } from "node:module";
+import { parseAst, type Plugin } from "vite";
+
+/**
+ * Ionic's React bindings are one module, so every component any lazy screen uses would be
+ * defined in the first chunk. This plugin gives each component wrapper of that module its own
+ * module: the app's `import { IonX } from "@ionic/react"` is rewritten to import each name from
+ * its own part, and the part holds Ionic's own definition of the wrapper with only the component
+ * class it needs. The shared machinery (contexts, router outlet, tabs, factories) stays in
+ * Ionic's module, which the parts import from. The overlay hooks (`useIonToast`, `useIonAlert`…)
+ * fetch their overlay's component when they first present one.
+ */
+export function ionicPerComponent(): Plugin {
+  const indexPath = createRequire(import.meta.url).resolve(ionicReact);
+  let bindings: IonicBindings | undefined;
+  const analysed = () => (bindings ??= analyseBindings(readFileSync(indexPath, "utf8")));
+
+  return {
+    name: "ionic-per-component",
+    resolveId(source) {
+      return source.startsWith(partPrefix) ? source : null;
+    },
+    async load(id) {
+      if (!id.startsWith(partPrefix)) return null;
+      const name = id.slice(partPrefix.length);
+      const resolveFromIonic = async (source: string) => {
+        const resolved = await this.resolve(source, indexPath);
+        if (!resolved) throw new Error(`cannot resolve ${source} from ${ionicReact}`);
+        return resolved.id;
+      };
+      return partModule(analysed(), name, resolveFromIonic);
+    },
+    transform(code, id) {
+      const file = id.split("?")[0];
+      if (file === indexPath) return { code: sharedModule(analysed()), map: null };
+      if (file?.includes("/node_modules/") || !code.includes(ionicReact)) return null;
+      const rewritten = rewriteIonicImports(code, analysed());
+      return rewritten === code ? null : { code: rewritten, map: null };
+    },
+  };
+}
+
+const ionicReact = "@ionic/react";
+const partPrefix = "\0ionic-react-part:";
+/** Modules that define one component each: the heavy part a wrapper pulls in. */
+const componentSource = /^(@ionic\/core\/components\/ion-|ionicons\/components\/)/;
+
+interface ImportBinding {
+  source: string;
+  imported: string;
+}
+
+interface Declaration {
+  start: number;
+  end: number;
+  names: string[];
+  references: Set<string>;
+}
+
+export interface IonicBindings {
+  code: string;
+  imports: Map<string, ImportBinding>;
+  declarations: Map<string, Declaration>;
+  exported: Set<string>;
+  /** The module's own `export { … }` statement and the local names it lists. */
+  exportStatement: { start: number; end: number; locals: string[] };
+  /** Each exported name that gets a module of its own, with the declarations only it uses. */
+  parts: Map<string, Declaration[]>;
+}
+
+type Node = { type: string; start: number; end: number; [key: string]: unknown };
+
+function identifiersIn(node: unknown, into: Set<string>): Set<string> {
+  if (Array.isArray(node)) {
+    for (const child of node) identifiersIn(child, into);
+  } else if (node && typeof node === "object") {
+    const record = node as Node;
+    if (record.type === "Identifier" && typeof record.name === "string") into.add(record.name);
+    for (const [key, value] of Object.entries(record)) {
+      if (key !== "type" && key !== "start" && key !== "end") identifiersIn(value, into);
+    }
+  }
+  return into;
+}
+
+function declaredNames(node: Node): string[] {
+  if (node.type === "VariableDeclaration") {
+    return (node.declarations as { id: Node }[]).flatMap((declarator) =>
+      declarator.id.type === "Identifier" ? [declarator.id.name as string] : [],
+    );
+  }
+  const id = node.id as Node | null | undefined;
+  return id?.type === "Identifier" ? [id.name as string] : [];
+}
+
+/** Reads the top-level imports, declarations and exports of Ionic's React module. */
+export function analyseBindings(code: string): IonicBindings {
+  const program = parseAst(code) as unknown as { body: Node[] };
+  const imports = new Map<string, ImportBinding>();
+  const declarations = new Map<string, Declaration>();
+  const exported = new Set<string>();
+  // Statements that are not declarations (a top-level `if`) use names too.
+  const statements: Declaration[] = [];
+  let exportStatement = { start: code.length, end: code.length, locals: [] as string[] };
+
+  for (const statement of program.body) {
+    if (statement.type === "ImportDeclaration") {
+      const source = (statement.source as { value: string }).value;
+      for (const specifier of statement.specifiers as Node[]) {
+        const local = (specifier.local as { name: string }).name;
+        const imported =
+          specifier.type === "ImportSpecifier"
+            ? ((specifier.imported as { name: string }).name ?? "default")
+            : specifier.type === "ImportDefaultSpecifier"
+              ? "default"
+              : "*";
+        imports.set(local, { source, imported });
+      }
+      continue;
+    }
+    if (statement.type === "ExportNamedDeclaration") {
+      for (const specifier of statement.specifiers as Node[]) {
+        exported.add((specifier.exported as { name: string }).name);
+      }
+      if (!statement.source) {
+        const locals = (statement.specifiers as { local: { name: string } }[]).map(
+          (specifier) => specifier.local.name,
+        );
+        exportStatement = { start: statement.start, end: statement.end, locals };
+      }
+      continue;
+    }
+    const declaration: Declaration = {
+      start: statement.start,
+      end: statement.end,
+      names: declaredNames(statement),
+      references: identifiersIn(statement, new Set()),
+    };
+    statements.push(declaration);
+    for (const name of declaration.names) declarations.set(name, declaration);
+  }
+
+  const referrers = (name: string) =>
+    statements.filter((other) => !other.names.includes(name) && other.references.has(name));
+  const usesComponent = (group: Declaration[]) =>
+    group.some((member) =>
+      [...member.references].some((reference) =>
+        componentSource.test(imports.get(reference)?.source ?? ""),
+      ),
+    );
+
+  const parts = new Map<string, Declaration[]>();
+  for (const name of exported) {
+    const own = declarations.get(name);
+    if (!own || own.names.length !== 1 || referrers(name).length > 0) continue;
+    const group = [own];
+    // Take in the private helpers that only this export uses.
+    for (let grew = true; grew;) {
+      grew = false;
+      for (const member of [...group]) {
+        for (const reference of member.references) {
+          const helper = declarations.get(reference);
+          if (!helper || group.includes(helper) || exported.has(reference)) continue;
+          if (helper.names.length !== 1) continue;
+          if (referrers(reference).every((referrer) => group.includes(referrer))) {
+            group.push(helper);
+            grew = true;
+          }
+        }
+      }
+    }
+    if (usesComponent(group))
+      parts.set(
+        name,
+        group.sort((a, b) => a.start - b.start),
+      );
+  }
+  return { code, imports, declarations, exported, exportStatement, parts };
+}
+
+/**
+ * Ionic's module without the declarations that moved to parts, with its internal bindings
+ * exported for the parts to import.
+ */
+export function sharedModule(bindings: IonicBindings): string {
+  const { code, parts, exported, exportStatement } = bindings;
+  const moved = [...parts.values()].flat().sort((a, b) => a.start - b.start);
+  const movedNames = new Set(moved.flatMap((declaration) => declaration.names));
+  let kept = "";
+  let from = 0;
+  for (const range of [...moved, exportStatement]) {
+    kept += code.slice(from, range.start);
+    from = range.end;
+  }
+  kept += code.slice(from);
+  const internal = [
+    ...new Set([
+      ...bindings.declarations.keys(),
+      ...[...bindings.imports].flatMap(([local, binding]) =>
+        componentSource.test(binding.source) || binding.imported === "*" ? [] : [local],
+      ),
+    ]),
+  ].filter((name) => !movedNames.has(name) && !exported.has(name));
+  const stillExported = exportStatement.locals.filter((name) => !movedNames.has(name));
+  return `${kept}\nexport { ${[...stillExported, ...internal].join(", ")} };\n`;
+}
+
+const overlayController = /^[a-z][A-Za-z]*Controller$/;
+
+/**
+ * The module of one exported name. A hook that presents overlays through a controller gets a
+ * controller that fetches the overlay's component first, so the component is not loaded before
+ * the first overlay shows.
+ */
+export async function partModule(
+  bindings: IonicBindings,
+  name: string,
+  resolve: (source: string) => Promise<string>,
+): Promise<string> {
+  const group = bindings.parts.get(name);
+  if (!group) throw new Error(`no Ionic part for ${name}`);
+  const own = new Set(group.flatMap((declaration) => declaration.names));
+  const references = [
+    ...new Set(group.flatMap((declaration) => [...declaration.references])),
+  ].filter(
+    (reference) =>
+      !own.has(reference) &&
+      (bindings.imports.has(reference) || bindings.declarations.has(reference)),
+  );
+  const components = references.filter((reference) =>
+    componentSource.test(bindings.imports.get(reference)?.source ?? ""),
+  );
+  const controllers = references.filter(
+    (reference) => overlayController.test(reference) && bindings.imports.has(reference),
+  );
+  const deferred = controllers.length === 1 && components.length === 1;
+  const shared = references.filter(
+    (reference) =>
+      !components.includes(reference) && !(deferred && controllers.includes(reference)),
+  );
+
+  const lines: string[] = [];
+  if (shared.length > 0) lines.push(`import { ${shared.join(", ")} } from "${ionicReact}";`);
+  const eager = new Map<string, string[]>();
+  for (const component of components) {
+    const binding = bindings.imports.get(component) as ImportBinding;
+    const path = JSON.stringify(await resolve(binding.source));
+    if (!deferred) {
+      eager.set(path, [...(eager.get(path) ?? []), `${binding.imported} as ${component}`]);
+    } else {
+      const controller = controllers[0] as string;
+      lines.push(
+        `import { ${controller} as eagerController } from "${ionicReact}";`,
+        `const ${component} = () => {};`,
+        `const ${controller} = { ...eagerController, create: async (options) => {`,
+        `  (await import(${path})).${binding.imported}();`,
+        `  return eagerController.create(options);`,
+        `} };`,
+      );
+    }
+  }
+  for (const [path, names] of eager) lines.push(`import { ${names.join(", ")} } from ${path};`);
+  for (const declaration of group)
+    lines.push(bindings.code.slice(declaration.start, declaration.end));
+  lines.push(`export { ${name} };`);
+  return lines.join("\n");
+}
+
+/**
+ * Points each name of the module's `import { … } from "@ionic/react"` statements at its own part.
+ * The replacement keeps the statement's line count, so positions in stack traces stay true.
+ */
+export function rewriteIonicImports(code: string, bindings: IonicBindings): string {
+  const program = parseAst(code) as unknown as { body: Node[] };
+  let rewritten = code;
+  const statements = program.body.filter(
+    (statement) =>
+      statement.type === "ImportDeclaration" &&
+      (statement.source as { value: string }).value === ionicReact &&
+      (statement.specifiers as Node[]).every((specifier) => specifier.type === "ImportSpecifier"),
+  );
+  for (const statement of statements.reverse()) {
+    const specifiers = statement.specifiers as {
+      imported: { name: string };
+      local: { name: string };
+    }[];
+    const own = specifiers.filter((specifier) => bindings.parts.has(specifier.imported.name));
+    if (own.length === 0) continue;
+    const rest = specifiers.filter((specifier) => !own.includes(specifier));
+    const binding = (specifier: (typeof specifiers)[number]) =>
+      specifier.imported.name === specifier.local.name
+        ? specifier.local.name
+        : `${specifier.imported.name} as ${specifier.local.name}`;
+    const replacement = [
+      ...own.map(
+        (specifier) =>
+          `import { ${binding(specifier)} } from ${JSON.stringify(partPrefix + specifier.imported.name)};`,
+      ),
+      ...(rest.length > 0
+        ? [`import { ${rest.map(binding).join(", ")} } from "${ionicReact}";`]
+        : []),
+    ].join(" ");
+    const original = code.slice(statement.start, statement.end);
+    const lineBreaks = "\n".repeat(original.split("\n").length - 1);
+    rewritten =
+      rewritten.slice(0, statement.start) +
+      replacement +
+      lineBreaks +
+      rewritten.slice(statement.end);
+  }
+  return rewritten;
+}
