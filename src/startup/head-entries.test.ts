@@ -22,8 +22,8 @@ async function addedBy(env: models.Env, scriptTrust = trust()): Promise<Element[
 
 describe("addHeadEntries", () => {
   it("adds only the first node of an entry, trimmed", async () => {
-    const added = await addedBy(envWithHead(["  <div id='a'></div><p>dropped</p>  "]));
-    expect(added.map((element) => element.outerHTML)).toEqual(['<div id="a"></div>']);
+    const added = await addedBy(envWithHead(["  <meta name='a' content='1'><p>dropped</p>  "]));
+    expect(added.map((element) => element.outerHTML)).toEqual(['<meta name="a" content="1">']);
   });
 
   it("adds the entries in order and skips empty ones", async () => {
@@ -89,25 +89,62 @@ describe("addHeadEntries", () => {
   });
 
   describe("other nodes", () => {
-    it("removes event handlers and script URLs so they cannot run unchecked", async () => {
-      const [link, image] = await addedBy(
-        envWithHead([
-          '<link rel="icon" href=" JavaScript:alert(1)">',
-          '<div><img src="x.png" onerror="alert(1)"><a href="/ok" onclick="alert(2)">k</a></div>',
-        ]),
-      );
-      expect(link?.hasAttribute("href")).toBe(false);
-      expect(image?.innerHTML).toBe('<img src="x.png"><a href="/ok">k</a>');
+    beforeEach(() => vi.spyOn(console, "error").mockImplementation(() => undefined));
+    afterEach(() => vi.restoreAllMocks());
+
+    it.each([
+      '<meta name="description" content="tea">',
+      '<meta property="og:title" content="Lumora">',
+      '<meta charset="utf-8">',
+      '<link rel="stylesheet" href="https://cdn.example/shop.css">',
+      '<link rel="icon" href="http://shop.example/favicon.ico">',
+      '<link rel="apple-touch-icon" href="https://shop.example/touch.png">',
+      '<link rel="preconnect" href="https://cdn.example">',
+      '<link rel="dns-prefetch" href="https://cdn.example">',
+      "<style>body { color: teal; }</style>",
+    ])("admits %s as it is", async (entry) => {
+      const added = await addedBy(envWithHead([entry]));
+      expect(added.map((element) => element.outerHTML)).toEqual([entry]);
+      expect(console.error).not.toHaveBeenCalled();
     });
 
-    it("drops embedded documents and nested scripts", async () => {
-      const added = await addedBy(
-        envWithHead([
-          '<iframe src="https://evil.example"></iframe>',
-          "<div><script>alert(1)</script><embed><b>x</b></div>",
-        ]),
+    it.each([
+      ['<base href="https://other.example/">', "base"],
+      ['<meta http-equiv="refresh" content="0; url=https://other.example">', "meta"],
+      ['<meta name="x" http-equiv="Content-Security-Policy" content="none">', "meta"],
+      ['<meta content="no name">', "meta"],
+      ['<link rel="manifest" href="https://other.example/m.json">', "link"],
+      ['<link rel="prefetch" href="https://other.example/a">', "link"],
+      ['<link rel="icon" href=" JavaScript:alert(1)">', "link"],
+      ['<link rel="stylesheet" href="data:text/css,body{}">', "link"],
+      ['<link rel="stylesheet">', "link"],
+      ['<iframe src="https://evil.example"></iframe>', "iframe"],
+      ["<div><b>x</b></div>", "div"],
+      ["plain words", "text"],
+    ])("drops %s and logs it", async (entry, name) => {
+      expect(await addedBy(envWithHead([entry]))).toEqual([]);
+      expect(console.error).toHaveBeenCalledWith(`head entry dropped: ${name}`);
+    });
+
+    it("removes event handlers from an admitted entry", async () => {
+      const [link] = await addedBy(
+        envWithHead(['<link rel="stylesheet" href="https://cdn.example/a.css" onload="alert(1)">']),
       );
-      expect(added.map((element) => element.outerHTML)).toEqual(["<div><b>x</b></div>"]);
+      expect(link?.outerHTML).toBe('<link rel="stylesheet" href="https://cdn.example/a.css">');
+    });
+
+    it("drops an inline script where no Web Crypto is offered", async () => {
+      vi.stubGlobal("crypto", {});
+      const code = "window.greeting = 'hi'";
+      try {
+        const added = await addedBy(
+          envWithHead([`<script>${code}</script>`]),
+          trust({ digests: [digestOf(code)] }),
+        );
+        expect(added).toEqual([]);
+      } finally {
+        vi.unstubAllGlobals();
+      }
     });
   });
 });

@@ -1,4 +1,5 @@
 import type { models } from "../sdk";
+import { logFailure } from "../state/diagnostic-log";
 
 /** Which scripts of the server's head entries may run. */
 export interface ScriptTrust {
@@ -8,21 +9,19 @@ export interface ScriptTrust {
   digests: readonly string[];
 }
 
-// Embedded documents and plugins would run code of their own without passing the script check.
-const activeContent = new Set(["script", "iframe", "frame", "frameset", "object", "embed"]);
-const urlAttributes = new Set([
-  "href",
-  "src",
-  "action",
-  "formaction",
-  "xlink:href",
-  "data",
-  "poster",
+// Nothing that could move the app's address or the API's base: no base, no meta http-equiv.
+const admittedLinks = new Set([
+  "stylesheet",
+  "icon",
+  "apple-touch-icon",
+  "preconnect",
+  "dns-prefetch",
 ]);
 
 /**
- * Adds the extra head entries of the store's settings, in order: the first node of each entry;
- * a script only when its origin or its digest is trusted.
+ * Adds the extra head entries of the store's settings, in order: the first node of each entry,
+ * when it is a described meta, a stylesheet, icon or connection hint link, a style, or a script
+ * whose origin or digest is trusted. Other entries are dropped and logged.
  */
 export async function addHeadEntries(
   env: models.Env,
@@ -35,10 +34,46 @@ export async function addHeadEntries(
     if (node instanceof Element && node.localName === "script") {
       const script = await trustedScript(node, trust, doc);
       if (script) doc.head.append(script);
+      else logFailure("head entry dropped: an untrusted script");
       continue;
     }
-    if (node instanceof Element && !neutralise(node)) continue;
-    doc.head.append(doc.importNode(node, true));
+    if (!(node instanceof Element && admitted(node, doc.baseURI))) {
+      logFailure(`head entry dropped: ${node instanceof Element ? node.localName : "text"}`);
+      continue;
+    }
+    const entry = doc.importNode(node, true);
+    for (const attribute of [...entry.attributes]) {
+      if (attribute.name.toLowerCase().startsWith("on")) entry.removeAttribute(attribute.name);
+    }
+    doc.head.append(entry);
+  }
+}
+
+function admitted(element: Element, base: string): boolean {
+  switch (element.localName) {
+    case "meta":
+      return (
+        !element.hasAttribute("http-equiv") &&
+        ["name", "property", "charset"].some((name) => element.hasAttribute(name))
+      );
+    case "link":
+      return (
+        admittedLinks.has((element.getAttribute("rel") ?? "").trim().toLowerCase()) &&
+        isWebAddress(element.getAttribute("href"), base)
+      );
+    case "style":
+      return true;
+    default:
+      return false;
+  }
+}
+
+function isWebAddress(href: string | null, base: string): boolean {
+  if (href === null) return false;
+  try {
+    return ["http:", "https:"].includes(new URL(href, base).protocol);
+  } catch {
+    return false;
   }
 }
 
@@ -63,6 +98,8 @@ async function trustedScript(
     return script;
   }
   const code = parsed.textContent ?? "";
+  // A plain-http address offers no Web Crypto: an inline script then cannot be checked.
+  if (globalThis.crypto?.subtle === undefined) return undefined;
   if (!trust.digests.map(bareDigest).includes(await sha256Base64(code))) return undefined;
   script.textContent = code;
   return script;
@@ -89,33 +126,4 @@ function bareDigest(digest: string): string {
 async function sha256Base64(text: string): Promise<string> {
   const digest = await crypto.subtle.digest("SHA-256", new TextEncoder().encode(text));
   return btoa(String.fromCharCode(...new Uint8Array(digest)));
-}
-
-/**
- * Strips what would run code in a non-script entry (handlers, script URLs, embedded content);
- * false when the entry itself is embedded content.
- */
-function neutralise(root: Element): boolean {
-  if (activeContent.has(root.localName)) return false;
-  for (const element of [...root.querySelectorAll("*"), root]) {
-    if (activeContent.has(element.localName)) {
-      element.remove();
-      continue;
-    }
-    for (const attribute of [...element.attributes]) {
-      const name = attribute.name.toLowerCase();
-      const runsCode =
-        name.startsWith("on") ||
-        name === "srcdoc" ||
-        (urlAttributes.has(name) && isScriptUrl(attribute.value));
-      if (runsCode) element.removeAttribute(attribute.name);
-    }
-  }
-  return true;
-}
-
-// Browsers ignore blanks and control characters inside the scheme, so "java\tscript:" still runs.
-function isScriptUrl(value: string): boolean {
-  const compact = [...value].filter((character) => character.charCodeAt(0) > 0x20).join("");
-  return compact.toLowerCase().startsWith("javascript:");
 }
