@@ -44,15 +44,47 @@ export function applyColours(app: models.Application | undefined, doc: Document 
   doc.head.append(style);
 }
 
-/** Links the configuration's web manifest, held in memory as a document of its own. */
+/**
+ * Links the configuration's web manifest, held in memory as a document of its own. A Blob
+ * address resolves nothing, so its addresses are first made absolute against the page's origin.
+ */
 export function addManifest(
   manifest: Record<string, unknown> | undefined,
   doc: Document = document,
+  pageOrigin: string = window.location.origin,
 ): void {
   if (!manifest) return;
-  const document = new Blob([JSON.stringify(manifest)], { type: "application/manifest+json" });
+  const resolved = absoluteManifest(manifest, pageOrigin);
+  const document = new Blob([JSON.stringify(resolved)], { type: "application/manifest+json" });
   const link = doc.createElement("link");
   link.rel = "manifest";
   link.href = URL.createObjectURL(document);
   doc.head.append(link);
+}
+
+/** The manifest with its start address, scope and icon sources absolute against `origin`. */
+export function absoluteManifest(
+  manifest: Record<string, unknown>,
+  origin: string,
+): Record<string, unknown> {
+  const absolute = (address: unknown) => {
+    if (typeof address !== "string") return address;
+    try {
+      return new URL(address, origin).href;
+    } catch {
+      return address;
+    }
+  };
+  const result: Record<string, unknown> = { ...manifest };
+  for (const member of ["start_url", "scope"]) {
+    if (member in manifest) result[member] = absolute(manifest[member]);
+  }
+  if (Array.isArray(manifest.icons)) {
+    result.icons = manifest.icons.map((icon: unknown) =>
+      typeof icon === "object" && icon !== null && "src" in icon
+        ? { ...icon, src: absolute(icon.src) }
+        : icon,
+    );
+  }
+  return result;
 }
