@@ -148,6 +148,10 @@ describe("translateError", () => {
     ["en", "500 Internal Server Error", "500_Internal_Server_Error"],
     ["en", "wrong usename or password", "Username or password is worng"],
     ["en", "Token has expired. Sign in again", "Token_has_expired._Sign_in_again"],
+    ["en", "Invalid value: phone", "Invalid_value:_phone"],
+    ["fa", "Invalid value: phone", "Invalid_value:_phone"],
+    ["en", "a:b:c", "a:b:c"],
+    ["en", "common:retry", "common:retry"],
     ["en", "dovrak insufficient stock quantity", "Please Contact us to buy more: 021-91001234 "],
     [
       "fa",

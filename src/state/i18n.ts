@@ -70,5 +70,6 @@ export function translateError(
   instance: i18n = i18next,
 ): string | undefined {
   if (!message) return undefined;
-  return instance.t(`error:${message.replaceAll(" ", "_")}`);
+  // Only the first colon of `error:<message>` separates: a colon inside the message is its own.
+  return instance.t(message.replaceAll(" ", "_"), { ns: "error", nsSeparator: false });
 }
