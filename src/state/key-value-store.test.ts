@@ -3,12 +3,8 @@ import { Capacitor } from "@capacitor/core";
 import localforage from "localforage";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { KeyValueStore, storageKeys } from "./key-value-store";
-import {
-  createMemoryVault,
-  createNativeVault,
-  createWebVault,
-  webVaultOptions,
-} from "./secure-token-vault";
+import { createNativeVault, createWebVault, webVaultOptions } from "./secure-token-vault";
+import { createMemoryVault } from "./test-support/memory-vault";
 
 /** A stand-in for the secure-storage plugin that keeps values as the plugin does (text). */
 function fakeSecureStorage() {
@@ -343,19 +339,54 @@ describe("secret vaults", () => {
     await store.remove(storageKeys.customerToken);
   });
 
-  it("without Web Crypto keeps a token for this run only and writes it nowhere", async () => {
-    vi.spyOn(Capacitor, "isNativePlatform").mockReturnValue(false);
-    vi.stubGlobal("crypto", { getRandomValues: crypto.getRandomValues.bind(crypto) });
+  describe("without Web Crypto (a plain-http address)", () => {
+    const withoutWebCrypto = () => {
+      vi.spyOn(Capacitor, "isNativePlatform").mockReturnValue(false);
+      vi.stubGlobal("crypto", { getRandomValues: crypto.getRandomValues.bind(crypto) });
+    };
+
+    it("keeps the tokens as plain records, so the next run still has them", async () => {
+      withoutWebCrypto();
+      const names = storeNames();
+      const store = await new KeyValueStore(names.plain).createInstance();
+      await store.set(storageKeys.clientToken, token(nativeSecret));
+      await store.set(storageKeys.customerToken, token("customer"));
+      expect(
+        await localforage.createInstance(names.plain).getItem(storageKeys.clientToken),
+      ).toEqual(token(nativeSecret));
+
+      const nextRun = await new KeyValueStore(names.plain).createInstance();
+      expect(await nextRun.get(storageKeys.clientToken)).toEqual(token(nativeSecret));
+      expect(await nextRun.get(storageKeys.customerToken)).toEqual(token("customer"));
+      await nextRun.remove(storageKeys.customerToken);
+      expect(await nextRun.get(storageKeys.customerToken)).toBeNull();
+      await nextRun.clear();
+      expect(await nextRun.get(storageKeys.clientToken)).toBeNull();
+    });
+
+    it("leaves a plain token of an earlier version where it is", async () => {
+      withoutWebCrypto();
+      const names = storeNames();
+      const legacy = localforage.createInstance(names.plain);
+      await legacy.setItem(storageKeys.customerToken, token(nativeSecret));
+      const store = await new KeyValueStore(names.plain).createInstance();
+      expect(await store.get(storageKeys.customerToken)).toEqual(token(nativeSecret));
+      expect(await legacy.getItem(storageKeys.customerToken)).toEqual(token(nativeSecret));
+    });
+  });
+
+  it("keeps a plain token when writing it to protected storage fails", async () => {
     const names = storeNames();
-    const store = await new KeyValueStore(names.plain).createInstance();
-    await store.set(storageKeys.clientToken, token(nativeSecret));
+    const legacy = localforage.createInstance(names.plain);
+    await legacy.setItem(storageKeys.clientToken, token(nativeSecret));
+    const refusing = {
+      ...createMemoryVault(),
+      set: () => Promise.reject(new Error("keystore locked")),
+    };
+    vi.spyOn(console, "error").mockImplementation(() => undefined);
+    const store = await new KeyValueStore(names.plain, () => refusing).createInstance();
     expect(await store.get(storageKeys.clientToken)).toEqual(token(nativeSecret));
-    expect(
-      await localforage.createInstance(names.plain).getItem(storageKeys.clientToken),
-    ).toBeNull();
-    const vault = await rawEntries(webVaultOptions.name, webVaultOptions.storeName);
-    expect(vault.has(storageKeys.clientToken)).toBe(false);
-    const nextRun = await new KeyValueStore(names.plain).createInstance();
-    expect(await nextRun.get(storageKeys.clientToken)).toBeNull();
+    expect(await legacy.getItem(storageKeys.clientToken)).toEqual(token(nativeSecret));
+    expect(console.error).toHaveBeenCalledWith("keystore locked");
   });
 });

@@ -1,4 +1,5 @@
 import localforage from "localforage";
+import { logFailure } from "./diagnostic-log";
 import { openSecretVault, type SecretVault } from "./secure-token-vault";
 
 /** The persisted keys; their names are the application's stored format and never change. */
@@ -54,16 +55,22 @@ const defaultConfig: StorageConfig = {
 
 /**
  * The application's persistent key-value store. Values are structured (texts, numbers, booleans,
- * lists, records); the two token keys are transparently kept in the platform's protected storage
- * instead of the plain one. `keys`, `length` and `forEach` cover the plain store only.
+ * lists, records); the two token keys are transparently kept in the platform's protected storage,
+ * where it offers one, instead of the plain one. `keys`, `length` and `forEach` cover the plain store only.
  */
 export class KeyValueStore {
   private readonly _config: StorageConfig;
   private _db: LocalForage | null = null;
-  private readonly _vault: SecretVault;
+  private readonly _vault: SecretVault | undefined;
 
-  /** `openVault` picks the protected storage; the platform's own unless a test gives another. */
-  constructor(config: StorageConfig = {}, openVault: () => SecretVault = openSecretVault) {
+  /**
+   * `openVault` picks the protected storage; the platform's own unless a test gives another.
+   * Without one, the tokens are kept in the plain store like any other record.
+   */
+  constructor(
+    config: StorageConfig = {},
+    openVault: () => SecretVault | undefined = openSecretVault,
+  ) {
     this._config = { ...defaultConfig, ...config };
     this._vault = openVault();
   }
@@ -74,7 +81,7 @@ export class KeyValueStore {
     await db.setDriver(this._config.driver ?? []);
     this._db = db;
     // Reading a token moves a copy left in the plain store by an older version into the vault.
-    for (const key of tokenKeys) await this.get(key);
+    if (this._vault) for (const key of tokenKeys) await this.get(key);
     return this;
   }
 
@@ -96,13 +103,21 @@ export class KeyValueStore {
   /** Completes with the stored value, or null when the key holds nothing. */
   async get<T = unknown>(key: string): Promise<T | null> {
     const db = this.assertDb();
-    if (!tokenKeys.has(key)) return db.getItem<T>(key);
     const vault = this._vault;
+    if (!tokenKeys.has(key) || !vault) return db.getItem<T>(key);
     const plain = await db.getItem<T>(key);
     const protectedValue = (await vault.get(key)) as T | null;
     if (plain === null) return protectedValue;
-    // A vault entry is always newer than a plain copy, which only older versions wrote.
-    if (protectedValue === null) await vault.set(key, plain);
+    // A vault entry is always newer than a plain copy, which only older versions wrote. The
+    // plain copy goes only once the vault holds a value.
+    if (protectedValue === null) {
+      try {
+        await vault.set(key, plain);
+      } catch (failure) {
+        logFailure(failure);
+        return plain;
+      }
+    }
     await db.removeItem(key);
     return protectedValue ?? plain;
   }
@@ -110,7 +125,7 @@ export class KeyValueStore {
   /** Stores the value under the key, replacing any previous one, and completes with it. */
   async set<T>(key: string, value: T): Promise<T> {
     const db = this.assertDb();
-    if (!tokenKeys.has(key)) return db.setItem(key, value);
+    if (!tokenKeys.has(key) || !this._vault) return db.setItem(key, value);
     await this._vault.set(key, value);
     await db.removeItem(key);
     return value;
@@ -118,14 +133,14 @@ export class KeyValueStore {
 
   async remove(key: string): Promise<void> {
     const db = this.assertDb();
-    if (tokenKeys.has(key)) await this._vault.remove(key);
+    if (tokenKeys.has(key)) await this._vault?.remove(key);
     await db.removeItem(key);
   }
 
   /** Deletes every key, the tokens included. */
   async clear(): Promise<void> {
     const db = this.assertDb();
-    for (const key of tokenKeys) await this._vault.remove(key);
+    for (const key of tokenKeys) await this._vault?.remove(key);
     await db.clear();
   }
 

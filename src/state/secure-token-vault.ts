@@ -117,27 +117,14 @@ export function createWebVault(
   };
 }
 
-/** Last resort where the browser has neither Web Crypto nor IndexedDB: tokens last for this run only. */
-export function createMemoryVault(): SecretVault {
-  const values = new Map<string, unknown>();
-  return {
-    get: (key) => Promise.resolve(values.get(key) ?? null),
-    set: (key, value) => {
-      values.set(key, structuredClone(value));
-      return Promise.resolve();
-    },
-    remove: (key) => {
-      values.delete(key);
-      return Promise.resolve();
-    },
-  };
-}
-
-/** The strongest vault the running platform offers. */
-export function openSecretVault(): SecretVault {
+/**
+ * The strongest vault the running platform offers; none where it offers no protection (a
+ * plain-http address has no Web Crypto), and the tokens then stay in the plain store.
+ */
+export function openSecretVault(): SecretVault | undefined {
   if (Capacitor.isNativePlatform()) return createNativeVault();
   // Web Crypto exists only in secure contexts (https, localhost).
   const webCryptoUsable = typeof crypto !== "undefined" && crypto.subtle !== undefined;
   if (webCryptoUsable && localforage.supports(localforage.INDEXEDDB)) return createWebVault();
-  return createMemoryVault();
+  return undefined;
 }

@@ -6,7 +6,7 @@ import {
 import { testClient } from "../../sdk/test-support/test-client";
 import { createAppStore, type AppStore } from "../app-context-store";
 import { KeyValueStore } from "../key-value-store";
-import { createMemoryVault } from "../secure-token-vault";
+import { createMemoryVault } from "./memory-vault";
 
 export interface AppFixture {
   app: AppStore;
