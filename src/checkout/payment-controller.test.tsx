@@ -207,6 +207,31 @@ describe("cancel", () => {
     await vi.advanceTimersByTimeAsync(8000 * 2);
     expect(statusRequests(transport)).toBe(1);
   });
+
+  it("after a refused cancel keeps the status that arrived meanwhile and goes on asking", async () => {
+    const { app, payments, transport } = await setUp();
+    const inFlight = deferred<Reply>();
+    const refusal = deferred<Reply>();
+    transport.on(
+      "GET",
+      "/payment/900",
+      () => inFlight.promise,
+      ok({ payment: { id: 900, state: 1 } }),
+    );
+    transport.on("DELETE", "/payment/900", () => refusal.promise);
+
+    const polling = payments.getResult(orderPaying());
+    const cancelling = payments.cancel(orderPaying()).catch((e: unknown) => e);
+    inFlight.resolve(ok({ payment: { id: 900, state: 2 } }));
+    await polling;
+    refusal.resolve(refuse(409, "payment is verified"));
+    expect(await cancelling).toMatchObject({ status: 409 });
+
+    expect(app.getState().payment).toEqual({ id: 900, state: 2 });
+    await vi.advanceTimersByTimeAsync(8000);
+    expect(statusRequests(transport)).toBe(2);
+    expect(app.getState().payment).toEqual({ id: 900, state: 1 });
+  });
 });
 
 describe("usePaymentController", () => {

@@ -11,7 +11,7 @@ export interface PaymentController extends FailureHolder {
   getResult(order: models.Order): Promise<models.Payment | undefined>;
   /** Takes the shopper to the gateway of an online payment and starts following its state. */
   payment(order: models.Order): Promise<void>;
-  /** Cancels the order's payment; its answer ends the following. */
+  /** Cancels the order's payment; a cancel that succeeded ends the following, a refused one does not. */
   cancel(order: models.Order): Promise<models.Payment | undefined>;
   /** Ends every pending timer and the gateway window's listener; for when the screen goes away. */
   stop(): void;
@@ -31,7 +31,7 @@ export function createPaymentController(
   app: AppStore,
   browser: InAppBrowser = platformBrowser(),
 ): PaymentController {
-  // Bumped by cancel and stop, so that an answer to an earlier status request is dropped.
+  // Bumped by a successful cancel and by stop, so that an answer to an earlier status request is dropped.
   let round = 0;
   let pollTimer: ReturnType<typeof setTimeout> | undefined;
   let startTimer: ReturnType<typeof setTimeout> | undefined;
@@ -62,8 +62,9 @@ export function createPaymentController(
     async cancel(order) {
       const client = requireClient(app, self);
       const id = requirePaymentId(order);
-      endPolling();
+      // Refused (a payment the gateway already verified), the payment goes on: so does the following.
       const response = await client.services.payment.delete({ path: { id } });
+      endPolling();
       const payment = response.data.payment;
       if (payment) app.getState().setPayment(payment);
       return payment;
