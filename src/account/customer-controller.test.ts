@@ -140,6 +140,23 @@ describe("logout", () => {
     cartAnswer.resolve(ok({ cart: [] }));
   });
 
+  it("signs out locally when the server refuses the customer token", async () => {
+    const { app, client, customers, storage, transport } = await signedIn();
+    transport.on("GET", "/customer/signout", refuse(401, "Token has expired. Sign in again"));
+    transport.on("GET", "/cart", ok({ cart: [] }));
+
+    await customers.logout();
+
+    expect(await storage.get("customer_token")).toBeNull();
+    expect(client.authorization?.value).toBe("client-token");
+    expect(app.getState().authorized).toBe(false);
+    expect(app.getState().user).toEqual(new models.Customer());
+    await vi.waitFor(() =>
+      expect(transport.sent("GET", "/cart")).toMatchObject([{ token: "client-token" }]),
+    );
+    expect(log).toHaveBeenCalledWith("Request failed with status 401");
+  });
+
   it("changes nothing when the server call fails", async () => {
     const { app, client, customers, storage, transport } = await signedIn();
     const before = app.getState();

@@ -47,7 +47,10 @@ export interface ChangePasswordRequest {
 export interface CustomerController extends FailureHolder {
   /** Signs in; whatever happens, the cart is reloaded for whoever the token then names. */
   login(request: Call<models.LoginRequest>): Promise<void>;
-  /** Signs out on the server, then locally; the cart reload is not waited for. */
+  /**
+   * Signs out on the server, then locally; a refused token counts as signed out. The cart reload
+   * is not waited for.
+   */
   logout(): Promise<void>;
   registerMobile(request: Call<{ mobile: string }>): Promise<void>;
   registerVerification(
@@ -115,7 +118,13 @@ export function createCustomerController(app: AppStore): CustomerController {
     },
     async logout() {
       const { client, storage } = requireClientAndStorage();
-      await client.services.customer.logout();
+      try {
+        await client.services.customer.logout();
+      } catch (caught) {
+        // A token the server no longer accepts is signed out already, as at the start.
+        if (!isUnauthorized(caught)) throw caught;
+        logFailure(caught);
+      }
       await signOutLocally(storage);
       void cart.fetch().catch(logFailure);
     },
