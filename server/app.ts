@@ -1,6 +1,11 @@
+import { createServer } from "node:http";
+import rateLimit from "@fastify/rate-limit";
 import Fastify, { type FastifyInstance, type FastifyRequest } from "fastify";
 import type { Context } from "./context.ts";
 import { isEmpty, openDatabase, type Db } from "./db/schema.ts";
+import { AccountLimits } from "./domain/account-limits.ts";
+import { TooManyTries } from "./domain/limits.ts";
+import { releaseUnpaidOrders } from "./domain/payment.ts";
 import { HttpError } from "./http.ts";
 import { imageRoutes } from "./images.ts";
 import { addressRoutes } from "./routes/address.ts";
@@ -22,7 +27,7 @@ import { shippingRoutes } from "./routes/shipping.ts";
 import { storeRoutes } from "./routes/store.ts";
 import { createRandom } from "./seed/random.ts";
 import { seedDatabase } from "./seed/seed.ts";
-import { pickSwitches, type ServerOptions } from "./settings.ts";
+import { defaultUnpaidHoldMinutes, pickSwitches, type ServerOptions } from "./settings.ts";
 
 declare module "fastify" {
   interface FastifyInstance {
@@ -56,10 +61,13 @@ export function reseed(db: Db, options: ServerOptions): void {
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const db = openDatabase(options.dbPath ?? ":memory:");
   if (options.reset || isEmpty(db)) reseed(db, options);
+  const now = options.now ?? (() => new Date());
   const ctx: Context = {
     db,
     switches: pickSwitches(options),
-    now: options.now ?? (() => new Date()),
+    now,
+    limits: new AccountLimits(now),
+    unpaidHoldMs: (options.unpaidHoldMinutes ?? defaultUnpaidHoldMinutes) * 60_000,
     publicUrl: (options.publicUrl ?? "").replace(/\/$/, ""),
     announce: (line) => {
       if (options.log) console.log(line);
@@ -68,8 +76,21 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const faults = createRandom((options.seed ?? 1) ^ 0x5eed);
   const readsFailed = new Set<string>();
 
+  const headersTimeout = options.headersTimeoutMs ?? 10_000;
+  const requestTimeout = Math.max(headersTimeout, options.requestTimeoutMs ?? 30_000);
   const app = Fastify({
     bodyLimit: 256 * 1024,
+    trustProxy: options.trustProxy ?? false,
+    // a client that trickles its request in is cut off, so slow senders cannot hold sockets
+    serverFactory: (handler) =>
+      createServer(
+        {
+          headersTimeout,
+          requestTimeout,
+          connectionsCheckingInterval: Math.min(1000, headersTimeout / 2),
+        },
+        handler,
+      ),
     logger: options.log
       ? {
           level: options.logRequests ? "info" : "warn",
@@ -111,6 +132,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   });
 
   app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
+    if (error instanceof TooManyTries) reply.header("Retry-After", error.retryAfterSeconds);
     if (error instanceof HttpError)
       return reply.code(error.statusCode).send({ message: error.message });
     const status = error.statusCode;
@@ -134,12 +156,21 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ message: "not found" }));
 
+  // per-address ceilings for the routes that opt in with `config.rateLimit`
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: (_request, limit) =>
+      new TooManyTries("too many requests, try again later", Math.ceil(limit.ttl / 1000)),
+  });
+
   await app.register(
     async (shop) => {
       shop.addHook("onRequest", async () => {
         const { latencyMs } = ctx.switches;
         if (latencyMs > 0) await new Promise((resolve) => setTimeout(resolve, latencyMs));
       });
+      // a payment nobody finished in time gives its stock back before anything reads it
+      shop.addHook("onRequest", async () => releaseUnpaidOrders(ctx));
       // Faults strike before any handler, so a failed request changes nothing.
       shop.addHook("preHandler", async (request) => {
         if (ctx.switches.faultRate > 0 && faults.next() < ctx.switches.faultRate)
@@ -175,10 +206,16 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   imageRoutes(app);
   gatewayRoutes(app, ctx);
   if (options.dev) {
-    devRoutes(app, ctx, () => {
-      reseed(db, options);
-      Object.assign(ctx.switches, pickSwitches(options));
-    });
+    devRoutes(
+      app,
+      ctx,
+      () => {
+        reseed(db, options);
+        Object.assign(ctx.switches, pickSwitches(options));
+        ctx.limits.clear();
+      },
+      options.devRemote ?? false,
+    );
   }
   await app.ready();
   return app;

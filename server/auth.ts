@@ -1,4 +1,11 @@
-import { createHash, randomBytes, scryptSync, timingSafeEqual } from "node:crypto";
+import {
+  createHash,
+  randomBytes,
+  scrypt,
+  scryptSync,
+  timingSafeEqual,
+  type BinaryLike,
+} from "node:crypto";
 import type { FastifyRequest } from "fastify";
 import type { Context } from "./context.ts";
 import { HttpError } from "./http.ts";
@@ -9,18 +16,45 @@ const day = 86_400_000;
 export const clientTokenLifetimeMs = 180 * day;
 export const customerTokenLifetimeMs = 30 * day;
 
-export function hashPassword(password: string): string {
-  const salt = randomBytes(16);
-  const key = scryptSync(password, salt, keyLength, scryptCost);
+function scryptAsync(password: BinaryLike, salt: Buffer, length: number): Promise<Buffer> {
+  return new Promise((resolve, reject) =>
+    scrypt(password, salt, length, scryptCost, (error, key) =>
+      error ? reject(error) : resolve(key),
+    ),
+  );
+}
+
+function storedHash(salt: Buffer, key: Buffer): string {
   return `scrypt$${salt.toString("base64")}$${key.toString("base64")}`;
 }
 
-export function verifyPassword(password: string, stored: string): boolean {
+/** Hashes off the event loop, so other requests go on while a password is hashed. */
+export async function hashPassword(password: string): Promise<string> {
+  const salt = randomBytes(16);
+  return storedHash(salt, await scryptAsync(password, salt, keyLength));
+}
+
+/** For the seed, which runs before the server takes requests. */
+export function hashPasswordNow(password: string): string {
+  const salt = randomBytes(16);
+  return storedHash(salt, scryptSync(password, salt, keyLength, scryptCost));
+}
+
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
   const [scheme, salt, key] = stored.split("$");
   if (scheme !== "scrypt" || salt === undefined || key === undefined) return false;
   const expected = Buffer.from(key, "base64");
-  const actual = scryptSync(password, Buffer.from(salt, "base64"), expected.length, scryptCost);
+  const actual = await scryptAsync(password, Buffer.from(salt, "base64"), expected.length);
   return timingSafeEqual(actual, expected);
+}
+
+let unknownUserHash: Promise<string> | undefined;
+
+/** Spends the time of a real check, so that a sign-in does not tell whether the user exists. */
+export async function verifyNobodysPassword(password: string): Promise<false> {
+  unknownUserHash ??= hashPassword(newSecret());
+  await verifyPassword(password, await unknownUserHash);
+  return false;
 }
 
 /** SHA-256 of a secret, the only form in which tokens and codes are kept. */

@@ -1,4 +1,5 @@
 import type { Db } from "./db/schema.ts";
+import type { AccountLimits } from "./domain/account-limits.ts";
 import type { Switches } from "./settings.ts";
 
 /** What every route module works with. */
@@ -11,4 +12,8 @@ export interface Context {
   publicUrl: string;
   /** Console line for an outgoing SMS (the demo has no SMS provider). */
   announce: (line: string) => void;
+  /** Counters of password tries and SMS code requests. */
+  limits: AccountLimits;
+  /** How long an unpaid online payment keeps its order's stock reserved. */
+  unpaidHoldMs: number;
 }

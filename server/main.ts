@@ -4,7 +4,12 @@ import { dirname, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { buildServer, defaultDemoPassword, reseed } from "./app.ts";
 import { openDatabase } from "./db/schema.ts";
-import { newerReleaseValues, type NewerRelease, type ServerOptions } from "./settings.ts";
+import {
+  defaultUnpaidHoldMinutes,
+  newerReleaseValues,
+  type NewerRelease,
+  type ServerOptions,
+} from "./settings.ts";
 
 const here = dirname(fileURLToPath(import.meta.url));
 const args = process.argv.slice(2);
@@ -44,6 +49,13 @@ async function main(): Promise<void> {
     seed: numberSetting("seed", "SEED", 1),
     demoPassword: setting("demo-password", "DEMO_PASSWORD") ?? defaultDemoPassword,
     dev: !(args.includes("--no-dev") || process.env.DEV === "0"),
+    devRemote: switchOn("dev-remote", "DEV_REMOTE"),
+    trustProxy: switchOn("trust-proxy", "TRUST_PROXY"),
+    unpaidHoldMinutes: numberSetting(
+      "unpaid-hold",
+      "UNPAID_HOLD_MINUTES",
+      defaultUnpaidHoldMinutes,
+    ),
     log: true,
     logRequests: switchOn("log-requests", "LOG_REQUESTS"),
     publicUrl: setting("public-url", "PUBLIC_URL") ?? "",
@@ -71,6 +83,9 @@ async function main(): Promise<void> {
   if (options.dev) {
     console.log(
       "development mode on: switches at POST /_dev/settings, SMS outbox at GET /_dev/outbox?mobile=..., POST /_dev/stock, POST /_dev/reset",
+    );
+    console.log(
+      "development mode shows every SMS code and resets the data: use --no-dev wherever others can reach the server",
     );
   }
   console.log(

@@ -35,7 +35,18 @@ export interface ServerOptions extends Partial<Switches> {
   publicUrl?: string;
   /** Clock used for expiry decisions; tests move it. */
   now?: () => Date;
+  /** Behind a reverse proxy: the caller's address is taken from X-Forwarded-For. */
+  trustProxy?: boolean;
+  /** Answers /_dev to callers and Host names other than the loopback ones. */
+  devRemote?: boolean;
+  /** Minutes an unpaid online order holds its stock before it is cancelled. */
+  unpaidHoldMinutes?: number;
+  /** Time a client has to send the request head, and the whole request, in milliseconds. */
+  headersTimeoutMs?: number;
+  requestTimeoutMs?: number;
 }
+
+export const defaultUnpaidHoldMinutes = 30;
 
 export const defaultSwitches: Switches = {
   storeClosed: false,

@@ -1,7 +1,7 @@
 // Fixtures for the API tests: a seeded server in memory and small request helpers.
 import type { FastifyInstance } from "fastify";
 import { buildServer, defaultDemoPassword } from "./app.ts";
-import { hashPassword } from "./auth.ts";
+import { hashPasswordNow } from "./auth.ts";
 import type { ServerOptions } from "./settings.ts";
 
 export const demoMobile = "09120000001";
@@ -29,21 +29,40 @@ export class TestClock {
   }
 }
 
+/** A seeded server in memory that takes the caller's address from X-Forwarded-For. */
 export async function startServer(options: ServerOptions = {}): Promise<FastifyInstance> {
-  return buildServer({ dev: true, seed: 7, ...options });
+  return buildServer({ dev: true, seed: 7, trustProxy: true, ...options });
 }
 
-export function api(app: FastifyInstance) {
+let addressSerial = 0;
+
+/** A network address no other caller of the test run has. */
+export function newAddress(): string {
+  addressSerial += 1;
+  return `10.${(addressSerial >> 16) & 255}.${(addressSerial >> 8) & 255}.${addressSerial & 255}`;
+}
+
+/**
+ * Requests to the server. Given an `address`, every request comes from it; otherwise each
+ * registered client (and the customer it signs in) calls from an address of its own, like a
+ * phone, and requests without a token come from the loopback address.
+ */
+export function api(app: FastifyInstance, address?: string) {
+  const addressOf = new Map<string, string>();
   const call = async (
     method: Method,
     url: string,
     token?: string,
     payload?: unknown,
   ): Promise<Answer> => {
+    const from = address ?? (token === undefined ? undefined : addressOf.get(token));
     const response = await app.inject({
       method,
       url,
-      headers: token ? { authorization: `Bearer ${token}` } : {},
+      headers: {
+        ...(token ? { authorization: `Bearer ${token}` } : {}),
+        ...(from ? { "x-forwarded-for": from } : {}),
+      },
       ...(payload === undefined ? {} : { payload: payload as object }),
     });
     return {
@@ -58,27 +77,34 @@ export function api(app: FastifyInstance) {
     put: (url: string, token?: string, payload?: unknown) => call("PUT", url, token, payload),
     del: (url: string, token?: string) => call("DELETE", url, token),
     async clientToken(): Promise<string> {
-      const answer = await call("GET", "/shop/client/register?domain=shop.test");
-      return answer.body.data.token as string;
+      const from = address ?? newAddress();
+      const answer = await app.inject({
+        url: "/shop/client/register?domain=shop.test",
+        headers: { "x-forwarded-for": from },
+      });
+      const token = (answer.json() as { data: { token: string } }).data.token;
+      addressOf.set(token, from);
+      return token;
     },
     async signIn(
       username = demoMobile,
       password = demoPassword,
       guestToken?: string,
     ): Promise<string> {
-      const answer = await call(
-        "POST",
-        "/shop/customer/signin",
-        guestToken ?? (await this.clientToken()),
-        { username, password },
-      );
+      const guest = guestToken ?? (await this.clientToken());
+      const answer = await call("POST", "/shop/customer/signin", guest, { username, password });
       if (answer.status !== 200) throw new Error(`sign-in failed: ${answer.body.message}`);
-      return answer.body.data.token as string;
+      const token = answer.body.data.token as string;
+      const from = addressOf.get(guest);
+      if (from) addressOf.set(token, from);
+      return token;
     },
     /** The last SMS code sent to the number. */
     async lastCode(mobile: string): Promise<string> {
-      const answer = await call("GET", `/_dev/outbox?mobile=${mobile}`);
-      return answer.body.data.messages[0].code as string;
+      // the outbox answers only callers on this machine
+      const answer = await app.inject({ url: `/_dev/outbox?mobile=${mobile}` });
+      return (answer.json() as { data: { messages: { code: string }[] } }).data.messages[0]
+        ?.code as string;
     },
   };
 }
@@ -125,7 +151,7 @@ export function newCustomer(
 ): { id: number; mobile: string; password: string } {
   customerSerial += 1;
   const mobile = overrides.mobile ?? `0935${String(customerSerial).padStart(7, "0")}`;
-  passwordHash ??= hashPassword(demoPassword);
+  passwordHash ??= hashPasswordNow(demoPassword);
   const db = app.ctx.db;
   const id = Number(
     db

@@ -7,7 +7,6 @@ export type CodePurpose = "signup" | "forgot" | "mobile";
 
 export const codeLifetimeMs = 10 * 60_000;
 export const maxWrongTries = 5;
-export const maxCodesPerHour = 5;
 
 const notFound = (): HttpError => unprocessable("verification code not found");
 
@@ -31,23 +30,20 @@ const purposeText: Record<CodePurpose, string> = {
   mobile: "کد تایید شماره جدید",
 };
 
-/** Sends a fresh code by "SMS" (the outbox); earlier codes of the same purpose stop working. */
+/**
+ * Sends a fresh code by "SMS" (the outbox); the client's earlier codes of the same purpose stop
+ * working, while codes other clients asked for stay, so a stranger cannot spoil the owner's code.
+ */
 export function sendCode(ctx: Context, key: CodeKey, customerId: number | null): void {
   const { mobile, purpose } = key;
   const now = ctx.now();
-  const hourAgo = new Date(now.getTime() - 3_600_000).toISOString();
-  const recent = ctx.db
-    .prepare("SELECT COUNT(*) AS count FROM verification_codes WHERE mobile = ? AND created_at > ?")
-    .get(mobile, hourAgo) as { count: number };
-  if (recent.count >= maxCodesPerHour)
-    throw new HttpError(429, "too many codes requested, try again later");
   const code = String(randomInt(10_000, 100_000));
   ctx.db.transaction(() => {
     ctx.db
       .prepare(
-        "UPDATE verification_codes SET consumed_at = ? WHERE mobile = ? AND purpose = ? AND consumed_at IS NULL",
+        "UPDATE verification_codes SET consumed_at = ? WHERE mobile = ? AND purpose = ? AND client_id = ? AND consumed_at IS NULL",
       )
-      .run(now.toISOString(), mobile, purpose);
+      .run(now.toISOString(), mobile, purpose, key.clientId);
     ctx.db
       .prepare(
         `INSERT INTO verification_codes (mobile, purpose, customer_id, client_id, code_hash, created_at, expires_at)
@@ -98,6 +94,11 @@ export function verifyCode(
     .prepare("UPDATE verification_codes SET verified_at = ? WHERE id = ?")
     .run(ctx.now().toISOString(), row.id);
   return { customerId: row.customerId };
+}
+
+/** Refuses unless the client holds a verified, unused code for the number and purpose. */
+export function requireVerifiedCode(ctx: Context, key: CodeKey): void {
+  if (!liveCode(ctx, key, true)) throw notFound();
 }
 
 /** Uses up a verified code; `code`, when given, must be that code. */

@@ -135,6 +135,11 @@ export function paymentByKey(ctx: Context, key: string): PaymentRow | undefined 
     PaymentRow | undefined;
 }
 
+export function paymentById(ctx: Context, id: number): PaymentRow | undefined {
+  return ctx.db.prepare(`SELECT ${paymentColumns} FROM payments WHERE id = ?`).get(id) as
+    PaymentRow | undefined;
+}
+
 /** A payment of this customer's orders; anyone else's reads as missing. */
 export function ownPayment(ctx: Context, customerId: number, paymentId: number): PaymentRow {
   const row = ctx.db

@@ -1,15 +1,23 @@
 import { customerCartOwner } from "../auth.ts";
 import type { Context } from "../context.ts";
 import { conflict } from "../http.ts";
-import { advanceOrder, paymentByKey, type PaymentRow } from "./order.ts";
+import { advanceOrder, paymentById, paymentByKey, type PaymentRow } from "./order.ts";
 import { OrderStatus, PaymentState, StepStatus } from "./statuses.ts";
 
+export type PaymentOutcome = "paid" | "cancelled" | "expired";
+
+const cancelledText: Record<Exclude<PaymentOutcome, "paid">, string> = {
+  cancelled: "پرداخت توسط خریدار لغو شد",
+  expired: "مهلت پرداخت به پایان رسید",
+};
+
+/** Whether the payment was cancelled because nobody paid it in time. */
+export function paymentExpired(payment: PaymentRow): boolean {
+  return payment.state === PaymentState.Cancelled && payment.description === cancelledText.expired;
+}
+
 /** Settles a payment waiting at the gateway; a settled payment stays as it is. */
-export function settlePayment(
-  ctx: Context,
-  payment: PaymentRow,
-  outcome: "paid" | "cancelled",
-): void {
+export function settlePayment(ctx: Context, payment: PaymentRow, outcome: PaymentOutcome): void {
   if (payment.state !== PaymentState.Waiting) {
     if (outcome === "cancelled" && payment.state === PaymentState.Paid)
       throw conflict("the payment is already verified");
@@ -34,7 +42,7 @@ export function settlePayment(
     db.prepare("UPDATE payments SET state = ?, verified_at = ?, description = ? WHERE id = ?").run(
       PaymentState.Cancelled,
       now,
-      "پرداخت توسط خریدار لغو شد",
+      cancelledText[outcome],
       payment.id,
     );
     advanceOrder(ctx, payment.orderId, OrderStatus.Cancelled, StepStatus.Canceled);
@@ -70,6 +78,22 @@ export function settlePayment(
       );
     }
   })();
+}
+
+/**
+ * Cancels the online payments still waiting after the hold time, as a cancel at the gateway
+ * would, so that their orders stop holding stock.
+ */
+export function releaseUnpaidOrders(ctx: Context): void {
+  const cutoff = new Date(ctx.now().getTime() - ctx.unpaidHoldMs).toISOString();
+  const ids = ctx.db
+    .prepare("SELECT id FROM payments WHERE state = ? AND created_at <= ?")
+    .pluck()
+    .all(PaymentState.Waiting, cutoff) as number[];
+  for (const id of ids) {
+    const payment = paymentById(ctx, id);
+    if (payment) settlePayment(ctx, payment, "expired");
+  }
 }
 
 export function paymentForGateway(ctx: Context, key: string): PaymentRow | undefined {

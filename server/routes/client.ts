@@ -7,6 +7,7 @@ import type {
 } from "../../src/sdk/models.ts";
 import { createClient, issueToken, requireIdentity } from "../auth.ts";
 import type { Context } from "../context.ts";
+import { registrationLimit } from "../domain/account-limits.ts";
 import { ok } from "../http.ts";
 import { object, optional, parseBody, parseQuery, queryText, text } from "../validate.ts";
 
@@ -21,7 +22,7 @@ const deviceBody = object({
 });
 
 export function clientRoutes(app: FastifyInstance, ctx: Context): void {
-  app.get("/client/register", async (request) => {
+  app.get("/client/register", { config: { rateLimit: registrationLimit } }, async (request) => {
     const { domain } = parseQuery(object({ domain: queryText(253) }), request.query);
     const token = ctx.db.transaction(() =>
       issueToken(ctx, createClient(ctx, domain ?? null), null),

@@ -172,7 +172,7 @@ describe("switches", () => {
     expect(
       (await shop.post("/shop/cart?branchId=1", token, { count: 1, productId: 1 })).status,
     ).toBe(409);
-    await shop.post("/_dev/reset");
+    await shop.post("/_dev/reset", undefined, {});
     const fresh = await shop.clientToken();
     expect(
       (await shop.get("/shop/product/1?branchId=1", fresh)).body.data.products[0].quantity,

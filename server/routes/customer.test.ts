@@ -1,7 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { customerTokenLifetimeMs } from "../auth.ts";
-import { codeLifetimeMs, maxCodesPerHour, maxWrongTries } from "../domain/codes.ts";
+import { codeLifetimeMs, maxWrongTries } from "../domain/codes.ts";
 import {
   api,
   centralTehran,
@@ -122,11 +122,18 @@ describe("signup", () => {
       (await shop.post("/shop/customer/signup/code", token, { mobile, code })).body.message,
     ).toBe("verification code not found");
 
+    // two phones verify one number; the second to finish finds the account taken
     const fresh = await verifiedMobile(token);
+    const second = await shop.clientToken();
+    await shop.post("/shop/customer/signup/mobile", second, { mobile: fresh });
+    await shop.post("/shop/customer/signup/code", second, {
+      mobile: fresh,
+      code: await shop.lastCode(fresh),
+    });
     expect((await shop.post("/shop/customer/signup", token, profile(fresh))).status).toBe(200);
     const again = await shop.post(
       "/shop/customer/signup",
-      token,
+      second,
       profile(fresh, { username: `${fresh}x` }),
     );
     expect(again.body.message).toBe("account with this mobile number already exist");
@@ -165,27 +172,34 @@ describe("signup", () => {
     ).toBe("verification code not found");
   });
 
-  it("sends only a few codes per hour to one number", async () => {
-    const token = await shop.clientToken();
-    const mobile = freshMobile();
-    for (let sent = 0; sent < maxCodesPerHour; sent += 1) {
-      expect((await shop.post("/shop/customer/signup/mobile", token, { mobile })).status).toBe(200);
-    }
-    expect(await shop.post("/shop/customer/signup/mobile", token, { mobile })).toMatchObject({
-      status: 429,
-    });
-    clock.advance(3_600_000);
-    expect((await shop.post("/shop/customer/signup/mobile", token, { mobile })).status).toBe(200);
-  });
-
   it.each([
     ["without a verified code", async () => freshMobile(), {}, 422, "verification code not found"],
     [
       "with a taken username",
-      async (token: string) => verifiedMobile(token),
-      { username: demoMobile },
+      async (token: string) => {
+        const holder = newCustomer(app);
+        app.ctx.db
+          .prepare("UPDATE customers SET username = 'nazanin.r' WHERE id = ?")
+          .run(holder.id);
+        return verifiedMobile(token);
+      },
+      { username: "nazanin.r" },
       409,
       "username already exist",
+    ],
+    [
+      "with another person's mobile number as username",
+      async (token: string) => verifiedMobile(token),
+      { username: demoMobile },
+      422,
+      "a mobile number as username must be your own",
+    ],
+    [
+      "with an unregistered number that is not the own as username",
+      async (token: string) => verifiedMobile(token),
+      { username: "۰۹۳۰۱۲۳۴۵۶۷" },
+      422,
+      "a mobile number as username must be your own",
     ],
     [
       "with an unknown referral code",

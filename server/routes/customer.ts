@@ -15,10 +15,19 @@ import {
   issueToken,
   requireCustomer,
   requireIdentity,
+  verifyNobodysPassword,
   verifyPassword,
 } from "../auth.ts";
 import type { Context } from "../context.ts";
-import { consumeCode, normaliseMobile, sendCode, verifyCode } from "../domain/codes.ts";
+import { hashingRouteLimit } from "../domain/account-limits.ts";
+import {
+  consumeCode,
+  normaliseMobile,
+  requireVerifiedCode,
+  sendCode,
+  verifyCode,
+  type CodePurpose,
+} from "../domain/codes.ts";
 import { badRequest, conflict, HttpError, notFound, ok, unprocessable } from "../http.ts";
 import { fileParts } from "../multipart.ts";
 import {
@@ -54,6 +63,41 @@ function checkNewPassword(newPassword: string, confirmPassword: string): void {
   if (newPassword !== confirmPassword) throw unprocessable("passwords do not match");
 }
 
+function numberTaken(): HttpError {
+  return conflict("account with this mobile number already exist");
+}
+
+/** Whether the number is someone else's mobile or user name (a user name may be one's own number). */
+function isNumberTaken(ctx: Context, mobile: string, exceptCustomerId?: number): boolean {
+  const holder = customerBy(ctx.db, "mobile", mobile) ?? customerBy(ctx.db, "username", mobile);
+  return holder !== undefined && holder.id !== exceptCustomerId;
+}
+
+/** Counts the request against the caller's and the number's code limits before anything else. */
+function codeRequestFor(request: FastifyRequest, ctx: Context, purpose: CodePurpose): string {
+  const mobile = mobileOf(parseBody(object({ mobile: mobileText }), request.body).mobile);
+  ctx.limits.takeCodeRequest(request.ip, mobile, purpose);
+  return mobile;
+}
+
+/** Checks a password under the caller's and the account's try limits. */
+async function passwordMatches(
+  ctx: Context,
+  request: FastifyRequest,
+  account: string,
+  password: string,
+  row: CustomerRow | undefined,
+): Promise<boolean> {
+  const attempt = { caller: request.ip, account };
+  ctx.limits.checkPasswordAllowed(attempt);
+  const matches = row
+    ? await verifyPassword(password, row.passwordHash)
+    : await verifyNobodysPassword(password);
+  if (matches) ctx.limits.passwordSucceeded(attempt);
+  else ctx.limits.passwordFailed(attempt);
+  return matches;
+}
+
 function customerOrFail(ctx: Context, customerId: number): CustomerRow {
   const row = customerBy(ctx.db, "id", customerId);
   if (!row) throw new HttpError(401, "unauthorized");
@@ -82,15 +126,19 @@ export function customerRoutes(app: FastifyInstance, ctx: Context): void {
     (_request, body, done) => done(null, body),
   );
 
-  app.post("/customer/signin", async (request) => {
+  app.post("/customer/signin", { config: { rateLimit: hashingRouteLimit } }, async (request) => {
     const body = parseBody(
       object({ username: text({ min: 1, max: 50 }), password: text({ min: 1, max: 128 }) }),
       request.body,
     );
+    // a number finds the account whose verified mobile it is before any user name
+    const asMobile = normaliseMobile(body.username);
     const row =
-      customerBy(db, "username", body.username) ??
-      customerBy(db, "mobile", normaliseMobile(body.username) ?? "");
-    if (!row || !verifyPassword(body.password, row.passwordHash)) throw wrongCredentials();
+      (asMobile === undefined ? undefined : customerBy(db, "mobile", asMobile)) ??
+      customerBy(db, "username", body.username);
+    const account = row ? `customer:${row.id}` : `name:${asMobile ?? body.username}`;
+    if (!(await passwordMatches(ctx, request, account, body.password, row)) || !row)
+      throw wrongCredentials();
     const token = db.transaction(() =>
       issueToken(ctx, adoptGuestCart(ctx, request, row.id), row.id),
     )();
@@ -148,7 +196,7 @@ export function customerRoutes(app: FastifyInstance, ctx: Context): void {
     return ok<CustomerResponse>({ customer: customerJson(db, customerOrFail(ctx, row.id)) });
   });
 
-  app.put("/customer/password", async (request) => {
+  app.put("/customer/password", { config: { rateLimit: hashingRouteLimit } }, async (request) => {
     const { forgot } = parseQuery(object({ forgot: queryFlag }), request.query);
     if (forgot) {
       const guest = requireIdentity(ctx, request);
@@ -173,11 +221,9 @@ export function customerRoutes(app: FastifyInstance, ctx: Context): void {
         body.code,
       );
       if (code.customerId !== row.id) throw unprocessable("verification code not found");
+      const passwordHash = await hashPassword(body.newPassword);
       db.transaction(() => {
-        db.prepare("UPDATE customers SET password_hash = ? WHERE id = ?").run(
-          hashPassword(body.newPassword),
-          row.id,
-        );
+        db.prepare("UPDATE customers SET password_hash = ? WHERE id = ?").run(passwordHash, row.id);
         // a reset password signs every device out
         db.prepare(
           "UPDATE tokens SET revoked_at = ? WHERE customer_id = ? AND revoked_at IS NULL",
@@ -196,21 +242,24 @@ export function customerRoutes(app: FastifyInstance, ctx: Context): void {
       request.body,
     );
     const row = customerOrFail(ctx, identity.customerId);
-    if (!verifyPassword(body.currentPassword, row.passwordHash))
+    if (!(await passwordMatches(ctx, request, `customer:${row.id}`, body.currentPassword, row)))
       throw unprocessable("wrong usename or password");
     checkNewPassword(body.newPassword, body.confirmPassword);
-    db.prepare("UPDATE customers SET password_hash = ? WHERE id = ?").run(
-      hashPassword(body.newPassword),
-      row.id,
-    );
+    const passwordHash = await hashPassword(body.newPassword);
+    db.transaction(() => {
+      db.prepare("UPDATE customers SET password_hash = ? WHERE id = ?").run(passwordHash, row.id);
+      // the new password ends every other sign-in; this device stays signed in
+      db.prepare(
+        "UPDATE tokens SET revoked_at = ? WHERE customer_id = ? AND revoked_at IS NULL AND id <> ?",
+      ).run(ctx.now().toISOString(), row.id, identity.tokenId);
+    })();
     return ok<CustomerResponse>({ customer: customerJson(db, row) });
   });
 
   app.post("/customer/signup/mobile", async (request) => {
     const guest = requireIdentity(ctx, request);
-    const mobile = mobileOf(parseBody(object({ mobile: mobileText }), request.body).mobile);
-    if (customerBy(db, "mobile", mobile))
-      throw conflict("account with this mobile number already exist");
+    const mobile = codeRequestFor(request, ctx, "signup");
+    if (isNumberTaken(ctx, mobile)) throw numberTaken();
     sendCode(ctx, { mobile, purpose: "signup", clientId: guest.clientId }, null);
     return ok<CustomerResponse>({});
   });
@@ -223,7 +272,7 @@ export function customerRoutes(app: FastifyInstance, ctx: Context): void {
     return ok<CustomerResponse>({ customer: { mobile, username: mobile } });
   });
 
-  app.post("/customer/signup", async (request) => {
+  app.post("/customer/signup", { config: { rateLimit: hashingRouteLimit } }, async (request) => {
     const guest = requireIdentity(ctx, request);
     const body = parseBody(
       object({
@@ -239,12 +288,14 @@ export function customerRoutes(app: FastifyInstance, ctx: Context): void {
       request.body,
     );
     const mobile = mobileOf(body.mobile);
-    const username = body.username ?? mobile;
+    const code = { mobile, purpose: "signup" as const, clientId: guest.clientId };
+    // without a verified code the answer is the same whether the number has an account or not
+    requireVerifiedCode(ctx, code);
+    const username =
+      body.username === undefined ? mobile : (normaliseMobile(body.username) ?? body.username);
+    if (normaliseMobile(username) !== undefined && username !== mobile)
+      throw unprocessable("a mobile number as username must be your own");
     if (body.confirmPassword !== undefined) checkNewPassword(body.password, body.confirmPassword);
-    if (customerBy(db, "mobile", mobile))
-      throw conflict("account with this mobile number already exist");
-    if (customerBy(db, "username", username) || customerBy(db, "mobile", username))
-      throw conflict("username already exist");
     const referral = body.referralCode?.trim() ?? "";
     const referrer =
       referral === ""
@@ -252,8 +303,12 @@ export function customerRoutes(app: FastifyInstance, ctx: Context): void {
         : (customerBy(db, "username", referral) ?? customerBy(db, "mobile", referral));
     if (referral !== "" && !referrer) throw unprocessable("invalid referral code");
     const email = body.email?.trim() || null;
+    const passwordHash = await hashPassword(body.password);
+    // checked again after the hash, which let other requests run
     const customerId = db.transaction(() => {
-      consumeCode(ctx, { mobile, purpose: "signup", clientId: guest.clientId });
+      if (isNumberTaken(ctx, mobile)) throw numberTaken();
+      if (customerBy(db, "username", username)) throw conflict("username already exist");
+      consumeCode(ctx, code);
       return Number(
         db
           .prepare(
@@ -266,7 +321,7 @@ export function customerRoutes(app: FastifyInstance, ctx: Context): void {
             body.firstName.trim(),
             body.lastName.trim(),
             email,
-            hashPassword(body.password),
+            passwordHash,
             referrer?.id ?? null,
             ctx.now().toISOString(),
           ).lastInsertRowid,
@@ -277,7 +332,7 @@ export function customerRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.post("/customer/forgot/mobile", async (request) => {
     const guest = requireIdentity(ctx, request);
-    const mobile = mobileOf(parseBody(object({ mobile: mobileText }), request.body).mobile);
+    const mobile = codeRequestFor(request, ctx, "forgot");
     const row = customerBy(db, "mobile", mobile);
     if (!row) throw notFound("no customer with this mobile no");
     sendCode(ctx, { mobile, purpose: "forgot", clientId: guest.clientId }, row.id);
@@ -300,9 +355,8 @@ export function customerRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.post("/customer/mobile", async (request) => {
     const identity = requireCustomer(ctx, request);
-    const mobile = mobileOf(parseBody(object({ mobile: mobileText }), request.body).mobile);
-    if (customerBy(db, "mobile", mobile))
-      throw conflict("account with this mobile number already exist");
+    const mobile = codeRequestFor(request, ctx, "mobile");
+    if (isNumberTaken(ctx, mobile, identity.customerId)) throw numberTaken();
     sendCode(ctx, { mobile, purpose: "mobile", clientId: identity.clientId }, identity.customerId);
     return ok<CustomerResponse>({
       customer: customerJson(db, customerOrFail(ctx, identity.customerId)),
@@ -318,8 +372,7 @@ export function customerRoutes(app: FastifyInstance, ctx: Context): void {
     const token = db.transaction(() => {
       const code = consumeCode(ctx, { mobile, purpose: "mobile", clientId: identity.clientId });
       if (code.customerId !== row.id) throw unprocessable("verification code not found");
-      if (customerBy(db, "mobile", mobile))
-        throw conflict("account with this mobile number already exist");
+      if (isNumberTaken(ctx, mobile, row.id)) throw numberTaken();
       // a user name that was the old number follows the number
       const username = row.username === row.mobile ? mobile : row.username;
       db.prepare("UPDATE customers SET mobile = ?, username = ? WHERE id = ?").run(

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import type { Context } from "../context.ts";
-import { badRequest, notFound } from "../http.ts";
+import { badRequest, HttpError, notFound } from "../http.ts";
 import { newerReleaseValues, type Switches } from "../settings.ts";
 import {
   flag,
@@ -24,8 +24,43 @@ const settingsBody = object({
   failFirstReads: optional(flag),
 });
 
-/** Development-only controls that the browser tests drive: switches, the SMS outbox, stock and a reset. */
-export function devRoutes(app: FastifyInstance, ctx: Context, reset: () => void): void {
+const loopbackAddress =
+  /^(127\.\d{1,3}\.\d{1,3}\.\d{1,3}|::1|::ffff:127\.\d{1,3}\.\d{1,3}\.\d{1,3})$/;
+const loopbackHost = /^(localhost|127\.\d{1,3}\.\d{1,3}\.\d{1,3}|\[::1\]|::1)$/i;
+
+/** Whether a request comes from this machine and names it, so a web page elsewhere cannot reach it. */
+export function isLocalRequest(ip: string, hostname: string): boolean {
+  return loopbackAddress.test(ip) && loopbackHost.test(hostname);
+}
+
+/**
+ * Development-only controls that the browser tests drive: switches, the SMS outbox, stock and a
+ * reset. They answer only loopback callers naming a loopback host unless `remote` allows others,
+ * and every change must come as a JSON object, which a cross-site form cannot send.
+ */
+export function devRoutes(
+  app: FastifyInstance,
+  ctx: Context,
+  reset: () => void,
+  remote: boolean,
+): void {
+  void app.register(async (dev) => {
+    dev.addHook("onRequest", async (request) => {
+      if (!remote && !isLocalRequest(request.ip, request.hostname)) throw notFound("not found");
+    });
+    dev.addHook("preValidation", async (request) => {
+      if (request.method !== "POST") return;
+      if (!/^application\/json\b/i.test(request.headers["content-type"] ?? ""))
+        throw new HttpError(415, "unsupported content type");
+      const body: unknown = request.body;
+      if (typeof body !== "object" || body === null || Array.isArray(body))
+        throw badRequest("body must be an object");
+    });
+    controls(dev, ctx, reset);
+  });
+}
+
+function controls(app: FastifyInstance, ctx: Context, reset: () => void): void {
   app.get("/_dev/settings", async () => ({ data: ctx.switches }));
 
   app.post("/_dev/settings", async (request) => {

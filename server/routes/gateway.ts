@@ -1,7 +1,12 @@
 import type { FastifyInstance, FastifyReply } from "fastify";
 import type { Context } from "../context.ts";
 import { gatewayUrl, type PaymentRow } from "../domain/order.ts";
-import { paymentForGateway, settlePayment } from "../domain/payment.ts";
+import {
+  paymentExpired,
+  paymentForGateway,
+  releaseUnpaidOrders,
+  settlePayment,
+} from "../domain/payment.ts";
 import { PaymentState } from "../domain/statuses.ts";
 
 function escapeHtml(value: string): string {
@@ -36,6 +41,15 @@ function paymentPage(ctx: Context, payment: PaymentRow): string {
 <p class="note">این درگاه فقط برای آزمایش است و هیچ پولی جابه‌جا نمی‌شود. / No money is moved.</p>`,
     );
   }
+  if (paymentExpired(payment)) {
+    return page(
+      "مهلت پرداخت تمام شد",
+      `<h1>مهلت پرداخت تمام شد / The time to pay ran out</h1>${details}
+<p>این سفارش لغو شد و کالاهای آن به سبد خرید شما برگشتند؛ می‌توانید دوباره سفارش دهید. /
+The order was cancelled and its items are back in your cart; you can order again.</p>
+<p><a href="/">بازگشت به فروشگاه / Back to the shop</a></p>`,
+    );
+  }
   const paid = payment.state === PaymentState.Paid;
   return page(
     "نتیجه پرداخت",
@@ -62,14 +76,17 @@ export function gatewayRoutes(app: FastifyInstance, ctx: Context): void {
       reply.header("Cache-Control", "no-store");
     });
 
-    const show = (key: string, reply: FastifyReply) => {
+    // a payment nobody finished in time is cancelled before anything reads it
+    gateway.addHook("onRequest", async () => releaseUnpaidOrders(ctx));
+
+    const show = (key: string, reply: FastifyReply, status = 200) => {
       const payment = paymentForGateway(ctx, key);
       if (!payment)
         return reply
           .code(404)
           .type("text/html; charset=utf-8")
           .send(page("یافت نشد", "<h1>پرداخت یافت نشد / Payment not found</h1>"));
-      return reply.type("text/html; charset=utf-8").send(paymentPage(ctx, payment));
+      return reply.code(status).type("text/html; charset=utf-8").send(paymentPage(ctx, payment));
     };
     gateway.get<{ Params: { key: string } }>("/gateway/:key", async (request, reply) =>
       show(request.params.key, reply),
@@ -85,8 +102,9 @@ export function gatewayRoutes(app: FastifyInstance, ctx: Context): void {
         async (request, reply) => {
           const payment = paymentForGateway(ctx, request.params.key);
           if (!payment) return show(request.params.key, reply);
-          if (payment.state === PaymentState.Waiting)
-            settlePayment(ctx, payment, outcome === "pay" ? "paid" : "cancelled");
+          // a settled payment takes no second outcome; its page says how it ended
+          if (payment.state !== PaymentState.Waiting) return show(request.params.key, reply, 409);
+          settlePayment(ctx, payment, outcome === "pay" ? "paid" : "cancelled");
           return reply.redirect(gatewayUrl(ctx, payment.gatewayKey ?? ""), 303);
         },
       );

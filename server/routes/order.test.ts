@@ -358,7 +358,7 @@ describe("online payment", () => {
       cart.map((line: { productId: number; quantity: number }) => [line.productId, line.quantity]),
     ).toEqual([[product.id, 2]]);
     const paidLater = await app.inject({ method: "POST", url: `${payment.paymentGatewayUrl}/pay` });
-    expect(paidLater.statusCode).toBe(303);
+    expect(paidLater.statusCode).toBe(409);
     expect((await shop.get(`/shop/payment/${payment.id}`, token)).body.data.payment.state).toBe(3);
   });
 
@@ -388,6 +388,91 @@ describe("online payment", () => {
       status: 409,
       body: { message: "the payment is already verified" },
     });
+  });
+});
+
+describe("unpaid online orders", () => {
+  /** Moves the payment's start back by `minutes`, as if that much time had passed. */
+  function paymentStartedAgo(paymentId: number, minutes: number): void {
+    app.ctx.db
+      .prepare("UPDATE payments SET created_at = ? WHERE id = ?")
+      .run(new Date(Date.now() - minutes * 60_000).toISOString(), paymentId);
+  }
+  const reservedOf = (productId: number) =>
+    app.ctx.db
+      .prepare("SELECT reserved FROM product_stocks WHERE product_id = ? AND stock_id = ?")
+      .pluck()
+      .get(productId, branch);
+
+  it("hold their stock through the hold time", async () => {
+    const { order, token, product } = await registered("online");
+    const payment = order.billingInfo.payments.at(-1);
+    paymentStartedAgo(payment.id, 29);
+    expect((await shop.get(`/shop/payment/${payment.id}`, token)).body.data.payment.state).toBe(2);
+    expect(reservedOf(product.id)).toBe(2);
+  });
+
+  it("are cancelled after it, their lines back in the cart, and refused at the gateway", async () => {
+    const { order, token, product } = await registered("online");
+    const payment = order.billingInfo.payments.at(-1);
+    paymentStartedAgo(payment.id, 31);
+    expect((await shop.get(`/shop/order/${order.id}`, token)).body.data.order).toMatchObject({
+      status: 20,
+      steps: [{ status: 0 }, { status: 500 }],
+    });
+    expect(reservedOf(product.id)).toBe(0);
+    const cart = (await shop.get(`/shop/cart${q}`, token)).body.data.cart;
+    expect(cart.map((line: { productId: number }) => line.productId)).toEqual([product.id]);
+    const pay = await app.inject({ method: "POST", url: `${payment.paymentGatewayUrl}/pay` });
+    expect(pay.statusCode).toBe(409);
+    expect(pay.body).toContain("The time to pay ran out");
+    expect((await shop.get(`/shop/payment/${payment.id}`, token)).body.data.payment.state).toBe(3);
+  });
+
+  it("are released by a visit to the gateway itself", async () => {
+    const { order, token } = await registered("online");
+    const payment = order.billingInfo.payments.at(-1);
+    paymentStartedAgo(payment.id, 31);
+    const page = await app.inject({ url: payment.paymentGatewayUrl });
+    expect(page.body).toContain("The time to pay ran out");
+    expect(page.body).not.toContain("/pay");
+    expect((await shop.get(`/shop/payment/${payment.id}`, token)).body.data.payment.state).toBe(3);
+  });
+});
+
+describe("a gift that expires after it was applied", () => {
+  it("is taken off at registration with a refusal, and the order registers without it", async () => {
+    const context = await openOrder();
+    await shop.put(context.path("/shippinginfo"), context.token, context.shipping);
+    const methods = (await shop.get("/shop/billing", context.token)).body.data.billingMethods as {
+      id: number;
+      typeAlias: string;
+    }[];
+    await shop.put(context.path("/billinginfo"), context.token, {
+      payments: [{ methodId: methods.find((method) => method.typeAlias === "cash")?.id }],
+    });
+    expect((await shop.put(context.path("/gift/ZENRO10"), context.token)).status).toBe(200);
+    const gifts = app.ctx.db.prepare("UPDATE gifts SET expires_at = ? WHERE code = 'ZENRO10'");
+    const validUntil = app.ctx.db
+      .prepare("SELECT expires_at FROM gifts WHERE code = 'ZENRO10'")
+      .pluck()
+      .get() as string;
+    gifts.run(new Date(Date.now() - 1000).toISOString());
+    try {
+      expect(await shop.post(context.path("/register"), context.token, {})).toMatchObject({
+        status: 422,
+        body: { message: "gift code has expired" },
+      });
+      const again = await shop.post(context.path("/register"), context.token, {});
+      expect(again.status).toBe(200);
+      expect(again.body.data.order.gift).toBeUndefined();
+      expect(again.body.data.order.finalPrice).toBe(
+        again.body.data.order.totalPriceDetails.initial +
+          again.body.data.order.totalPriceDetails.delivery,
+      );
+    } finally {
+      gifts.run(validUntil);
+    }
   });
 });
 

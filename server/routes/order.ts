@@ -12,6 +12,7 @@ import {
   billingMethods,
   billOf,
   giftByCode,
+  giftById,
   orderHistory,
   orderJson,
   orderLines,
@@ -235,6 +236,15 @@ export function orderRoutes(app: FastifyInstance, ctx: Context): void {
       throw unprocessable("shipping information is incomplete");
     const method = billingMethods(ctx).find((entry) => entry.id === order.billingMethodId);
     if (!method) throw unprocessable("payment method is not selected");
+    const appliedGift = order.giftId === null ? undefined : giftById(ctx, order.giftId);
+    if (order.giftId !== null && (!appliedGift || appliedGift.expiresAt <= now())) {
+      // taken off, so the shopper sees the price without it and can register again
+      db.prepare("UPDATE orders SET gift_id = NULL, updated_at = ? WHERE id = ?").run(
+        now(),
+        order.id,
+      );
+      throw unprocessable("gift code has expired");
+    }
     const bill = billOf(ctx, order, lines);
     if (bill.totals.sumAfter - bill.gift < store.minimumOrderPrice)
       throw unprocessable("minimum order price not reached");

@@ -1,4 +1,4 @@
-import { hashPassword } from "../auth.ts";
+import { hashPasswordNow } from "../auth.ts";
 import type { Db } from "../db/schema.ts";
 import { salesPrice, totalsOf, orderPrice } from "../domain/pricing.ts";
 import { OrderStatus, PaymentState, StepStatus } from "../domain/statuses.ts";
@@ -85,7 +85,7 @@ export function seedStore(db: Db, now: Date): void {
 
 /** Demo customers with addresses and an order history; their password is a setting. */
 export function seedCustomers(db: Db, random: Random, now: Date, password: string): void {
-  const passwordHash = hashPassword(password);
+  const passwordHash = hashPasswordNow(password);
   const customer = db.prepare(
     `INSERT INTO customers (username, mobile, first_name, last_name, email, password_hash, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
