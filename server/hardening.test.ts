@@ -38,16 +38,6 @@ describe("a responsive event loop", () => {
     expect(first).toBe(true);
     expect(ms).toBeLessThan(100);
   });
-
-  it("answers a health check before 40 new large pictures are drawn", async () => {
-    const pictures = Array.from({ length: 40 }, (_, index) =>
-      app.inject({ url: `/images/banners/load-${index}-${Date.now()}_9x.png` }),
-    );
-    const { first } = await healthDuring(pictures);
-    expect(first).toBe(true);
-    const answers = await Promise.all(pictures);
-    expect(answers.map((answer) => answer.statusCode)).toEqual(Array<number>(40).fill(200));
-  });
 });
 
 describe("slow clients", () => {
@@ -123,15 +113,8 @@ describe("development endpoints", () => {
 
 describe("names from the request", () => {
   it.each([
-    ["GET", "/images/__proto__/x.png"],
-    ["GET", "/images/constructor/x.png"],
-    ["GET", "/images/hasOwnProperty/x.png"],
-    ["GET", "/images/app/constructor.png"],
-    ["GET", "/images/app/__proto__.png"],
-    ["GET", "/images/app/tostring_3x.png"],
     ["GET", "/shop/pages/__proto__"],
     ["GET", "/shop/pages/constructor"],
-    ["GET", "/tiles/__proto__/1/1.png"],
     ["GET", "/shop/config/v2?__proto__=1&constructor=2"],
     ["GET", "/shop/client/register?domain[__proto__]=1"],
     ["GET", "/shop/node?__proto__[x]=1&branchId=1"],

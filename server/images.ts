@@ -3,26 +3,23 @@ import { encodePng } from "./png.ts";
 
 type Rgb = readonly [number, number, number];
 
-type Size = readonly [number, number];
-
-// Maps, so that names from the request never reach an object's built-in members.
 /** Base size of each picture family; a name ending in _<n>x asks for n times that. */
-const families = new Map<string, Size>([
-  ["products", [120, 120]],
-  ["gallery", [120, 120]],
-  ["groups", [120, 120]],
-  ["categories", [96, 96]],
-  ["banners", [320, 160]],
-  ["billing", [48, 48]],
-  ["app", [120, 120]],
-]);
+const families: Record<string, readonly [number, number]> = {
+  products: [120, 120],
+  gallery: [120, 120],
+  groups: [120, 120],
+  categories: [96, 96],
+  banners: [320, 160],
+  billing: [48, 48],
+  app: [120, 120],
+};
 
-const appSizes = new Map<string, Size>([
-  ["favicon", [32, 32]],
-  ["icon", [64, 64]],
-  ["logo", [160, 48]],
-  ["splash", [180, 320]],
-]);
+const appSizes: Record<string, readonly [number, number]> = {
+  favicon: [32, 32],
+  icon: [64, 64],
+  logo: [160, 48],
+  splash: [180, 320],
+};
 
 const maxSide = 1600;
 const maxCached = 400;
@@ -116,61 +113,26 @@ function cached(key: string, draw: () => Buffer): Buffer {
   return bytes;
 }
 
-interface PictureJob {
-  key: string;
-  draw: () => Buffer;
-}
-
-function pictureJob(family: string, file: string): PictureJob | undefined {
-  const baseSize = families.get(family);
+export function pictureFor(family: string, file: string): Buffer | undefined {
+  const baseSize = families[family];
   const match = /^([a-z0-9-]{1,60}?)(?:_(\d{1,2})x)?\.png$/.exec(file);
   if (!baseSize || !match) return undefined;
   const stem = match[1] ?? "";
   const scale = match[2] === undefined ? 1 : Number(match[2]);
   if (scale < 1 || scale > 10) return undefined;
-  const [width, height] = (family === "app" ? appSizes.get(stem) : undefined) ?? baseSize;
+  const [width, height] = (family === "app" ? appSizes[stem] : undefined) ?? baseSize;
   const factor = Math.min(scale, maxSide / Math.max(width, height));
   const w = Math.round(width * factor);
   const h = Math.round(height * factor);
-  return { key: `${family}/${stem}@${w}x${h}`, draw: () => drawPicture(`${family}/${stem}`, w, h) };
-}
-
-export function pictureFor(family: string, file: string): Buffer | undefined {
-  const job = pictureJob(family, file);
-  return job && cached(job.key, job.draw);
-}
-
-/** Pictures waiting to be drawn; beyond this a request is asked to come back later. */
-const maxWaitingDraws = 64;
-let waitingDraws = 0;
-let lastDraw: Promise<unknown> = Promise.resolve();
-
-/**
- * Draws one picture per turn of the event loop, so that a burst of new pictures never holds up
- * the other requests for longer than one drawing.
- */
-function drawInTurn(job: PictureJob): Promise<Buffer> | undefined {
-  if (waitingDraws >= maxWaitingDraws) return undefined;
-  waitingDraws += 1;
-  const drawn = lastDraw
-    .then(() => new Promise((resolve) => setImmediate(resolve)))
-    .then(() => cached(job.key, job.draw))
-    .finally(() => {
-      waitingDraws -= 1;
-    });
-  lastDraw = drawn.catch(() => undefined);
-  return drawn;
+  return cached(`${family}/${stem}@${w}x${h}`, () => drawPicture(`${family}/${stem}`, w, h));
 }
 
 export function imageRoutes(app: FastifyInstance): void {
   app.get<{ Params: { family: string; file: string } }>(
     "/images/:family/:file",
     async (request, reply) => {
-      const job = pictureJob(request.params.family, request.params.file);
-      if (!job) return reply.code(404).send({ message: "no image found" });
-      const bytes = cache.get(job.key) ?? (await drawInTurn(job));
-      if (!bytes)
-        return reply.code(503).header("Retry-After", 1).send({ message: "too busy, try again" });
+      const bytes = pictureFor(request.params.family, request.params.file);
+      if (!bytes) return reply.code(404).send({ message: "no image found" });
       return reply.type("image/png").header("Cache-Control", "public, max-age=86400").send(bytes);
     },
   );

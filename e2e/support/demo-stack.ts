@@ -37,7 +37,15 @@ export function useDemoStack(options: ServerOptions = {}): DemoStack {
   let apiUrl = "";
 
   beforeAll(async () => {
-    server = await buildServer({ dbPath: ":memory:", dev: true, log: false, ...options });
+    // the app's requests come through the app server from the loopback address; setups through
+    // the API may name other addresses in X-Forwarded-For
+    server = await buildServer({
+      dbPath: ":memory:",
+      dev: true,
+      log: false,
+      trustProxy: true,
+      ...options,
+    });
     await server.listen({ port: 0, host: "127.0.0.1" });
     apiUrl = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`;
     app = await startAppServer(apiUrl);

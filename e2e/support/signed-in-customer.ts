@@ -15,12 +15,23 @@ export const demoCustomers: readonly Credentials[] = [
   { mobile: "09120000002", password: defaultDemoPassword },
 ];
 
+let setups = 0;
+
+/**
+ * A network address of its own for one setup through the API, like another phone, so that the
+ * setups of a file never meet the server's per-address limits that the app's own flows face.
+ */
+function setupAddress(): string {
+  setups += 1;
+  return `198.51.${Math.floor(setups / 250) % 250}.${(setups % 250) + 1}`;
+}
+
 async function shop<T>(
   stack: DemoStack,
   path: string,
-  { token, body }: { token?: string; body?: unknown } = {},
+  { token, body, from }: { token?: string; body?: unknown; from: string },
 ): Promise<T> {
-  const headers: Record<string, string> = {};
+  const headers: Record<string, string> = { "x-forwarded-for": from };
   if (token) headers.authorization = `Bearer ${token}`;
   if (body !== undefined) headers["content-type"] = "application/json";
   const answer = await fetch(`${stack.apiUrl}/shop${path}`, {
@@ -37,6 +48,7 @@ async function shop<T>(
 export async function customerToken(stack: DemoStack, who: Credentials): Promise<string> {
   const { token } = await shop<{ token: string }>(stack, "/customer/signin", {
     body: { username: who.mobile, password: who.password },
+    from: setupAddress(),
   });
   return token;
 }
@@ -52,14 +64,16 @@ export async function registerCustomer(stack: DemoStack): Promise<Credentials> {
   // Each file has its own server; the process id keeps numbers apart should two ever share one.
   const mobile = `0935${String(process.pid % 1000).padStart(3, "0")}${String(registered).padStart(4, "0")}`;
   const password = "new-customer-1";
-  const { token } = await shop<{ token: string }>(stack, "/client/register");
-  await shop(stack, "/customer/signup/mobile", { token, body: { mobile } });
+  const from = setupAddress();
+  const { token } = await shop<{ token: string }>(stack, "/client/register", { from });
+  await shop(stack, "/customer/signup/mobile", { token, body: { mobile }, from });
   const [sms] = await stack.outbox(mobile);
   if (!sms?.code) throw new Error(`no sign-up code was sent to ${mobile}`);
-  await shop(stack, "/customer/signup/code", { token, body: { mobile, code: sms.code } });
+  await shop(stack, "/customer/signup/code", { token, body: { mobile, code: sms.code }, from });
   await shop(stack, "/customer/signup", {
     token,
     body: { mobile, password, firstName: "Test", lastName: "Shopper" },
+    from,
   });
   return { mobile, password };
 }
