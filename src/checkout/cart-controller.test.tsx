@@ -171,12 +171,20 @@ describe("handleStepChanger", () => {
     expect(app.getState().cart).toHaveLength(0);
   });
 
-  it("leaves a line of quantity 0 alone", async () => {
+  it.each<[string, unknown, models.UnitType | undefined]>([
+    ["of quantity 0 without a minimum", 0, undefined],
+    ["without a quantity, minimum 1", undefined, { minimumValue: 1 }],
+    ["with a null quantity, minimum 2", null, { minimumValue: 2 }],
+    ["with a text quantity", "3", { minimumValue: 1 }],
+    ["with a text quantity and no minimum", "3", undefined],
+  ])("leaves a line %s alone on a step", async (_, quantity, unitType) => {
     const { app, carts, transport } = await setUp();
-    const product = aProduct({ unitType: undefined });
-    app.getState().setCart(aCart([aCartItem({ quantity: 0, product })]));
-    await carts.handleStepChanger(product, 1);
+    const product = aProduct({ unitType });
+    const line = aCartItem({ quantity: quantity as number, product });
+    app.getState().setCart(aCart([line]));
+    for (const change of [1, -1]) await carts.handleStepChanger(product, change);
     expect(transport.requests).toHaveLength(0);
+    expect(app.getState().cart).toEqual(aCart([line]));
   });
 
   it.each([
@@ -244,6 +252,15 @@ describe("setAnswers", () => {
     const cart = await carts.setAnswers({ path: { id: 500 }, data: sheet });
     expect(transport.requests[0]?.data).toEqual(sheet);
     expect(app.getState().cart).toBe(cart);
+  });
+
+  it("keeps the cart when the answer carries none", async () => {
+    const { app, carts, transport } = await setUp();
+    const before = aCart([aCartItem({ id: 500 })]);
+    app.getState().setCart(before);
+    transport.on("PUT", "/cart/500/form", ok({}));
+    await expect(carts.setAnswers({ path: { id: 500 }, data: sheet })).resolves.toBeUndefined();
+    expect(app.getState().cart).toBe(before);
   });
 
   it("returns quietly without a request, remembering 'No Products is selected!'", async () => {

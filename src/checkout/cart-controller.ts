@@ -71,8 +71,11 @@ export function createCartController(app: AppStore): CartController {
         await self.addItem(product);
         return;
       }
-      if (minimum !== undefined && (item.quantity ?? 0) < minimum) await self.deleteItem(item);
-      else await changeCount(item, change);
+      const quantity = item.quantity;
+      // Without a count of its own a line has nothing to step from, and it must not vanish.
+      if (typeof quantity !== "number") return;
+      if (minimum !== undefined && quantity < minimum) await self.deleteItem(item);
+      else await changeCount(item, quantity, change);
     },
     async wipe() {
       const client = requireClient(app, self);
@@ -105,9 +108,12 @@ export function createCartController(app: AppStore): CartController {
     return cart;
   }
 
-  async function changeCount(item: models.CartItem, change: number): Promise<void> {
-    const quantity = item.quantity;
-    if (!quantity) return;
+  async function changeCount(
+    item: models.CartItem,
+    quantity: number,
+    change: number,
+  ): Promise<void> {
+    if (quantity === 0) return;
     const client = requireClient(app, self);
     await storeCart(() =>
       client.services.cart.changeCountItem({
