@@ -1,5 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { maxCount } from "../domain/cart.ts";
 import { salesPrice } from "../domain/pricing.ts";
 import {
   api,
@@ -120,6 +121,73 @@ describe("cart totals", () => {
       step: 0.5,
       minimumValue: 0.5,
     });
+  });
+
+  it("leaves out a line whose product has left the branch's catalogue, from the lines and the totals", async () => {
+    const { token, cart, add } = await freshGuest();
+    await add(piece, 2);
+    await add(discounted, 1);
+    app.ctx.db
+      .prepare("DELETE FROM product_stocks WHERE product_id = ? AND stock_id = ?")
+      .run(discounted.id, branch);
+    try {
+      const answer = await shop.get(cart(), token);
+      expect(answer.status).toBe(200);
+      expect(answer.body.data.cart.map((item: { productId: number }) => item.productId)).toEqual([
+        piece.id,
+      ]);
+      expect(answer.body.data).toMatchObject({
+        sumBefore: piece.price * 2,
+        sumAfter: piece.price * 2,
+      });
+      const raised = await add(piece, 1);
+      expect(raised.status).toBe(200);
+      expect(raised.body.data.cartItem).toMatchObject({ productId: piece.id, quantity: 3 });
+    } finally {
+      app.ctx.db
+        .prepare(
+          "INSERT INTO product_stocks (product_id, stock_id, quantity, reserved) VALUES (?, ?, 50, 0)",
+        )
+        .run(discounted.id, branch);
+    }
+  });
+
+  it("names the changed line as cartItem in a cart of several lines", async () => {
+    const { token, cart, add } = await freshGuest();
+    await add(piece, 1);
+    const second = (await add(discounted, 1)).body.data;
+    expect(second.cartItem).toMatchObject({ productId: discounted.id, quantity: 1 });
+    await add(byWeight, 0.5);
+    const pieceLine = second.cart.find(
+      (item: { productId: number }) => item.productId === piece.id,
+    );
+    const changed = await shop.put(cart(`/${pieceLine.id}`), token, {
+      count: 4,
+      productId: piece.id,
+      stockId: branch,
+    });
+    expect(changed.body.data.cart).toHaveLength(3);
+    expect(changed.body.data.cartItem).toMatchObject({ id: pieceLine.id, quantity: 4 });
+  });
+
+  it.each([
+    ["at the limit", maxCount, 200],
+    ["above the limit", maxCount + 1, 400],
+  ])("takes a count %s only up to the limit", async (_, count, status) => {
+    setStock(app, piece.id, branch, maxCount * 2);
+    const { token, cart, add } = await freshGuest();
+    expect((await add(piece, count)).status).toBe(status);
+    const lines = (await shop.get(cart(), token)).body.data.cart;
+    expect(lines.map((item: { quantity: number }) => item.quantity)).toEqual(
+      status === 200 ? [count] : [],
+    );
+  });
+
+  it("refuses raising a line at the limit by one more", async () => {
+    setStock(app, piece.id, branch, maxCount * 2);
+    const { add } = await freshGuest();
+    await add(piece, maxCount);
+    expect(await add(piece, 1)).toMatchObject({ status: 422, body: { message: "invalid count" } });
   });
 
   it("keeps carts apart per branch", async () => {
