@@ -40,6 +40,11 @@ describe("the update check", () => {
     ["v3.1.12", ["3.0.0", "3.2.0", "3.1.0"], false],
     ["v3.1.12", ["3.2.0", "3.0.0", "3.3.1"], true],
     [null, ["9.0.0"], false],
+    ["3.2", ["9.0.0"], false],
+    ["v3.x.1", ["9.0.0"], false],
+    ["", ["9.0.0"], false],
+    ["0.0.0", ["9.0.0"], false],
+    ["v3.1.12", ["9.x.0"], false],
   ])("installed %s with releases %j flags an update: %s", async (installed, versions, expected) => {
     const { state } = await check(
       { apps: [app({ releases: releases(...versions) })] },
@@ -47,6 +52,15 @@ describe("the update check", () => {
     );
     expect(state.hasUpdate).toBe(expected);
     expect(state.latestRelease?.version).toBe(versions.at(-1));
+  });
+
+  it.each([
+    ["no apps", {}],
+    ["apps without releases", { apps: [app()] }],
+  ])("with %s flags no update and leaves the release absent", async (_, env) => {
+    const { state } = await check(env, { installed: "v1.0.0" });
+    expect(state.hasUpdate).toBe(false);
+    expect(state.latestRelease).toBeUndefined();
   });
 
   it.each(["Android", "ANDROID", "android"])(
