@@ -1,4 +1,5 @@
 import { createServer } from "node:http";
+import cors from "@fastify/cors";
 import rateLimit from "@fastify/rate-limit";
 import Fastify, { type FastifyInstance, type FastifyRequest } from "fastify";
 import type { Context } from "./context.ts";
@@ -119,16 +120,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     }
   });
 
-  app.addHook("onRequest", async (request, reply) => {
-    const origin = request.headers.origin;
-    if (typeof origin === "string" && allowedOrigin.test(origin)) {
-      reply.header("Access-Control-Allow-Origin", origin);
-      reply.header("Vary", "Origin");
-      reply.header("Access-Control-Allow-Headers", "Authorization, Content-Type, Accept");
-      reply.header("Access-Control-Allow-Methods", "GET, POST, PUT, DELETE, OPTIONS");
-      reply.header("Access-Control-Max-Age", "600");
-    }
-    if (request.method === "OPTIONS") return reply.code(204).send();
+  await app.register(cors, {
+    origin: allowedOrigin,
+    allowedHeaders: ["Authorization", "Content-Type", "Accept"],
+    methods: ["GET", "POST", "PUT", "DELETE", "OPTIONS"],
+    maxAge: 600,
   });
 
   app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {

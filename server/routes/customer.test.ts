@@ -340,6 +340,55 @@ describe("client and profile records", () => {
   });
 });
 
+describe("document uploads", () => {
+  const boundary = "----zenro-upload";
+  /** A multipart body with `files` file parts of `size` bytes each, and one plain field. */
+  const multipartBody = (files: number, size: number) =>
+    [
+      ...Array.from({ length: files }, (_, index) => [
+        `--${boundary}`,
+        `Content-Disposition: form-data; name="file"; filename="page-${index}.pdf"`,
+        "Content-Type: application/pdf",
+        "",
+        "x".repeat(size),
+      ]).flat(),
+      `--${boundary}`,
+      'Content-Disposition: form-data; name="note"',
+      "",
+      "hello",
+      `--${boundary}--`,
+      "",
+    ].join("\r\n");
+
+  it.each([
+    ["five files", multipartBody(5, 10), "multipart/form-data", 200, undefined],
+    ["six files", multipartBody(6, 10), "multipart/form-data", 400, "too many files"],
+    ["no file", multipartBody(0, 0), "multipart/form-data", 400, "no file was sent"],
+    [
+      "a file over 2 MB",
+      multipartBody(1, 2 * 1024 * 1024 + 1),
+      "multipart/form-data",
+      413,
+      "request body is too large",
+    ],
+    ["a JSON body", "{}", "application/json", 415, "unsupported content type"],
+  ])("answers %s", async (_case, payload, type, status, message) => {
+    const token = await shop.signIn(newCustomer(app).mobile);
+    const answer = await app.inject({
+      method: "POST",
+      url: "/shop/customer/files",
+      headers: {
+        authorization: `Bearer ${token}`,
+        "content-type": type === "multipart/form-data" ? `${type}; boundary=${boundary}` : type,
+      },
+      payload,
+    });
+    expect(answer.statusCode).toBe(status);
+    if (message) expect(answer.json()).toEqual({ message });
+    else expect(answer.json().data.files).toHaveLength(5);
+  });
+});
+
 describe("passwords", () => {
   it("changes the password when the current one is right", async () => {
     const customer = newCustomer(app);

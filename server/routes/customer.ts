@@ -1,3 +1,4 @@
+import multipart from "@fastify/multipart";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import type {
   CustomerAuthorizeResponse,
@@ -29,7 +30,6 @@ import {
   type CodePurpose,
 } from "../domain/codes.ts";
 import { badRequest, conflict, HttpError, notFound, ok, unprocessable } from "../http.ts";
-import { fileParts } from "../multipart.ts";
 import {
   id,
   object,
@@ -48,6 +48,7 @@ const passwordText = text({ min: 4, max: 128 });
 const nameText = text({ min: 2, max: 50 });
 const usernameText = text({ min: 3, max: 50, pattern: /^[\p{L}\p{N}_.@+-]+$/u });
 const maxFileBytes = 2 * 1024 * 1024;
+const maxFiles = 5;
 
 function mobileOf(value: string): string {
   const mobile = normaliseMobile(value);
@@ -120,11 +121,7 @@ function adoptGuestCart(ctx: Context, request: FastifyRequest, customerId: numbe
 
 export function customerRoutes(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
-  app.addContentTypeParser(
-    "multipart/form-data",
-    { parseAs: "buffer", bodyLimit: maxFileBytes },
-    (_request, body, done) => done(null, body),
-  );
+  void app.register(multipart, { limits: { fileSize: maxFileBytes, files: maxFiles } });
 
   app.post("/customer/signin", { config: { rateLimit: hashingRouteLimit } }, async (request) => {
     const body = parseBody(
@@ -394,13 +391,20 @@ export function customerRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.post("/customer/files", async (request) => {
     const identity = requireCustomer(ctx, request);
-    const contentType = request.headers["content-type"] ?? "";
-    if (!Buffer.isBuffer(request.body) || !contentType.startsWith("multipart/form-data")) {
-      throw new HttpError(415, "unsupported content type");
+    if (!request.isMultipart()) throw new HttpError(415, "unsupported content type");
+    const parts: { filename: string; mimeType: string; content: Buffer }[] = [];
+    try {
+      for await (const file of request.files())
+        parts.push({
+          filename: file.filename,
+          mimeType: file.mimetype,
+          content: await file.toBuffer(),
+        });
+    } catch (error) {
+      if (error instanceof app.multipartErrors.FilesLimitError) throw badRequest("too many files");
+      throw error;
     }
-    const parts = fileParts(request.body, contentType);
     if (parts.length === 0) throw badRequest("no file was sent");
-    if (parts.length > 5) throw badRequest("too many files");
     const insert = db.prepare(
       "INSERT INTO files (customer_id, name, mime_type, size, content, created_at) VALUES (?, ?, ?, ?, ?, ?)",
     );
