@@ -108,6 +108,31 @@ export default tseslint.config(
     },
   },
   {
+    files: ["src/**/*.tsx"],
+    ignores: ["src/**/*.test.tsx", "src/**/test-support/**"],
+    rules: {
+      "no-restricted-syntax": [
+        "error",
+        ...[
+          "CallExpression[callee.name='useAppContext'] MemberExpression[property.name=/^(client|storage)$/]",
+          "MemberExpression[property.name=/^(client|storage)$/][object.callee.name=/^(useAppContext|getState)$/]",
+          "MemberExpression[property.name=/^(client|storage)$/][object.callee.property.name='getState']",
+          "VariableDeclarator[init.callee.name='useAppContext'] > ObjectPattern > Property[key.name=/^(client|storage)$/]",
+          "VariableDeclarator[init.callee.property.name='getState'] > ObjectPattern > Property[key.name=/^(client|storage)$/]",
+          "CallExpression[callee.name=/^require(Client|Storage)$/]",
+        ].map((selector) => ({
+          selector,
+          message: "Screens leave the client and the store to the controllers.",
+        })),
+        {
+          selector: "CallExpression[callee.name='useAppContext'][arguments.length=0]",
+          message:
+            "Read the context through a selector, so the screen redraws only for what it shows.",
+        },
+      ],
+    },
+  },
+  {
     files: ["src/sdk/**/*.ts"],
     rules: {
       "@typescript-eslint/no-restricted-imports": [

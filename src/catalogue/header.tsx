@@ -1,11 +1,9 @@
 import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar, useIonRouter } from "@ionic/react";
 import { useTranslation } from "react-i18next";
-import { restartApp } from "../shell/restart";
 import { MdiIcon } from "../shell/mdi-icon";
+import { usePreferencesController } from "../shell/preferences-controller";
 import { useAppContext } from "../state/app-context";
-import { logFailure } from "../state/diagnostic-log";
-import { changeLanguage, currentLanguage, direction, isLanguage, languages } from "../state/i18n";
-import { storageKeys } from "../state/key-value-store";
+import { currentLanguage, languages } from "../state/i18n";
 import { ImageSizer } from "./image-sizer";
 import { firstAppImage } from "../state/app-images";
 
@@ -29,24 +27,8 @@ export function Header({
   const { t, i18n } = useTranslation();
   const router = useIonRouter();
   const platform = useAppContext((app) => app.platform);
-  const storage = useAppContext((app) => app.storage);
-  const setDirection = useAppContext((app) => app.setDirection);
+  const preferences = usePreferencesController();
   const logo = firstAppImage(platform, "Application_logo_color_");
-
-  async function switchLanguage(code: unknown) {
-    if (!isLanguage(code) || code === currentLanguage(i18n)) return;
-    await changeLanguage(code, i18n);
-    setDirection(direction(code));
-    if (storage) {
-      try {
-        await storage.set(storageKeys.language, code);
-      } catch (failure) {
-        logFailure(failure);
-        return;
-      }
-    }
-    restartApp();
-  }
 
   return (
     <IonHeader>
@@ -57,7 +39,7 @@ export function Header({
               className="language-switch"
               value={currentLanguage(i18n)}
               aria-label={t("language")}
-              onChange={(event) => void switchLanguage(event.target.value)}
+              onChange={(event) => void preferences.switchLanguage(event.target.value)}
             >
               {languages.map((code) => (
                 <option key={code} value={code}>

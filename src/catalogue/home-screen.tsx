@@ -12,6 +12,7 @@ import type { CategoryItemProps } from "./category-item";
 import { useErrorToast } from "../shell/error-toast";
 import { Header } from "./header";
 import { initialSections, loadHomeSections, type HomeSections } from "./home-sections";
+import { useNodeController } from "./node-controller";
 import { ProductSlider } from "./product-slider";
 import type { ProductItemProps } from "./product-item";
 import { SearchEntry } from "./search-entry";
@@ -53,24 +54,24 @@ function ProductRow({
 export function HomeScreen() {
   const { t } = useTranslation();
   const navigate = useNavigate();
-  const client = useAppContext((app) => app.client);
+  const nodes = useNodeController();
   const branch = useAppContext((app) => app.selectedBranch);
   const severalNearby = useAppContext((app) => (app.nearestBranches?.length ?? 0) > 1);
   const showError = useErrorToast();
   const [sections, setSections] = useState<HomeSections>(initialSections);
 
   useEffect(() => {
-    if (!client || !branch) return;
+    if (!branch) return;
     // Answers meant for a branch that is no longer selected are dropped.
     let current = true;
-    void loadHomeSections(client, {
+    void loadHomeSections(nodes, {
       apply: (section, nodes) => setSections((shown) => ({ ...shown, [section]: nodes })),
       isCurrent: () => current,
     });
     return () => {
       current = false;
     };
-  }, [client, branch]);
+  }, [nodes, branch]);
 
   const products = useMemo(() => {
     const entries = (nodes: models.Node[] | undefined): ProductItemProps[] | undefined =>

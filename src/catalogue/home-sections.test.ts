@@ -10,6 +10,7 @@ import {
   type Reply,
 } from "../sdk/test-support/recording-transport";
 import { loadHomeSections, type HomeSection } from "./home-sections";
+import { createNodeController } from "./node-controller";
 
 const productsUrl = "/node/main_categories/products";
 
@@ -43,10 +44,10 @@ function answerAll(
 }
 
 async function load(overrides?: Partial<Record<HomeSection, Reply>>, current = () => true) {
-  const { client, transport } = await createAppFixture();
+  const { app, transport } = await createAppFixture();
   answerAll(transport, overrides);
   const applied = new Map<HomeSection, models.Node[]>();
-  await loadHomeSections(client, {
+  await loadHomeSections(createNodeController(app), {
     apply: (section, nodes) => applied.set(section, nodes),
     isCurrent: current,
   });
@@ -55,7 +56,7 @@ async function load(overrides?: Partial<Record<HomeSection, Reply>>, current = (
 
 describe("the home screen's sections", () => {
   it("sends all nine requests before any answer arrives, in their fixed order", async () => {
-    const { client, transport } = await createAppFixture();
+    const { app, transport } = await createAppFixture();
     const gate = deferred<void>();
     const held = (reply: Reply) => async () => {
       await gate.promise;
@@ -67,7 +68,10 @@ describe("the home screen's sections", () => {
     for (const id of [1, 2, 3])
       transport.on("GET", `/node/promotion${id}`, held(ok({ nodes: [] })));
 
-    const loading = loadHomeSections(client, { apply: () => undefined, isCurrent: () => true });
+    const loading = loadHomeSections(createNodeController(app), {
+      apply: () => undefined,
+      isCurrent: () => true,
+    });
     await vi.waitFor(() => expect(transport.requests).toHaveLength(9));
     expect(transport.requests.map((request) => [request.url, request.params])).toEqual([
       ["/node/slider", undefined],

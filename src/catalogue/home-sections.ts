@@ -1,5 +1,6 @@
-import type { Client, models } from "../sdk";
+import type { models } from "../sdk";
 import { logFailure } from "../state/diagnostic-log";
+import type { NodeController } from "./node-controller";
 
 /** The home screen's lists; a list still on its way (or never answered) is absent. */
 export interface HomeSections {
@@ -43,9 +44,7 @@ function required(nodes: models.Node[] | undefined, message: string): models.Nod
  * promotions) and writes each answer as it comes. Slides and categories keep their previous
  * list on a failure; product rows and promotions become empty. Failures are only logged.
  */
-export function loadHomeSections(client: Client, writer: SectionWriter): Promise<void> {
-  const node = client.services.node;
-
+export function loadHomeSections(node: NodeController, writer: SectionWriter): Promise<void> {
   function settle(
     section: HomeSection,
     request: Promise<models.Node[]>,
@@ -81,9 +80,7 @@ export function loadHomeSections(client: Client, writer: SectionWriter): Promise
       settle(
         section,
         node
-          .products({
-            params: { checkAvailability: true, limit: 5, offset: 0, orderBy, group: true },
-          })
+          .products({ checkAvailability: true, limit: 5, offset: 0, orderBy, group: true })
           .then((answer) => required(answer.data.productNodes, "products are not available.")),
         "empty",
       ),
@@ -92,7 +89,7 @@ export function loadHomeSections(client: Client, writer: SectionWriter): Promise
       settle(
         `promotion${id}`,
         node
-          .promotion({ path: { id } })
+          .promotion(id)
           .then((answer) => required(answer.data.nodes, "products are not available.")),
         "empty",
       ),

@@ -11,7 +11,15 @@ async function setUp(options?: Parameters<typeof createAppFixture>[0]) {
 
 describe("node controller", () => {
   it.each<[string, (n: NodeController) => Promise<unknown>, string, unknown]>([
+    ["slider", (n) => n.slider(), "/node/slider", undefined],
     ["categories", (n) => n.categories(), "/node/categories", undefined],
+    ["promotion", (n) => n.promotion(2), "/node/promotion2", undefined],
+    [
+      "products",
+      (n) => n.products({ orderBy: "newest", limit: 5 }),
+      "/node/main_categories/products",
+      { orderBy: "newest", limit: 5 },
+    ],
     ["nodeChildren", (n) => n.nodeChildren(5), "/node/5/children", undefined],
     ["withAlias", (n) => n.withAlias("main_categories"), "/node/main_categories", undefined],
     ["getFilters", (n) => n.getFilters(5), "/node/5/filters", undefined],

@@ -9,8 +9,14 @@ import type { FailureHolder } from "../state/diagnostic-log";
 export type NodeId = models.Id | string;
 
 export interface NodeController extends FailureHolder {
+  /** The home screen's banner slides. */
+  slider(): Promise<Response<models.NodesResponse>>;
   /** The top-level category nodes. */
   categories(): Promise<Response<models.NodesResponse>>;
+  /** A page of the whole catalogue's products; `params` go out as given. */
+  products(params: QueryParams): Promise<Response<models.NodeProductsResponse>>;
+  /** The banners of promotion slot `slot`. */
+  promotion(slot: number): Promise<Response<models.NodeProductsResponse>>;
   /** A page of a node's products; `params` go out as given. */
   nodeProducts(id: NodeId, params: QueryParams): Promise<Response<models.NodeProductsResponse>>;
   nodeChildren(id: NodeId): Promise<Response<models.NodeChildrenResponse>>;
@@ -28,8 +34,17 @@ export function createNodeController(app: AppStore): NodeController {
 
   const self: NodeController = {
     error: undefined,
+    async slider() {
+      return client().services.node.slider();
+    },
     async categories() {
       return client().services.node.categories();
+    },
+    async products(params) {
+      return client().services.node.products({ params });
+    },
+    async promotion(slot) {
+      return client().services.node.promotion({ path: { id: slot } });
     },
     async nodeProducts(id, params) {
       return client().services.node.nodeProducts({ path: { id }, params });

@@ -1,8 +1,9 @@
+import { RequestError } from "../sdk";
 import { createAppFixture } from "../state/test-support/app-fixture";
 import { captureDiagnosticLog } from "../state/test-support/log-capture";
 import { ok, refuse } from "../sdk/test-support/recording-transport";
 import { aBranch } from "../state/test-support/records";
-import { createBranchController, type BranchController } from "./branch-controller";
+import { createBranchController, NoBranchHere, type BranchController } from "./branch-controller";
 
 const here = { latitude: 35.7, longitude: 51.4 };
 const north = aBranch({ id: 1, name: "North" });
@@ -96,6 +97,66 @@ describe("nearest", () => {
     await expect(branches.nearest(here)).resolves.toHaveLength(1);
     await vi.waitFor(() => expect(branches.error?.message).toBe("Request failed with status 500"));
     expect(app.getState().selectedBranch).toEqual(north);
+  });
+});
+
+describe("locate", () => {
+  it("remembers the position, then selects the branch serving it and waits for its cart", async () => {
+    const { app, branches, storage, transport } = await setUp();
+    transport.on("POST", "/store/branches/nearest", ok({ activeBranches: [{ branch: north }] }));
+    await branches.locate(here);
+    expect(await storage.get("location")).toEqual(here);
+    expect(transport.requests.map(({ method, url }) => `${method} ${url}`)).toEqual([
+      "POST /store/branches/nearest",
+      "GET /cart",
+    ]);
+    expect(app.getState().selectedBranch).toEqual(north);
+    expect(await storage.get("default_branch")).toEqual(north);
+  });
+
+  it.each([
+    ["an empty list", ok({ activeBranches: [] }), NoBranchHere],
+    ["entries without a branch", ok({ activeBranches: [{}, {}] }), NoBranchHere],
+    ["a refusal", refuse(500, "500 Internal Server Error"), RequestError],
+  ])("fails on %s, keeping the position and selecting nothing", async (_case, answer, kind) => {
+    const { app, branches, storage, transport } = await setUp();
+    transport.on("POST", "/store/branches/nearest", answer);
+    await expect(branches.locate(here)).rejects.toBeInstanceOf(kind);
+    expect(await storage.get("location")).toEqual(here);
+    expect(app.getState().selectedBranch).toBeUndefined();
+    expect(transport.sent("GET", "/cart")).toEqual([]);
+  });
+
+  it("passes on a failed cart reload of its selection", async () => {
+    const { branches, transport } = await setUp();
+    transport.on("POST", "/store/branches/nearest", ok({ activeBranches: [{ branch: north }] }));
+    transport.on("GET", "/cart", refuse(409, "insufficient stock quantity"));
+    await expect(branches.locate(here)).rejects.toThrow("Request failed with status 409");
+  });
+});
+
+describe("choose", () => {
+  it("selects the branch, reloads its cart in it and then remembers it over an earlier choice", async () => {
+    const { app, branches, client, storage, transport } = await setUp();
+    app.getState().setSelectedBranch(north);
+    await storage.set("default_branch", north);
+    await branches.choose(south);
+    expect(app.getState().selectedBranch).toEqual(south);
+    expect(client.params).toMatchObject({ branchId: 2 });
+    expect(transport.sent("GET", "/cart")).toMatchObject([{ query: { branchId: 2 } }]);
+    expect(await storage.get("default_branch")).toEqual(south);
+  });
+
+  it("puts the previous branch back and passes the failure on when the cart cannot be reloaded", async () => {
+    const { app, branches, client, storage, transport } = await setUp();
+    app.getState().setSelectedBranch(north);
+    await storage.set("default_branch", north);
+    transport.on("GET", "/cart", refuse(500, "500 Internal Server Error"));
+    await expect(branches.choose(south)).rejects.toBeInstanceOf(RequestError);
+    expect(transport.sent("GET", "/cart")).toMatchObject([{ query: { branchId: 2 } }]);
+    expect(app.getState().selectedBranch).toEqual(north);
+    expect(client.params).toMatchObject({ branchId: 1 });
+    expect(await storage.get("default_branch")).toEqual(north);
   });
 });
 

@@ -13,12 +13,10 @@ import { useId, useRef, useState } from "react";
 import { useTranslation } from "react-i18next";
 import { useNavigate } from "react-router-dom";
 import type { models } from "../sdk";
-import { useCartController } from "../checkout/cart-controller";
 import { MdiIcon } from "../shell/mdi-icon";
 import { useAppContext } from "../state/app-context";
-import { logFailure } from "../state/diagnostic-log";
-import { storageKeys } from "../state/key-value-store";
-import { sameBranchId } from "./branch-controller";
+import { useErrorToast } from "../shell/error-toast";
+import { sameBranchId, useBranchController } from "./branch-controller";
 import { BranchRadioItem } from "./branch-selector-radio-item";
 import { useRunning } from "../shell/use-running";
 
@@ -33,9 +31,8 @@ export function BranchSelectorModal({ isOpen, onDidDismiss }: BranchSelectorModa
   const navigate = useNavigate();
   const selectedBranch = useAppContext((app) => app.selectedBranch);
   const nearestBranches = useAppContext((app) => app.nearestBranches);
-  const setSelectedBranch = useAppContext((app) => app.setSelectedBranch);
-  const storage = useAppContext((app) => app.storage);
-  const cart = useCartController();
+  const branches = useBranchController();
+  const showError = useErrorToast();
   const modal = useRef<HTMLIonModalElement>(null);
   const titleId = useId();
   const [running, run] = useRunning();
@@ -48,23 +45,13 @@ export function BranchSelectorModal({ isOpen, onDidDismiss }: BranchSelectorModa
   }
 
   async function register() {
-    const choice = marked;
     try {
-      if (choice) setSelectedBranch(choice);
-      await cart.fetch();
+      if (marked) await branches.choose(marked);
     } catch (failure) {
-      // The branch is selected, but it is not remembered until its cart has loaded.
-      logFailure(failure);
+      showError(failure);
       return;
     }
     await modal.current?.dismiss();
-    if (!choice) return;
-    try {
-      if (!storage) throw new Error("storage is not defined");
-      await storage.set(storageKeys.defaultBranch, choice);
-    } catch (failure) {
-      logFailure(failure);
-    }
   }
 
   function preview(branch: models.Branch) {

@@ -7,10 +7,12 @@ import { captureDiagnosticLog } from "../state/test-support/log-capture";
 import { deferred, ok, refuse, type Reply } from "../sdk/test-support/recording-transport";
 import { aBranch } from "../state/test-support/records";
 import { renderScreen } from "../state/test-support/render-screen";
+import { removeToasts, shownToast } from "../state/test-support/toasts";
 import { BranchSelector } from "./branch-selector";
 
 // A presented modal moves to the document's root, out of the reach of the test's unmounting.
 afterEach(async () => {
+  removeToasts();
   const modals = [...document.querySelectorAll("ion-modal")];
   await Promise.all(modals.map((modal) => modal.dismiss()));
   cleanup();
@@ -99,7 +101,7 @@ describe("BranchSelector", () => {
     },
   );
 
-  it("register selects the marked branch, reloads its cart, closes, and only then remembers it", async () => {
+  it("register selects the marked branch, reloads its cart, then remembers it and closes", async () => {
     const { app, client, storage, transport } = await renderSelector();
     const cartAnswer = deferred<Reply>();
     transport.on("GET", "/cart", () => cartAnswer.promise);
@@ -127,18 +129,25 @@ describe("BranchSelector", () => {
     expect(marked()).toEqual(["Tajrish"]);
   });
 
-  it("when the cart cannot be reloaded the branch is selected but the list stays open and nothing is remembered", async () => {
-    const log = captureDiagnosticLog();
-    const { app, storage, transport } = await renderSelector();
-    transport.on("GET", "/cart", refuse(500, "500 Internal Server Error"));
+  it("when the cart cannot be reloaded the previous branch comes back, the error shows and the list stays open", async () => {
+    captureDiagnosticLog();
+    const { app, client, storage, transport } = await renderSelector();
+    transport.on("GET", "/cart", refuse(409, "insufficient stock quantity"));
     await openList();
     fireEvent.click(radioOf("Vanak"));
     await waitFor(() => expect(marked()).toEqual(["Vanak"]));
 
     press(i18next.t("register"));
 
-    await waitFor(() => expect(log).toHaveBeenCalledWith("Request failed with status 500"));
-    expect(app.getState().selectedBranch).toEqual(vanak);
+    const toast = await shownToast();
+    expect(toast).toMatchObject({
+      message: "تعداد کالای انتخابی از موجودی فروشگاه بیشتر است",
+      color: "danger",
+    });
+    expect(transport.sent("GET", "/cart")[0]?.query).toMatchObject({ branchId: 2 });
+    expect(app.getState().selectedBranch).toEqual(enghelab);
+    expect(client.params).toMatchObject({ branchId: 1 });
+    expect(document.querySelector(".branch-selector")).toHaveTextContent("Enghelab");
     expect(isOpen()).toBe(true);
     expect(await storage.get(storageKeys.defaultBranch)).toBeNull();
   });

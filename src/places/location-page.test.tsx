@@ -7,7 +7,10 @@ import { captureDiagnosticLog } from "../state/test-support/log-capture";
 import { ok, refuse } from "../sdk/test-support/recording-transport";
 import { aBranch } from "../state/test-support/records";
 import { renderScreen } from "../state/test-support/render-screen";
+import { removeToasts, shownToast } from "../state/test-support/toasts";
 import { initialPosition, LocationPage } from "./location-page";
+
+afterEach(removeToasts);
 
 const vanak = aBranch({
   id: 2,
@@ -55,6 +58,8 @@ async function renderPage(config: models.Env) {
   return fixture;
 }
 
+const toastText = async () => (await shownToast()).message;
+
 const submit = () => fireEvent.click(screen.getByText(i18next.t("submit_location")));
 
 describe("LocationPage", () => {
@@ -75,26 +80,52 @@ describe("LocationPage", () => {
   });
 
   it.each([
-    ["no branch serves the position", ok({ activeBranches: [] }), "No branch id"],
     [
-      "the search is refused",
-      refuse(500, "500 Internal Server Error"),
-      "Request failed with status 500",
+      "no branch serves the position",
+      ok({ activeBranches: [] }),
+      "هیچ شعبه‌ای به این موقعیت خدمت نمی‌دهد. جای دیگری را روی نقشه انتخاب کنید.",
     ],
-  ])("when %s it stays, keeps the position stored and only logs", async (_case, answer, logged) => {
-    const log = captureDiagnosticLog();
-    const { transport, storage, app } = await renderPage(configWith(undefined));
-    transport.on("POST", "/store/branches/nearest", answer);
+    [
+      "the search is refused with a message",
+      refuse(409, "out of range"),
+      "آدرس ثبت شده خارج از محدوده سرویس دهی می باشد!",
+    ],
+    ["the search gets no answer", { status: 502, body: "" }, "انجام نشد. دوباره تلاش کنید."],
+  ])(
+    "when %s it stays, keeps the position stored and says so in a toast",
+    async (_case, answer, told) => {
+      captureDiagnosticLog();
+      const { transport, storage, app } = await renderPage(configWith(undefined));
+      transport.on("POST", "/store/branches/nearest", answer);
 
-    submit();
+      submit();
 
-    await waitFor(() => expect(log).toHaveBeenCalledWith(logged));
-    expect(await storage.get(storageKeys.location)).toEqual({
-      latitude: 35.6986233376445,
-      longitude: 51.33745962730384,
+      expect(await toastText()).toBe(told);
+      expect(await storage.get(storageKeys.location)).toEqual({
+        latitude: 35.6986233376445,
+        longitude: 51.33745962730384,
+      });
+      expect(app.getState().selectedBranch).toBeUndefined();
+      expect(screen.queryByText("main area")).toBeNull();
+    },
+  );
+
+  it("says in a toast that the device refused its position when the locate button finds none", async () => {
+    captureDiagnosticLog();
+    vi.stubGlobal("navigator", {
+      ...navigator,
+      geolocation: {
+        getCurrentPosition: (_found: PositionCallback, failed: PositionErrorCallback) =>
+          failed({ code: 1, message: "User denied Geolocation" } as GeolocationPositionError),
+        watchPosition: vi.fn(),
+      },
     });
-    expect(app.getState().selectedBranch).toBeUndefined();
-    expect(screen.queryByText("main area")).toBeNull();
-    expect(screen.queryByRole("alert")).toBeNull();
+    try {
+      await renderPage(configWith(undefined));
+      fireEvent.click(screen.getByRole("button", { name: i18next.t("controls:locate_me") }));
+      expect(await toastText()).toBe("موقعیت شما در دسترس نیست. آن را روی نقشه انتخاب کنید.");
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

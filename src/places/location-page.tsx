@@ -4,9 +4,8 @@ import { useTranslation } from "react-i18next";
 import type { models } from "../sdk";
 import { Redirect } from "../shell/redirect";
 import { useAppContext } from "../state/app-context";
-import { logFailure } from "../state/diagnostic-log";
-import { storageKeys } from "../state/key-value-store";
-import { useBranchController } from "./branch-controller";
+import { useErrorToast, useProblemToast } from "../shell/error-toast";
+import { NoBranchHere, useBranchController } from "./branch-controller";
 import { LazyMapBox } from "./map-box-lazy";
 import { useResizeAfterEntry } from "../shell/use-resize-after-entry";
 import { useRunning } from "../shell/use-running";
@@ -23,9 +22,10 @@ export function initialPosition(config: models.Env | undefined): Position {
 export function LocationPage() {
   const { t } = useTranslation();
   const config = useAppContext((app) => app.config);
-  const storage = useAppContext((app) => app.storage);
   const selectedBranch = useAppContext((app) => app.selectedBranch);
   const branches = useBranchController();
+  const showError = useErrorToast();
+  const showProblem = useProblemToast();
   const [initial] = useState(() => initialPosition(config));
   const [chosen, setChosen] = useState<models.Location>(() => ({
     latitude: initial[0],
@@ -35,14 +35,13 @@ export function LocationPage() {
   const page = useResizeAfterEntry();
   const [running, run] = useRunning();
 
-  // The page moves on once the Branch controller has selected a branch, not when `nearest` returns.
+  // The page moves on once the Branch controller has selected a branch.
   async function submit() {
     try {
-      if (!storage) throw new Error("storage is not defined");
-      await storage.set(storageKeys.location, chosen);
-      await branches.nearest(chosen);
+      await branches.locate(chosen);
     } catch (failure) {
-      logFailure(failure);
+      if (failure instanceof NoBranchHere) showProblem(t("controls:no_branch_here"));
+      else showError(failure);
     }
   }
 
@@ -60,6 +59,7 @@ export function LocationPage() {
           locationData={initial}
           height={`calc(100% - ${hintHeight})`}
           onLocationChange={([latitude, longitude]) => setChosen({ latitude, longitude })}
+          onLocateFailure={() => showProblem(t("controls:location_refused"))}
         />
       </IonContent>
       <IonFooter>

@@ -4,7 +4,7 @@ import { Map as LeafletMap, Marker } from "leaflet";
 import { StrictMode } from "react";
 import { initTranslations } from "../state/i18n";
 import { captureDiagnosticLog } from "../state/test-support/log-capture";
-import { MapBox, type MapBoxProps } from "./map-box";
+import { locateZoom, MapBox, type MapBoxProps } from "./map-box";
 import type { Position } from "./position";
 import type { MockInstance } from "vitest";
 
@@ -111,12 +111,26 @@ describe("MapBox", () => {
     expect(map.getCenter().lat).toBeCloseTo(35.81, 6);
   });
 
-  it("a refused permission is logged and leaves position and pin where they were", () => {
+  it.each([
+    ["zoomed out", 11],
+    ["at the opening zoom", 14],
+    ["zoomed in to the maximum", 18],
+  ])("shows a fix at street level when %s", (_case, zoom) => {
+    stubGeolocation({ at: [35.81, 51.43] });
+    const { map } = renderMap({ locationData: [35.7, 51.4], zoom });
+    fireEvent.click(locateButton());
+    expect(map.getZoom()).toBe(locateZoom);
+    expect(locateZoom).toBeLessThan(map.getMaxZoom());
+  });
+
+  it("a refused permission is logged, told to the host, and leaves position and pin where they were", () => {
     const log = captureDiagnosticLog();
     stubGeolocation({ refusal: "User denied Geolocation" });
-    const { reports, pin } = renderMap({ locationData: [35.7, 51.4] });
+    const onLocateFailure = vi.fn();
+    const { reports, pin } = renderMap({ locationData: [35.7, 51.4], onLocateFailure });
     fireEvent.click(locateButton());
     expect(log).toHaveBeenCalledWith("Geolocation error: User denied Geolocation.");
+    expect(onLocateFailure).toHaveBeenCalledOnce();
     expect(reports).toEqual([[35.7, 51.4]]);
     expect(pin()).toEqual([35.7, 51.4]);
   });

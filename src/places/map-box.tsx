@@ -12,6 +12,9 @@ import type { Position } from "./position";
 /** Where a map opens when its host gives no position. */
 export const mapBoxDefaultPosition: Position = [35.7159225503485, 51.38568000344094];
 
+/** The zoom a device fix is shown at: streets and their names, not single buildings. */
+export const locateZoom = 16;
+
 export interface MapBoxProps {
   /** The position the map opens on; read once, when the widget is created. */
   locationData?: Position;
@@ -27,10 +30,18 @@ export interface MapBoxProps {
   readOnly?: boolean;
   /** Accepted from hosts that pass it; it changes nothing. */
   geolocate?: boolean;
+  /** Called when the device gave no position to the locate button (refused or unavailable). */
+  onLocateFailure?: () => void;
 }
 
 /** Follows drags and device fixes, and keeps the map measured to its box. */
-function MapTracker({ onPosition }: { onPosition: (position: Position) => void }) {
+function MapTracker({
+  onPosition,
+  onLocateFailure,
+}: {
+  onPosition: (position: Position) => void;
+  onLocateFailure: () => void;
+}) {
   const map = useMapEvents({
     dragend() {
       const centre = map.getCenter();
@@ -38,11 +49,12 @@ function MapTracker({ onPosition }: { onPosition: (position: Position) => void }
       onPosition([centre.lat, centre.lng]);
     },
     locationfound(event) {
-      map.setView(event.latlng);
+      map.setView(event.latlng, locateZoom);
       onPosition([event.latlng.lat, event.latlng.lng]);
     },
     locationerror(event) {
       logFailure(event.message);
+      onLocateFailure();
     },
   });
 
@@ -68,14 +80,17 @@ export function MapBox({
   radius = "0px",
   marker = mapPin,
   readOnly = false,
+  onLocateFailure,
 }: MapBoxProps) {
   const { t } = useTranslation();
   const [initial] = useState(locationData);
   const [position, setPosition] = useState<Position>(initial);
   const [map, setMap] = useState<LeafletMap | null>(null);
   const report = useRef(onLocationChange);
+  const reportLocateFailure = useRef(onLocateFailure);
   useLayoutEffect(() => {
     report.current = onLocationChange;
+    reportLocateFailure.current = onLocateFailure;
   });
   const reportedCreation = useRef(false);
 
@@ -133,14 +148,18 @@ export function MapBox({
         )}
         <TileLayer url={settings.mapTileUrl} attribution={settings.mapTileAttribution} />
         <Marker position={position} icon={pin} interactive={false} keyboard={false} alt="" />
-        {!readOnly && <MapTracker onPosition={moveTo} />}
+        {!readOnly && (
+          <MapTracker onPosition={moveTo} onLocateFailure={() => reportLocateFailure.current?.()} />
+        )}
       </MapContainer>
       {!readOnly && map && (
         <button
           type="button"
           className="map-box-locate"
           aria-label={t("controls:locate_me")}
-          onClick={() => map.locate({ setView: true, enableHighAccuracy: true, watch: false })}
+          // The fix is shown by the tracker at street level; the library's own view would zoom to the
+          // fix's accuracy, often the map's maximum.
+          onClick={() => map.locate({ setView: false, enableHighAccuracy: true, watch: false })}
           style={{
             position: "absolute",
             insetBlockEnd: "16px",

@@ -3,6 +3,7 @@ import { act, render } from "@testing-library/react";
 import { RequestError } from "../sdk";
 import { initTranslations } from "../state/i18n";
 import { captureDiagnosticLog } from "../state/test-support/log-capture";
+import { removeToasts, shownToast } from "../state/test-support/toasts";
 import { useErrorToast } from "./error-toast";
 
 setupIonicReact({ animated: false });
@@ -30,15 +31,11 @@ const refusal = (message: string) =>
   });
 
 describe("the error toast", () => {
-  afterEach(() => document.querySelectorAll("ion-toast").forEach((toast) => toast.remove()));
+  afterEach(removeToasts);
 
   it("shows the server's message translated, at the top, in the danger colour, for 2000 ms", async () => {
     showWith(refusal("insufficient stock quantity"));
-    const toast = await vi.waitFor(() => {
-      const found = document.querySelector("ion-toast");
-      if (!found) throw new Error("no toast yet");
-      return found;
-    });
+    const toast = await shownToast();
     expect(toast).toMatchObject({
       message: "تعداد کالای انتخابی از موجودی فروشگاه بیشتر است",
       position: "top",
@@ -62,11 +59,7 @@ describe("the error toast", () => {
   ])("says a short line for a failure with %s, and logs it", async (_, failure, line) => {
     const log = captureDiagnosticLog();
     showWith(failure);
-    const toast = await vi.waitFor(() => {
-      const found = document.querySelector("ion-toast");
-      if (!found) throw new Error("no toast yet");
-      return found;
-    });
+    const toast = await shownToast();
     expect(toast).toMatchObject({ message: line, color: "danger", duration: 2000 });
     expect(log).toHaveBeenCalledWith(failure.message);
   });

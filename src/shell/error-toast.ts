@@ -25,22 +25,27 @@ export function failureMessage(failure: unknown): string {
   return i18next.t("controls:not_done");
 }
 
+/** Shows a line about something that went wrong at the top in the danger colour for 2000 ms. */
+export function useProblemToast(): (message: string) => void {
+  const [present] = useIonToast();
+  return useCallback(
+    (message: string) =>
+      void present({ message, duration: errorToastMs, position: "top", color: "danger" }),
+    [present],
+  );
+}
+
 /**
- * Shows what went wrong at the top in the danger colour for 2000 ms, so no failure the shopper
- * met passes without a word; a failure without a server message is also logged.
+ * Shows what went wrong as a problem toast, so no failure the shopper met passes without a
+ * word; a failure without a server message is also logged.
  */
 export function useErrorToast(): (failure: unknown) => void {
-  const [present] = useIonToast();
+  const showProblem = useProblemToast();
   return useCallback(
     (failure: unknown) => {
       if (!serverMessage(failure)) logFailure(failure);
-      void present({
-        message: failureMessage(failure),
-        duration: errorToastMs,
-        position: "top",
-        color: "danger",
-      });
+      showProblem(failureMessage(failure));
     },
-    [present],
+    [showProblem],
   );
 }

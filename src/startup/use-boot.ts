@@ -1,10 +1,10 @@
 import { Capacitor } from "@capacitor/core";
-import { useCallback } from "react";
+import { useCallback, useEffect } from "react";
 import { createCustomerController } from "../account/customer-controller";
 import { createBranchController } from "../places/branch-controller";
 import { restartApp } from "../shell/restart";
 import { settings } from "../settings";
-import { useAppStore } from "../state/app-context";
+import { useAppContext, useAppStore } from "../state/app-context";
 import type { AppStore } from "../state/app-context-store";
 import { changeLanguage } from "../state/i18n";
 import { analytics } from "./analytics-adapter";
@@ -36,14 +36,16 @@ function bootFor(app: AppStore): BootController {
   return boot;
 }
 
-/** Starts the boot sequence of this run, unless it has already been started. */
-export function useStartBoot(): () => void {
+/** Starts the boot sequence of this run once the client and the store are in place, and only once. */
+export function useBootWhenReady(): void {
   const app = useAppStore();
-  return useCallback(() => {
-    if (started.has(app)) return;
+  const ready = useAppContext((state) => state.client !== undefined && state.storage !== undefined);
+  const initialized = useAppContext((state) => state.initialized);
+  useEffect(() => {
+    if (!ready || initialized || started.has(app)) return;
     started.add(app);
     void bootFor(app).start();
-  }, [app]);
+  }, [app, ready, initialized]);
 }
 
 /** The retry of a failed boot, for the splash screen. */

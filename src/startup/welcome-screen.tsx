@@ -7,9 +7,8 @@ import { Swiper, SwiperSlide } from "swiper/react";
 import "swiper/css";
 import "swiper/css/pagination";
 import { ImageSizer } from "../catalogue/image-sizer";
+import { usePreferencesController } from "../shell/preferences-controller";
 import { useAppContext } from "../state/app-context";
-import { logFailure } from "../state/diagnostic-log";
-import { storageKeys } from "../state/key-value-store";
 import { appImages } from "../state/app-images";
 
 /** "/welcome": the first run's tour, leading to sign-in or to the branch choice. */
@@ -18,14 +17,12 @@ export function WelcomeScreen() {
   const navigate = useNavigate();
   const platform = useAppContext((app) => app.platform);
   const direction = useAppContext((app) => app.direction);
-  const storage = useAppContext((app) => app.storage);
-  const setTourViewed = useAppContext((app) => app.setTourViewed);
+  const preferences = usePreferencesController();
   const slides = appImages(platform, "Application_welcome_screen_");
 
   useEffect(() => {
-    storage?.set(storageKeys.tourViewed, true).catch(logFailure);
-    setTourViewed(true);
-  }, [storage, setTourViewed]);
+    void preferences.markTourViewed();
+  }, [preferences]);
 
   return (
     <IonPage data-testid="welcome-screen">

@@ -18,6 +18,8 @@ export const controls: Record<Language, Record<string, string>> = {
     confirmation_differs: "تکرار با رمز عبور یکسان نیست.",
     show_passwords: "نمایش رمزها",
     remove: "حذف از سبد",
+    no_branch_here: "هیچ شعبه‌ای به این موقعیت خدمت نمی‌دهد. جای دیگری را روی نقشه انتخاب کنید.",
+    location_refused: "موقعیت شما در دسترس نیست. آن را روی نقشه انتخاب کنید.",
   },
   en: {
     increase: "Increase",
@@ -33,5 +35,7 @@ export const controls: Record<Language, Record<string, string>> = {
     confirmation_differs: "The confirmation differs from the password.",
     show_passwords: "Show passwords",
     remove: "Remove from cart",
+    no_branch_here: "No branch serves this spot. Choose another one on the map.",
+    location_refused: "Your location is not available. Choose it on the map.",
   },
 };
