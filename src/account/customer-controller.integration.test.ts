@@ -63,7 +63,7 @@ describe("the Customer controller against the demo server", () => {
     expect(app.getState().authorized).toBe(false);
     expect(app.getState().user).toEqual(new models.Customer());
     expect(client.authorization?.value).toBe((clientToken as { key: string }).key);
-    await expect(client.services.cart.get()).resolves.toBeDefined();
+    expect((await client.services.cart.get()).data.cart).toHaveLength(0);
   });
 
   it("signs out locally at start when the stored customer token is no longer accepted", async () => {
@@ -80,6 +80,6 @@ describe("the Customer controller against the demo server", () => {
     expect(client.authorization?.value).toBe(
       (await storage.get<{ key: string }>("client_token"))?.key,
     );
-    await expect(client.services.cart.get()).resolves.toBeDefined();
+    expect((await client.services.cart.get()).data.cart).toHaveLength(0);
   });
 });

@@ -206,7 +206,11 @@ describe("check", () => {
     );
     const entry = await branches.check(here);
     expect(entry?.branch?.name).toBe("South (new)");
-    await vi.waitFor(() => expect(app.getState().selectedBranch?.id).toBe(2));
+    // The remembered record is stale: the selection must be the fresh entry, also once the
+    // selection that the refresh started in the background has settled.
+    await vi.waitFor(() => expect(transport.sent("GET", "/cart").length).toBeGreaterThanOrEqual(2));
+    expect(app.getState().selectedBranch).toBe(entry?.branch);
+    expect(app.getState().client?.params).toMatchObject({ branchId: 2 });
   });
 
   it("returns nothing when the remembered branch is not listed, keeping the selection but reloading the cart", async () => {
