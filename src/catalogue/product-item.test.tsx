@@ -40,6 +40,11 @@ async function renderCard(
 const cartAnswer = (items: models.CartItem[]): Reply => ok({ cart: items });
 
 describe("ProductItem", () => {
+  it("draws nothing for an entry without a product", async () => {
+    await renderScreen(<ProductItem item={{ id: 1 }} route={route} />);
+    expect(screen.queryByRole("article")).toBeNull();
+  });
+
   it("draws a group entry with the group's picture and name, a Show group button that opens the card's route, and no price or cart control", async () => {
     const product = aProduct({
       name: "Single tea",

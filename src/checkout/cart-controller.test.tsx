@@ -102,6 +102,15 @@ describe("addItem", () => {
     expect(app.getState().cart).toBe(cart);
   });
 
+  it("adds a product without stock information, leaving the stock to the server", async () => {
+    const { carts, transport } = await setUp();
+    transport.on("POST", "/cart", ok({ cart: [aCartItem()] }));
+    await carts.handleStepChanger(aProduct({ id: 12, productStock: undefined }));
+    const sent = transport.requests[0]?.data as Record<string, unknown>;
+    expect(sent).toMatchObject({ count: 1, productId: 12 });
+    expect(sent.stockId).toBeUndefined();
+  });
+
   it("fails with 'Cart is not available.' when the answer has no cart, keeping the cart", async () => {
     const { app, carts, transport } = await setUp();
     const before = app.getState().cart;

@@ -1,5 +1,5 @@
 import { models } from "../sdk";
-import { createAppStore, type AppValues } from "./app-context-store";
+import { createAppStore, type AppSetters, type AppValues } from "./app-context-store";
 import { KeyValueStore } from "./key-value-store";
 import { testClient } from "../sdk/test-support/test-client";
 import { createAppFixture } from "./test-support/app-fixture";
@@ -155,6 +155,59 @@ describe("tracked writes", () => {
     const cartWrite = app.track("cart");
     app.getState().setAvailableOrder(new models.Order());
     expect(cartWrite(aCart([aCartItem()]))).toBe(true);
+  });
+});
+
+describe("plain setters", () => {
+  type Setter = keyof AppSetters;
+  it.each<[Setter, keyof AppValues, unknown]>([
+    ["setInitialized", "initialized", true],
+    ["setPathName", "pathName", "/main/home"],
+    ["setDirection", "direction", "ltr"],
+    ["setLanguage", "language", "en"],
+    ["setConfig", "config", { store: { closed: false } }],
+    ["setAuthorized", "authorized", true],
+    ["setBranches", "branches", [aBranch()]],
+    ["setNearestBranches", "nearestBranches", [{ branch: aBranch() }]],
+    ["setUser", "user", Object.assign(new models.Customer(), { id: 4 })],
+    ["setTourViewed", "tourViewed", true],
+    ["setAvailableOrder", "availableOrder", Object.assign(new models.Order(), { id: 9 })],
+    ["setHasProblem", "hasProblem", true],
+    ["setHasUpdate", "hasUpdate", true],
+    ["setClosed", "closed", true],
+    ["setForceUpdate", "forceUpdate", true],
+    ["setLatestRelease", "latestRelease", { version: "3.2.0" }],
+    ["setPayment", "payment", { id: 900, state: 2 }],
+    ["setCategories", "categories", [{ id: 1 }]],
+    ["setAddressesables", "addressables", [{ id: 3 }]],
+    ["setSelectedAddressable", "selectedAddressable", { id: 3 }],
+    ["setPlatform", "platform", new models.Application()],
+    ["setRatings", "ratings", [{ productId: 1, likes: true }]],
+    ["setHasSpecificationTable", "hasSpecificationTable", true],
+    ["setHasAttention", "hasAttention", true],
+  ])("%s writes %s alone and tells the subscribers", async (setter, member, value) => {
+    const { app } = await createAppFixture();
+    const before = app.getState();
+    const listener = vi.fn();
+    app.subscribe(listener);
+    (app.getState()[setter] as (next: unknown) => void)(value);
+
+    const after = app.getState();
+    expect(after[member]).toBe(value);
+    expect(listener).toHaveBeenCalledTimes(1);
+    const others = (Object.keys(before) as (keyof AppValues)[]).filter(
+      (key) => key !== member && key !== "storage",
+    );
+    for (const key of others) expect(after[key]).toBe(before[key]);
+  });
+
+  it("tells nobody when a member is set to the value it holds", async () => {
+    const { app } = await createAppFixture();
+    const listener = vi.fn();
+    app.subscribe(listener);
+    app.getState().setClosed(false);
+    app.getState().setPathName(null);
+    expect(listener).not.toHaveBeenCalled();
   });
 });
 

@@ -79,6 +79,18 @@ describe("Formatter.date", () => {
     },
   );
 
+  it.each([
+    ["fa", undefined, "۱ فروردین ۱۴۰۳، ۱۴:۰۰"],
+    ["en", undefined, "Mar 20, 2024, 2:00 PM"],
+    ["en", { dateStyle: "short" }, "3/20/24, 2:00 PM"],
+    ["en", { timeStyle: "medium" }, "Mar 20, 2024, 2:00:00 PM"],
+  ] as const)(
+    "in %s, without a date-only choice, %j shows the time too: %j",
+    (language, options, text) => {
+      expect(formatters[language].date(moment, options)).toBe(text);
+    },
+  );
+
   it.each([null, undefined, "", "not a date"])("gives nothing for %j", (value) => {
     expect(formatters.fa.date(value)).toBeUndefined();
   });
