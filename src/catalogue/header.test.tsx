@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import i18next from "i18next";
 import { models } from "../sdk";
 import { restartApp } from "../shell/restart";
@@ -12,7 +12,7 @@ vi.mock("../shell/restart", () => ({ restartApp: vi.fn() }));
 
 afterEach(async () => {
   vi.mocked(restartApp).mockClear();
-  await changeLanguage("fa");
+  await act(() => changeLanguage("fa"));
 });
 
 function appRecord(withLogo: boolean): models.Application {

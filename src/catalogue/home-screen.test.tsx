@@ -15,6 +15,7 @@ import { openExternal } from "../shell/external-browser";
 import { HomeScreen } from "./home-screen";
 
 vi.mock("../shell/external-browser", () => ({ openExternal: vi.fn() }));
+afterEach(() => vi.mocked(openExternal).mockClear());
 
 const enghelab = aBranch({ id: 1, name: "Enghelab" });
 const vanak = aBranch({ id: 2, name: "Vanak" });
@@ -56,9 +57,9 @@ const row = (name: string) =>
 
 describe("HomeScreen", () => {
   it.each([
-    ["one branch", [enghelab], false],
-    ["two branches", [enghelab, vanak], true],
-  ])("with %s nearby shows the branch selector: %s", async (_, nearest, shown) => {
+    ["one branch", false, [enghelab]],
+    ["two branches", true, [enghelab, vanak]],
+  ])("with %s nearby shows the branch selector: %s", async (_, shown, nearest) => {
     const home = await renderHome(nearest);
     home.transport.on("GET", "/node/main_categories/products", branchAnswers("Enghelab"));
     await home.show();
@@ -158,4 +159,35 @@ describe("HomeScreen", () => {
     fireEvent.click(await slide(2));
     expect(home.address()).toBe("/main/categories/2");
   });
+
+  it.each(["javascript:alert(document.domain)", "data:text/html,<script>alert(1)</script>"])(
+    "opens no banner link %j, logging it instead, and goes nowhere",
+    async (link) => {
+      const log = captureDiagnosticLog();
+      const home = await renderHome();
+      home.transport.on(
+        "GET",
+        "/node/slider",
+        ok({
+          nodes: [
+            {
+              id: 4,
+              link,
+              childrenType: "product",
+              category: { id: 4, title: "banner 4", cover: { url: "/b/4.png" } as models.Image },
+            },
+          ],
+        }),
+      );
+      home.transport.on("GET", "/node/main_categories/products", branchAnswers("Enghelab"));
+      await home.show();
+      const image = await within(row("slides")).findByAltText("banner 4");
+      fireEvent.click(image.closest("button") as HTMLButtonElement);
+      expect(openExternal).not.toHaveBeenCalled();
+      expect(log).toHaveBeenCalledWith(
+        "A banner link that is not an http(s) address was not opened.",
+      );
+      expect(home.address()).toBe("/main/home");
+    },
+  );
 });

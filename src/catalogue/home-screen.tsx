@@ -4,7 +4,9 @@ import { useTranslation } from "react-i18next";
 import { BranchSelector } from "../places/branch-selector";
 import type { models } from "../sdk";
 import { openExternal } from "../shell/external-browser";
+import { isWebLink } from "../shell/web-link";
 import { useAppContext } from "../state/app-context";
+import { logFailure } from "../state/diagnostic-log";
 import { BannerSlider } from "./banner-slider";
 import type { BannerSlideProps } from "./banner-slide";
 import { CategoryCarousel } from "./category-carousel";
@@ -100,8 +102,10 @@ export function HomeScreen() {
         item: node,
         radius,
         onTap: () => {
-          if (node.link) openExternal(node.link);
-          else if (node.childrenType) navigate(`/main/categories/${node.id}`);
+          if (node.link) {
+            if (isWebLink(node.link)) openExternal(node.link);
+            else logFailure("A banner link that is not an http(s) address was not opened.");
+          } else if (node.childrenType) navigate(`/main/categories/${node.id}`);
         },
       }));
     return {

@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
 import i18next from "i18next";
 import type { models } from "../sdk";
 import { storageKeys } from "../state/key-value-store";
@@ -14,7 +14,9 @@ import { BranchSelector } from "./branch-selector";
 afterEach(async () => {
   removeToasts();
   const modals = [...document.querySelectorAll("ion-modal")];
-  await Promise.all(modals.map((modal) => modal.dismiss()));
+  await act(async () => {
+    await Promise.all(modals.map((modal) => modal.dismiss()));
+  });
   cleanup();
   for (const modal of modals) modal.remove();
 });

@@ -8,7 +8,7 @@ import { CartBadge } from "./cart-badge";
 
 setupIonicReact();
 beforeAll(() => initTranslations());
-afterEach(() => changeLanguage("fa"));
+afterEach(() => act(() => changeLanguage("fa")));
 
 function cartOf(lines: number, quantity = 2): models.Cart {
   const cart = new models.Cart();
