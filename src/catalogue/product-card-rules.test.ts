@@ -23,6 +23,7 @@ const aRating = (overrides: Partial<models.Rating> = {}): models.Rating => ({
 describe("the discount badge", () => {
   it.each([
     [12.5, 13],
+    [7.5, 8],
     [12.4, 12],
     [33.5, 34],
     [7, 7],

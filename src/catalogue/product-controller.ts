@@ -9,7 +9,7 @@ export interface ProductController extends FailureHolder {
   /** A product with the other products of its group (`group` false keeps them apart). */
   get(request: ServiceCall): Promise<Response<models.ProductsResponse>>;
   /** A product's cover and gallery pictures. */
-  gallery(id: models.Id): Promise<Response<models.ProductGalleryResponse>>;
+  gallery(id: models.Id | string): Promise<Response<models.ProductGalleryResponse>>;
   /** A page of search results; `params` go out as given. */
   search(params: QueryParams): Promise<Response<models.SearchResponse>>;
   suggest(request: ServiceCall): Promise<Response<models.SuggestResponse>>;

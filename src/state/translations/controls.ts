@@ -20,6 +20,9 @@ export const controls: Record<Language, Record<string, string>> = {
     remove: "حذف از سبد",
     no_branch_here: "هیچ شعبه‌ای به این موقعیت خدمت نمی‌دهد. جای دیگری را روی نقشه انتخاب کنید.",
     location_refused: "موقعیت شما در دسترس نیست. آن را روی نقشه انتخاب کنید.",
+    like: "پسندیدن",
+    open_preview: "نمایش تصویر بزرگ",
+    picture_number: "تصویر {{number}}",
   },
   en: {
     increase: "Increase",
@@ -37,5 +40,8 @@ export const controls: Record<Language, Record<string, string>> = {
     remove: "Remove from cart",
     no_branch_here: "No branch serves this spot. Choose another one on the map.",
     location_refused: "Your location is not available. Choose it on the map.",
+    like: "Like",
+    open_preview: "Show the large picture",
+    picture_number: "Picture {{number}}",
   },
 };
