@@ -35,4 +35,8 @@ run("store", "node_modules/.bin/tsx", ["server/main.ts"], { PORT: apiPort });
 run("app", process.execPath, ["node_modules/vite/bin/vite.js", "--port", appPort, "--strictPort"], {
   DEMO_SERVER_URL: `http://127.0.0.1:${apiPort}`,
 });
-console.log(`\n  Open http://127.0.0.1:${appPort}/ (demo storefront on port ${apiPort})\n`);
+console.log(
+  `\n  Open http://127.0.0.1:${appPort}/ on a phone-sized window (demo storefront on port ${apiPort}).` +
+    "\n  The [store] lines below name the demo customers; the SMS codes of signup and password" +
+    `\n  reset appear there too and at http://127.0.0.1:${apiPort}/_dev/outbox\n`,
+);

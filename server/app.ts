@@ -9,6 +9,7 @@ import { TooManyTries } from "./domain/limits.ts";
 import { releaseUnpaidOrders } from "./domain/payment.ts";
 import { HttpError } from "./http.ts";
 import { imageRoutes } from "./images.ts";
+import { createRenderer } from "./pictures/renderer.ts";
 import { addressRoutes } from "./routes/address.ts";
 import { billingRoutes } from "./routes/billing.ts";
 import { cartRoutes } from "./routes/cart.ts";
@@ -199,7 +200,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     },
     { prefix: "/shop" },
   );
-  imageRoutes(app);
+  imageRoutes(app, ctx, createRenderer({ cacheDir: options.pictureCacheDir }));
   gatewayRoutes(app, ctx);
   if (options.dev) {
     devRoutes(

@@ -50,11 +50,23 @@ function releases(ctx: Context, platform: Platform): Plain<Release>[] {
   return list;
 }
 
+/** The app record's pictures: the picture drawn for each shows its title. */
+export const appImages: readonly { name: string; title: string; tag: string }[] = [
+  { name: "favicon", title: "زنرو", tag: "Application_favicon_" },
+  { name: "splash", title: "زنرو", tag: "Application_splash_screen_" },
+  { name: "welcome-1", title: "خرید آسان از نزدیک‌ترین شعبه", tag: "Application_welcome_screen_" },
+  { name: "welcome-2", title: "ارسال در زمان دلخواه شما", tag: "Application_welcome_screen_" },
+  { name: "welcome-3", title: "پرداخت امن در محل یا اینترنتی", tag: "Application_welcome_screen_" },
+  { name: "logo", title: "فروشگاه زنرو", tag: "Application_logo_color_" },
+  { name: "about-logo", title: "فروشگاه زنرو", tag: "Application_about_logo_" },
+  { name: "no-photo", title: "بدون تصویر", tag: "Application_no_photo_" },
+];
+
 function app(ctx: Context, platform: Platform, index: number): Plain<Application> {
   const base = ctx.publicUrl;
-  const tagged = (name: string, title: string, ...prefixes: string[]) => ({
+  const tagged = (name: string, title: string, prefix: string) => ({
     image: imageRecord(base, `app/${name}`, title),
-    tags: prefixes.map((prefix) => `${prefix}${platform}`),
+    tags: [`${prefix}${platform}`],
   });
   return {
     id: index + 1,
@@ -62,16 +74,7 @@ function app(ctx: Context, platform: Platform, index: number): Plain<Application
     name: store.name,
     meta: theme,
     releases: releases(ctx, platform),
-    images: [
-      tagged("favicon", "زنرو", "Application_favicon_"),
-      tagged("splash", "زنرو", "Application_splash_screen_"),
-      tagged("welcome-1", "خرید آسان از نزدیک‌ترین شعبه", "Application_welcome_screen_"),
-      tagged("welcome-2", "ارسال در زمان دلخواه شما", "Application_welcome_screen_"),
-      tagged("welcome-3", "پرداخت امن در محل یا اینترنتی", "Application_welcome_screen_"),
-      tagged("logo", "فروشگاه زنرو", "Application_logo_color_"),
-      tagged("about-logo", "فروشگاه زنرو", "Application_about_logo_"),
-      tagged("no-photo", "بدون تصویر", "Application_no_photo_"),
-    ],
+    images: appImages.map(({ name, title, tag }) => tagged(name, title, tag)),
   };
 }
 

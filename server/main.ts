@@ -4,6 +4,7 @@ import { dirname, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { buildServer, defaultDemoPassword, reseed } from "./app.ts";
 import { openDatabase } from "./db/schema.ts";
+import { demoCustomers } from "./seed/store-data.ts";
 import {
   defaultUnpaidHoldMinutes,
   newerReleaseValues,
@@ -59,6 +60,7 @@ async function main(): Promise<void> {
     log: true,
     logRequests: switchOn("log-requests", "LOG_REQUESTS"),
     publicUrl: setting("public-url", "PUBLIC_URL") ?? "",
+    pictureCacheDir: resolve(dirname(dbPath), "pictures"),
     storeClosed: switchOn("store-closed", "STORE_CLOSED"),
     attentionActive: switchOn("attention", "ATTENTION_ACTIVE"),
     newerRelease: newerRelease(),
@@ -88,9 +90,17 @@ async function main(): Promise<void> {
       "development mode shows every SMS code and resets the data: use --no-dev wherever others can reach the server",
     );
   }
+  // The built-in demo password is public (it is in the README); a password of one's own is not shown.
+  const password =
+    options.demoPassword === defaultDemoPassword
+      ? `password ${defaultDemoPassword}`
+      : "the password in DEMO_PASSWORD";
   console.log(
-    "demo customers 09120000001 and 09120000002 sign in with the DEMO_PASSWORD setting (see server/README.md)",
+    `demo customers ${demoCustomers.map((customer) => customer.mobile).join(" and ")} sign in with ${password}`,
   );
+  if (options.dev) {
+    console.log(`SMS codes are printed here and listed at http://${host}:${port}/_dev/outbox`);
+  }
   const stop = () => void app.close().then(() => process.exit(0));
   process.on("SIGINT", stop);
   process.on("SIGTERM", stop);

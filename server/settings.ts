@@ -33,6 +33,8 @@ export interface ServerOptions extends Partial<Switches> {
   logRequests?: boolean;
   /** Origin put in front of gateway links, e.g. "http://192.168.1.5:8787"; relative links when empty. */
   publicUrl?: string;
+  /** Folder that keeps the drawn demo pictures across restarts; memory only when absent. */
+  pictureCacheDir?: string;
   /** Clock used for expiry decisions; tests move it. */
   now?: () => Date;
   /** Behind a reverse proxy: the caller's address is taken from X-Forwarded-For. */

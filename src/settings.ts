@@ -22,7 +22,10 @@ export const settings = {
   appVersion: "v3.1.12",
   /** Leaflet tile URL template. */
   mapTileUrl: env.VITE_MAP_TILE_URL ?? "/tiles/{z}/{x}/{y}.png",
-  mapTileAttribution: env.VITE_MAP_TILE_ATTRIBUTION ?? "© OpenStreetMap contributors",
+  // The demo server's own tiles need no credit; a real tile service (OpenStreetMap's) does.
+  mapTileAttribution:
+    env.VITE_MAP_TILE_ATTRIBUTION ??
+    (env.VITE_MAP_TILE_URL ? "© OpenStreetMap contributors" : "Demo map"),
   /** Web map search page opened by the branch preview's navigation button, with the query `q`. */
   mapSearchUrl: env.VITE_MAP_SEARCH_URL ?? "https://maps.google.com/",
   /** Origins (scheme://host:port) whose scripts the server's head entries may load. */

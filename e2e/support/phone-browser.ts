@@ -11,7 +11,8 @@ import { findChromium, missingChromiumHelp } from "../../scripts/find-chromium.m
 
 export type Language = "fa" | "en";
 
-const phone = {
+/** A phone-sized browser context: the screen, touch and user agent of a mid-range Android phone. */
+export const phone = {
   viewport: { width: 390, height: 844 },
   deviceScaleFactor: 2,
   isMobile: true,

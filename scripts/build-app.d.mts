@@ -1,0 +1,4 @@
+export declare function withBuiltApp<T>(
+  prefix: string,
+  use: (folder: string) => Promise<T> | T,
+): Promise<T | undefined>;
