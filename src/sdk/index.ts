@@ -3,6 +3,7 @@ export * as services from "./services";
 export * as models from "./models";
 export * as utils from "./utils";
 export type { ServiceCall } from "./service";
+export { readEnv } from "./readers";
 export {
   Response,
   ResponseTemplate,

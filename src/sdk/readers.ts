@@ -80,6 +80,9 @@ const nodes = listOf(node);
 const nodePage = () => ({ categoryNodes: nodes, currentNode: node, nodes, productNodes: nodes });
 
 /** Readers of the payload types, one per `Response` type the services construct. */
+/** A configuration kept from an earlier run, read back into its record types. */
+export const readEnv: Reader<m.Env> = env;
+
 export const payloads = {
   ClientRegisterResponse: record<m.ClientRegisterResponse>(),
   ClientResponse: record<m.ClientResponse>(() => ({ client })),

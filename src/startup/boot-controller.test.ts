@@ -470,6 +470,29 @@ describe("the boot sequence", () => {
       },
     );
 
+    it("after a failure before the fresh configuration, themes the retry from the cached one", async () => {
+      const fixture = await createAppFixture();
+      serverUp(fixture);
+      fixture.transport.on("GET", "/health", refuse(503, "down"));
+      const image = Object.assign(new models.Image(), { url: "/images/logo.png" });
+      const logo = { image, tags: ["Application_logo_color_pwa"] };
+      const cached = webApp({ name: "Cached", meta: { colorPrimary: "#ff0066" }, images: [logo] });
+      await fixture.storage.set(storageKeys.config, env({ apps: [cached] }));
+      const deps = dependencies();
+      await createBootController(fixture.app, deps).start();
+
+      const { hasProblem, platform } = fixture.app.getState();
+      expect(hasProblem).toBe(true);
+      expect(platform).toBeInstanceOf(models.Application);
+      expect(platform?.searchTag("Application_logo_color_pwa")[0]?.image?.url).toBe(
+        "/images/logo.png",
+      );
+      expect(deps.document.title).toBe("Cached");
+      expect(deps.document.head.querySelector("style")?.textContent).toContain(
+        "--color-primary: #ff0066;",
+      );
+    });
+
     it("restarts even when the store cannot remove the tokens", async () => {
       const fixture = await createAppFixture();
       serverUp(fixture);

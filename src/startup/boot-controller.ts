@@ -1,5 +1,5 @@
 import { MissingTokenError, registerClient } from "../account/client-registration";
-import { models, RequestError, type Client } from "../sdk";
+import { models, readEnv, RequestError, type Client } from "../sdk";
 import type { AppStore } from "../state/app-context-store";
 import { failureText, logFailure } from "../state/diagnostic-log";
 import { direction, isLanguage, type Language } from "../state/i18n";
@@ -11,7 +11,7 @@ import type { DeviceAccess } from "./device-adapter";
 import { addManifest } from "./document-head";
 import { addHeadEntries, type ScriptTrust } from "./head-entries";
 import type { PushAccess } from "./push-adapter";
-import { runUpdateCheck } from "./update-check";
+import { applyAppRecord, runUpdateCheck } from "./update-check";
 
 /** What the boot needs besides the application context. */
 export interface BootDependencies {
@@ -76,7 +76,8 @@ export function createBootController(app: AppStore, deps: BootDependencies): Boo
     async function configFromCache() {
       const storage = needStorage();
       report(BootState.GetConfigFromCache);
-      const config = await storage.get<models.Env>(storageKeys.config);
+      // Stored as plain data: read back into records, whose app record has its image lookup.
+      const config = readEnv(await storage.get(storageKeys.config));
       if (config) context().setConfig(config);
     },
     async function selectedBranchFromCache() {
@@ -201,6 +202,18 @@ export function createBootController(app: AppStore, deps: BootDependencies): Boo
     await storage.set(storageKeys.fcmToken, token);
   }
 
+  // The retry screen shows the store's logo in its colours once the store is known from an
+  // earlier run, also when this run failed before the fresh configuration came.
+  async function themeFromCache(): Promise<void> {
+    const { platform, config } = context();
+    if (platform || !config) return;
+    try {
+      await applyAppRecord(config, context(), deps.device, deps.document);
+    } catch (failure) {
+      logFailure(failure);
+    }
+  }
+
   // A refusal counts against the token only when the refused request carried one; the token is
   // in place from the token step on, for every later request of the boot.
   function causedByToken(failure: unknown): boolean {
@@ -225,6 +238,7 @@ export function createBootController(app: AppStore, deps: BootDependencies): Boo
         logFailure(text);
         error = new Error(text);
         tokenAtFault = causedByToken(failure);
+        await themeFromCache();
         context().setHasProblem(true);
       }
     },

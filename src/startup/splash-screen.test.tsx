@@ -28,6 +28,33 @@ describe("the splash screen", () => {
     );
   });
 
+  it.each([
+    ["with the store's logo once its record is known", true],
+    ["without a logo when the store is not known yet", false],
+  ])("after a failed boot says the store could not be reached, %s", async (_, known) => {
+    const { app } = await renderSplash();
+    const logo = Object.assign(new models.Image(), { url: "/images/app/logo.png" });
+    const splash = Object.assign(new models.Image(), { url: "/images/app/splash.png" });
+    const record = Object.assign(new models.Application(), {
+      platform: models.Platform.PWA,
+      name: "Lumora",
+      images: [
+        { image: logo, tags: ["Application_logo_color_pwa"] },
+        { image: splash, tags: ["Application_splash_screen_pwa"] },
+      ],
+    });
+    act(() => {
+      if (known) app.getState().setPlatform(record);
+      app.getState().setHasProblem(true);
+    });
+    expect(screen.getByRole("alert")).toHaveTextContent("ارتباط با فروشگاه برقرار نشد.");
+    expect(screen.getByText("تلاش دوباره!")).toBeVisible();
+    expect(screen.queryByRole("img")?.getAttribute("src") ?? null).toBe(
+      known ? "/images/app/logo_3x.png" : null,
+    );
+    if (known) expect(screen.getByRole("img")).toHaveAccessibleName("Lumora");
+  });
+
   it("offers no retry while the boot runs", async () => {
     await renderSplash();
     expect(screen.queryByText("تلاش دوباره!")).toBeNull();

@@ -6,7 +6,10 @@ import { useAppContext } from "../state/app-context";
 import { firstAppImage } from "../state/app-images";
 import { useBootRetry } from "./use-boot";
 
-/** The first screen while the app boots; after a failed boot it offers a fresh start. */
+/**
+ * The first screen while the app boots; after a failed boot it says that the store could not be
+ * reached, with the store's logo where it is known, and offers a fresh start.
+ */
 export function SplashScreen() {
   const { t } = useTranslation();
   const platform = useAppContext((app) => app.platform);
@@ -14,6 +17,7 @@ export function SplashScreen() {
   const retryBoot = useBootRetry();
   const [retrying, setRetrying] = useState(false);
   const splash = firstAppImage(platform, "Application_splash_screen_");
+  const logo = firstAppImage(platform, "Application_logo_color_");
 
   function retry() {
     setRetrying(true);
@@ -23,18 +27,28 @@ export function SplashScreen() {
   return (
     <IonPage data-testid="splash-screen">
       <IonContent className="ion-text-center">
-        <div className="splash">
-          {splash && (
-            <img className="splash-image" src={ImageSizer.image(splash.image, 9) ?? ""} alt="" />
-          )}
-          {hasProblem ? (
+        {hasProblem ? (
+          <div className="splash" role="alert">
+            {logo && (
+              <img
+                className="splash-logo"
+                src={ImageSizer.image(logo.image, 3) ?? ""}
+                alt={platform?.name ?? ""}
+              />
+            )}
+            <p className="splash-problem">{t("controls:no_connection")}</p>
             <IonButton onClick={retry} disabled={retrying}>
               {t("retry")}
             </IonButton>
-          ) : (
+          </div>
+        ) : (
+          <div className="splash">
+            {splash && (
+              <img className="splash-image" src={ImageSizer.image(splash.image, 9) ?? ""} alt="" />
+            )}
             <IonSpinner name="crescent" aria-label={t("steps:fetching_data")} />
-          )}
-        </div>
+          </div>
+        )}
       </IonContent>
     </IonPage>
   );

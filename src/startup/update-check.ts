@@ -13,9 +13,26 @@ export interface UpdateCheckTarget extends Pick<
   storage: KeyValueStore | undefined;
 }
 
+/** Makes the running platform's app record the context's `platform` and themes the document from it. */
+export async function applyAppRecord(
+  env: models.Env,
+  target: Pick<AppSetters, "setPlatform">,
+  deviceAccess: Pick<DeviceAccess, "info">,
+  doc: Document = document,
+): Promise<models.Application | undefined> {
+  const platform = platformOf((await deviceAccess.info()).platform);
+  const app =
+    platform === undefined ? undefined : env.apps?.find((entry) => entry.platform === platform);
+  target.setPlatform(app);
+  applyFavicon(app, doc);
+  applyTitle(app, doc);
+  applyColours(app, doc);
+  return app;
+}
+
 /**
- * Makes the running platform's app record the context's `platform`, themes the document from it
- * and flags an update when its last release is newer than the version installed on an earlier run.
+ * Applies the running platform's app record (`applyAppRecord`) and flags an update when its last
+ * release is newer than the version installed on an earlier run.
  */
 export async function runUpdateCheck(
   env: models.Env,
@@ -27,13 +44,7 @@ export async function runUpdateCheck(
   if (!storage) throw new Error("storage is not defined");
   const stored = await storage.get<models.Device>(storageKeys.deviceInfo);
   const installed = versionNumberToVersionCode(stored?.appVersion);
-  const platform = platformOf((await deviceAccess.info()).platform);
-  const app =
-    platform === undefined ? undefined : env.apps?.find((entry) => entry.platform === platform);
-  target.setPlatform(app);
-  applyFavicon(app, doc);
-  applyTitle(app, doc);
-  applyColours(app, doc);
+  const app = await applyAppRecord(env, target, deviceAccess, doc);
   const latest = app?.releases?.at(-1);
   target.setLatestRelease(latest);
   const newest = versionNumberToVersionCode(latest?.version);
