@@ -9,6 +9,7 @@ import {
 import type { FastifyRequest } from "fastify";
 import type { Context } from "./context.ts";
 import { HttpError } from "./http.ts";
+import { insertClient, insertToken, liveTokenByDigest } from "./repositories/clients.ts";
 
 const scryptCost = { N: 16384, r: 8, p: 1 };
 const keyLength = 32;
@@ -89,13 +90,7 @@ function bearer(request: FastifyRequest): string | undefined {
 export function findIdentity(ctx: Context, request: FastifyRequest): Identity | undefined {
   const token = bearer(request);
   if (token === undefined) return undefined;
-  const row = ctx.db
-    .prepare(
-      `SELECT id, client_id AS clientId, customer_id AS customerId, expires_at AS expiresAt
-       FROM tokens WHERE hash = ? AND revoked_at IS NULL`,
-    )
-    .get(digest(token)) as
-    { id: number; clientId: number; customerId: number | null; expiresAt: string } | undefined;
+  const row = liveTokenByDigest(ctx.db, digest(token));
   if (!row || row.expiresAt <= ctx.now().toISOString()) return undefined;
   return { tokenId: row.id, clientId: row.clientId, customerId: row.customerId };
 }
@@ -117,25 +112,17 @@ export function issueToken(ctx: Context, clientId: number, customerId: number | 
   const token = newSecret();
   const now = ctx.now();
   const lifetime = customerId === null ? clientTokenLifetimeMs : customerTokenLifetimeMs;
-  ctx.db
-    .prepare(
-      "INSERT INTO tokens (hash, client_id, customer_id, created_at, expires_at) VALUES (?, ?, ?, ?, ?)",
-    )
-    .run(
-      digest(token),
-      clientId,
-      customerId,
-      now.toISOString(),
-      new Date(now.getTime() + lifetime).toISOString(),
-    );
+  insertToken(
+    ctx.db,
+    { digest: digest(token), clientId, customerId },
+    now.toISOString(),
+    new Date(now.getTime() + lifetime).toISOString(),
+  );
   return token;
 }
 
 export function createClient(ctx: Context, domain: string | null): number {
-  const result = ctx.db
-    .prepare("INSERT INTO clients (domain, created_at) VALUES (?, ?)")
-    .run(domain, ctx.now().toISOString());
-  return Number(result.lastInsertRowid);
+  return insertClient(ctx.db, domain, ctx.now().toISOString());
 }
 
 /** Whose cart a request works on: the customer's when signed in, else the client's. */

@@ -13,7 +13,8 @@ import type {
 import { customerCartOwner, type CustomerIdentity } from "../auth.ts";
 import type { Context } from "../context.ts";
 import { notFound } from "../http.ts";
-import { savedAddress, addressJson } from "../views/customer.ts";
+import { savedAddress } from "../repositories/addresses.ts";
+import { addressJson } from "../views/customer.ts";
 import { imageRecord } from "../views/image.ts";
 import { productJson } from "../views/product.ts";
 import { cartLines, parseAnswers } from "./cart.ts";

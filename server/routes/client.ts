@@ -1,4 +1,6 @@
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance } from "fastify";
+import Type from "typebox";
 import type {
   ClientRegisterResponse,
   ClientResponse,
@@ -9,10 +11,11 @@ import { createClient, issueToken, requireIdentity } from "../auth.ts";
 import type { Context } from "../context.ts";
 import { registrationLimit } from "../domain/account-limits.ts";
 import { ok } from "../http.ts";
-import { object, optional, parseBody, parseQuery, queryText, text } from "../validate.ts";
+import { setDevice, setNotificationToken } from "../repositories/clients.ts";
+import { maybe, text } from "../schemas.ts";
 
-const deviceText = optional(text({ max: 200 }));
-const deviceBody = object({
+const deviceText = maybe(text({ max: 200 }));
+const deviceBody = Type.Object({
   appVersion: deviceText,
   version: deviceText,
   platform: deviceText,
@@ -20,37 +23,35 @@ const deviceBody = object({
   model: deviceText,
   manufacturer: deviceText,
 });
+const registerQuery = Type.Object({ domain: Type.Optional(text({ max: 253 })) });
+const notificationBody = Type.Object({ notificationToken: text({ min: 1, max: 4096 }) });
 
-export function clientRoutes(app: FastifyInstance, ctx: Context): void {
-  app.get("/client/register", { config: { rateLimit: registrationLimit } }, async (request) => {
-    const { domain } = parseQuery(object({ domain: queryText(253) }), request.query);
-    const token = ctx.db.transaction(() =>
-      issueToken(ctx, createClient(ctx, domain ?? null), null),
-    )();
-    return ok<ClientRegisterResponse>({ token });
-  });
+export function clientRoutes(shop: FastifyInstance, ctx: Context): void {
+  const app = shop.withTypeProvider<TypeBoxTypeProvider>();
 
-  app.put("/client/device-info", async (request) => {
+  app.get(
+    "/client/register",
+    { schema: { querystring: registerQuery }, config: { rateLimit: registrationLimit } },
+    async (request) => {
+      const token = ctx.db.transaction(() =>
+        issueToken(ctx, createClient(ctx, request.query.domain ?? null), null),
+      )();
+      return ok<ClientRegisterResponse>({ token });
+    },
+  );
+
+  app.put("/client/device-info", { schema: { body: deviceBody } }, async (request) => {
     const identity = requireIdentity(ctx, request);
-    const fields = parseBody(deviceBody, request.body);
     const device: Plain<Device> = {};
-    for (const [key, value] of Object.entries(fields))
-      if (value !== undefined) Object.assign(device, { [key]: value });
-    ctx.db
-      .prepare("UPDATE clients SET device = ? WHERE id = ?")
-      .run(JSON.stringify(device), identity.clientId);
+    for (const [key, value] of Object.entries(request.body))
+      if (value !== undefined && value !== null) Object.assign(device, { [key]: value });
+    setDevice(ctx.db, identity.clientId, JSON.stringify(device));
     return ok<ClientResponse>({ client: { id: identity.clientId, device } });
   });
 
-  app.put("/client/notification-token", async (request) => {
+  app.put("/client/notification-token", { schema: { body: notificationBody } }, async (request) => {
     const identity = requireIdentity(ctx, request);
-    const { notificationToken } = parseBody(
-      object({ notificationToken: text({ min: 1, max: 4096 }) }),
-      request.body,
-    );
-    ctx.db
-      .prepare("UPDATE clients SET notification_token = ? WHERE id = ?")
-      .run(notificationToken, identity.clientId);
+    setNotificationToken(ctx.db, identity.clientId, request.body.notificationToken);
     return ok<ClientRegisterResponse>({});
   });
 }

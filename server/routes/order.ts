@@ -48,7 +48,8 @@ import {
   text,
 } from "../validate.ts";
 import { branchById } from "../views/branch.ts";
-import { savedAddress, addressJson } from "../views/customer.ts";
+import { savedAddress } from "../repositories/addresses.ts";
+import { addressJson } from "../views/customer.ts";
 
 const shippingBody = object({
   myself: optional(flag),

@@ -1,0 +1,120 @@
+import type { FastifySchemaValidationError } from "fastify";
+import Type, { type TSchema } from "typebox";
+import { HttpError } from "./http.ts";
+
+// Building blocks of the route schemas, which Fastify checks before a handler runs.
+
+export function text(rules: { min?: number; max: number; pattern?: string }) {
+  return Type.String({
+    maxLength: rules.max,
+    ...(rules.min === undefined ? {} : { minLength: rules.min }),
+    ...(rules.pattern === undefined ? {} : { pattern: rules.pattern }),
+  });
+}
+
+/** A member that may be absent or null (the app sends null for fields it leaves empty). */
+export function maybe<T extends TSchema>(schema: T) {
+  return Type.Optional(Type.Union([schema, Type.Null()]));
+}
+
+export const id = Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER });
+
+/** A query flag as the app writes it. */
+export const queryFlag = Type.Optional(
+  Type.Union([
+    Type.Literal("true"),
+    Type.Literal("false"),
+    Type.Literal("1"),
+    Type.Literal("0"),
+    Type.Literal(""),
+  ]),
+);
+
+export function isSet(flag: string | undefined): boolean {
+  return flag === "true" || flag === "1";
+}
+
+/** A query parameter that may be given up to `max` times. */
+export function queryList(max: number) {
+  const entry = Type.String({ maxLength: 100 });
+  return Type.Optional(Type.Union([entry, Type.Array(entry, { maxItems: max })]));
+}
+
+export function listOf(value: string | string[] | undefined): string[] {
+  return value === undefined ? [] : Array.isArray(value) ? value : [value];
+}
+
+// Type-level ties between a route schema and the app's request type.
+
+type Same<A, B> =
+  (<T>() => T extends A ? 1 : 2) extends <T>() => T extends B ? 1 : 2 ? true : false;
+
+/**
+ * True when a checked body has exactly the members of the app's request type, each of the same
+ * type; the server may still require a member the app's type leaves optional, and take null.
+ */
+export type MatchesRequest<Body, Request> =
+  Same<keyof Body, keyof Request> extends true
+    ? false extends {
+        [K in keyof Body]-?: Same<
+          Exclude<Body[K], null | undefined>,
+          Exclude<Request[K & keyof Request], undefined>
+        >;
+      }[keyof Body]
+      ? false
+      : true
+    : false;
+
+/** Fails the type check unless its argument is `true`. */
+export type Holds<T extends true> = T;
+
+const typeNames = new Map([
+  ["string", "a text"],
+  ["number", "a number"],
+  ["integer", "a whole number"],
+  ["boolean", "true or false"],
+  ["object", "an object"],
+  ["array", "a list"],
+]);
+
+/** Member names as the refusals name them: `payments[0].methodId`. */
+function fieldName(path: string, dataVar: string): string {
+  const name = path
+    .split("/")
+    .slice(1)
+    .map((part) => (/^\d+$/.test(part) ? `[${part}]` : `.${part}`))
+    .join("")
+    .replace(/^\./, "");
+  return name === "" ? dataVar : name;
+}
+
+/** A schema refusal as a 400 that names the member, in the words of the other refusals. */
+export function schemaRefusal(
+  errors: readonly FastifySchemaValidationError[],
+  dataVar: string,
+): HttpError {
+  const error = errors[0];
+  if (!error) return new HttpError(400, "bad request");
+  const field = fieldName(error.instancePath, dataVar);
+  const params = error.params as Record<string, unknown>;
+  switch (error.keyword) {
+    case "required":
+      return new HttpError(400, `${String(params.missingProperty)} is missing`);
+    case "type": {
+      const expected = String(params.type).split(",")[0] ?? "";
+      return new HttpError(400, `${field} must be ${typeNames.get(expected) ?? "given"}`);
+    }
+    case "minLength":
+      return new HttpError(400, `${field} is too short`);
+    case "maxLength":
+      return new HttpError(400, `${field} is too long`);
+    case "minimum":
+      return new HttpError(400, `${field} is too small`);
+    case "maximum":
+      return new HttpError(400, `${field} is too large`);
+    case "maxItems":
+      return new HttpError(400, `${field} has too many entries`);
+    default:
+      return new HttpError(400, `${field} is not valid`);
+  }
+}
