@@ -1,0 +1,155 @@
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import type { models } from "../sdk";
+import { deferred, ok, refuse } from "../sdk/test-support/recording-transport";
+import { createAppFixture } from "../state/test-support/app-fixture";
+import { aCart, aCartItem, aProduct } from "../state/test-support/records";
+import { renderScreen } from "../state/test-support/render-screen";
+import { removeToasts, shownToast } from "../state/test-support/toasts";
+import { Route, Routes } from "react-router-dom";
+import { ProductScreen } from "./product-screen";
+
+// The screen reads its product id from the route, as the tab shell's table gives it.
+const productRoute = (
+  <Routes>
+    <Route path="/main/products/:id" element={<ProductScreen />} />
+  </Routes>
+);
+
+const tea = aProduct({
+  id: 10,
+  name: "Tea 500 g",
+  quantity: 20,
+  rate: 3.5,
+  currentPrice: 1_000_000,
+  salesPrice: 925_000,
+  currentDiscount: 7.5,
+});
+
+async function showProduct(
+  products: models.Product[],
+  options: { authorized?: boolean; ratings?: models.Rating[] } = {},
+) {
+  const fixture = await createAppFixture();
+  fixture.transport.on("GET", `/product/${products[0]?.id}`, ok({ products }));
+  fixture.transport.on("GET", `/product/${products[0]?.id}/gallery`, ok({ gallery: [] }));
+  const state = fixture.app.getState();
+  state.setAuthorized(options.authorized ?? false);
+  state.setUser({ id: 7 });
+  if (options.ratings) state.setRatings(options.ratings);
+  const rendered = await renderScreen(productRoute, {
+    fixture,
+    at: `/main/products/${products[0]?.id}`,
+    routes: {},
+  });
+  await screen.findByRole("heading", { name: products[0]?.name });
+  // Lets the gallery's answer land too.
+  await act(async () => undefined);
+  return rendered;
+}
+
+/** A tap, with the updates of the requests it starts. */
+const click = (element: Element) =>
+  act(async () => {
+    fireEvent.click(element);
+  });
+
+describe("ProductScreen", () => {
+  afterEach(removeToasts);
+
+  it.each<[number, string | undefined, number]>([
+    [7.5, "۸%", 1],
+    [0, undefined, 0],
+  ])(
+    "a discount of %s shows the badge %s and %s struck-through price",
+    async (currentDiscount, badge, struck) => {
+      await showProduct([{ ...tea, currentDiscount }]);
+      expect(document.querySelector(".product-badge")?.textContent).toBe(badge);
+      expect(document.querySelectorAll(".product-summary s")).toHaveLength(struck);
+    },
+  );
+
+  it.each([
+    ["a guest", false, 0],
+    ["a signed-in customer", true, 1],
+  ])(
+    "%s sees the stars; the heart and the rating button only when signed in",
+    async (_case, authorized, shown) => {
+      await showProduct([tea], { authorized });
+      expect(document.querySelector(".product-summary .star-rating")).not.toBeNull();
+      expect(screen.queryAllByRole("button", { name: "پسندیدن" })).toHaveLength(shown);
+      expect(screen.queryAllByText("ثبت نظر")).toHaveLength(shown);
+    },
+  );
+
+  it("a like saves the route's product and puts the record into the shared ratings; a second like takes it back", async () => {
+    const { transport, app } = await showProduct([tea], { authorized: true });
+    transport.on("PUT", "/product/10/rate", (request) =>
+      ok({ rate: { id: 3, productId: 10, customerId: 7, ...(request.data as object) } }),
+    );
+    const heart = screen.getByRole("button", { name: "پسندیدن" });
+    await click(heart);
+    await waitFor(() => expect(heart).toHaveAttribute("aria-pressed", "true"));
+    const likes = () => transport.sent("PUT", "/product/10/rate").map((request) => request.data);
+    expect(likes()).toEqual([{ likes: true, customerId: 7 }]);
+    expect(app.getState().ratings).toMatchObject([{ id: 3, productId: 10, likes: true }]);
+    await click(heart);
+    await waitFor(() => expect(heart).toHaveAttribute("aria-pressed", "false"));
+    expect(likes()[1]).toMatchObject({ id: 3, likes: false, customerId: 7 });
+    expect(app.getState().ratings).toMatchObject([{ id: 3, likes: false }]);
+  });
+
+  it("a refused like says why and leaves the heart as it was", async () => {
+    const { transport } = await showProduct([tea], { authorized: true });
+    transport.on("PUT", "/product/10/rate", refuse(401, "Unauthorized"));
+    const heart = screen.getByRole("button", { name: "پسندیدن" });
+    await click(heart);
+    expect((await shownToast()).color).toBe("danger");
+    expect(heart).toHaveAttribute("aria-pressed", "false");
+  });
+
+  it("a refused add says why in the toast and keeps the add button", async () => {
+    const { transport } = await showProduct([tea]);
+    transport.on("POST", "/cart", refuse(409, "insufficient stock quantity"));
+    await click(screen.getByText("افزودن به سبد خرید"));
+    expect((await shownToast()).message).toBe("تعداد کالای انتخابی از موجودی فروشگاه بیشتر است");
+    expect(screen.getByText("افزودن به سبد خرید")).toBeInTheDocument();
+  });
+
+  it("adding a questionnaire product opens its questions; a refused answer sheet keeps them open and says why", async () => {
+    const cake = aProduct({
+      id: 40,
+      name: "Cake",
+      quantity: 5,
+      questionnaireNodeId: 900,
+      questionnaireNode: { id: 900, children: [] },
+    });
+    const { transport } = await showProduct([cake]);
+    const line = aCartItem({ id: 600, product: cake, quantity: 1 });
+    transport.on("POST", "/cart", ok({ cart: aCart([line]) }));
+    transport.on("PUT", "/cart/600/form", refuse(422, "required question not answered"));
+    await click(screen.getByText("افزودن به سبد خرید"));
+    const title = await screen.findByText("لطفا به سوالات زیر پاسخ دهید");
+    await act(async () => {
+      fireEvent.submit(document.querySelector("form.questionaire")!);
+    });
+    await shownToast();
+    expect(transport.requests.at(-1)).toMatchObject({
+      method: "PUT",
+      url: "/cart/600/form",
+      data: { questionnaire_node_id: 900, productId: 40, count: 1 },
+    });
+    expect(title).toBeInTheDocument();
+  });
+
+  it("a group that has not answered yet shows the spinner, not an empty product", async () => {
+    const fixture = await createAppFixture();
+    const answer = deferred<ReturnType<typeof ok>>();
+    fixture.transport.on("GET", "/product/10", () => answer.promise);
+    fixture.transport.on("GET", "/product/10/gallery", ok({}));
+    await renderScreen(productRoute, { fixture, at: "/main/products/10" });
+    expect(screen.getByRole("status")).toBeInTheDocument();
+    expect(screen.queryByRole("heading")).toBeNull();
+    await act(async () => answer.resolve(ok({ products: [tea] })));
+    expect(await screen.findByRole("heading", { name: "Tea 500 g" })).toBeInTheDocument();
+  });
+});
