@@ -2,6 +2,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { becomeReturningShopper, pathOf, readStored, writeStored } from "../startup/app-storage.ts";
 import { useDemoStack } from "../support/demo-stack.ts";
+import { dragMap } from "../support/map-drag.ts";
 import { storeBranches, type StoredBranch } from "./store-branches.ts";
 import { expectAccessible, usePhoneBrowser, visiblePage } from "../support/phone-browser.ts";
 
@@ -38,18 +39,6 @@ function resizeNotices(page: Page): Promise<number> {
   return page.evaluate(
     () => (window as unknown as { counted: { resizes: number } }).counted.resizes,
   );
-}
-
-/** Drags the map by (dx, dy) screen pixels, starting from the middle of its box. */
-async function dragMap(page: Page, dx: number, dy: number) {
-  const box = await visiblePage(page).locator(".leaflet-container").boundingBox();
-  if (!box) throw new Error("the map has no box");
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x + dx, y + dy, { steps: 12 });
-  await page.mouse.up();
 }
 
 /** Pixels at zoom 14 between two positions, in the Web Mercator projection the map draws. */
@@ -153,8 +142,8 @@ describe("the branch choice", () => {
     ];
     // Dragging the map south-west brings the north-east under the pin, in two halves.
     const [dx, dy] = pixelsBetween(at(first), at(vanak));
-    await dragMap(page, -dx / 2, -dy / 2);
-    await dragMap(page, -dx / 2, -dy / 2);
+    await dragMap(page, choice, -dx / 2, -dy / 2);
+    await dragMap(page, choice, -dx / 2, -dy / 2);
 
     await choice.getByRole("button", { name: submitText }).click();
 

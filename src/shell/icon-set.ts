@@ -1,5 +1,6 @@
 import {
   mdiAccount,
+  mdiAlertCircle,
   mdiArrowLeft,
   mdiArrowRight,
   mdiBarcode,
@@ -53,6 +54,7 @@ import {
  */
 export const iconSet: Readonly<Record<string, string>> = {
   mdiAccount,
+  mdiAlertCircle,
   mdiArrowLeft,
   mdiArrowRight,
   mdiBarcode,

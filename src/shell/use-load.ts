@@ -1,0 +1,48 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { logFailure } from "../state/diagnostic-log";
+
+export type Loaded<T> =
+  | { status: "loading" }
+  | { status: "done"; value: T }
+  | { status: "failed"; failure: unknown };
+
+interface Outcome<T> {
+  key: string;
+  attempt: number;
+  loaded: Loaded<T>;
+}
+
+/**
+ * Runs `load` when the screen opens and again whenever `key` changes or `retry` is called; until
+ * the run for the current key and attempt has ended, the result is "loading", and the answer of
+ * a run that was overtaken is dropped. Failures are logged and kept for the screen to show.
+ */
+export function useLoad<T>(load: () => Promise<T>, key: string): [Loaded<T>, retry: () => void] {
+  const [attempt, setAttempt] = useState(0);
+  const [outcome, setOutcome] = useState<Outcome<T>>();
+  const latestLoad = useRef(load);
+  useLayoutEffect(() => {
+    latestLoad.current = load;
+  });
+
+  useEffect(() => {
+    let current = true;
+    const settle = (loaded: Loaded<T>) => {
+      if (current) setOutcome({ key, attempt, loaded });
+    };
+    latestLoad.current().then(
+      (value) => settle({ status: "done", value }),
+      (failure: unknown) => {
+        logFailure(failure);
+        settle({ status: "failed", failure });
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [key, attempt]);
+
+  const retry = useCallback(() => setAttempt((previous) => previous + 1), []);
+  const settled = outcome?.key === key && outcome.attempt === attempt;
+  return [settled ? outcome.loaded : { status: "loading" }, retry];
+}
