@@ -74,10 +74,12 @@ const savedAddresses = async (token: string) =>
   (await api<{ addressables: SavedAddress[] }>("/address", token)).addressables;
 
 const saveAddress = async (token: string, fields: object) =>
-  (await api<{ addressable: SavedAddress }>("/address", token, {
-    method: "POST",
-    body: JSON.stringify(fields),
-  })).addressable;
+  (
+    await api<{ addressable: SavedAddress }>("/address", token, {
+      method: "POST",
+      body: JSON.stringify(fields),
+    })
+  ).addressable;
 
 /** Signs a new customer in, in `language`, and gives their token. */
 async function newCustomerSignedIn(page: Page, language: Language = "fa"): Promise<string> {
@@ -103,9 +105,7 @@ async function shownForm(page: Page, language: Language): Promise<Locator> {
   await form.getByRole("textbox", { name: texts[language].title }).waitFor();
   await expect.poll(() => form.locator(".leaflet-tile-loaded").count()).toBeGreaterThan(0);
   // Done sliding in: a page on its way is drawn see-through, which fails the contrast check.
-  await expect
-    .poll(() => form.evaluate((element) => getComputedStyle(element).opacity))
-    .toBe("1");
+  await expect.poll(() => form.evaluate((element) => getComputedStyle(element).opacity)).toBe("1");
   return form;
 }
 
@@ -228,7 +228,9 @@ describe("the address form", () => {
     await becomeSignedInCustomer(page, stack, demoCustomers[1]);
     await page.goto(`/main/profile/addresses/${theirs.id}`);
     const form = visiblePage(page);
-    await form.getByRole("button", { name: texts.fa.retry }).waitFor();
+    // The server's refusal, in place of the form; a second try would not change it.
+    await form.getByRole("alert").getByText("address_not_found").waitFor();
+    expect(await form.getByRole("button", { name: texts.fa.retry }).count()).toBe(0);
     expect(await form.getByRole("textbox").count()).toBe(0);
     expect(await form.getByText(theirs.address.text).count()).toBe(0);
     expect(await form.getByRole("button", { name: texts.fa.save }).isDisabled()).toBe(true);
@@ -294,9 +296,6 @@ describe("the form for the checkout", () => {
     await field(form, "fa", "address").fill("Checkout street");
     await form.getByRole("button", { name: texts.fa.save }).click();
     await expect.poll(() => pathOf(page)).not.toBe("/main/order-step/address/new");
-    expect((await savedAddresses(token)).map((entry) => entry.address.title)).toEqual([
-      "Checkout",
-    ]);
+    expect((await savedAddresses(token)).map((entry) => entry.address.title)).toEqual(["Checkout"]);
   });
 });
-

@@ -1,14 +1,8 @@
 import { IonButton, IonContent } from "@ionic/react";
 import { useTranslation } from "react-i18next";
-import { RequestError } from "../sdk";
 import { MdiIcon } from "../shell/mdi-icon";
 import { failureMessage } from "../shell/error-toast";
-
-/** A refusal other than a server fault will not change on a second try. */
-function worthRetrying(failure: unknown): boolean {
-  if (!(failure instanceof RequestError)) return true;
-  return !failure.response || (failure.status ?? 500) >= 500;
-}
+import { worthRetrying } from "../shell/load-retry";
 
 /**
  * In place of a product that did not load: what went wrong, a retry where one can help, and

@@ -14,7 +14,7 @@ import { useTranslation } from "react-i18next";
 import { useParams } from "react-router-dom";
 import { Header } from "../catalogue/header";
 import { Spinner } from "../catalogue/spinner";
-import { useErrorToast } from "../catalogue/error-toast";
+import { useErrorToast } from "../shell/error-toast";
 import type { models } from "../sdk";
 import { LoadRetry } from "../shell/load-retry";
 import { MdiIcon } from "../shell/mdi-icon";
@@ -32,8 +32,8 @@ import {
 import { addressFormId, orderStepPath, type AddressFormId } from "./address-paths";
 import { LazyMapBox } from "./map-box-lazy";
 import type { Position } from "./position";
-import { useResizeAfterEntry } from "./use-resize-after-entry";
-import { useRunning } from "./use-running";
+import { useResizeAfterEntry } from "../shell/use-resize-after-entry";
+import { useRunning } from "../shell/use-running";
 
 /** How long a new address's form waits before it shows. */
 export const newAddressDelayMs = 1000;

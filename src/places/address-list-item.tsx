@@ -1,10 +1,10 @@
 import { IonButton, IonItem, IonLabel } from "@ionic/react";
 import { useTranslation } from "react-i18next";
-import { useErrorToast } from "../catalogue/error-toast";
+import { useErrorToast } from "../shell/error-toast";
 import type { models } from "../sdk";
 import { MdiIcon } from "../shell/mdi-icon";
 import { useAddressController } from "./address-controller";
-import { useRunning } from "./use-running";
+import { useRunning } from "../shell/use-running";
 
 export interface AddressListItemProps {
   addressable: models.Addressable;

@@ -2,9 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react
 import { logFailure } from "../state/diagnostic-log";
 
 export type Loaded<T> =
-  | { status: "loading" }
-  | { status: "done"; value: T }
-  | { status: "failed"; failure: unknown };
+  { status: "loading" } | { status: "done"; value: T } | { status: "failed"; failure: unknown };
 
 interface Outcome<T> {
   key: string;
