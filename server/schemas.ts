@@ -49,21 +49,19 @@ export function listOf(value: string | string[] | undefined): string[] {
 type Same<A, B> =
   (<T>() => T extends A ? 1 : 2) extends <T>() => T extends B ? 1 : 2 ? true : false;
 
+/** A shape with every member required and never null, at every depth. */
+type Filled<T> = T extends readonly (infer E)[]
+  ? Filled<E>[]
+  : T extends object
+    ? { [K in keyof T]-?: Filled<Exclude<T[K], null | undefined>> }
+    : T;
+
 /**
- * True when a checked body has exactly the members of the app's request type, each of the same
- * type; the server may still require a member the app's type leaves optional, and take null.
+ * True when a checked body has exactly the members of the app's request type at every depth,
+ * each of the same type; the server may still require a member the app leaves optional, and take
+ * null where the app leaves a member out.
  */
-export type MatchesRequest<Body, Request> =
-  Same<keyof Body, keyof Request> extends true
-    ? false extends {
-        [K in keyof Body]-?: Same<
-          Exclude<Body[K], null | undefined>,
-          Exclude<Request[K & keyof Request], undefined>
-        >;
-      }[keyof Body]
-      ? false
-      : true
-    : false;
+export type MatchesRequest<Body, Request> = Same<Filled<Body>, Filled<Request>>;
 
 /** Fails the type check unless its argument is `true`. */
 export type Holds<T extends true> = T;

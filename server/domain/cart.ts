@@ -3,30 +3,14 @@ import type { Identity } from "../auth.ts";
 import { cartOwner } from "../auth.ts";
 import type { Context } from "../context.ts";
 import { conflict, notFound, unprocessable } from "../http.ts";
+import { cartLines, type CartLineRow } from "../repositories/carts.ts";
 import type { BranchRow } from "../views/branch.ts";
 import { productJson } from "../views/product.ts";
 import { productsById, type ProductRow } from "./catalogue.ts";
 import { salesPrice, totalsOf } from "./pricing.ts";
 import { OrderStatus } from "./statuses.ts";
 
-export interface CartLineRow {
-  id: number;
-  productId: number;
-  stockId: number;
-  quantity: number;
-  answers: string;
-}
-
 export const maxCount = 10_000;
-
-export function cartLines(ctx: Context, owner: string, branchId: number): CartLineRow[] {
-  return ctx.db
-    .prepare(
-      `SELECT id, product_id AS productId, stock_id AS stockId, quantity, answers FROM cart_items
-       WHERE owner = ? AND branch_id = ? ORDER BY id`,
-    )
-    .all(owner, branchId) as CartLineRow[];
-}
 
 export function cartLine(
   ctx: Context,
@@ -34,7 +18,7 @@ export function cartLine(
   branchId: number,
   lineId: number,
 ): CartLineRow {
-  const line = cartLines(ctx, cartOwner(identity), branchId).find((row) => row.id === lineId);
+  const line = cartLines(ctx.db, cartOwner(identity), branchId).find((row) => row.id === lineId);
   if (!line) throw notFound("cart item not found");
   return line;
 }
@@ -78,7 +62,7 @@ export function cartPayload(
   branch: BranchRow,
   changedLineId?: number,
 ): Plain<CartResponse> {
-  const lines = cartLines(ctx, cartOwner(identity), branch.id);
+  const lines = cartLines(ctx.db, cartOwner(identity), branch.id);
   const products = productsById(
     ctx.db,
     branch.id,

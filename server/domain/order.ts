@@ -17,7 +17,8 @@ import { savedAddress } from "../repositories/addresses.ts";
 import { addressJson } from "../views/customer.ts";
 import { imageRecord } from "../views/image.ts";
 import { productJson } from "../views/product.ts";
-import { cartLines, parseAnswers } from "./cart.ts";
+import { cartLines } from "../repositories/carts.ts";
+import { parseAnswers } from "./cart.ts";
 import { productsById } from "./catalogue.ts";
 import { giftValue, orderPrice, salesPrice, totalsOf, type Totals } from "./pricing.ts";
 import { deliveryPrice, methodableById, timeRange } from "./shipping.ts";
@@ -218,7 +219,7 @@ interface Line {
 /** The lines of an order: the live cart while it is open, the frozen lines once placed. */
 export function orderLines(ctx: Context, order: OrderRow): Line[] {
   if (order.status === OrderStatus.Open) {
-    const lines = cartLines(ctx, customerCartOwner(order.customerId), order.branchId);
+    const lines = cartLines(ctx.db, customerCartOwner(order.customerId), order.branchId);
     const products = productsById(
       ctx.db,
       order.branchId,

@@ -1,6 +1,7 @@
 import { customerCartOwner } from "../auth.ts";
 import type { Context } from "../context.ts";
 import { conflict } from "../http.ts";
+import { insertLine } from "../repositories/carts.ts";
 import { advanceOrder, paymentById, paymentByKey, type PaymentRow } from "./order.ts";
 import { OrderStatus, PaymentState, StepStatus } from "./statuses.ts";
 
@@ -64,18 +65,7 @@ export function settlePayment(ctx: Context, payment: PaymentRow, outcome: Paymen
       db.prepare(
         "UPDATE product_stocks SET reserved = MAX(0, reserved - ?) WHERE product_id = ? AND stock_id = ?",
       ).run(line.quantity, line.productId, line.stockId);
-      db.prepare(
-        `INSERT OR IGNORE INTO cart_items (owner, branch_id, product_id, stock_id, quantity, answers, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      ).run(
-        customerCartOwner(order.customerId),
-        order.branchId,
-        line.productId,
-        line.stockId,
-        line.quantity,
-        line.answers,
-        now,
-      );
+      insertLine(db, customerCartOwner(order.customerId), order.branchId, line, now);
     }
   })();
 }

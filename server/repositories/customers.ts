@@ -98,12 +98,6 @@ export function setMobile(db: Db, customerId: number, mobile: string, username: 
   );
 }
 
-/** Moves a cart's lines to another owner; lines the new owner already has stay as they were. */
-export function moveCartLines(db: Db, from: string, to: string): void {
-  db.prepare("UPDATE OR IGNORE cart_items SET owner = ? WHERE owner = ?").run(to, from);
-  db.prepare("DELETE FROM cart_items WHERE owner = ?").run(from);
-}
-
 export function insertFiles(
   db: Db,
   customerId: number,

@@ -249,6 +249,8 @@ describe("cart refusals", () => {
     ["a text count", { count: "2", productId: 1 }, 400],
     ["a missing product", { count: 1 }, 400],
     ["a boolean product id", { count: 1, productId: true }, 400],
+    ["a product id as text", { count: 1, productId: "1" }, 400],
+    ["a null count", { count: null, productId: 1 }, 400],
     ["a list body", [1, 2], 400],
     ["another branch's stock", { count: 1, productId: 1, stockId: 2 }, 422],
   ])("refuses %s with a message and changes nothing", async (_case, payload, status) => {

@@ -1,5 +1,7 @@
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance } from "fastify";
-import type { AnswerValue, CartResponse } from "../../src/sdk/models.ts";
+import Type, { type Static } from "typebox";
+import type { AnswerSheet, CartItemRequest, CartResponse } from "../../src/sdk/models.ts";
 import { cartOwner, requireIdentity } from "../auth.ts";
 import type { Context } from "../context.ts";
 import { requestBranch } from "../domain/branch-scope.ts";
@@ -12,31 +14,36 @@ import {
   parseAnswers,
 } from "../domain/cart.ts";
 import { productById, type ProductRow } from "../domain/catalogue.ts";
-import { badRequest, notFound, ok, unprocessable } from "../http.ts";
-import { id, list, num, object, optional, parseBody, pathId, type Check } from "../validate.ts";
+import { notFound, ok, unprocessable } from "../http.ts";
+import { deleteLine, insertLine, lineOfProduct, setLine, wipeCart } from "../repositories/carts.ts";
+import { id, type Holds, type MatchesRequest } from "../schemas.ts";
+import { pathId } from "../validate.ts";
 import { choicesOf, questionsOf } from "../views/product.ts";
 
-const countBody = object({
-  count: num({ min: 0, max: maxCount }),
-  productId: id,
-  stockId: optional(id),
+const lineParams = Type.Object({ id: Type.String() });
+const count = Type.Number({ minimum: 0, maximum: maxCount });
+
+const countBody = Type.Object({ count, productId: id, stockId: Type.Optional(id) });
+export type CountBodyMatches = Holds<MatchesRequest<Static<typeof countBody>, CartItemRequest>>;
+
+const answersBody = Type.Object({
+  answers: Type.Array(
+    Type.Object({
+      questionId: id,
+      answer: Type.Object({
+        value: Type.Union([Type.String({ maxLength: 500 }), Type.Number(), Type.Boolean()]),
+      }),
+    }),
+    { maxItems: 50 },
+  ),
+  questionnaire_node_id: Type.Optional(id),
+  productId: Type.Optional(id),
+  count: Type.Optional(count),
 });
+export type AnswersBodyMatches = Holds<MatchesRequest<Static<typeof answersBody>, AnswerSheet>>;
 
-const answerValue: Check<AnswerValue> = (value, field) => {
-  if (typeof value === "string" && value.length <= 500) return value;
-  if (typeof value === "number" && Number.isFinite(value)) return value;
-  if (typeof value === "boolean") return value;
-  throw badRequest(`${field} must be a short text, a number or a flag`);
-};
-
-const answersBody = object({
-  answers: list(object({ questionId: id, answer: object({ value: answerValue }) }), 50),
-  questionnaire_node_id: optional(id),
-  productId: optional(id),
-  count: optional(num({ min: 0, max: maxCount })),
-});
-
-export function cartRoutes(app: FastifyInstance, ctx: Context): void {
+export function cartRoutes(shop: FastifyInstance, ctx: Context): void {
+  const app = shop.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = ctx;
 
   const offered = (
@@ -56,33 +63,27 @@ export function cartRoutes(app: FastifyInstance, ctx: Context): void {
     return ok<CartResponse>(cartPayload(ctx, identity, requestBranch(ctx, request.query)));
   });
 
-  app.post("/cart", async (request) => {
+  app.post("/cart", { schema: { body: countBody } }, async (request) => {
     const identity = requireIdentity(ctx, request);
     const branch = requestBranch(ctx, request.query);
-    const body = parseBody(countBody, request.body);
+    const body = request.body;
     const product = offered(branch.id, body.productId, body.stockId);
     const owner = cartOwner(identity);
     const lineId = db.transaction(() => {
-      const existing = db
-        .prepare(
-          "SELECT id, quantity FROM cart_items WHERE owner = ? AND branch_id = ? AND product_id = ? AND stock_id = ?",
-        )
-        .get(owner, branch.id, product.id, product.stockId) as
-        { id: number; quantity: number } | undefined;
-      const count = (existing?.quantity ?? 0) + body.count;
-      checkCount(product, count);
-      checkStock(product, count);
+      const existing = lineOfProduct(db, owner, branch.id, product.id, product.stockId);
+      const total = (existing?.quantity ?? 0) + body.count;
+      checkCount(product, total);
+      checkStock(product, total);
       if (existing) {
-        db.prepare("UPDATE cart_items SET quantity = ? WHERE id = ?").run(count, existing.id);
+        setLine(db, existing.id, total);
         return existing.id;
       }
-      return Number(
-        db
-          .prepare(
-            "INSERT INTO cart_items (owner, branch_id, product_id, stock_id, quantity, created_at) VALUES (?, ?, ?, ?, ?, ?)",
-          )
-          .run(owner, branch.id, product.id, product.stockId, count, ctx.now().toISOString())
-          .lastInsertRowid,
+      return insertLine(
+        db,
+        owner,
+        branch.id,
+        { productId: product.id, stockId: product.stockId, quantity: total },
+        ctx.now().toISOString(),
       );
     })();
     return ok<CartResponse>(cartPayload(ctx, identity, branch, lineId));
@@ -91,86 +92,83 @@ export function cartRoutes(app: FastifyInstance, ctx: Context): void {
   app.delete("/cart/wipe", async (request) => {
     const identity = requireIdentity(ctx, request);
     const branch = requestBranch(ctx, request.query);
-    db.prepare("DELETE FROM cart_items WHERE owner = ? AND branch_id = ?").run(
-      cartOwner(identity),
-      branch.id,
-    );
+    wipeCart(db, cartOwner(identity), branch.id);
     return ok<CartResponse>(cartPayload(ctx, identity, branch));
   });
 
-  app.put<{ Params: { id: string } }>("/cart/:id", async (request) => {
+  app.put("/cart/:id", { schema: { params: lineParams, body: countBody } }, async (request) => {
     const identity = requireIdentity(ctx, request);
     const branch = requestBranch(ctx, request.query);
     const line = cartLine(ctx, identity, branch.id, pathId(request.params.id, "cart item"));
-    const body = parseBody(countBody, request.body);
+    const body = request.body;
     if (body.productId !== line.productId)
       throw unprocessable("the product does not match the cart item");
     const product = offered(branch.id, line.productId, body.stockId ?? line.stockId);
     checkCount(product, body.count);
     // lowering a count is always allowed, so a line left above a shrunken stock can be brought back into it
     if (body.count > line.quantity) checkStock(product, body.count);
-    db.prepare("UPDATE cart_items SET quantity = ? WHERE id = ?").run(body.count, line.id);
+    setLine(db, line.id, body.count);
     return ok<CartResponse>(cartPayload(ctx, identity, branch, line.id));
   });
 
-  app.delete<{ Params: { id: string } }>("/cart/:id", async (request) => {
+  app.delete("/cart/:id", { schema: { params: lineParams } }, async (request) => {
     const identity = requireIdentity(ctx, request);
     const branch = requestBranch(ctx, request.query);
     const line = cartLine(ctx, identity, branch.id, pathId(request.params.id, "cart item"));
-    db.prepare("DELETE FROM cart_items WHERE id = ?").run(line.id);
+    deleteLine(db, line.id);
     return ok<CartResponse>(cartPayload(ctx, identity, branch));
   });
 
-  app.put<{ Params: { id: string } }>("/cart/:id/form", async (request) => {
-    const identity = requireIdentity(ctx, request);
-    const branch = requestBranch(ctx, request.query);
-    const line = cartLine(ctx, identity, branch.id, pathId(request.params.id, "cart item"));
-    const body = parseBody(answersBody, request.body);
-    const product = offered(branch.id, line.productId, undefined);
-    if (product.questionnaireId === null) throw unprocessable("this product asks no questions");
-    if (
-      body.questionnaire_node_id !== undefined &&
-      body.questionnaire_node_id !== product.questionnaireId
-    ) {
-      throw unprocessable("the questionnaire does not belong to this product");
-    }
-    if (body.productId !== undefined && body.productId !== line.productId)
-      throw unprocessable("the product does not match the cart item");
-    const questions = questionsOf(db, product.questionnaireId);
-    const answers = parseAnswers(line.answers);
-    for (const entry of body.answers) {
-      const question = questions.find((candidate) => candidate.ownerId === entry.questionId);
-      if (!question) throw unprocessable("unknown question");
-      const value = entry.answer.value;
-      if (value === "") {
-        delete answers[String(question.ownerId)];
-        continue;
-      }
-      if (question.typeId === 3 && !Number.isFinite(Number(value)))
-        throw unprocessable("the answer must be a number");
+  app.put(
+    "/cart/:id/form",
+    { schema: { params: lineParams, body: answersBody } },
+    async (request) => {
+      const identity = requireIdentity(ctx, request);
+      const branch = requestBranch(ctx, request.query);
+      const line = cartLine(ctx, identity, branch.id, pathId(request.params.id, "cart item"));
+      const body = request.body;
+      const product = offered(branch.id, line.productId, undefined);
+      if (product.questionnaireId === null) throw unprocessable("this product asks no questions");
       if (
-        question.typeId === 6 &&
-        !choicesOf(db, question.id).some((choice) => choice.answer === value)
+        body.questionnaire_node_id !== undefined &&
+        body.questionnaire_node_id !== product.questionnaireId
       ) {
-        throw unprocessable("the answer is not one of the choices");
+        throw unprocessable("the questionnaire does not belong to this product");
       }
-      answers[String(question.ownerId)] = value;
-    }
-    const missing = questions.some(
-      (question) =>
-        question.required === 1 &&
-        question.typeId !== 6 &&
-        answers[String(question.ownerId)] === undefined,
-    );
-    if (missing) throw unprocessable("required question not answered");
-    const count = body.count ?? line.quantity;
-    checkCount(product, count);
-    if (count > line.quantity) checkStock(product, count);
-    db.prepare("UPDATE cart_items SET answers = ?, quantity = ? WHERE id = ?").run(
-      JSON.stringify(answers),
-      count,
-      line.id,
-    );
-    return ok<CartResponse>(cartPayload(ctx, identity, branch, line.id));
-  });
+      if (body.productId !== undefined && body.productId !== line.productId)
+        throw unprocessable("the product does not match the cart item");
+      const questions = questionsOf(db, product.questionnaireId);
+      const answers = parseAnswers(line.answers);
+      for (const entry of body.answers) {
+        const question = questions.find((candidate) => candidate.ownerId === entry.questionId);
+        if (!question) throw unprocessable("unknown question");
+        const value = entry.answer.value;
+        if (value === "") {
+          delete answers[String(question.ownerId)];
+          continue;
+        }
+        if (question.typeId === 3 && !Number.isFinite(Number(value)))
+          throw unprocessable("the answer must be a number");
+        if (
+          question.typeId === 6 &&
+          !choicesOf(db, question.id).some((choice) => choice.answer === value)
+        ) {
+          throw unprocessable("the answer is not one of the choices");
+        }
+        answers[String(question.ownerId)] = value;
+      }
+      const missing = questions.some(
+        (question) =>
+          question.required === 1 &&
+          question.typeId !== 6 &&
+          answers[String(question.ownerId)] === undefined,
+      );
+      if (missing) throw unprocessable("required question not answered");
+      const quantity = body.count ?? line.quantity;
+      checkCount(product, quantity);
+      if (quantity > line.quantity) checkStock(product, quantity);
+      setLine(db, line.id, quantity, JSON.stringify(answers));
+      return ok<CartResponse>(cartPayload(ctx, identity, branch, line.id));
+    },
+  );
 }

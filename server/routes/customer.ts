@@ -34,13 +34,13 @@ import {
 } from "../domain/codes.ts";
 import { badRequest, conflict, HttpError, notFound, ok, unprocessable } from "../http.ts";
 import { addressesOf } from "../repositories/addresses.ts";
+import { moveCartLines } from "../repositories/carts.ts";
 import { revokeSignIns, revokeToken } from "../repositories/clients.ts";
 import {
   customerBy,
   filesOf,
   insertCustomer,
   insertFiles,
-  moveCartLines,
   setMobile,
   setPasswordHash,
   updateProfile,

@@ -4,7 +4,8 @@ import type { OrderResponse, OrdersResponse, PaymentResponse } from "../../src/s
 import { cartOwner, newSecret, requireCustomer, type CustomerIdentity } from "../auth.ts";
 import type { Context } from "../context.ts";
 import { requestBranch } from "../domain/branch-scope.ts";
-import { cartLines, openOrderId } from "../domain/cart.ts";
+import { openOrderId } from "../domain/cart.ts";
+import { cartLines, wipeCart } from "../repositories/carts.ts";
 import { productsById } from "../domain/catalogue.ts";
 import { distanceKm } from "../domain/geo.ts";
 import {
@@ -97,7 +98,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Context): void {
     const orderId = db.transaction(() => {
       const existing = openOrderId(ctx, identity.customerId, branch.id);
       if (existing !== undefined) return existing;
-      if (cartLines(ctx, cartOwner(identity), branch.id).length === 0)
+      if (cartLines(db, cartOwner(identity), branch.id).length === 0)
         throw unprocessable("cart is empty");
       return Number(
         db
@@ -279,10 +280,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Context): void {
           line.answers,
         );
       }
-      db.prepare("DELETE FROM cart_items WHERE owner = ? AND branch_id = ?").run(
-        cartOwner(identity),
-        order.branchId,
-      );
+      wipeCart(db, cartOwner(identity), order.branchId);
       const address = savedAddress(db, identity.customerId, "address", order.addressId ?? 0);
       const snapshot = address && { id: address.addressId, ...addressJson(address) };
       const total = orderPrice(bill.totals, bill.gift, bill.delivery).total;
