@@ -1,5 +1,7 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig, type ProxyOptions } from "vite";
+import { VitePWA } from "vite-plugin-pwa";
+import { cacheWorker } from "./src/offline/cache-worker.ts";
 import { ionicPerComponent } from "./vite/ionic-per-component.ts";
 import { ionicTreeShaking } from "./vite/ionic-tree-shaking.ts";
 
@@ -11,7 +13,12 @@ const proxy: Record<string, ProxyOptions> = Object.fromEntries(
 
 export default defineConfig({
   // The dev server serves Ionic as one prebundled module; the split matters for builds and tests.
-  plugins: [react(), ionicTreeShaking(), { ...ionicPerComponent(), apply: "build" }],
+  plugins: [
+    react(),
+    ionicTreeShaking(),
+    { ...ionicPerComponent(), apply: "build" },
+    VitePWA(cacheWorker),
+  ],
   server: { host: "127.0.0.1", port: 5173, proxy },
   preview: { host: "127.0.0.1", port: 4173, proxy },
   build: { target: "es2022", sourcemap: false },

@@ -63,6 +63,33 @@ describe("the web manifest", () => {
     }
   });
 
+  it("replaces the build's manifest and an earlier store manifest, so one link remains", () => {
+    vi.spyOn(URL, "createObjectURL")
+      .mockReturnValueOnce("blob:https://shop.example/1")
+      .mockReturnValueOnce("blob:https://shop.example/2");
+    const revoke = vi.spyOn(URL, "revokeObjectURL").mockImplementation(() => {});
+    try {
+      const doc = document.implementation.createHTMLDocument("");
+      doc.head.innerHTML = '<link rel="manifest" href="/manifest.webmanifest">';
+      addManifest({ name: "first" }, doc, origin);
+      addManifest({ name: "second" }, doc, origin);
+      const links = [...doc.head.querySelectorAll("link[rel=manifest]")];
+      expect(links.map((link) => link.getAttribute("href"))).toEqual([
+        "blob:https://shop.example/2",
+      ]);
+      expect(revoke).toHaveBeenCalledWith("blob:https://shop.example/1");
+    } finally {
+      vi.restoreAllMocks();
+    }
+  });
+
+  it("keeps the build's manifest without a store manifest", () => {
+    const doc = document.implementation.createHTMLDocument("");
+    doc.head.innerHTML = '<link rel="manifest" href="/manifest.webmanifest">';
+    addManifest(undefined, doc, origin);
+    expect(doc.head.querySelectorAll("link[rel=manifest]")).toHaveLength(1);
+  });
+
   it("links nothing without a manifest", () => {
     const doc = document.implementation.createHTMLDocument("");
     addManifest(undefined, doc, origin);

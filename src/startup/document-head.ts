@@ -45,7 +45,8 @@ export function applyColours(app: models.Application | undefined, doc: Document 
 }
 
 /**
- * Links the configuration's web manifest, held in memory as a document of its own. A Blob
+ * Links the configuration's web manifest in place of any linked before, held in memory as a
+ * document of its own. A Blob
  * address resolves nothing, so its addresses are first made absolute against the page's origin.
  */
 export function addManifest(
@@ -56,6 +57,11 @@ export function addManifest(
   if (!manifest) return;
   const resolved = absoluteManifest(manifest, pageOrigin);
   const document = new Blob([JSON.stringify(resolved)], { type: "application/manifest+json" });
+  // Browsers read only the first manifest link: the store's replaces the build's (or an earlier one).
+  for (const earlier of doc.head.querySelectorAll<HTMLLinkElement>('link[rel="manifest"]')) {
+    if (earlier.href.startsWith("blob:")) URL.revokeObjectURL(earlier.href);
+    earlier.remove();
+  }
   const link = doc.createElement("link");
   link.rel = "manifest";
   link.href = URL.createObjectURL(document);

@@ -89,7 +89,7 @@ describe("addHeadEntries", () => {
   });
 
   describe("other nodes", () => {
-    beforeEach(() => vi.spyOn(console, "error").mockImplementation(() => undefined));
+    beforeEach(() => vi.spyOn(console, "warn").mockImplementation(() => undefined));
     afterEach(() => vi.restoreAllMocks());
 
     it.each([
@@ -105,7 +105,7 @@ describe("addHeadEntries", () => {
     ])("admits %s as it is", async (entry) => {
       const added = await addedBy(envWithHead([entry]));
       expect(added.map((element) => element.outerHTML)).toEqual([entry]);
-      expect(console.error).not.toHaveBeenCalled();
+      expect(console.warn).not.toHaveBeenCalled();
     });
 
     it.each([
@@ -123,7 +123,7 @@ describe("addHeadEntries", () => {
       ["plain words", "text"],
     ])("drops %s and logs it", async (entry, name) => {
       expect(await addedBy(envWithHead([entry]))).toEqual([]);
-      expect(console.error).toHaveBeenCalledWith(`head entry dropped: ${name}`);
+      expect(console.warn).toHaveBeenCalledWith(`head entry dropped: ${name}`);
     });
 
     it("removes event handlers from an admitted entry", async () => {

@@ -1,5 +1,5 @@
 import type { models } from "../sdk";
-import { logFailure } from "../state/diagnostic-log";
+import { logNotice } from "../state/diagnostic-log";
 
 /** Which scripts of the server's head entries may run. */
 export interface ScriptTrust {
@@ -34,11 +34,11 @@ export async function addHeadEntries(
     if (node instanceof Element && node.localName === "script") {
       const script = await trustedScript(node, trust, doc);
       if (script) doc.head.append(script);
-      else logFailure("head entry dropped: an untrusted script");
+      else logNotice("head entry dropped: an untrusted script");
       continue;
     }
     if (!(node instanceof Element && admitted(node, doc.baseURI))) {
-      logFailure(`head entry dropped: ${node instanceof Element ? node.localName : "text"}`);
+      logNotice(`head entry dropped: ${node instanceof Element ? node.localName : "text"}`);
       continue;
     }
     const entry = doc.importNode(node, true);

@@ -12,6 +12,14 @@ export function logFailure(failure: unknown): void {
   console.error(failureText(failure));
 }
 
+/**
+ * Writes a deliberate refusal to the diagnostic log (something the app chose not to do, such as
+ * an untrusted head entry), as a warning: nothing failed, so it is not reported as an error.
+ */
+export function logNotice(text: string): void {
+  console.warn(text);
+}
+
 /** What every controller keeps: the last failure it raised itself. */
 export interface FailureHolder {
   error?: Error;
