@@ -260,10 +260,13 @@ function ProductDetail({
       {showsSpecification(shown, tableOn) && (
         <SpecificationSection ref={specification} product={shown} />
       )}
-      <section className="product-section product-variants">
-        <h2>{t("product:grouped_products")}</h2>
-        <ProductGroupSlider items={variants} spaceBetween={5} slidesPerView="auto" />
-      </section>
+      {/* A product without variants has nothing to wait for: no section, not an endless spinner. */}
+      {variants.length > 0 && (
+        <section className="product-section product-variants">
+          <h2>{t("product:grouped_products")}</h2>
+          <ProductGroupSlider items={variants} spaceBetween={5} slidesPerView="auto" />
+        </section>
+      )}
       {asksQuestions && (
         <IonModal
           isOpen={questionnaireOpen}
