@@ -62,4 +62,28 @@ describe("a first run", () => {
     expect(await page.evaluate(() => "__zenroUntrustedHeadScript" in window)).toBe(false);
     expect(await page.locator("head link[rel=manifest]").getAttribute("href")).toMatch(/^blob:/);
   });
+
+  it("links a web manifest whose start address and icons resolve, without a manifest warning", async () => {
+    const { page } = session;
+    const warnings: string[] = [];
+    page.on("console", (message) => {
+      if (/manifest/i.test(message.text())) warnings.push(`${message.type()}: ${message.text()}`);
+    });
+    await page.goto("/");
+    await expect.poll(path).toBe("/welcome");
+    const manifest = (await page.evaluate(async () => {
+      const link = document.querySelector<HTMLLinkElement>("head link[rel=manifest]");
+      return link ? ((await (await fetch(link.href)).json()) as unknown) : null;
+    })) as { start_url: string; icons: { src: string }[] };
+    const origin = new URL(page.url()).origin;
+    expect(manifest.start_url).toBe(`${origin}/`);
+    expect(manifest.icons.length).toBeGreaterThan(0);
+    for (const icon of manifest.icons) {
+      expect(new URL(icon.src).protocol).toMatch(/^https?:$/);
+      expect((await page.request.get(icon.src)).status()).toBe(200);
+    }
+    // Chromium reads the manifest a moment after the link appears.
+    await page.waitForTimeout(500);
+    expect(warnings).toEqual([]);
+  });
 });

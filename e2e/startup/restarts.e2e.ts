@@ -2,10 +2,12 @@ import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { useDemoStack } from "../support/demo-stack.ts";
 import { expectAccessible, usePhoneBrowser, visiblePage } from "../support/phone-browser.ts";
-import { becomeReturningShopper, pathOf, readStored } from "./app-storage.ts";
+import { becomeReturningShopper, pathOf, readStored, writeStored } from "./app-storage.ts";
 
 const stack = useDemoStack();
 const session = usePhoneBrowser(() => stack.appUrl);
+// Inside the service area of the store's first branch: the start reloads its cart.
+const nearTheFirstBranch = { latitude: 35.73, longitude: 51.4 };
 
 const path = () => pathOf(session.page);
 
@@ -22,28 +24,51 @@ function watchRegistrations(page: Page): string[] {
 
 beforeEach(() => stack.setSwitches({ serverInactive: false }));
 
+const texts = {
+  fa: {
+    add: "افزودن به سبد خرید",
+    unreachable: "ارتباط با فروشگاه برقرار نشد.",
+    retry: "تلاش دوباره!",
+    one: "۱",
+  },
+  // The catalogue has no English text for the retry: its key shows.
+  en: { add: "Add to cart", unreachable: "Could not reach the store.", retry: "retry", one: "1" },
+} as const;
+
+const cartBadge = (page: Page) => page.locator('ion-tab-button[tab="cart"] ion-badge');
+
 describe("restarting the app", () => {
-  it("after the server reported itself inactive, retry starts afresh with a new client token", async () => {
-    const { page } = session;
-    const tokens = watchRegistrations(page);
-    await page.goto("/");
-    await expect.poll(path).toBe("/welcome");
-    await expect.poll(() => tokens.length).toBe(1);
+  it.each(["fa", "en"] as const)(
+    "in %s, after the server reported itself inactive, retry keeps the guest's token and cart",
+    async (language) => {
+      const { page } = session;
+      const text = texts[language];
+      page.setDefaultTimeout(15_000);
+      const tokens = watchRegistrations(page);
+      await becomeReturningShopper(page);
+      await writeStored(page, { language, location: nearTheFirstBranch });
+      await page.goto("/");
+      await expect.poll(path).toBe("/main/home");
+      const add = visiblePage(page).getByRole("button", { name: text.add, disabled: false });
+      await add.first().click();
+      await expect.poll(() => cartBadge(page).textContent()).toBe(text.one);
 
-    await stack.setSwitches({ serverInactive: true });
-    await page.goto("/");
-    const splash = visiblePage(page);
-    const retry = splash.getByRole("button", { name: "تلاش دوباره!" });
-    await retry.waitFor();
-    expect(path()).toBe("/init");
-    await expectAccessible(page, "fa");
+      await stack.setSwitches({ serverInactive: true });
+      await page.goto("/");
+      const splash = visiblePage(page);
+      const retry = splash.getByRole("button", { name: text.retry });
+      await retry.waitFor();
+      await splash.getByRole("alert").getByText(text.unreachable).waitFor();
+      expect(path()).toBe("/init");
+      await expectAccessible(page, language);
 
-    await stack.setSwitches({ serverInactive: false });
-    await retry.click();
-    await expect.poll(() => tokens.length).toBe(2);
-    expect(tokens[1]).not.toBe(tokens[0]);
-    await expect.poll(path).toBe("/welcome");
-  });
+      await stack.setSwitches({ serverInactive: false });
+      await retry.click();
+      await expect.poll(path).toBe("/main/home");
+      await expect.poll(() => cartBadge(page).textContent()).toBe(text.one);
+      expect(tokens).toHaveLength(1);
+    },
+  );
 
   it("switching to English in the home header restarts the app in English, left to right, and back", async () => {
     const { page } = session;
