@@ -27,6 +27,7 @@ export interface SignupRequest {
   lastName: string;
   mobile: string;
   username: string;
+  email?: string;
 }
 
 export interface ResetPasswordRequest {

@@ -1,5 +1,7 @@
 import type { ReactElement } from "react";
+import { accountMainRoutes } from "../account/account-routes";
 import { catalogueMainRoutes } from "../catalogue/catalogue-routes";
+import { checkoutMainRoutes } from "../checkout/checkout-routes";
 import { placesMainRoutes } from "../places/places-routes";
 import { startupMainRoutes } from "../startup/startup-routes";
 
@@ -11,6 +13,8 @@ export const mainRoutes: ReactElement<{ path: string }>[] = [
   ...catalogueMainRoutes,
   ...startupMainRoutes,
   ...placesMainRoutes,
+  ...accountMainRoutes,
+  ...checkoutMainRoutes,
 ];
 
 /** Whether some screen of the main area lives at `path` or below it. */

@@ -2,6 +2,7 @@ import { IonApp, IonRouterOutlet } from "@ionic/react";
 import { IonReactRouter } from "@ionic/react-router";
 import { cloneElement, useEffect, useState, type ReactElement, type ReactNode } from "react";
 import { matchPath, Navigate, Route, useLocation, useNavigate } from "react-router-dom";
+import { accountRootRoutes } from "../account/account-routes";
 import { placesRootRoutes } from "../places/places-routes";
 import { gateRoutes, startRoute } from "../startup/startup-routes";
 import { useAppContext } from "../state/app-context";
@@ -27,7 +28,7 @@ function MainArea() {
 type RouteElement = ReactElement<{ element: ReactNode; path?: string }>;
 
 // Each subsystem adds its root screens here (the branch choice, sign-in ...).
-const rootScreens: RouteElement[] = [...gateRoutes, ...placesRootRoutes];
+const rootScreens: RouteElement[] = [...gateRoutes, ...placesRootRoutes, ...accountRootRoutes];
 
 const afterBoot = (route: RouteElement) =>
   cloneElement(route, { element: <AfterBoot>{route.props.element}</AfterBoot> });

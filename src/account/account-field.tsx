@@ -1,0 +1,66 @@
+import { IonInput } from "@ionic/react";
+import { useId, useState, type ComponentProps, type ReactNode } from "react";
+import { useTranslation } from "react-i18next";
+import { MdiIcon } from "../shell/mdi-icon";
+import type { FieldRule } from "./input-rules";
+
+export interface AccountFieldProps {
+  value: string;
+  onChange: (value: string) => void;
+  placeholder: string;
+  icon: string;
+  type?: ComponentProps<typeof IonInput>["type"];
+  inputmode?: ComponentProps<typeof IonInput>["inputmode"];
+  /** The field's rule; its message shows under the field once the shopper has left it. */
+  rule?: FieldRule;
+  disabled?: boolean;
+  clearInput?: boolean;
+  autocomplete?: ComponentProps<typeof IonInput>["autocomplete"];
+  /** Drawn at the end of the field, e.g. the show-passwords eye. */
+  end?: ReactNode;
+  name?: string;
+}
+
+/** One field of an account form: icon, input with clear button, and the reason it fails once left. */
+export function AccountField({
+  value,
+  onChange,
+  placeholder,
+  icon,
+  rule,
+  clearInput = true,
+  end,
+  ...input
+}: AccountFieldProps) {
+  const { t } = useTranslation();
+  const [left, setLeft] = useState(false);
+  const messageId = useId();
+  const message = left && rule ? rule(value) : undefined;
+
+  return (
+    <div className={message ? "account-field account-field-failing" : "account-field"}>
+      <IonInput
+        {...input}
+        value={value}
+        placeholder={t(placeholder)}
+        aria-label={t(placeholder)}
+        clearInput={clearInput}
+        aria-invalid={message ? true : undefined}
+        aria-describedby={message ? messageId : undefined}
+        // A cleared field reports no value: it counts as empty text.
+        onIonInput={(event) => onChange(String(event.detail.value ?? ""))}
+        onIonBlur={() => setLeft(true)}
+      >
+        <span slot="start" aria-hidden="true">
+          <MdiIcon type={icon} />
+        </span>
+        {end && <span slot="end">{end}</span>}
+      </IonInput>
+      {message && (
+        <p id={messageId} className="account-field-message">
+          {t(message)}
+        </p>
+      )}
+    </div>
+  );
+}

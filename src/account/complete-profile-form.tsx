@@ -1,0 +1,165 @@
+import { IonButton, IonContent } from "@ionic/react";
+import { useState } from "react";
+import { useTranslation } from "react-i18next";
+import { useNavigate } from "react-router-dom";
+import { Header } from "../catalogue/header";
+import { useErrorToast } from "../catalogue/error-toast";
+import { useRunning } from "../places/use-running";
+import { MdiIcon } from "../shell/mdi-icon";
+import { useAppContext } from "../state/app-context";
+import { accountLinks, type AccountArea } from "./account-area";
+import { AccountField } from "./account-field";
+import { AccountForm } from "./account-form";
+import { useCustomerController } from "./customer-controller";
+import {
+  completeProfileReady,
+  confirmationRule,
+  nameRule,
+  secretRule,
+  type ProfileInput,
+} from "./input-rules";
+import { StoreLogo } from "./store-logo";
+
+const empty: ProfileInput = {
+  firstName: "",
+  lastName: "",
+  password: "",
+  confirmPassword: "",
+  email: "",
+  referralCode: "",
+};
+
+/** The signup's last step, drawn inside the signup screen's page: names and password open the account, then sign the new customer in. */
+export function CompleteProfileForm({
+  area,
+  mobile,
+  username,
+}: {
+  area: AccountArea;
+  mobile: string;
+  username: string;
+}) {
+  const { t } = useTranslation();
+  const navigate = useNavigate();
+  const customer = useCustomerController();
+  const showError = useErrorToast();
+  const confirmed = useAppContext((app) => app.user);
+  const [input, setInput] = useState(empty);
+  const [showPasswords, setShowPasswords] = useState(false);
+  const [busy, run] = useRunning();
+  const set = (field: keyof ProfileInput) => (value: string) =>
+    setInput((typed) => ({ ...typed, [field]: value }));
+
+  const finish = () =>
+    run(async () => {
+      // The code step put the confirmed number into the context.
+      const accountName = confirmed.username || username;
+      try {
+        await customer.registerFinalize({
+          data: {
+            password: input.password,
+            referralCode: input.referralCode,
+            firstName: input.firstName,
+            lastName: input.lastName,
+            mobile: confirmed.mobile || mobile,
+            username: accountName,
+            ...(input.email === "" ? {} : { email: input.email }),
+          },
+        });
+        await customer.login({ data: { username: accountName, password: input.password } });
+        navigate(accountLinks[area].afterSignIn, { replace: true });
+      } catch (failure) {
+        showError(failure);
+      }
+    });
+
+  const eye = (
+    <IonButton
+      fill="clear"
+      size="small"
+      aria-label={t("controls:show_passwords")}
+      aria-pressed={showPasswords}
+      onClick={() => setShowPasswords((shown) => !shown)}
+    >
+      <MdiIcon type={showPasswords ? "mdi-eye-off" : "mdi-eye"} />
+    </IonButton>
+  );
+  const passwordType = showPasswords ? "text" : "password";
+
+  return (
+    <>
+      <Header showLogo={false} />
+      <IonContent className="ion-padding">
+        <div className="account-screen" data-testid="complete-profile">
+          <StoreLogo />
+          <AccountForm
+            ready={completeProfileReady(input)}
+            busy={busy}
+            onSubmit={() => void finish()}
+            label={t("confirm")}
+            spinner
+          >
+            <AccountField
+              name="firstName"
+              value={input.firstName}
+              onChange={set("firstName")}
+              placeholder="enter_first_name"
+              icon="mdi-account"
+              autocomplete="given-name"
+              rule={nameRule}
+            />
+            <AccountField
+              name="lastName"
+              value={input.lastName}
+              onChange={set("lastName")}
+              placeholder="enter_last_name"
+              icon="mdi-account"
+              autocomplete="family-name"
+              rule={nameRule}
+            />
+            <AccountField
+              name="password"
+              value={input.password}
+              onChange={set("password")}
+              placeholder="enter_password"
+              icon="mdi-lock"
+              type={passwordType}
+              autocomplete="new-password"
+              rule={secretRule}
+              end={eye}
+            />
+            <AccountField
+              name="confirmPassword"
+              value={input.confirmPassword}
+              onChange={set("confirmPassword")}
+              placeholder="enter_confirm_password"
+              icon="mdi-lock"
+              type={passwordType}
+              autocomplete="new-password"
+              rule={confirmationRule(input.password)}
+              end={eye}
+            />
+            <AccountField
+              name="email"
+              value={input.email}
+              onChange={set("email")}
+              placeholder="enter_email"
+              icon="mdi-email"
+              type="email"
+              inputmode="email"
+              autocomplete="email"
+            />
+            <AccountField
+              name="referralCode"
+              value={input.referralCode}
+              onChange={set("referralCode")}
+              placeholder="enter_refferal_code"
+              icon="mdi-numeric"
+              inputmode="numeric"
+            />
+          </AccountForm>
+        </div>
+      </IonContent>
+    </>
+  );
+}

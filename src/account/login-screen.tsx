@@ -1,0 +1,95 @@
+import { IonButton, IonContent, IonPage, useIonRouter } from "@ionic/react";
+import { useState } from "react";
+import { useTranslation } from "react-i18next";
+import { useNavigate } from "react-router-dom";
+import { useProblemToast } from "../catalogue/error-toast";
+import { useRunning } from "../places/use-running";
+import { useAppContext } from "../state/app-context";
+import { accountLinks, type AccountArea } from "./account-area";
+import { AccountField } from "./account-field";
+import { AccountForm } from "./account-form";
+import { useCustomerController } from "./customer-controller";
+import { loginReady, mobileRule, secretRule } from "./input-rules";
+import { SocialLinks } from "./social-links";
+import { StoreLogo } from "./store-logo";
+import { TermsSentence } from "./terms-sentence";
+import "./account.css";
+
+/** "/login" and "/main/login": sign-in with mobile and password. */
+export function LoginScreen({ area }: { area: AccountArea }) {
+  const { t } = useTranslation();
+  const navigate = useNavigate();
+  const router = useIonRouter();
+  const customer = useCustomerController();
+  const showProblem = useProblemToast();
+  const guestWithoutBranch = useAppContext((app) => !app.selectedBranch);
+  const [mobile, setMobile] = useState("");
+  const [password, setPassword] = useState("");
+  const [busy, run] = useRunning();
+  const links = accountLinks[area];
+
+  const signIn = () =>
+    run(async () => {
+      try {
+        await customer.login({ data: { username: mobile, password } });
+        navigate(links.afterSignIn, { replace: true });
+      } catch {
+        // Whatever failed, the shopper reads the one sign-in message.
+        showProblem(t("error:wrong_usename_or_password"));
+      }
+    });
+
+  return (
+    <IonPage data-testid="login-screen">
+      <IonContent className="ion-padding">
+        <div className="account-screen">
+          <StoreLogo />
+          <AccountForm
+            ready={loginReady({ mobile, password })}
+            busy={busy}
+            onSubmit={() => void signIn()}
+            label={t("login")}
+            spinner
+          >
+            <AccountField
+              value={mobile}
+              onChange={setMobile}
+              placeholder="enter_mobile"
+              icon="mdi-phone"
+              type="tel"
+              inputmode="numeric"
+              autocomplete="tel"
+              rule={mobileRule}
+            />
+            <AccountField
+              value={password}
+              onChange={setPassword}
+              placeholder="enter_password"
+              icon="mdi-lock"
+              type="password"
+              autocomplete="current-password"
+              rule={secretRule}
+            />
+          </AccountForm>
+          <IonButton expand="block" fill="outline" routerLink={links.signup}>
+            {t("sign_up")}
+          </IonButton>
+          {guestWithoutBranch && (
+            <IonButton
+              expand="block"
+              fill="clear"
+              onClick={() => router.push("/choose-branch", "none")}
+            >
+              {t("welcome:continue_as_geust")}
+            </IonButton>
+          )}
+          <IonButton expand="block" fill="clear" routerLink={links.reset}>
+            {t("forgot_password")}
+          </IonButton>
+          <TermsSentence />
+          <SocialLinks />
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

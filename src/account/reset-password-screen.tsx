@@ -1,0 +1,136 @@
+import { IonContent, IonPage } from "@ionic/react";
+import { useState } from "react";
+import { useTranslation } from "react-i18next";
+import { useNavigate } from "react-router-dom";
+import { Header } from "../catalogue/header";
+import { useErrorToast } from "../catalogue/error-toast";
+import { useRunning } from "../places/use-running";
+import { useAppContext } from "../state/app-context";
+import { AccountField } from "./account-field";
+import { AccountForm } from "./account-form";
+import { useCustomerController } from "./customer-controller";
+import {
+  confirmationRule,
+  mobileRule,
+  resetReady,
+  secretRule,
+  type ResetInput,
+} from "./input-rules";
+import { SocialLinks } from "./social-links";
+import { StoreLogo } from "./store-logo";
+import "./account.css";
+
+const empty: ResetInput = { mobile: "", code: "", newPassword: "", confirmPassword: "" };
+
+/**
+ * "/resetpassword" and "/main/resetpassword": the mobile number, the SMS code sent to it, then
+ * a new password, after which the customer is signed in with it.
+ */
+export function ResetPasswordScreen() {
+  const { t } = useTranslation();
+  const navigate = useNavigate();
+  const user = useAppContext((app) => app.user);
+  const customer = useCustomerController();
+  const showError = useErrorToast();
+  const [step, setStep] = useState<1 | 2 | 3>(1);
+  const [input, setInput] = useState(empty);
+  // Also guards the last step: a second tap would spend the code again and report a failure.
+  const [busy, run] = useRunning();
+  const set = (field: keyof ResetInput) => (value: string) =>
+    setInput((typed) => ({ ...typed, [field]: value }));
+
+  const next = () =>
+    run(async () => {
+      try {
+        if (step === 1) {
+          await customer.resetPasswordMobile({ data: { mobile: input.mobile } });
+          setStep(2);
+        } else if (step === 2) {
+          await customer.resetPasswordCode({ data: { mobile: input.mobile, code: input.code } });
+          setStep(3);
+        } else {
+          // The code step put the customer the number belongs to into the context.
+          const { id, username } = user;
+          await customer.resetPassword({
+            data: {
+              customerId: id,
+              username,
+              code: input.code,
+              newPassword: input.newPassword,
+              confirmPassword: input.confirmPassword,
+            },
+            params: { forgot: true },
+          });
+          await customer.login({ data: { username: username ?? "", password: input.newPassword } });
+          navigate("/main/profile", { replace: true });
+        }
+      } catch (failure) {
+        showError(failure);
+      }
+    });
+
+  return (
+    <IonPage data-testid="reset-password-screen">
+      <Header showLogo={false} />
+      <IonContent className="ion-padding">
+        <div className="account-screen">
+          <StoreLogo withTooltip />
+          <AccountForm
+            ready={resetReady(step, input)}
+            busy={busy}
+            onSubmit={() => void next()}
+            label={t(step === 3 ? "update" : "next")}
+          >
+            <AccountField
+              value={input.mobile}
+              onChange={set("mobile")}
+              placeholder="enter_mobile"
+              icon="mdi-phone"
+              type="tel"
+              inputmode="numeric"
+              autocomplete="tel"
+              rule={mobileRule}
+              disabled={step !== 1}
+            />
+            {step === 2 && (
+              <AccountField
+                value={input.code}
+                onChange={set("code")}
+                placeholder="enter_code"
+                icon="mdi-lock"
+                type="number"
+                inputmode="numeric"
+                autocomplete="one-time-code"
+                rule={secretRule}
+              />
+            )}
+            {step === 3 && (
+              <>
+                <AccountField
+                  value={input.newPassword}
+                  onChange={set("newPassword")}
+                  placeholder="enter_password"
+                  icon="mdi-lock"
+                  type="password"
+                  autocomplete="new-password"
+                  rule={secretRule}
+                />
+                <AccountField
+                  value={input.confirmPassword}
+                  onChange={set("confirmPassword")}
+                  placeholder="enter_confirm_password"
+                  icon="mdi-lock"
+                  type="password"
+                  autocomplete="new-password"
+                  clearInput={false}
+                  rule={confirmationRule(input.newPassword)}
+                />
+              </>
+            )}
+          </AccountForm>
+          <SocialLinks />
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

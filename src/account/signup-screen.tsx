@@ -1,0 +1,94 @@
+import { IonContent, IonPage } from "@ionic/react";
+import { useState } from "react";
+import { useTranslation } from "react-i18next";
+import { Header } from "../catalogue/header";
+import { useErrorToast } from "../catalogue/error-toast";
+import { useRunning } from "../places/use-running";
+import type { AccountArea } from "./account-area";
+import { AccountField } from "./account-field";
+import { AccountForm } from "./account-form";
+import { CompleteProfileForm } from "./complete-profile-form";
+import { useCustomerController } from "./customer-controller";
+import { mobileRule, secretRule, signupReady } from "./input-rules";
+import { SocialLinks } from "./social-links";
+import { StoreLogo } from "./store-logo";
+import "./account.css";
+
+/**
+ * "/signup" and "/main/signup": the mobile number, the SMS code sent to it, then the
+ * complete-profile form. Steps move forward only, on a successful answer.
+ */
+export function SignupScreen({ area }: { area: AccountArea }) {
+  const { t } = useTranslation();
+  const customer = useCustomerController();
+  const showError = useErrorToast();
+  const [step, setStep] = useState<1 | 2 | 3>(1);
+  const [mobile, setMobile] = useState("");
+  const [code, setCode] = useState("");
+  const [busy, run] = useRunning();
+
+  const confirm = () =>
+    run(async () => {
+      try {
+        if (step === 1) {
+          await customer.registerMobile({ data: { mobile } });
+          setStep(2);
+        } else {
+          await customer.registerVerification({ data: { mobile, code } });
+          setStep(3);
+        }
+      } catch (failure) {
+        showError(failure);
+      }
+    });
+
+  return (
+    <IonPage data-testid="signup-screen">
+      {step === 3 ? (
+        <CompleteProfileForm area={area} mobile={mobile} username={mobile} />
+      ) : (
+        <>
+          <Header showLogo={false} />
+          <IonContent className="ion-padding">
+            <div className="account-screen">
+              <StoreLogo />
+              <AccountForm
+                ready={signupReady(step, { mobile, code })}
+                busy={busy}
+                onSubmit={() => void confirm()}
+                label={t(step === 1 ? "confirm_mobile" : "confirm_code")}
+                spinner
+              >
+                <AccountField
+                  value={mobile}
+                  onChange={setMobile}
+                  placeholder="enter_mobile"
+                  icon="mdi-phone"
+                  type="tel"
+                  inputmode="numeric"
+                  autocomplete="tel"
+                  rule={mobileRule}
+                  disabled={step === 2}
+                />
+                {step === 2 && (
+                  <AccountField
+                    value={code}
+                    onChange={setCode}
+                    placeholder="enter_code"
+                    icon="mdi-lock"
+                    type="number"
+                    inputmode="numeric"
+                    autocomplete="one-time-code"
+                    clearInput={false}
+                    rule={secretRule}
+                  />
+                )}
+              </AccountForm>
+              <SocialLinks />
+            </div>
+          </IonContent>
+        </>
+      )}
+    </IonPage>
+  );
+}
