@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonItem, IonLabel, IonList, IonPage } from "@ionic/react";
 import { useTranslation } from "react-i18next";
-import { useErrorToast } from "../catalogue/error-toast";
+import { useErrorToast } from "../shell/error-toast";
 import { MdiIcon } from "../shell/mdi-icon";
 import { useAppContext } from "../state/app-context";
 import { useCustomerController } from "./customer-controller";

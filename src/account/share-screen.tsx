@@ -1,7 +1,7 @@
 import { IonButton, IonContent, IonPage, useIonToast } from "@ionic/react";
 import { useTranslation } from "react-i18next";
 import { Header } from "../catalogue/header";
-import { useErrorToast } from "../catalogue/error-toast";
+import { useErrorToast } from "../shell/error-toast";
 import { copyText } from "../shell/clipboard-adapter";
 import { MdiIcon } from "../shell/mdi-icon";
 import { useAppContext } from "../state/app-context";

@@ -1,5 +1,5 @@
 import { ImageSizer } from "../catalogue/image-sizer";
-import { firstAppImage } from "../startup/app-images";
+import { firstAppImage } from "../state/app-images";
 import { useAppContext } from "../state/app-context";
 
 /** The store's colour logo at the top of the account screens; an empty image when there is none. */

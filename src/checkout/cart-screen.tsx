@@ -1,7 +1,7 @@
 import { IonButton, IonContent, IonFooter, IonPage, IonToolbar, useIonAlert } from "@ionic/react";
 import { useTranslation } from "react-i18next";
 import { useNavigate } from "react-router-dom";
-import { serverMessage, useErrorToast } from "../catalogue/error-toast";
+import { serverMessage, useErrorToast } from "../shell/error-toast";
 import { Header } from "../catalogue/header";
 import { RequestError, type models } from "../sdk";
 import { useAppContext } from "../state/app-context";
