@@ -2,7 +2,7 @@ import { IonInput } from "@ionic/react";
 import { useId, useState, type ComponentProps, type ReactNode } from "react";
 import { useTranslation } from "react-i18next";
 import { MdiIcon } from "../shell/mdi-icon";
-import type { FieldRule } from "./input-rules";
+import { mobileRule, secretRule, type FieldRule } from "./input-rules";
 
 export interface AccountFieldProps {
   value: string;
@@ -63,4 +63,49 @@ export function AccountField({
       )}
     </div>
   );
+}
+
+type PresetProps = Pick<AccountFieldProps, "value" | "onChange" | "disabled">;
+
+/** The mobile number: telephone keyboard, phone icon, 10 or 11 characters. */
+export function MobileField(props: PresetProps) {
+  return (
+    <AccountField
+      {...props}
+      placeholder="enter_mobile"
+      icon="mdi-phone"
+      type="tel"
+      inputmode="numeric"
+      autocomplete="tel"
+      rule={mobileRule}
+    />
+  );
+}
+
+/** The SMS code: number keyboard, lock icon, at least 4 characters. */
+export function CodeField(props: PresetProps & Pick<AccountFieldProps, "clearInput">) {
+  return (
+    <AccountField
+      {...props}
+      placeholder="enter_code"
+      icon="mdi-lock"
+      type="number"
+      inputmode="numeric"
+      autocomplete="one-time-code"
+      rule={secretRule}
+    />
+  );
+}
+
+/** A masked password with the lock icon; at least 4 characters unless another rule is given. */
+export function PasswordField({
+  type = "password",
+  rule = secretRule,
+  ...props
+}: PresetProps &
+  Pick<
+    AccountFieldProps,
+    "placeholder" | "autocomplete" | "rule" | "type" | "end" | "name" | "clearInput"
+  >) {
+  return <AccountField {...props} type={type} icon="mdi-lock" rule={rule} />;
 }

@@ -1,12 +1,11 @@
 import { IonContent, IonPage } from "@ionic/react";
-import { useState } from "react";
 import { useTranslation } from "react-i18next";
 import { useNavigate } from "react-router-dom";
 import { Header } from "../catalogue/header";
 import { useErrorToast } from "../shell/error-toast";
 import { useRunning } from "../shell/use-running";
 import { useAppContext } from "../state/app-context";
-import { AccountField } from "./account-field";
+import { PasswordField } from "./account-field";
 import { AccountForm } from "./account-form";
 import { useCustomerController } from "./customer-controller";
 import {
@@ -16,6 +15,7 @@ import {
   type ChangePasswordInput,
 } from "./input-rules";
 import { StoreLogo } from "./store-logo";
+import { useFormInput } from "./use-form-input";
 import "./account.css";
 
 const empty: ChangePasswordInput = { currentPassword: "", newPassword: "", confirmPassword: "" };
@@ -27,10 +27,8 @@ export function ChangePasswordScreen() {
   const customer = useCustomerController();
   const showError = useErrorToast();
   const username = useAppContext((app) => app.user.username);
-  const [input, setInput] = useState(empty);
+  const [input, set] = useFormInput(empty);
   const [busy, run] = useRunning();
-  const set = (field: keyof ChangePasswordInput) => (value: string) =>
-    setInput((typed) => ({ ...typed, [field]: value }));
 
   const update = () =>
     run(async () => {
@@ -55,30 +53,22 @@ export function ChangePasswordScreen() {
             label={t("update")}
             spinner
           >
-            <AccountField
+            <PasswordField
               value={input.currentPassword}
               onChange={set("currentPassword")}
               placeholder="enter_current_password"
-              icon="mdi-lock"
-              type="password"
               autocomplete="current-password"
-              rule={secretRule}
             />
-            <AccountField
+            <PasswordField
               value={input.newPassword}
               onChange={set("newPassword")}
               placeholder="enter_new_password"
-              icon="mdi-lock"
-              type="password"
               autocomplete="new-password"
-              rule={secretRule}
             />
-            <AccountField
+            <PasswordField
               value={input.confirmPassword}
               onChange={set("confirmPassword")}
               placeholder="enter_confirm_password"
-              icon="mdi-lock"
-              type="password"
               autocomplete="new-password"
               rule={(value) => secretRule(value) ?? confirmationRule(input.newPassword)(value)}
             />

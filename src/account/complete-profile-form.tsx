@@ -8,17 +8,12 @@ import { useRunning } from "../shell/use-running";
 import { MdiIcon } from "../shell/mdi-icon";
 import { useAppContext } from "../state/app-context";
 import { accountLinks, type AccountArea } from "./account-area";
-import { AccountField } from "./account-field";
+import { AccountField, PasswordField } from "./account-field";
 import { AccountForm } from "./account-form";
 import { useCustomerController } from "./customer-controller";
-import {
-  completeProfileReady,
-  confirmationRule,
-  nameRule,
-  secretRule,
-  type ProfileInput,
-} from "./input-rules";
+import { completeProfileReady, confirmationRule, nameRule, type ProfileInput } from "./input-rules";
 import { StoreLogo } from "./store-logo";
+import { useFormInput } from "./use-form-input";
 
 const empty: ProfileInput = {
   firstName: "",
@@ -44,11 +39,9 @@ export function CompleteProfileForm({
   const customer = useCustomerController();
   const showError = useErrorToast();
   const confirmed = useAppContext((app) => app.user);
-  const [input, setInput] = useState(empty);
+  const [input, set] = useFormInput(empty);
   const [showPasswords, setShowPasswords] = useState(false);
   const [busy, run] = useRunning();
-  const set = (field: keyof ProfileInput) => (value: string) =>
-    setInput((typed) => ({ ...typed, [field]: value }));
 
   const finish = () =>
     run(async () => {
@@ -117,23 +110,20 @@ export function CompleteProfileForm({
               autocomplete="family-name"
               rule={nameRule}
             />
-            <AccountField
+            <PasswordField
               name="password"
               value={input.password}
               onChange={set("password")}
               placeholder="enter_password"
-              icon="mdi-lock"
               type={passwordType}
               autocomplete="new-password"
-              rule={secretRule}
               end={eye}
             />
-            <AccountField
+            <PasswordField
               name="confirmPassword"
               value={input.confirmPassword}
               onChange={set("confirmPassword")}
               placeholder="enter_confirm_password"
-              icon="mdi-lock"
               type={passwordType}
               autocomplete="new-password"
               rule={confirmationRule(input.password)}

@@ -6,11 +6,11 @@ import { useProblemToast } from "../shell/error-toast";
 import { useRunning } from "../shell/use-running";
 import { useAppContext } from "../state/app-context";
 import { accountLinks, type AccountArea } from "./account-area";
-import { AccountField } from "./account-field";
+import { MobileField, PasswordField } from "./account-field";
 import { AccountForm } from "./account-form";
 import { useCustomerController } from "./customer-controller";
-import { loginReady, mobileRule, secretRule } from "./input-rules";
-import { SocialLinks } from "./social-links";
+import { loginReady } from "./input-rules";
+import { AccountSocialLinks } from "./account-social-links";
 import { StoreLogo } from "./store-logo";
 import { TermsSentence } from "./terms-sentence";
 import "./account.css";
@@ -51,24 +51,12 @@ export function LoginScreen({ area }: { area: AccountArea }) {
             label={t("login")}
             spinner
           >
-            <AccountField
-              value={mobile}
-              onChange={setMobile}
-              placeholder="enter_mobile"
-              icon="mdi-phone"
-              type="tel"
-              inputmode="numeric"
-              autocomplete="tel"
-              rule={mobileRule}
-            />
-            <AccountField
+            <MobileField value={mobile} onChange={setMobile} />
+            <PasswordField
               value={password}
               onChange={setPassword}
               placeholder="enter_password"
-              icon="mdi-lock"
-              type="password"
               autocomplete="current-password"
-              rule={secretRule}
             />
           </AccountForm>
           <IonButton expand="block" fill="outline" routerLink={links.signup}>
@@ -87,7 +75,7 @@ export function LoginScreen({ area }: { area: AccountArea }) {
             {t("forgot_password")}
           </IonButton>
           <TermsSentence />
-          <SocialLinks />
+          <AccountSocialLinks />
         </div>
       </IonContent>
     </IonPage>

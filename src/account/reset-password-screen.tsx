@@ -1,22 +1,17 @@
 import { IonContent, IonPage } from "@ionic/react";
 import { useState } from "react";
+import { useFormInput } from "./use-form-input";
 import { useTranslation } from "react-i18next";
 import { useNavigate } from "react-router-dom";
 import { Header } from "../catalogue/header";
 import { useErrorToast } from "../shell/error-toast";
 import { useRunning } from "../shell/use-running";
 import { useAppContext } from "../state/app-context";
-import { AccountField } from "./account-field";
+import { CodeField, MobileField, PasswordField } from "./account-field";
 import { AccountForm } from "./account-form";
 import { useCustomerController } from "./customer-controller";
-import {
-  confirmationRule,
-  mobileRule,
-  resetReady,
-  secretRule,
-  type ResetInput,
-} from "./input-rules";
-import { SocialLinks } from "./social-links";
+import { confirmationRule, resetReady, type ResetInput } from "./input-rules";
+import { AccountSocialLinks } from "./account-social-links";
 import { StoreLogo } from "./store-logo";
 import "./account.css";
 
@@ -33,11 +28,9 @@ export function ResetPasswordScreen() {
   const customer = useCustomerController();
   const showError = useErrorToast();
   const [step, setStep] = useState<1 | 2 | 3>(1);
-  const [input, setInput] = useState(empty);
+  const [input, set] = useFormInput(empty);
   // Also guards the last step: a second tap would spend the code again and report a failure.
   const [busy, run] = useRunning();
-  const set = (field: keyof ResetInput) => (value: string) =>
-    setInput((typed) => ({ ...typed, [field]: value }));
 
   const next = () =>
     run(async () => {
@@ -81,46 +74,20 @@ export function ResetPasswordScreen() {
             onSubmit={() => void next()}
             label={t(step === 3 ? "update" : "next")}
           >
-            <AccountField
-              value={input.mobile}
-              onChange={set("mobile")}
-              placeholder="enter_mobile"
-              icon="mdi-phone"
-              type="tel"
-              inputmode="numeric"
-              autocomplete="tel"
-              rule={mobileRule}
-              disabled={step !== 1}
-            />
-            {step === 2 && (
-              <AccountField
-                value={input.code}
-                onChange={set("code")}
-                placeholder="enter_code"
-                icon="mdi-lock"
-                type="number"
-                inputmode="numeric"
-                autocomplete="one-time-code"
-                rule={secretRule}
-              />
-            )}
+            <MobileField value={input.mobile} onChange={set("mobile")} disabled={step !== 1} />
+            {step === 2 && <CodeField value={input.code} onChange={set("code")} />}
             {step === 3 && (
               <>
-                <AccountField
+                <PasswordField
                   value={input.newPassword}
                   onChange={set("newPassword")}
                   placeholder="enter_password"
-                  icon="mdi-lock"
-                  type="password"
                   autocomplete="new-password"
-                  rule={secretRule}
                 />
-                <AccountField
+                <PasswordField
                   value={input.confirmPassword}
                   onChange={set("confirmPassword")}
                   placeholder="enter_confirm_password"
-                  icon="mdi-lock"
-                  type="password"
                   autocomplete="new-password"
                   clearInput={false}
                   rule={confirmationRule(input.newPassword)}
@@ -128,7 +95,7 @@ export function ResetPasswordScreen() {
               </>
             )}
           </AccountForm>
-          <SocialLinks />
+          <AccountSocialLinks />
         </div>
       </IonContent>
     </IonPage>

@@ -5,12 +5,12 @@ import { Header } from "../catalogue/header";
 import { useErrorToast } from "../shell/error-toast";
 import { useRunning } from "../shell/use-running";
 import type { AccountArea } from "./account-area";
-import { AccountField } from "./account-field";
+import { CodeField, MobileField } from "./account-field";
 import { AccountForm } from "./account-form";
 import { CompleteProfileForm } from "./complete-profile-form";
 import { useCustomerController } from "./customer-controller";
-import { mobileRule, secretRule, signupReady } from "./input-rules";
-import { SocialLinks } from "./social-links";
+import { signupReady } from "./input-rules";
+import { AccountSocialLinks } from "./account-social-links";
 import { StoreLogo } from "./store-logo";
 import "./account.css";
 
@@ -59,32 +59,10 @@ export function SignupScreen({ area }: { area: AccountArea }) {
                 label={t(step === 1 ? "confirm_mobile" : "confirm_code")}
                 spinner
               >
-                <AccountField
-                  value={mobile}
-                  onChange={setMobile}
-                  placeholder="enter_mobile"
-                  icon="mdi-phone"
-                  type="tel"
-                  inputmode="numeric"
-                  autocomplete="tel"
-                  rule={mobileRule}
-                  disabled={step === 2}
-                />
-                {step === 2 && (
-                  <AccountField
-                    value={code}
-                    onChange={setCode}
-                    placeholder="enter_code"
-                    icon="mdi-lock"
-                    type="number"
-                    inputmode="numeric"
-                    autocomplete="one-time-code"
-                    clearInput={false}
-                    rule={secretRule}
-                  />
-                )}
+                <MobileField value={mobile} onChange={setMobile} disabled={step === 2} />
+                {step === 2 && <CodeField value={code} onChange={setCode} clearInput={false} />}
               </AccountForm>
-              <SocialLinks />
+              <AccountSocialLinks />
             </div>
           </IonContent>
         </>

@@ -3,12 +3,12 @@ import { useTranslation } from "react-i18next";
 import { Header } from "../catalogue/header";
 import { ImageSizer } from "../catalogue/image-sizer";
 import { settings } from "../settings";
-import { MdiIcon } from "../shell/mdi-icon";
+import { SocialLinks, type SocialIcon } from "../shell/social-links";
 import { useAppContext } from "../state/app-context";
 import developerLogo from "./zenro-logo.svg";
 import { firstAppImage } from "../state/app-images";
 
-const socialIcons = [
+const socialIcons: readonly SocialIcon[] = [
   ["social_networks_instagram", "mdi-instagram"],
   ["social_networks_telegram", "mdi-send"],
 ] as const;
@@ -24,12 +24,6 @@ export function AboutScreen() {
   const pages = (store?.links ?? []).filter((link) => link.alias?.startsWith("about_us"));
   const logo = firstAppImage(platform, "Application_about_logo_");
   const phone = store?.address?.phone?.number;
-  const networks = socialIcons.flatMap(([alias, icon]) => {
-    const entry = config?.socialNetworks?.find(
-      (network) => network.alias === alias && network.active === true,
-    );
-    return entry ? [{ entry, icon }] : [];
-  });
 
   return (
     <IonPage data-testid="about-screen">
@@ -74,19 +68,7 @@ export function AboutScreen() {
             {t("version")} {settings.appVersion}
           </p>
           <p>{t("about:follow_social_networks")}</p>
-          <div className="social-links">
-            {networks.map(({ entry, icon }) => (
-              <a
-                key={entry.alias}
-                href={entry.url}
-                title={entry.title}
-                aria-label={entry.title ?? entry.alias}
-                {...newWindow}
-              >
-                <MdiIcon type={icon} />
-              </a>
-            ))}
-          </div>
+          <SocialLinks icons={socialIcons} />
           <a className="developer-link" href={settings.developerLink} {...newWindow}>
             <span>{t("about:design_and_develop")}</span>
             <img src={developerLogo} alt="zenro_logo" />

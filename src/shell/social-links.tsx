@@ -1,22 +1,19 @@
-import { MdiIcon } from "../shell/mdi-icon";
 import { useAppContext } from "../state/app-context";
+import { MdiIcon } from "./mdi-icon";
 
-const networks = [
-  ["social_networks_telegram", "mdi-phone-in-talk"],
-  ["social_networks_whatsapp", "mdi-whatsapp"],
-  ["social_networks_instagram", "mdi-instagram"],
-] as const;
+/** A social network's configuration alias and the icon it is drawn with. */
+export type SocialIcon = readonly [alias: string, icon: string];
 
-/** The store's active social networks under the account forms. */
-export function SocialLinks() {
+/** Icon links to the store's social networks of `icons`, in that order, each only while active. */
+export function SocialLinks({ icons }: { icons: readonly SocialIcon[] }) {
   const configured = useAppContext((app) => app.config?.socialNetworks);
-  const shown = networks.flatMap(([alias, icon]) => {
+  const shown = icons.flatMap(([alias, icon]) => {
     const entry = configured?.find((network) => network.alias === alias && network.active === true);
     return entry ? [{ entry, icon }] : [];
   });
   if (shown.length === 0) return null;
   return (
-    <div className="social-links account-social-links">
+    <div className="social-links">
       {shown.map(({ entry, icon }) => (
         <a
           key={entry.alias}
