@@ -84,7 +84,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const app = Fastify({
     bodyLimit: 256 * 1024,
     // bodies are taken as sent: a number is no text, "1" no number
-    ajv: { customOptions: { coerceTypes: false } },
+    ajv: { customOptions: { coerceTypes: false, verbose: true } },
     schemaErrorFormatter: schemaRefusal,
     trustProxy: options.trustProxy ?? false,
     // a client that trickles its request in is cut off, so slow senders cannot hold sockets

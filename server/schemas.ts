@@ -17,7 +17,8 @@ export function maybe<T extends TSchema>(schema: T) {
   return Type.Optional(Type.Union([schema, Type.Null()]));
 }
 
-export const id = Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER });
+/** A record id; refusals call it one by its title. */
+export const id = Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER, title: "id" });
 
 /** A query flag as the app writes it. */
 export const queryFlag = Type.Optional(
@@ -95,6 +96,9 @@ export function schemaRefusal(
   if (!error) return new HttpError(400, "bad request");
   const field = fieldName(error.instancePath, dataVar);
   const params = error.params as Record<string, unknown>;
+  // the validator runs verbose, so each error names the schema that refused
+  const { parentSchema } = error as { parentSchema?: { title?: string } };
+  if (parentSchema?.title === "id") return new HttpError(400, `${field} must be an id`);
   switch (error.keyword) {
     case "required":
       return new HttpError(400, `${String(params.missingProperty)} is missing`);

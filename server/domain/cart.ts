@@ -4,11 +4,11 @@ import { cartOwner } from "../auth.ts";
 import type { Context } from "../context.ts";
 import { conflict, notFound, unprocessable } from "../http.ts";
 import { cartLines, type CartLineRow } from "../repositories/carts.ts";
+import { openOrderId } from "../repositories/orders.ts";
 import type { BranchRow } from "../views/branch.ts";
 import { productJson } from "../views/product.ts";
 import { productsById, type ProductRow } from "./catalogue.ts";
 import { salesPrice, totalsOf } from "./pricing.ts";
-import { OrderStatus } from "./statuses.ts";
 
 export const maxCount = 10_000;
 
@@ -21,21 +21,6 @@ export function cartLine(
   const line = cartLines(ctx.db, cartOwner(identity), branchId).find((row) => row.id === lineId);
   if (!line) throw notFound("cart item not found");
   return line;
-}
-
-/** The open order of a customer in a branch, if one was started from the cart. */
-export function openOrderId(
-  ctx: Context,
-  customerId: number | null,
-  branchId: number,
-): number | undefined {
-  if (customerId === null) return undefined;
-  const row = ctx.db
-    .prepare(
-      "SELECT id FROM orders WHERE customer_id = ? AND branch_id = ? AND status = ? ORDER BY id DESC LIMIT 1",
-    )
-    .get(customerId, branchId, OrderStatus.Open) as { id: number } | undefined;
-  return row?.id;
 }
 
 export function parseAnswers(text: string): Record<string, AnswerValue> {
@@ -68,7 +53,7 @@ export function cartPayload(
     branch.id,
     lines.map((line) => line.productId),
   );
-  const orderId = openOrderId(ctx, identity.customerId, branch.id);
+  const orderId = openOrderId(ctx.db, identity.customerId, branch.id);
   const priced: { quantity: number; unitPrice: number; unitSalesPrice: number }[] = [];
   const cart: Plain<CartItem>[] = [];
   for (const line of lines) {

@@ -18,85 +18,38 @@ import { addressJson } from "../views/customer.ts";
 import { imageRecord } from "../views/image.ts";
 import { productJson } from "../views/product.ts";
 import { cartLines } from "../repositories/carts.ts";
+import {
+  billingMethods,
+  giftById,
+  orderCustomer,
+  orderLinesOf,
+  orderOf,
+  orderSteps,
+  paymentOf,
+  paymentsOf,
+  type BillingMethodRow,
+  type OrderLineRow,
+  type OrderRow,
+  type PaymentRow,
+} from "../repositories/orders.ts";
 import { parseAnswers } from "./cart.ts";
 import { productsById } from "./catalogue.ts";
 import { giftValue, orderPrice, salesPrice, totalsOf, type Totals } from "./pricing.ts";
 import { deliveryPrice, methodableById, timeRange } from "./shipping.ts";
 import { OrderStatus } from "./statuses.ts";
 
-export interface OrderRow {
-  id: number;
-  customerId: number;
-  branchId: number;
-  status: number;
-  trackingCode: string | null;
-  description: string;
-  addressId: number | null;
-  addressSnapshot: string | null;
-  methodableId: number | null;
-  deliveryId: number | null;
-  timeRangeId: number | null;
-  weekday: number | null;
-  shippingPrice: number;
-  deliverFrom: string | null;
-  deliverTo: string | null;
-  billingMethodId: number | null;
-  giftId: number | null;
-  giftValue: number;
-  finalPrice: number | null;
-  createdAt: string;
-  updatedAt: string;
-}
-
-const orderColumns = `id, customer_id AS customerId, branch_id AS branchId, status, tracking_code AS trackingCode, description,
-  address_id AS addressId, address_snapshot AS addressSnapshot, methodable_id AS methodableId, delivery_id AS deliveryId,
-  time_range_id AS timeRangeId, weekday, shipping_price AS shippingPrice, deliver_from AS deliverFrom, deliver_to AS deliverTo,
-  billing_method_id AS billingMethodId, gift_id AS giftId, gift_value AS giftValue, final_price AS finalPrice,
-  created_at AS createdAt, updated_at AS updatedAt`;
-
-/** Gives an order a new own status and puts the matching status step on top of its steps. */
-export function advanceOrder(ctx: Context, orderId: number, status: number, step: number): void {
-  const now = ctx.now().toISOString();
-  ctx.db
-    .prepare("UPDATE orders SET status = ?, updated_at = ? WHERE id = ?")
-    .run(status, now, orderId);
-  ctx.db
-    .prepare("INSERT INTO order_steps (order_id, status, created_at) VALUES (?, ?, ?)")
-    .run(orderId, step, now);
-}
-
 /** An order of this customer; anyone else's reads as missing. */
 export function ownOrder(ctx: Context, customerId: number, orderId: number): OrderRow {
-  const row = ctx.db
-    .prepare(`SELECT ${orderColumns} FROM orders WHERE id = ? AND customer_id = ?`)
-    .get(orderId, customerId) as OrderRow | undefined;
+  const row = orderOf(ctx.db, customerId, orderId);
   if (!row) throw notFound("order not found");
   return row;
 }
 
-export function orderHistory(ctx: Context, customerId: number): OrderRow[] {
-  return ctx.db
-    .prepare(
-      `SELECT ${orderColumns} FROM orders WHERE customer_id = ? AND status != ? ORDER BY created_at DESC, id DESC`,
-    )
-    .all(customerId, OrderStatus.Open) as OrderRow[];
-}
-
-export interface BillingMethodRow {
-  id: number;
-  title: string;
-  description: string;
-  image: string | null;
-  typeAlias: string;
-  gateway: "url" | "form" | null;
-}
-
-export function billingMethods(ctx: Context): BillingMethodRow[] {
-  return ctx.db
-    .prepare(
-      "SELECT id, title, description, image, type_alias AS typeAlias, gateway FROM billing_methods ORDER BY position, id",
-    )
-    .all() as BillingMethodRow[];
+/** A payment of this customer's orders; anyone else's reads as missing. */
+export function ownPayment(ctx: Context, customerId: number, paymentId: number): PaymentRow {
+  const row = paymentOf(ctx.db, customerId, paymentId);
+  if (!row) throw notFound("payment not found");
+  return row;
 }
 
 export function billingMethodJson(ctx: Context, row: BillingMethodRow): Plain<BillingMethod> {
@@ -111,54 +64,12 @@ export function billingMethodJson(ctx: Context, row: BillingMethodRow): Plain<Bi
   return method;
 }
 
-export interface PaymentRow {
-  id: number;
-  orderId: number;
-  billingMethodId: number;
-  state: number;
-  amount: number;
-  gatewayKey: string | null;
-  trackingCode: string | null;
-  description: string;
-  verifiedAt: string | null;
-}
-
-const paymentColumns = `id, order_id AS orderId, billing_method_id AS billingMethodId, state, amount, gateway_key AS gatewayKey,
-  tracking_code AS trackingCode, description, verified_at AS verifiedAt`;
-
-export function paymentsOf(ctx: Context, orderId: number): PaymentRow[] {
-  return ctx.db
-    .prepare(`SELECT ${paymentColumns} FROM payments WHERE order_id = ? ORDER BY id`)
-    .all(orderId) as PaymentRow[];
-}
-
-export function paymentByKey(ctx: Context, key: string): PaymentRow | undefined {
-  return ctx.db.prepare(`SELECT ${paymentColumns} FROM payments WHERE gateway_key = ?`).get(key) as
-    PaymentRow | undefined;
-}
-
-export function paymentById(ctx: Context, id: number): PaymentRow | undefined {
-  return ctx.db.prepare(`SELECT ${paymentColumns} FROM payments WHERE id = ?`).get(id) as
-    PaymentRow | undefined;
-}
-
-/** A payment of this customer's orders; anyone else's reads as missing. */
-export function ownPayment(ctx: Context, customerId: number, paymentId: number): PaymentRow {
-  const row = ctx.db
-    .prepare(
-      `SELECT ${paymentColumns} FROM payments WHERE id = ? AND order_id IN (SELECT id FROM orders WHERE customer_id = ?)`,
-    )
-    .get(paymentId, customerId) as PaymentRow | undefined;
-  if (!row) throw notFound("payment not found");
-  return row;
-}
-
 export function gatewayUrl(ctx: Context, key: string): string {
   return `${ctx.publicUrl}/gateway/${key}`;
 }
 
 export function paymentJson(ctx: Context, row: PaymentRow): Plain<Payment> {
-  const method = billingMethods(ctx).find((entry) => entry.id === row.billingMethodId);
+  const method = billingMethods(ctx.db).find((entry) => entry.id === row.billingMethodId);
   const payment: Plain<Payment> = {
     id: row.id,
     state: row.state,
@@ -181,43 +92,8 @@ export function paymentJson(ctx: Context, row: PaymentRow): Plain<Payment> {
   return payment;
 }
 
-export interface GiftRow {
-  id: number;
-  code: string;
-  percent: number;
-  maxValue: number;
-  minOrder: number;
-  expiresAt: string;
-}
-
-export function giftById(ctx: Context, id: number): GiftRow | undefined {
-  return ctx.db
-    .prepare(
-      "SELECT id, code, percent, max_value AS maxValue, min_order AS minOrder, expires_at AS expiresAt FROM gifts WHERE id = ?",
-    )
-    .get(id) as GiftRow | undefined;
-}
-
-export function giftByCode(ctx: Context, code: string): GiftRow | undefined {
-  return ctx.db
-    .prepare(
-      "SELECT id, code, percent, max_value AS maxValue, min_order AS minOrder, expires_at AS expiresAt FROM gifts WHERE code = ? COLLATE NOCASE",
-    )
-    .get(code) as GiftRow | undefined;
-}
-
-interface Line {
-  id: number;
-  productId: number;
-  stockId: number;
-  quantity: number;
-  unitPrice: number;
-  unitSalesPrice: number;
-  answers: string;
-}
-
 /** The lines of an order: the live cart while it is open, the frozen lines once placed. */
-export function orderLines(ctx: Context, order: OrderRow): Line[] {
+export function orderLines(ctx: Context, order: OrderRow): OrderLineRow[] {
   if (order.status === OrderStatus.Open) {
     const lines = cartLines(ctx.db, customerCartOwner(order.customerId), order.branchId);
     const products = productsById(
@@ -238,12 +114,7 @@ export function orderLines(ctx: Context, order: OrderRow): Line[] {
         : [];
     });
   }
-  return ctx.db
-    .prepare(
-      `SELECT id, product_id AS productId, stock_id AS stockId, quantity, unit_price AS unitPrice,
-         unit_sales_price AS unitSalesPrice, answers FROM order_lines WHERE order_id = ? ORDER BY id`,
-    )
-    .all(order.id) as Line[];
+  return orderLinesOf(ctx.db, order.id);
 }
 
 export interface Bill {
@@ -253,11 +124,11 @@ export interface Bill {
 }
 
 /** What the order costs: computed live while open, as frozen at registration afterwards. */
-export function billOf(ctx: Context, order: OrderRow, lines: readonly Line[]): Bill {
+export function billOf(ctx: Context, order: OrderRow, lines: readonly OrderLineRow[]): Bill {
   const totals = totalsOf(lines);
   if (order.status !== OrderStatus.Open)
     return { totals, gift: order.giftValue, delivery: order.shippingPrice };
-  const gift = order.giftId === null ? undefined : giftById(ctx, order.giftId);
+  const gift = order.giftId === null ? undefined : giftById(ctx.db, order.giftId);
   const methodable =
     order.methodableId === null ? undefined : methodableById(ctx.db, order.methodableId);
   const range = order.timeRangeId === null ? undefined : timeRange(ctx.db, order.timeRangeId);
@@ -311,21 +182,13 @@ export function orderJson(
     }
     return item;
   });
-  const customer = ctx.db
-    .prepare(
-      "SELECT id, first_name AS firstName, last_name AS lastName, mobile FROM customers WHERE id = ?",
-    )
-    .get(order.customerId) as { id: number; firstName: string; lastName: string; mobile: string };
+  const customer = orderCustomer(ctx.db, order.customerId);
   const address = addressOfOrder(ctx, order);
   const methodable =
     order.methodableId === null ? undefined : methodableById(ctx.db, order.methodableId);
-  const steps = ctx.db
-    .prepare(
-      "SELECT id, status, created_at AS createdAt FROM order_steps WHERE order_id = ? ORDER BY created_at DESC, id DESC",
-    )
-    .all(order.id) as { id: number; status: number; createdAt: string }[];
-  const method = billingMethods(ctx).find((entry) => entry.id === order.billingMethodId);
-  const payments = paymentsOf(ctx, order.id).map((row) => paymentJson(ctx, row));
+  const steps = orderSteps(ctx.db, order.id);
+  const method = billingMethods(ctx.db).find((entry) => entry.id === order.billingMethodId);
+  const payments = paymentsOf(ctx.db, order.id).map((row) => paymentJson(ctx, row));
   // before registration the chosen method shows as a payment still to be made
   if (payments.length === 0 && method)
     payments.push({
@@ -334,7 +197,7 @@ export function orderJson(
       method: billingMethodJson(ctx, method),
       description: "",
     });
-  const gift = order.giftId === null ? undefined : giftById(ctx, order.giftId);
+  const gift = order.giftId === null ? undefined : giftById(ctx.db, order.giftId);
   // beside the members the app reads, the choices it sent, so a reloaded order shows them again
   const shippingInfo: Plain<ShippingInfo> &
     Plain<ShippingInfoRequest> & { shippingMethod?: Plain<ShippingMethod> } = {

@@ -2,7 +2,17 @@ import { customerCartOwner } from "../auth.ts";
 import type { Context } from "../context.ts";
 import { conflict } from "../http.ts";
 import { insertLine } from "../repositories/carts.ts";
-import { advanceOrder, paymentById, paymentByKey, type PaymentRow } from "./order.ts";
+import {
+  advanceOrder,
+  orderLinesOf,
+  paymentById,
+  paymentByKey,
+  orderOwner,
+  paymentIdsBefore,
+  releaseLine,
+  settleAs,
+  type PaymentRow,
+} from "../repositories/orders.ts";
 import { OrderStatus, PaymentState, StepStatus } from "./statuses.ts";
 
 export type PaymentOutcome = "paid" | "cancelled" | "expired";
@@ -28,43 +38,31 @@ export function settlePayment(ctx: Context, payment: PaymentRow, outcome: Paymen
   const { db } = ctx;
   db.transaction(() => {
     if (outcome === "paid") {
-      db.prepare(
-        "UPDATE payments SET state = ?, tracking_code = ?, verified_at = ?, description = ? WHERE id = ?",
-      ).run(
-        PaymentState.Paid,
-        `ZP${String(payment.id).padStart(6, "0")}${ctx.now().getTime() % 100_000}`,
-        now,
-        "پرداخت موفق",
+      settleAs(
+        db,
         payment.id,
+        {
+          state: PaymentState.Paid,
+          trackingCode: `ZP${String(payment.id).padStart(6, "0")}${ctx.now().getTime() % 100_000}`,
+          description: "پرداخت موفق",
+        },
+        now,
       );
-      advanceOrder(ctx, payment.orderId, OrderStatus.Placed, StepStatus.Registered);
+      advanceOrder(db, payment.orderId, OrderStatus.Placed, StepStatus.Registered, now);
       return;
     }
-    db.prepare("UPDATE payments SET state = ?, verified_at = ?, description = ? WHERE id = ?").run(
-      PaymentState.Cancelled,
-      now,
-      cancelledText[outcome],
+    settleAs(
+      db,
       payment.id,
+      { state: PaymentState.Cancelled, trackingCode: null, description: cancelledText[outcome] },
+      now,
     );
-    advanceOrder(ctx, payment.orderId, OrderStatus.Cancelled, StepStatus.Canceled);
+    advanceOrder(db, payment.orderId, OrderStatus.Cancelled, StepStatus.Canceled, now);
     // the reserved goods go back on sale, and back into the shopper's cart for another try
-    const order = db
-      .prepare("SELECT customer_id AS customerId, branch_id AS branchId FROM orders WHERE id = ?")
-      .get(payment.orderId) as { customerId: number; branchId: number };
-    const lines = db
-      .prepare(
-        "SELECT product_id AS productId, stock_id AS stockId, quantity, answers FROM order_lines WHERE order_id = ?",
-      )
-      .all(payment.orderId) as {
-      productId: number;
-      stockId: number;
-      quantity: number;
-      answers: string;
-    }[];
+    const order = orderOwner(db, payment.orderId);
+    const lines = orderLinesOf(db, payment.orderId);
     for (const line of lines) {
-      db.prepare(
-        "UPDATE product_stocks SET reserved = MAX(0, reserved - ?) WHERE product_id = ? AND stock_id = ?",
-      ).run(line.quantity, line.productId, line.stockId);
+      releaseLine(db, line);
       insertLine(db, customerCartOwner(order.customerId), order.branchId, line, now);
     }
   })();
@@ -76,16 +74,12 @@ export function settlePayment(ctx: Context, payment: PaymentRow, outcome: Paymen
  */
 export function releaseUnpaidOrders(ctx: Context): void {
   const cutoff = new Date(ctx.now().getTime() - ctx.unpaidHoldMs).toISOString();
-  const ids = ctx.db
-    .prepare("SELECT id FROM payments WHERE state = ? AND created_at <= ?")
-    .pluck()
-    .all(PaymentState.Waiting, cutoff) as number[];
-  for (const id of ids) {
-    const payment = paymentById(ctx, id);
+  for (const id of paymentIdsBefore(ctx.db, PaymentState.Waiting, cutoff)) {
+    const payment = paymentById(ctx.db, id);
     if (payment) settlePayment(ctx, payment, "expired");
   }
 }
 
 export function paymentForGateway(ctx: Context, key: string): PaymentRow | undefined {
-  return /^[A-Za-z0-9_-]{16,64}$/.test(key) ? paymentByKey(ctx, key) : undefined;
+  return /^[A-Za-z0-9_-]{16,64}$/.test(key) ? paymentByKey(ctx.db, key) : undefined;
 }

@@ -2,14 +2,15 @@ import type { FastifyInstance } from "fastify";
 import type { BillingResponse } from "../../src/sdk/models.ts";
 import { requireIdentity } from "../auth.ts";
 import type { Context } from "../context.ts";
-import { billingMethodJson, billingMethods } from "../domain/order.ts";
+import { billingMethodJson } from "../domain/order.ts";
+import { billingMethods } from "../repositories/orders.ts";
 import { ok } from "../http.ts";
 
 export function billingRoutes(app: FastifyInstance, ctx: Context): void {
   app.get("/billing", async (request) => {
     requireIdentity(ctx, request);
     return ok<BillingResponse>({
-      billingMethods: billingMethods(ctx).map((row) => billingMethodJson(ctx, row)),
+      billingMethods: billingMethods(ctx.db).map((row) => billingMethodJson(ctx, row)),
     });
   });
 }

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply } from "fastify";
 import type { Context } from "../context.ts";
-import { gatewayUrl, type PaymentRow } from "../domain/order.ts";
+import { gatewayUrl } from "../domain/order.ts";
+import type { PaymentRow } from "../repositories/orders.ts";
 import {
   paymentExpired,
   paymentForGateway,

@@ -183,6 +183,9 @@ describe("checkout", () => {
     ],
     ["a delivery of another methodable", { deliveryId: 999 }, 422, "invalid delivery"],
     ["a wrong type", { addressId: "home" }, 400, "addressId must be an id"],
+    ["an id written as text", { methodableId: "1" }, 400, "methodableId must be an id"],
+    ["a day after Saturday", { weekday: 7 }, 400, "weekday is not valid"],
+    ["a flag written as text", { myself: "true" }, 400, "myself must be true or false"],
   ])("refuses shipping with %s", async (_case, change, status, message) => {
     const { token, shipping, path } = await openOrder();
     const answer = await shop.put(path("/shippinginfo"), token, { ...shipping, ...change });
@@ -387,6 +390,28 @@ describe("online payment", () => {
     expect(await shop.del(`/shop/payment/${payment.id}`, token)).toMatchObject({
       status: 409,
       body: { message: "the payment is already verified" },
+    });
+  });
+});
+
+describe("payment method choice", () => {
+  it.each([
+    ["no method", { payments: [] }, "payments is not valid"],
+    [
+      "two methods",
+      { payments: [{ methodId: 1 }, { methodId: 2 }] },
+      "payments has too many entries",
+    ],
+    [
+      "a method id as text",
+      { payments: [{ methodId: "1" }] },
+      "payments[0].methodId must be an id",
+    ],
+  ])("refuses %s", async (_case, body, message) => {
+    const { token, path } = await openOrder();
+    expect(await shop.put(path("/billinginfo"), token, body)).toMatchObject({
+      status: 400,
+      body: { message },
     });
   });
 });

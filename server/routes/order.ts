@@ -1,27 +1,26 @@
 import { randomInt } from "node:crypto";
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance } from "fastify";
-import type { OrderResponse, OrdersResponse, PaymentResponse } from "../../src/sdk/models.ts";
+import Type, { type Static } from "typebox";
+import type {
+  OrderResponse,
+  OrdersResponse,
+  PaymentMethodRequest,
+  PaymentResponse,
+  ShippingInfoRequest,
+} from "../../src/sdk/models.ts";
 import { cartOwner, newSecret, requireCustomer, type CustomerIdentity } from "../auth.ts";
 import type { Context } from "../context.ts";
 import { requestBranch } from "../domain/branch-scope.ts";
-import { openOrderId } from "../domain/cart.ts";
-import { cartLines, wipeCart } from "../repositories/carts.ts";
 import { productsById } from "../domain/catalogue.ts";
 import { distanceKm } from "../domain/geo.ts";
 import {
-  advanceOrder,
-  billingMethods,
   billOf,
-  giftByCode,
-  giftById,
-  orderHistory,
   orderJson,
   orderLines,
   orderPayload,
   ownOrder,
   paymentJson,
-  paymentsOf,
-  type OrderRow,
 } from "../domain/order.ts";
 import { orderPrice } from "../domain/pricing.ts";
 import {
@@ -33,40 +32,72 @@ import {
 } from "../domain/shipping.ts";
 import { OrderStatus, PaymentState, StepStatus } from "../domain/statuses.ts";
 import { conflict, notFound, ok, paged, slicePage, unprocessable } from "../http.ts";
-import { store } from "../seed/store-data.ts";
-import {
-  flag,
-  id,
-  list,
-  num,
-  object,
-  optional,
-  parseBody,
-  parsePage,
-  parseQuery,
-  pathId,
-  queryList,
-  text,
-} from "../validate.ts";
-import { branchById } from "../views/branch.ts";
 import { savedAddress } from "../repositories/addresses.ts";
+import { cartLines, wipeCart } from "../repositories/carts.ts";
+import {
+  advanceOrder,
+  billingMethods,
+  giftByCode,
+  giftById,
+  insertOrder,
+  insertPayment,
+  openOrderId,
+  orderHistory,
+  paymentsOf,
+  reserveLine,
+  setBillingMethod,
+  setGift,
+  setRegistration,
+  setShipping,
+  type OrderRow,
+} from "../repositories/orders.ts";
+import { id, listOf, maybe, queryList, text, type Holds, type MatchesRequest } from "../schemas.ts";
+import { store } from "../seed/store-data.ts";
+import { parsePage, pathId } from "../validate.ts";
+import { branchById } from "../views/branch.ts";
 import { addressJson } from "../views/customer.ts";
 
-const shippingBody = object({
-  myself: optional(flag),
+const orderParams = Type.Object({ id: Type.String() });
+const giftParams = Type.Object({ id: Type.String(), code: Type.String() });
+const historyQuery = Type.Object({ includes: queryList(10) }, { additionalProperties: true });
+
+const weekday = Type.Union([
+  Type.Literal(0),
+  Type.Literal(1),
+  Type.Literal(2),
+  Type.Literal(3),
+  Type.Literal(4),
+  Type.Literal(5),
+  Type.Literal(6),
+]);
+const shippingBody = Type.Object({
+  myself: maybe(Type.Boolean()),
   addressId: id,
   methodId: id,
   methodableId: id,
-  orderId: optional(id),
-  price: optional(num()),
-  description: optional(text({ max: 1000 })),
-  calculateLater: optional(flag),
-  deliveryId: optional(id),
-  TimeRagneId: optional(id),
-  weekday: optional(num({ min: 0, max: 6, integer: true })),
+  orderId: maybe(id),
+  price: maybe(Type.Number()),
+  description: maybe(text({ max: 1000 })),
+  calculateLater: maybe(Type.Boolean()),
+  deliveryId: maybe(id),
+  TimeRagneId: maybe(id),
+  weekday: maybe(weekday),
 });
+export type ShippingBodyMatches = Holds<
+  MatchesRequest<Static<typeof shippingBody>, ShippingInfoRequest>
+>;
 
-export function orderRoutes(app: FastifyInstance, ctx: Context): void {
+const billingBody = Type.Object({
+  payments: Type.Array(Type.Object({ methodId: id }), { minItems: 1, maxItems: 1 }),
+});
+export type BillingBodyMatches = Holds<
+  MatchesRequest<Static<typeof billingBody>, PaymentMethodRequest>
+>;
+
+const registerBody = Type.Object({ description: maybe(text({ max: 1000 })) });
+
+export function orderRoutes(shop: FastifyInstance, ctx: Context): void {
+  const app = shop.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = ctx;
   const now = () => ctx.now().toISOString();
 
@@ -78,11 +109,11 @@ export function orderRoutes(app: FastifyInstance, ctx: Context): void {
   const reload = (identity: CustomerIdentity, orderId: number) =>
     ownOrder(ctx, identity.customerId, orderId);
 
-  app.get("/order", async (request) => {
+  app.get("/order", { schema: { querystring: historyQuery } }, async (request) => {
     const identity = requireCustomer(ctx, request);
-    const { includes } = parseQuery(object({ includes: queryList(10) }), request.query);
+    const includes = listOf(request.query.includes);
     const page = parsePage(request.query);
-    const orders = orderHistory(ctx, identity.customerId);
+    const orders = orderHistory(db, identity.customerId);
     const view = {
       products: includes.includes("Cart.Product"),
       covers: includes.includes("Cart.Product.Cover"),
@@ -96,22 +127,16 @@ export function orderRoutes(app: FastifyInstance, ctx: Context): void {
     const identity = requireCustomer(ctx, request);
     const branch = requestBranch(ctx, request.query);
     const orderId = db.transaction(() => {
-      const existing = openOrderId(ctx, identity.customerId, branch.id);
+      const existing = openOrderId(db, identity.customerId, branch.id);
       if (existing !== undefined) return existing;
       if (cartLines(db, cartOwner(identity), branch.id).length === 0)
         throw unprocessable("cart is empty");
-      return Number(
-        db
-          .prepare(
-            "INSERT INTO orders (customer_id, branch_id, status, created_at, updated_at) VALUES (?, ?, ?, ?, ?)",
-          )
-          .run(identity.customerId, branch.id, OrderStatus.Open, now(), now()).lastInsertRowid,
-      );
+      return insertOrder(db, identity.customerId, branch.id, now());
     })();
     return ok<OrderResponse>(orderPayload(ctx, identity, reload(identity, orderId)));
   });
 
-  app.get<{ Params: { id: string } }>("/order/:id", async (request) => {
+  app.get("/order/:id", { schema: { params: orderParams } }, async (request) => {
     const identity = requireCustomer(ctx, request);
     return ok<OrderResponse>(
       orderPayload(
@@ -122,199 +147,172 @@ export function orderRoutes(app: FastifyInstance, ctx: Context): void {
     );
   });
 
-  app.delete<{ Params: { id: string } }>("/order/:id", async (request) => {
+  app.delete("/order/:id", { schema: { params: orderParams } }, async (request) => {
     const identity = requireCustomer(ctx, request);
     const order = ownOrder(ctx, identity.customerId, pathId(request.params.id, "order"));
-    const payment = paymentsOf(ctx, order.id).at(-1);
+    const payment = paymentsOf(db, order.id).at(-1);
     if (!payment) throw notFound("payment not found");
     return ok<PaymentResponse>({ payment: paymentJson(ctx, payment) });
   });
 
-  app.put<{ Params: { id: string } }>("/order/:id/shippinginfo", async (request) => {
-    const identity = requireCustomer(ctx, request);
-    const order = openOrder(identity, request.params.id);
-    const body = parseBody(shippingBody, request.body);
-    if (body.orderId !== undefined && body.orderId !== order.id)
-      throw unprocessable("the order id does not match");
-    const address = savedAddress(db, identity.customerId, "address", body.addressId);
-    if (!address) throw notFound("address not found");
-    const methodable = methodableById(db, body.methodableId);
-    if (!methodable || methodable.shippingMethodId !== body.methodId)
-      throw unprocessable("invalid shipping method");
-    if (body.deliveryId !== undefined && !deliveryIds(db, methodable.id).includes(body.deliveryId))
-      throw unprocessable("invalid delivery");
-    if (methodable.local === 1) {
-      if (address.latitude === null || address.longitude === null)
-        throw unprocessable("the address has no location");
-      const branch = branchById(db, order.branchId);
-      if (
-        !branch ||
-        distanceKm(branch, { latitude: address.latitude, longitude: address.longitude }) >
-          branch.radiusKm
-      ) {
-        throw unprocessable("out of range");
+  app.put(
+    "/order/:id/shippinginfo",
+    { schema: { params: orderParams, body: shippingBody } },
+    async (request) => {
+      const identity = requireCustomer(ctx, request);
+      const order = openOrder(identity, request.params.id);
+      const body = request.body;
+      if (body.orderId != null && body.orderId !== order.id)
+        throw unprocessable("the order id does not match");
+      const address = savedAddress(db, identity.customerId, "address", body.addressId);
+      if (!address) throw notFound("address not found");
+      const methodable = methodableById(db, body.methodableId);
+      if (!methodable || methodable.shippingMethodId !== body.methodId)
+        throw unprocessable("invalid shipping method");
+      if (body.deliveryId != null && !deliveryIds(db, methodable.id).includes(body.deliveryId))
+        throw unprocessable("invalid delivery");
+      if (methodable.local === 1) {
+        if (address.latitude === null || address.longitude === null)
+          throw unprocessable("the address has no location");
+        const branch = branchById(db, order.branchId);
+        if (
+          !branch ||
+          distanceKm(branch, { latitude: address.latitude, longitude: address.longitude }) >
+            branch.radiusKm
+        ) {
+          throw unprocessable("out of range");
+        }
       }
-    }
-    let window: { from: string; to: string } | undefined;
-    if (body.TimeRagneId !== undefined) {
-      const range = timeRange(db, body.TimeRagneId);
-      if (!range) throw unprocessable("invalid time range");
-      // The app keeps a chosen slot when the shopper switches delivery or day; such a slot is
-      // simply not taken until one of the new choice is picked.
-      const fits =
-        range.deliveryId === body.deliveryId &&
-        body.weekday !== undefined &&
-        weekdaysOf(range).includes(body.weekday);
-      if (fits && body.weekday !== undefined)
-        window = deliveryWindow(ctx.now(), body.weekday, range);
-    }
-    db.prepare(
-      `UPDATE orders SET address_id = ?, methodable_id = ?, delivery_id = ?, time_range_id = ?, weekday = ?,
-         deliver_from = ?, deliver_to = ?, updated_at = ? WHERE id = ?`,
-    ).run(
-      address.addressId,
-      methodable.id,
-      body.deliveryId ?? null,
-      window ? body.TimeRagneId : null,
-      window ? body.weekday : null,
-      window?.from ?? null,
-      window?.to ?? null,
-      now(),
-      order.id,
-    );
-    return ok<OrderResponse>(orderPayload(ctx, identity, reload(identity, order.id)));
-  });
+      let window: { from: string; to: string } | undefined;
+      if (body.TimeRagneId != null) {
+        const range = timeRange(db, body.TimeRagneId);
+        if (!range) throw unprocessable("invalid time range");
+        // The app keeps a chosen slot when the shopper switches delivery or day; such a slot is
+        // simply not taken until one of the new choice is picked.
+        const fits =
+          range.deliveryId === body.deliveryId &&
+          body.weekday != null &&
+          weekdaysOf(range).includes(body.weekday);
+        if (fits && body.weekday != null) window = deliveryWindow(ctx.now(), body.weekday, range);
+      }
+      setShipping(
+        db,
+        order.id,
+        {
+          addressId: address.addressId,
+          methodableId: methodable.id,
+          deliveryId: body.deliveryId ?? null,
+          timeRangeId: window ? (body.TimeRagneId ?? null) : null,
+          weekday: window ? (body.weekday ?? null) : null,
+          deliverFrom: window?.from ?? null,
+          deliverTo: window?.to ?? null,
+        },
+        now(),
+      );
+      return ok<OrderResponse>(orderPayload(ctx, identity, reload(identity, order.id)));
+    },
+  );
 
-  app.put<{ Params: { id: string } }>("/order/:id/billinginfo", async (request) => {
-    const identity = requireCustomer(ctx, request);
-    const order = openOrder(identity, request.params.id);
-    const { payments } = parseBody(
-      object({ payments: list(object({ methodId: id }), 1) }),
-      request.body,
-    );
-    const methodId = payments[0]?.methodId;
-    if (methodId === undefined || !billingMethods(ctx).some((method) => method.id === methodId)) {
-      throw unprocessable("invalid payment method");
-    }
-    db.prepare("UPDATE orders SET billing_method_id = ?, updated_at = ? WHERE id = ?").run(
-      methodId,
-      now(),
-      order.id,
-    );
-    return ok<OrderResponse>(orderPayload(ctx, identity, reload(identity, order.id)));
-  });
+  app.put(
+    "/order/:id/billinginfo",
+    { schema: { params: orderParams, body: billingBody } },
+    async (request) => {
+      const identity = requireCustomer(ctx, request);
+      const order = openOrder(identity, request.params.id);
+      const methodId = request.body.payments[0]?.methodId;
+      if (methodId === undefined || !billingMethods(db).some((method) => method.id === methodId)) {
+        throw unprocessable("invalid payment method");
+      }
+      setBillingMethod(db, order.id, methodId, now());
+      return ok<OrderResponse>(orderPayload(ctx, identity, reload(identity, order.id)));
+    },
+  );
 
-  app.put<{ Params: { id: string; code: string } }>("/order/:id/gift/:code", async (request) => {
+  app.put("/order/:id/gift/:code", { schema: { params: giftParams } }, async (request) => {
     const identity = requireCustomer(ctx, request);
     const order = openOrder(identity, request.params.id);
     const code = request.params.code.trim();
     if (code === "" || code.length > 50) throw unprocessable("invalid gift code");
     if (order.giftId !== null) throw conflict("a gift code is already applied");
-    const gift = giftByCode(ctx, code);
+    const gift = giftByCode(db, code);
     if (!gift) throw unprocessable("invalid gift code");
     if (gift.expiresAt <= now()) throw unprocessable("gift code has expired");
     const { totals } = billOf(ctx, order, orderLines(ctx, order));
     if (totals.sumAfter < gift.minOrder)
       throw unprocessable("the order is too small for this gift code");
-    db.prepare("UPDATE orders SET gift_id = ?, updated_at = ? WHERE id = ?").run(
-      gift.id,
-      now(),
-      order.id,
-    );
+    setGift(db, order.id, gift.id, now());
     return ok<OrderResponse>(orderPayload(ctx, identity, reload(identity, order.id)));
   });
 
-  app.post<{ Params: { id: string } }>("/order/:id/register", async (request) => {
-    const identity = requireCustomer(ctx, request);
-    const order = openOrder(identity, request.params.id);
-    const { description } = parseBody(
-      object({ description: optional(text({ max: 1000 })) }),
-      request.body,
-    );
-    if (ctx.switches.storeClosed) throw unprocessable("the store is closed");
-    const lines = orderLines(ctx, order);
-    if (lines.length === 0) throw unprocessable("cart is empty");
-    if (order.addressId === null || order.methodableId === null)
-      throw unprocessable("shipping information is incomplete");
-    const method = billingMethods(ctx).find((entry) => entry.id === order.billingMethodId);
-    if (!method) throw unprocessable("payment method is not selected");
-    const appliedGift = order.giftId === null ? undefined : giftById(ctx, order.giftId);
-    if (order.giftId !== null && (!appliedGift || appliedGift.expiresAt <= now())) {
-      // taken off, so the shopper sees the price without it and can register again
-      db.prepare("UPDATE orders SET gift_id = NULL, updated_at = ? WHERE id = ?").run(
-        now(),
-        order.id,
-      );
-      throw unprocessable("gift code has expired");
-    }
-    const bill = billOf(ctx, order, lines);
-    if (bill.totals.sumAfter - bill.gift < store.minimumOrderPrice)
-      throw unprocessable("minimum order price not reached");
-    const products = productsById(
-      db,
-      order.branchId,
-      lines.map((line) => line.productId),
-    );
-    const online = method.typeAlias === "online";
-    db.transaction(() => {
-      for (const line of lines) {
-        const product = products.get(line.productId);
-        if (!product || line.quantity > product.quantity - product.reserved + 1e-9)
-          throw conflict("insufficient stock quantity");
-        db.prepare(
-          "UPDATE product_stocks SET reserved = reserved + ? WHERE product_id = ? AND stock_id = ?",
-        ).run(line.quantity, line.productId, line.stockId);
-        db.prepare("UPDATE products SET sales_count = sales_count + 1 WHERE id = ?").run(
-          line.productId,
-        );
-        db.prepare(
-          `INSERT INTO order_lines (order_id, product_id, stock_id, quantity, unit_price, unit_sales_price, answers)
-           VALUES (?, ?, ?, ?, ?, ?, ?)`,
-        ).run(
-          order.id,
-          line.productId,
-          line.stockId,
-          line.quantity,
-          line.unitPrice,
-          line.unitSalesPrice,
-          line.answers,
-        );
+  app.post(
+    "/order/:id/register",
+    { schema: { params: orderParams, body: registerBody } },
+    async (request) => {
+      const identity = requireCustomer(ctx, request);
+      const order = openOrder(identity, request.params.id);
+      const { description } = request.body;
+      if (ctx.switches.storeClosed) throw unprocessable("the store is closed");
+      const lines = orderLines(ctx, order);
+      if (lines.length === 0) throw unprocessable("cart is empty");
+      if (order.addressId === null || order.methodableId === null)
+        throw unprocessable("shipping information is incomplete");
+      const method = billingMethods(db).find((entry) => entry.id === order.billingMethodId);
+      if (!method) throw unprocessable("payment method is not selected");
+      const appliedGift = order.giftId === null ? undefined : giftById(db, order.giftId);
+      if (order.giftId !== null && (!appliedGift || appliedGift.expiresAt <= now())) {
+        // taken off, so the shopper sees the price without it and can register again
+        setGift(db, order.id, null, now());
+        throw unprocessable("gift code has expired");
       }
-      wipeCart(db, cartOwner(identity), order.branchId);
-      const address = savedAddress(db, identity.customerId, "address", order.addressId ?? 0);
-      const snapshot = address && { id: address.addressId, ...addressJson(address) };
-      const total = orderPrice(bill.totals, bill.gift, bill.delivery).total;
-      db.prepare(
-        `UPDATE orders SET tracking_code = ?, description = ?, address_snapshot = ?, shipping_price = ?,
-           gift_value = ?, final_price = ? WHERE id = ?`,
-      ).run(
-        String(randomInt(10_000_000, 100_000_000)),
-        description?.trim() ?? "",
-        snapshot ? JSON.stringify(snapshot) : null,
-        bill.delivery,
-        bill.gift,
-        total,
-        order.id,
+      const bill = billOf(ctx, order, lines);
+      if (bill.totals.sumAfter - bill.gift < store.minimumOrderPrice)
+        throw unprocessable("minimum order price not reached");
+      const products = productsById(
+        db,
+        order.branchId,
+        lines.map((line) => line.productId),
       );
-      advanceOrder(
-        ctx,
-        order.id,
-        online ? OrderStatus.AwaitingPayment : OrderStatus.Placed,
-        online ? StepStatus.OnWait : StepStatus.Registered,
-      );
-      db.prepare(
-        `INSERT INTO payments (order_id, billing_method_id, state, amount, gateway_key, description, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      ).run(
-        order.id,
-        method.id,
-        online ? PaymentState.Waiting : PaymentState.OnDelivery,
-        total,
-        online ? newSecret(24) : null,
-        online ? "در انتظار پرداخت" : "پرداخت هنگام تحویل",
-        now(),
-      );
-    })();
-    return ok<OrderResponse>(orderPayload(ctx, identity, reload(identity, order.id)));
-  });
+      const online = method.typeAlias === "online";
+      db.transaction(() => {
+        for (const line of lines) {
+          const product = products.get(line.productId);
+          if (!product || line.quantity > product.quantity - product.reserved + 1e-9)
+            throw conflict("insufficient stock quantity");
+          reserveLine(db, order.id, line);
+        }
+        wipeCart(db, cartOwner(identity), order.branchId);
+        const address = savedAddress(db, identity.customerId, "address", order.addressId ?? 0);
+        const snapshot = address && { id: address.addressId, ...addressJson(address) };
+        const total = orderPrice(bill.totals, bill.gift, bill.delivery).total;
+        setRegistration(db, order.id, {
+          trackingCode: String(randomInt(10_000_000, 100_000_000)),
+          description: description?.trim() ?? "",
+          addressSnapshot: snapshot ? JSON.stringify(snapshot) : null,
+          shippingPrice: bill.delivery,
+          giftValue: bill.gift,
+          finalPrice: total,
+        });
+        advanceOrder(
+          db,
+          order.id,
+          online ? OrderStatus.AwaitingPayment : OrderStatus.Placed,
+          online ? StepStatus.OnWait : StepStatus.Registered,
+          now(),
+        );
+        insertPayment(
+          db,
+          {
+            orderId: order.id,
+            billingMethodId: method.id,
+            state: online ? PaymentState.Waiting : PaymentState.OnDelivery,
+            amount: total,
+            gatewayKey: online ? newSecret(24) : null,
+            description: online ? "در انتظار پرداخت" : "پرداخت هنگام تحویل",
+          },
+          now(),
+        );
+      })();
+      return ok<OrderResponse>(orderPayload(ctx, identity, reload(identity, order.id)));
+    },
+  );
 }
