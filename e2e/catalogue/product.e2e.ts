@@ -16,18 +16,22 @@ const texts = {
   fa: {
     add: "افزودن به سبد خرید",
     unavailable: "ناموجود",
-    yes: "بله",
-    no: "خیر",
     remove: "حذف فیلترها",
+    questions: "لطفا به سوالات زیر پاسخ دهید",
+    confirm: "تایید",
+    questionBox: "پرسش و پاسخ",
   },
   en: {
     add: "Add to cart",
     unavailable: "Unavailable",
-    yes: "Yes",
-    no: "No",
     remove: "Remove filters",
+    questions: "Answer Questions below",
+    confirm: "Confirm",
+    questionBox: "Question Box",
   },
 } as const;
+
+const languages = ["fa", "en"] as const;
 
 async function branchId(page: Page): Promise<number> {
   return ((await readStored(page, "default_branch")) as { id: number }).id;
@@ -69,43 +73,48 @@ function sentRequests(page: Page, matches: (url: URL, method: string) => boolean
 }
 
 describe("the product screen", () => {
-  it("a grouped product shows its variants; a colour shared by two shows the first and disables the others' options until the filters go", async () => {
-    const { page } = session;
-    const branch = await startAsGuest(page);
-    const blue = await demoProduct(stack, "Soft toothbrush, blue", branch);
-    const group = await groupOf(stack, blue.id, branch);
-    const galleries = sentRequests(
-      page,
-      (url) => url.pathname.startsWith("/shop/product/") && url.pathname.endsWith("/gallery"),
-    );
-    const screen = await openProduct(page, blue.id);
-    expect(await screen.locator(".product-name").textContent()).toBe(blue.name);
-    // The variants carousel holds the other three members.
-    await expect.poll(() => screen.locator(".product-variants article").count()).toBe(3);
+  it.each(languages)(
+    "in %s a grouped product shows its variants; a colour shared by two shows the first and disables the others' options until the filters go",
+    async (language) => {
+      const { page } = session;
+      const branch = await startAsGuest(page, language);
+      const blue = await demoProduct(stack, "Soft toothbrush, blue", branch);
+      const group = await groupOf(stack, blue.id, branch);
+      const galleries = sentRequests(
+        page,
+        (url) => url.pathname.startsWith("/shop/product/") && url.pathname.endsWith("/gallery"),
+      );
+      const screen = await openProduct(page, blue.id);
+      expect(await screen.locator(".product-name").textContent()).toBe(blue.name);
+      // The variants carousel holds the other three members.
+      await expect.poll(() => screen.locator(".product-variants article").count()).toBe(3);
 
-    const swatches = screen.locator(".attribute-swatch");
-    expect(await swatches.count()).toBe(3);
-    await screen.getByRole("button", { name: "#e53935" }).click();
-    const reds = group.filter((member) => colourOf(member) === "#e53935");
-    expect(reds).toHaveLength(2);
-    await expect.poll(() => screen.locator(".product-name").textContent()).toBe(reds[0]!.name);
-    await expect
-      .poll(() => galleries.map((request) => new URL(request.url()).pathname))
-      .toContain(`/shop/product/${reds[0]!.id}/gallery`);
-    expect(await screen.getByRole("button", { name: "#e53935" }).isEnabled()).toBe(true);
-    for (const other of ["#1e88e5", "#43a047"]) {
-      expect(await screen.getByRole("button", { name: other }).isDisabled()).toBe(true);
-    }
+      const swatches = screen.locator(".attribute-swatch");
+      expect(await swatches.count()).toBe(3);
+      await screen.getByRole("button", { name: "#e53935" }).click();
+      const reds = group.filter((member) => colourOf(member) === "#e53935");
+      expect(reds).toHaveLength(2);
+      await expect.poll(() => screen.locator(".product-name").textContent()).toBe(reds[0]!.name);
+      await expect
+        .poll(() => galleries.map((request) => new URL(request.url()).pathname))
+        .toContain(`/shop/product/${reds[0]!.id}/gallery`);
+      expect(await screen.getByRole("button", { name: "#e53935" }).isEnabled()).toBe(true);
+      for (const other of ["#1e88e5", "#43a047"]) {
+        expect(await screen.getByRole("button", { name: other }).isDisabled()).toBe(true);
+      }
 
-    await screen.getByRole("button", { name: texts.fa.remove }).click();
-    for (const colour of ["#e53935", "#1e88e5", "#43a047"]) {
-      await expect.poll(() => screen.getByRole("button", { name: colour }).isEnabled()).toBe(true);
-    }
-    // The shown product stays.
-    expect(await screen.locator(".product-name").textContent()).toBe(reds[0]!.name);
-    expect(await screen.getByRole("button", { name: texts.fa.remove }).count()).toBe(0);
-    await expectAccessible(page, "fa");
-  });
+      await screen.getByRole("button", { name: texts[language].remove }).click();
+      for (const colour of ["#e53935", "#1e88e5", "#43a047"]) {
+        await expect
+          .poll(() => screen.getByRole("button", { name: colour }).isEnabled())
+          .toBe(true);
+      }
+      // The shown product stays.
+      expect(await screen.locator(".product-name").textContent()).toBe(reds[0]!.name);
+      expect(await screen.getByRole("button", { name: texts[language].remove }).count()).toBe(0);
+      await expectAccessible(page, language);
+    },
+  );
   it.each([
     ["fa", "بله", "خیر"],
     ["en", "Yes", "No"],
@@ -136,68 +145,71 @@ describe("the product screen", () => {
     },
   );
 
-  it("adding a questionnaire product puts its minimum into the cart and opens the questions; the answers go to the cart line and come back on reopening", async () => {
-    const { page } = session;
-    const branch = await startAsGuest(page);
-    const cake = await demoProduct(stack, "Custom birthday cake", branch);
-    await inStock(cake, branch);
-    const screen = await openProduct(page, cake.id);
+  it.each(languages)(
+    "in %s adding a questionnaire product puts its minimum into the cart and opens the questions; the answers go to the cart line and come back on reopening",
+    async (language) => {
+      const { page } = session;
+      const branch = await startAsGuest(page, language);
+      const cake = await demoProduct(stack, "Custom birthday cake", branch);
+      await inStock(cake, branch);
+      const screen = await openProduct(page, cake.id);
 
-    const [added] = await Promise.all([
-      page.waitForResponse(
-        (answer) =>
-          new URL(answer.url()).pathname === "/shop/cart" && answer.request().method() === "POST",
-      ),
-      screen.getByRole("button", { name: texts.fa.add }).click(),
-    ]);
-    expect(added.request().postDataJSON()).toMatchObject({
-      count: cake.unitType?.minimumValue,
-      productId: cake.id,
-    });
-    const questions = page.locator("ion-modal.show-modal");
-    await expect.poll(() => questions.getByText("لطفا به سوالات زیر پاسخ دهید").count()).toBe(1);
+      const [added] = await Promise.all([
+        page.waitForResponse(
+          (answer) =>
+            new URL(answer.url()).pathname === "/shop/cart" && answer.request().method() === "POST",
+        ),
+        screen.getByRole("button", { name: texts[language].add }).click(),
+      ]);
+      expect(added.request().postDataJSON()).toMatchObject({
+        count: cake.unitType?.minimumValue,
+        productId: cake.id,
+      });
+      const questions = page.locator("ion-modal.show-modal");
+      await expect.poll(() => questions.getByText(texts[language].questions).count()).toBe(1);
 
-    const cakeText = questions.locator("ion-input input").first();
-    await cakeText.fill("تولدت مبارک");
-    await cakeText.blur();
-    await questions.locator("ion-select").click();
-    await page.locator("ion-popover").getByRole("radio", { name: "وانیلی" }).click();
-    await expect.poll(() => page.locator("ion-popover").count()).toBe(0);
+      const cakeText = questions.locator("ion-input input").first();
+      await cakeText.fill("تولدت مبارک");
+      await cakeText.blur();
+      await questions.locator("ion-select").click();
+      await page.locator("ion-popover").getByRole("radio", { name: "وانیلی" }).click();
+      await expect.poll(() => page.locator("ion-popover").count()).toBe(0);
 
-    const [sent] = await Promise.all([
-      page.waitForResponse((answer) =>
-        /\/shop\/cart\/\d+\/form$/.test(new URL(answer.url()).pathname),
-      ),
-      questions.getByRole("button", { name: "تایید" }).click(),
-    ]);
-    expect(sent.status()).toBe(200);
-    const sheet = sent.request().postDataJSON() as {
-      answers: { questionId: number; answer: { value: unknown } }[];
-      questionnaire_node_id: number;
-      productId: number;
-      count: number;
-    };
-    expect(sheet).toMatchObject({
-      questionnaire_node_id: cake.questionnaireNodeId,
-      productId: cake.id,
-      count: cake.unitType?.minimumValue,
-    });
-    expect(sheet.answers.map((entry) => entry.answer.value)).toEqual(["تولدت مبارک", "وانیلی"]);
-    await expect.poll(() => questions.count()).toBe(0);
+      const [sent] = await Promise.all([
+        page.waitForResponse((answer) =>
+          /\/shop\/cart\/\d+\/form$/.test(new URL(answer.url()).pathname),
+        ),
+        questions.getByRole("button", { name: texts[language].confirm }).click(),
+      ]);
+      expect(sent.status()).toBe(200);
+      const sheet = sent.request().postDataJSON() as {
+        answers: { questionId: number; answer: { value: unknown } }[];
+        questionnaire_node_id: number;
+        productId: number;
+        count: number;
+      };
+      expect(sheet).toMatchObject({
+        questionnaire_node_id: cake.questionnaireNodeId,
+        productId: cake.id,
+        count: cake.unitType?.minimumValue,
+      });
+      expect(sheet.answers.map((entry) => entry.answer.value)).toEqual(["تولدت مبارک", "وانیلی"]);
+      await expect.poll(() => questions.count()).toBe(0);
 
-    // The stepper stands in for the add button, with the question button beside it.
-    await expect.poll(() => screen.locator(".stepper").count()).toBe(1);
-    await screen.getByRole("button", { name: "پرسش و پاسخ" }).click();
-    await expect
-      .poll(() => questions.locator("ion-input input").first().inputValue())
-      .toBe("تولدت مبارک");
-    expect(
-      await questions
-        .locator("ion-select")
-        .evaluate((select) => (select as unknown as { value?: unknown }).value),
-    ).toBe("وانیلی");
-    await expectAccessible(page, "fa");
-  });
+      // The stepper stands in for the add button, with the question button beside it.
+      await expect.poll(() => screen.locator(".stepper").count()).toBe(1);
+      await screen.getByRole("button", { name: texts[language].questionBox }).click();
+      await expect
+        .poll(() => questions.locator("ion-input input").first().inputValue())
+        .toBe("تولدت مبارک");
+      expect(
+        await questions
+          .locator("ion-select")
+          .evaluate((select) => (select as unknown as { value?: unknown }).value),
+      ).toBe("وانیلی");
+      await expectAccessible(page, language);
+    },
+  );
 
   it("a signed-in shopper likes a product and its home card agrees; liking again brings both back", async () => {
     const { page } = session;

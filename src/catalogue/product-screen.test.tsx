@@ -141,6 +141,36 @@ describe("ProductScreen", () => {
     expect(title).toBeInTheDocument();
   });
 
+  it.each([
+    ["saved, closes the sheet", ok({ rate: { id: 3, productId: 10, rate: 4 } }), 0],
+    ["refused, says why and keeps the sheet with the chosen value", refuse(500, "x"), 1],
+  ])("a rating that is %s", async (_case, answer, open) => {
+    const { transport } = await showProduct([tea], { authorized: true });
+    transport.on("PUT", "/product/10/rate", answer);
+    await click(screen.getByText("ثبت نظر"));
+    const range = await vi.waitFor(() => {
+      const found = document.querySelector("ion-modal ion-range");
+      if (!found) throw new Error("no sheet yet");
+      return found;
+    });
+    act(() => {
+      range.dispatchEvent(new CustomEvent("ionChange", { detail: { value: 4 } }));
+    });
+    await act(async () => {
+      fireEvent.submit(range.closest("form")!);
+    });
+    expect(transport.sent("PUT", "/product/10/rate").map((request) => request.data)).toEqual([
+      { rate: 4, customerId: 7 },
+    ]);
+    await waitFor(() =>
+      expect(document.querySelectorAll("ion-modal.rating-sheet ion-range")).toHaveLength(open),
+    );
+    if (open) {
+      expect((await shownToast()).color).toBe("danger");
+      expect((range as unknown as { value?: number }).value).toBe(4);
+    }
+  });
+
   it("a group that has not answered yet shows the spinner, not an empty product", async () => {
     const fixture = await createAppFixture();
     const answer = deferred<ReturnType<typeof ok>>();
