@@ -1,6 +1,6 @@
 import type { Application, Env, Plain, Platform, Release } from "../src/sdk/models.ts";
 import type { Context } from "./context.ts";
-import { store } from "./seed/store-data.ts";
+import { store } from "./store-settings.ts";
 import { allBranches, branchJson } from "./views/branch.ts";
 import { imageRecord } from "./views/image.ts";
 

@@ -1,6 +1,6 @@
 import type { Plain, ShippingMethodable, Weekday } from "../../src/sdk/models.ts";
 import type { Db } from "../db/schema.ts";
-import { store } from "../seed/store-data.ts";
+import { store } from "../store-settings.ts";
 
 export interface MethodableRow {
   id: number;

@@ -52,7 +52,7 @@ import {
   type OrderRow,
 } from "../repositories/orders.ts";
 import { id, listOf, maybe, queryList, text, type Holds, type MatchesRequest } from "../schemas.ts";
-import { store } from "../seed/store-data.ts";
+import { store } from "../store-settings.ts";
 import { parsePage, pathId } from "../validate.ts";
 import { branchById } from "../views/branch.ts";
 import { addressJson } from "../views/customer.ts";

@@ -1,18 +1,5 @@
 // Branches, delivery, payment and marketing data of the demo store.
 
-export const store = {
-  id: 1,
-  name: "فروشگاه زنرو",
-  nameEn: "Zenro Market",
-  email: "support@zenro.example",
-  phone: "021-91001234",
-  addressText: "تهران، خیابان انقلاب، نرسیده به میدان فردوسی، پلاک ۴۲",
-  /** Smallest payable amount (rials) for which an order may be placed. */
-  minimumOrderPrice: 500_000,
-  /** Items worth this much (rials, after discounts) travel without the courier's base price. */
-  freeDeliveryFrom: 10_000_000,
-};
-
 export const branches = [
   {
     name: "شعبه انقلاب",

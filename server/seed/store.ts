@@ -2,6 +2,7 @@ import { hashPasswordNow } from "../auth.ts";
 import type { Db } from "../db/schema.ts";
 import { salesPrice, totalsOf, orderPrice } from "../domain/pricing.ts";
 import { OrderStatus, PaymentState, StepStatus } from "../domain/statuses.ts";
+import { store } from "../store-settings.ts";
 import type { Random } from "./random.ts";
 import {
   billingMethods,
@@ -176,8 +177,10 @@ export function seedCustomers(db: Db, random: Random, now: Date, password: strin
           unitSalesPrice: salesPrice(product.price, product.discount),
         };
       });
-      const delivery = random.pick([0, 150_000, 200_000]);
-      const price = orderPrice(totalsOf(lines), 0, delivery);
+      const totals = totalsOf(lines);
+      const delivery =
+        totals.sumAfter >= store.freeDeliveryFrom ? 0 : random.pick([150_000, 200_000]);
+      const price = orderPrice(totals, 0, delivery);
       const methodId = random.int(1, 3);
       const { snapshot } = home;
       const orderId = Number(
