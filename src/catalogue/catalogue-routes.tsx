@@ -5,9 +5,20 @@ const HomeScreen = lazyScreen(() => import("./home-screen").then((module) => mod
 const ProductScreen = lazyScreen(() =>
   import("./product-screen").then((module) => module.ProductScreen),
 );
+const CategoriesScreen = lazyScreen(() =>
+  import("./categories-screen").then((module) => module.CategoriesScreen),
+);
+const NodeScreen = lazyScreen(() => import("./node-screen").then((module) => module.NodeScreen));
+const SearchScreen = lazyScreen(() =>
+  import("./search-screen").then((module) => module.SearchScreen),
+);
 
 /** The catalogue's screens of the main area, for the tab shell's route table. */
 export const catalogueMainRoutes = [
   <Route key="home" path="/main/home" element={<HomeScreen />} />,
   <Route key="product" path="/main/products/:id" element={<ProductScreen />} />,
+  <Route key="categories" path="/main/categories" element={<CategoriesScreen />} />,
+  <Route key="node" path="/main/categories/:id" element={<NodeScreen />} />,
+  <Route key="node-sorted" path="/main/categories/:id/:sort" element={<NodeScreen />} />,
+  <Route key="search" path="/main/search" element={<SearchScreen />} />,
 ];

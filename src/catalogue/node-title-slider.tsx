@@ -16,7 +16,8 @@ export function NodeTitleSlider({
     <Carousel
       className="node-title-slider"
       items={items}
-      slideKey={(entry, index) => entry.item.id ?? index}
+      // The same title can come twice (search parents of several pages).
+      slideKey={(entry, index) => `${entry.item.id ?? ""}:${index}`}
       renderSlide={(entry) => (
         <IonButton size="small" fill="outline" onClick={entry.onTap}>
           {entry.item.title}

@@ -23,6 +23,8 @@ export const controls: Record<Language, Record<string, string>> = {
     like: "پسندیدن",
     open_preview: "نمایش تصویر بزرگ",
     picture_number: "تصویر {{number}}",
+    scan_barcode: "خواندن بارکد",
+    stop_scan: "توقف خواندن بارکد",
   },
   en: {
     increase: "Increase",
@@ -43,5 +45,7 @@ export const controls: Record<Language, Record<string, string>> = {
     like: "Like",
     open_preview: "Show the large picture",
     picture_number: "Picture {{number}}",
+    scan_barcode: "Scan a barcode",
+    stop_scan: "Stop scanning",
   },
 };
