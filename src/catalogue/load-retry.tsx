@@ -1,6 +1,6 @@
 import { IonButton } from "@ionic/react";
 import { useTranslation } from "react-i18next";
-import { failureMessage } from "./error-toast";
+import { failureMessage } from "../shell/error-toast";
 
 /** Stands where a list that failed to load would be: what went wrong, and a way to try again. */
 export function LoadRetry({ failure, onRetry }: { failure: unknown; onRetry: () => void }) {

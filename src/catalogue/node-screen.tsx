@@ -11,7 +11,7 @@ import {
 import { useMemo } from "react";
 import { useNavigate, useParams } from "react-router-dom";
 import { EmptyCategory } from "./empty-category";
-import { useErrorToast } from "./error-toast";
+import { useErrorToast } from "../shell/error-toast";
 import { Header } from "./header";
 import { LoadRetry } from "./load-retry";
 import { NodeFilterBar } from "./node-filter-bar";

@@ -14,7 +14,7 @@ import { useNavigate } from "react-router-dom";
 import { MdiIcon } from "../shell/mdi-icon";
 import { useBarcodeScan } from "./barcode-scan";
 import { phoneScanner } from "./barcode-scanner";
-import { useErrorToast } from "./error-toast";
+import { useErrorToast } from "../shell/error-toast";
 import { Header } from "./header";
 import { NodeTitleSlider } from "./node-title-slider";
 import { usePagedList } from "./paged-list";
