@@ -1,0 +1,243 @@
+import type { Locator, Page, Request } from "playwright-core";
+import { beforeEach, describe, expect, it } from "vitest";
+import { becomeReturningShopper, pathOf, writeStored } from "../startup/app-storage.ts";
+import { useDemoStack } from "../support/demo-stack.ts";
+import { expectAccessible, usePhoneBrowser, visiblePage } from "../support/phone-browser.ts";
+
+const stack = useDemoStack();
+const session = usePhoneBrowser(() => stack.appUrl);
+beforeEach(() => session.page.setDefaultTimeout(15_000));
+
+type Language = "fa" | "en";
+
+/** The scrolling methods of the toolkit's content element. */
+interface IonContent {
+  scrollByPoint(x: number, y: number, duration: number): Promise<void>;
+  scrollToBottom(duration: number): Promise<void>;
+  scrollToTop(duration: number): Promise<void>;
+}
+
+/** The product-page requests of node `id` that the app sends from now on, with their query. */
+function recordPageRequests(page: Page, id: string | number): URLSearchParams[] {
+  const sent: URLSearchParams[] = [];
+  page.on("request", (request: Request) => {
+    const url = new URL(request.url());
+    if (url.pathname === `/shop/node/${id}/products`) sent.push(url.searchParams);
+  });
+  return sent;
+}
+
+/** Starts the app as a returning shopper at `path`, in `language`. */
+async function openAt(page: Page, path: string, language: Language = "fa"): Promise<Locator> {
+  await becomeReturningShopper(page);
+  if (language !== "fa") await writeStored(page, { language });
+  await page.goto(path);
+  await expect.poll(() => pathOf(page)).toBe(path);
+  return visiblePage(page);
+}
+
+const cards = (screen: Locator) => screen.locator(".product-grid article");
+
+/** Scrolls a little up, then to the end of the list, as a finger does. */
+async function scrollToEnd(screen: Locator): Promise<void> {
+  await screen.locator("ion-content").evaluate(async (element) => {
+    const content = element as unknown as IonContent;
+    await content.scrollByPoint(0, -40, 0);
+    await content.scrollToBottom(0);
+  });
+}
+
+/** Keeps scrolling to the end, as a shopper does, until `count` cards are on show. */
+async function scrollUntil(screen: Locator, count: number): Promise<void> {
+  await expect
+    .poll(async () => {
+      await scrollToEnd(screen);
+      return cards(screen).count();
+    })
+    .toBe(count);
+}
+
+const scrollDisabled = (screen: Locator) =>
+  screen
+    .locator("ion-infinite-scroll")
+    .evaluate((element) => (element as unknown as { disabled: boolean }).disabled);
+
+/** Picks `label` in the popover of the select `testId`. */
+async function choose(page: Page, screen: Locator, testId: string, label: string): Promise<void> {
+  await screen.getByTestId(testId).click();
+  await page.locator("ion-popover").getByRole("radio", { name: label }).click();
+}
+
+describe("the categories tab", () => {
+  it.each([
+    ["fa", "دسته بندی ها", "لبنیات"],
+    ["en", "Categories", "لبنیات"],
+  ] as const)(
+    "in %s lists the top categories, and a category opens its node screen with the title from the server",
+    async (language, heading, category) => {
+      const { page } = session;
+      const home = await openAt(page, "/main/home", language);
+      await expect.poll(() => home.locator("article").count()).toBeGreaterThan(0);
+      await page.locator('ion-tab-button[tab="categories"]').click();
+      await expect.poll(() => pathOf(page)).toBe("/main/categories");
+      const categories = visiblePage(page);
+      await expect.poll(() => categories.getByText(heading, { exact: true }).count()).toBe(1);
+      await expectAccessible(page, language);
+      await categories.getByText(category, { exact: true }).click();
+      await expect.poll(() => pathOf(page)).toMatch(/^\/main\/categories\/\d+$/);
+      const node = visiblePage(page);
+      await expect.poll(() => node.locator("ion-title").textContent()).toBe(category);
+      await expect.poll(() => cards(node).count()).toBeGreaterThan(0);
+      await expectAccessible(page, language);
+    },
+  );
+});
+
+describe("the node screen", () => {
+  it("the see-more row of the newest products opens the whole list sorted by newest", async () => {
+    const { page } = session;
+    const home = await openAt(page, "/main/home");
+    await expect
+      .poll(() => home.locator('[data-section="newest"] article').count())
+      .toBeGreaterThan(0);
+    const sent = recordPageRequests(page, "main_categories");
+    await home.locator('[data-section="newest"] .see-more').click();
+    await expect.poll(() => pathOf(page)).toBe("/main/categories/main_categories/newest");
+    const node = visiblePage(page);
+    await expect.poll(() => cards(node).count()).toBe(10);
+    expect(sent).toHaveLength(1);
+    expect(Object.fromEntries(sent[0] ?? [])).toMatchObject({
+      orderBy: "newest",
+      limit: "10",
+      offset: "0",
+      group: "true",
+      brandId: "",
+      checkAvailability: "false",
+    });
+    await expect.poll(() => node.locator("ion-title").textContent()).toBe("جدیدترین محصولات");
+  });
+
+  it("scrolling to the end adds the next pages below the rows already shown, without drawing them again", async () => {
+    const { page } = session;
+    const node = await openAt(page, "/main/categories/main_categories/newest");
+    await expect.poll(() => cards(node).count()).toBe(10);
+    const sent = recordPageRequests(page, "main_categories");
+    // A mark on the first card's element survives only if that element is kept.
+    await cards(node)
+      .first()
+      .evaluate((card) => card.setAttribute("data-first", ""));
+    await scrollUntil(node, 20);
+    await scrollUntil(node, 30);
+    expect(sent.map((query) => query.get("offset"))).toEqual(["10", "20"]);
+    expect(await cards(node).first().getAttribute("data-first")).toBe("");
+  });
+
+  it("a category with sub-categories stops asking for pages once the last one came", async () => {
+    const { page } = session;
+    const sent = recordPageRequests(page, 1);
+    // The dairy aisle holds 15 products: two pages.
+    const node = await openAt(page, "/main/categories/1");
+    await expect.poll(() => cards(node).count()).toBe(10);
+    await expect
+      .poll(() => node.locator(".node-title-slider ion-button").count())
+      .toBeGreaterThan(1);
+    expect(await scrollDisabled(node)).toBe(false);
+    await scrollUntil(node, 15);
+    await expect.poll(() => scrollDisabled(node)).toBe(true);
+    await scrollToEnd(node);
+    await page.waitForTimeout(1500);
+    expect(sent.map((query) => query.get("offset"))).toEqual(["0", "10"]);
+  });
+
+  it("tapping a sub-category opens its node screen", async () => {
+    const { page } = session;
+    const node = await openAt(page, "/main/categories/1");
+    const first = node.locator(".node-title-slider ion-button").first();
+    await expect.poll(() => first.count()).toBe(1);
+    const title = (await first.textContent())?.trim() ?? "";
+    await first.click();
+    await expect.poll(() => pathOf(page)).toMatch(/^\/main\/categories\/\d+$/);
+    expect(pathOf(page)).not.toBe("/main/categories/1");
+    await expect.poll(() => visiblePage(page).locator("ion-title").textContent()).toBe(title);
+  });
+
+  it("a brand and the availability switch reload from the first page; pull to refresh returns to the default order", async () => {
+    const { page } = session;
+    const node = await openAt(page, "/main/categories/main_categories/cheapest");
+    await expect.poll(() => cards(node).count()).toBe(10);
+    await scrollUntil(node, 20);
+    const sent = recordPageRequests(page, "main_categories");
+
+    await choose(page, node, "brand-select", "کوهسار");
+    await expect.poll(() => sent.length).toBe(1);
+    expect(Object.fromEntries(sent[0] ?? [])).toMatchObject({
+      brandId: "2",
+      offset: "0",
+      orderBy: "cheapest",
+    });
+    await expect.poll(() => cards(node).count()).toBe(10);
+    // The select keeps its own name, whatever is chosen.
+    expect(await node.getByTestId("brand-select").locator(".select-text").textContent()).toBe(
+      "برندها",
+    );
+
+    const toggle = node.locator("ion-toggle");
+    expect(
+      await toggle.evaluate((element) => (element as unknown as { checked: boolean }).checked),
+    ).toBe(false);
+    await toggle.click();
+    await expect.poll(() => sent.length).toBe(2);
+    expect(Object.fromEntries(sent[1] ?? [])).toMatchObject({
+      brandId: "2",
+      offset: "0",
+      checkAvailability: "true",
+    });
+
+    await pullToRefresh(page, node);
+    await expect.poll(() => sent.length).toBe(3);
+    expect(Object.fromEntries(sent[2] ?? [])).toMatchObject({
+      orderBy: "",
+      brandId: "",
+      offset: "0",
+      checkAvailability: "false",
+    });
+    await expect.poll(() => cards(node).count()).toBe(10);
+  });
+
+  it.each([
+    ["fa", "این دسته بندی خالی است!"],
+    ["en", "This category is empty!"],
+  ] as const)(
+    "in %s a node without products to show says it is empty, under the filter bar",
+    async (language, text) => {
+      const { page } = session;
+      const sent = recordPageRequests(page, 160);
+      // The dishwashing shelf holds two products; with both sold out, none is available.
+      const node = await openAt(page, "/main/categories/160", language);
+      await expect.poll(() => cards(node).count()).toBe(2);
+      const branchId = Number(sent[0]?.get("branchId"));
+      for (const link of await cards(node).locator("a.product-card-link").all()) {
+        const productId = Number((await link.getAttribute("href"))?.split("/").pop());
+        await stack.setStock({ productId, branchId, quantity: 0, reserved: 0 });
+      }
+      await node.locator("ion-toggle").click();
+      await expect.poll(() => node.getByText(text, { exact: true }).count()).toBe(1);
+      expect(await node.locator(".node-filter-bar").count()).toBe(1);
+      await expectAccessible(page, language);
+    },
+  );
+});
+
+/** Drags the list down from its top, as a finger does to refresh it. */
+async function pullToRefresh(page: Page, screen: Locator): Promise<void> {
+  await screen
+    .locator("ion-content")
+    .evaluate((content) => (content as unknown as IonContent).scrollToTop(0));
+  const box = await screen.locator("ion-content").boundingBox();
+  if (!box) throw new Error("the list is not on show");
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 20);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step += 1) await page.mouse.move(x, box.y + 20 + step * 30);
+  await page.mouse.up();
+}
