@@ -1,66 +1,21 @@
-import type { Locator, Page, Request } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
-import { becomeReturningShopper, pathOf, writeStored } from "../startup/app-storage.ts";
+import { pathOf } from "../startup/app-storage.ts";
 import { useDemoStack } from "../support/demo-stack.ts";
 import { expectAccessible, usePhoneBrowser, visiblePage } from "../support/phone-browser.ts";
+import {
+  cards,
+  openAt,
+  recordRequests,
+  scrollDisabled,
+  scrollToEnd,
+  scrollToTop,
+  scrollUntil,
+} from "./paged-lists.ts";
 
 const stack = useDemoStack();
 const session = usePhoneBrowser(() => stack.appUrl);
 beforeEach(() => session.page.setDefaultTimeout(15_000));
-
-type Language = "fa" | "en";
-
-/** The scrolling methods of the toolkit's content element. */
-interface IonContent {
-  scrollByPoint(x: number, y: number, duration: number): Promise<void>;
-  scrollToBottom(duration: number): Promise<void>;
-  scrollToTop(duration: number): Promise<void>;
-}
-
-/** The product-page requests of node `id` that the app sends from now on, with their query. */
-function recordPageRequests(page: Page, id: string | number): URLSearchParams[] {
-  const sent: URLSearchParams[] = [];
-  page.on("request", (request: Request) => {
-    const url = new URL(request.url());
-    if (url.pathname === `/shop/node/${id}/products`) sent.push(url.searchParams);
-  });
-  return sent;
-}
-
-/** Starts the app as a returning shopper at `path`, in `language`. */
-async function openAt(page: Page, path: string, language: Language = "fa"): Promise<Locator> {
-  await becomeReturningShopper(page);
-  if (language !== "fa") await writeStored(page, { language });
-  await page.goto(path);
-  await expect.poll(() => pathOf(page)).toBe(path);
-  return visiblePage(page);
-}
-
-const cards = (screen: Locator) => screen.locator(".product-grid article");
-
-/** Scrolls a little up, then to the end of the list, as a finger does. */
-async function scrollToEnd(screen: Locator): Promise<void> {
-  await screen.locator("ion-content").evaluate(async (element) => {
-    const content = element as unknown as IonContent;
-    await content.scrollByPoint(0, -40, 0);
-    await content.scrollToBottom(0);
-  });
-}
-
-/** Keeps scrolling to the end, as a shopper does, until `count` cards are on show. */
-async function scrollUntil(screen: Locator, count: number): Promise<void> {
-  await expect
-    .poll(async () => {
-      await scrollToEnd(screen);
-      return cards(screen).count();
-    })
-    .toBe(count);
-}
-
-const scrollDisabled = (screen: Locator) =>
-  screen
-    .locator("ion-infinite-scroll")
-    .evaluate((element) => (element as unknown as { disabled: boolean }).disabled);
 
 /** Picks `label` in the popover of the select `testId`. */
 async function choose(page: Page, screen: Locator, testId: string, label: string): Promise<void> {
@@ -100,7 +55,7 @@ describe("the node screen", () => {
     await expect
       .poll(() => home.locator('[data-section="newest"] article').count())
       .toBeGreaterThan(0);
-    const sent = recordPageRequests(page, "main_categories");
+    const sent = recordRequests(page, "/shop/node/main_categories/products");
     await home.locator('[data-section="newest"] .see-more').click();
     await expect.poll(() => pathOf(page)).toBe("/main/categories/main_categories/newest");
     const node = visiblePage(page);
@@ -121,7 +76,7 @@ describe("the node screen", () => {
     const { page } = session;
     const node = await openAt(page, "/main/categories/main_categories/newest");
     await expect.poll(() => cards(node).count()).toBe(10);
-    const sent = recordPageRequests(page, "main_categories");
+    const sent = recordRequests(page, "/shop/node/main_categories/products");
     // A mark on the first card's element survives only if that element is kept.
     await cards(node)
       .first()
@@ -134,7 +89,7 @@ describe("the node screen", () => {
 
   it("a category with sub-categories stops asking for pages once the last one came", async () => {
     const { page } = session;
-    const sent = recordPageRequests(page, 1);
+    const sent = recordRequests(page, "/shop/node/1/products");
     // The dairy aisle holds 15 products: two pages.
     const node = await openAt(page, "/main/categories/1");
     await expect.poll(() => cards(node).count()).toBe(10);
@@ -166,7 +121,7 @@ describe("the node screen", () => {
     const node = await openAt(page, "/main/categories/main_categories/cheapest");
     await expect.poll(() => cards(node).count()).toBe(10);
     await scrollUntil(node, 20);
-    const sent = recordPageRequests(page, "main_categories");
+    const sent = recordRequests(page, "/shop/node/main_categories/products");
 
     await choose(page, node, "brand-select", "کوهسار");
     await expect.poll(() => sent.length).toBe(1);
@@ -211,7 +166,7 @@ describe("the node screen", () => {
     "in %s a node without products to show says it is empty, under the filter bar",
     async (language, text) => {
       const { page } = session;
-      const sent = recordPageRequests(page, 160);
+      const sent = recordRequests(page, "/shop/node/160/products");
       // The dishwashing shelf holds two products; with both sold out, none is available.
       const node = await openAt(page, "/main/categories/160", language);
       await expect.poll(() => cards(node).count()).toBe(2);
@@ -230,9 +185,7 @@ describe("the node screen", () => {
 
 /** Drags the list down from its top, as a finger does to refresh it. */
 async function pullToRefresh(page: Page, screen: Locator): Promise<void> {
-  await screen
-    .locator("ion-content")
-    .evaluate((content) => (content as unknown as IonContent).scrollToTop(0));
+  await scrollToTop(screen);
   const box = await screen.locator("ion-content").boundingBox();
   if (!box) throw new Error("the list is not on show");
   const x = box.x + box.width / 2;

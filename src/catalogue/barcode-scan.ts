@@ -1,5 +1,6 @@
 import { useEffect, useMemo } from "react";
 import { phoneScanner, type BarcodeScannerAccess } from "./barcode-scanner";
+import type { SearchListing } from "./search-listing";
 
 export interface ScanEvents {
   /** The screen turns see-through (and shows the stop button) or back. */
@@ -51,6 +52,20 @@ export function createBarcodeScan(scanner: BarcodeScannerAccess, events: ScanEve
       }
     },
     stop,
+  };
+}
+
+/** Scan events under which a code read becomes a new search of `listing`. */
+export function scanIntoSearch(
+  listing: Pick<SearchListing, "setText" | "search">,
+  events: Omit<ScanEvents, "read">,
+): ScanEvents {
+  return {
+    ...events,
+    read(code) {
+      listing.setText(code);
+      void listing.search();
+    },
   };
 }
 

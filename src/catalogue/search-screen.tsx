@@ -12,7 +12,7 @@ import { useLayoutEffect, useMemo, useRef, useState, type FormEvent } from "reac
 import { useTranslation } from "react-i18next";
 import { useNavigate } from "react-router-dom";
 import { MdiIcon } from "../shell/mdi-icon";
-import { useBarcodeScan } from "./barcode-scan";
+import { scanIntoSearch, useBarcodeScan } from "./barcode-scan";
 import { phoneScanner } from "./barcode-scanner";
 import { useErrorToast } from "../shell/error-toast";
 import { Header } from "./header";
@@ -53,14 +53,7 @@ export function SearchScreen() {
   const state = usePagedList(listing.list);
 
   const scanEvents = useMemo(
-    () => ({
-      scanning: setScanning,
-      read(code: string) {
-        listing.setText(code);
-        void listing.search();
-      },
-      failed: showError,
-    }),
+    () => scanIntoSearch(listing, { scanning: setScanning, failed: showError }),
     [listing, showError],
   );
   const scan = useBarcodeScan(scanEvents);

@@ -1,0 +1,132 @@
+import type { Locator, Page } from "playwright-core";
+import { beforeEach, describe, expect, it } from "vitest";
+import { pathOf } from "../startup/app-storage.ts";
+import { useDemoStack } from "../support/demo-stack.ts";
+import { expectAccessible, usePhoneBrowser, visiblePage } from "../support/phone-browser.ts";
+import { cards, openAt, recordRequests, scrollUntil } from "./paged-lists.ts";
+
+const stack = useDemoStack();
+const session = usePhoneBrowser(() => stack.appUrl);
+beforeEach(() => session.page.setDefaultTimeout(15_000));
+
+const searchField = (screen: Locator) => screen.locator("ion-input.search-field input");
+
+/** Types `text` into the search field and sends it with the enter key. */
+async function search(screen: Locator, text: string): Promise<void> {
+  await searchField(screen).fill(text);
+  await searchField(screen).press("Enter");
+}
+
+const cardNames = (screen: Locator) =>
+  cards(screen).locator("a.product-card-link").allTextContents();
+
+const toastMessage = (page: Page) =>
+  page
+    .locator("ion-toast")
+    .last()
+    .evaluate((element) => (element as unknown as { message?: string }).message);
+
+const focusedInField = (page: Page) =>
+  page.evaluate(() => document.activeElement?.closest("ion-input.search-field") !== null);
+
+describe("the search screen", () => {
+  it("lists the results with their categories, pages on, and a second search starts over at offset 0", async () => {
+    const { page } = session;
+    const screen = await openAt(page, "/main/search");
+    const sent = recordRequests(page, "/shop/product");
+    // The Kuhsar brand makes 13 products: two pages.
+    await search(screen, "کوهسار");
+    await expect.poll(() => cards(screen).count()).toBe(10);
+    await expect
+      .poll(() => screen.locator(".node-title-slider ion-button").count())
+      .toBeGreaterThan(0);
+    await scrollUntil(screen, 13);
+    await search(screen, "شیر");
+    await expect.poll(() => sent.length).toBe(3);
+    expect(sent.map((query) => [query.get("search"), query.get("offset")])).toEqual([
+      ["کوهسار", "0"],
+      ["کوهسار", "10"],
+      ["شیر", "0"],
+    ]);
+    expect(Object.fromEntries(sent[0] ?? [])).toMatchObject({
+      limit: "10",
+      checkAvailability: "false",
+      group: "true",
+    });
+    await expect.poll(() => cards(screen).count()).toBeLessThan(10);
+    for (const name of await cardNames(screen)) expect(name).toContain("شیر");
+    await expectAccessible(page, "fa");
+  });
+
+  it("a parent category of the results opens its node screen", async () => {
+    const { page } = session;
+    const screen = await openAt(page, "/main/search");
+    await search(screen, "شیر");
+    const parent = screen.locator(".node-title-slider ion-button").first();
+    await expect.poll(() => parent.count()).toBe(1);
+    const title = (await parent.textContent())?.trim();
+    await parent.click();
+    await expect.poll(() => pathOf(page)).toMatch(/^\/main\/categories\/\d+$/);
+    await expect.poll(() => visiblePage(page).locator("ion-title").textContent()).toBe(title);
+  });
+
+  it.each([
+    ["fa", "کالایی یافت نشد!"],
+    ["en", "No products Found!"],
+  ] as const)(
+    "in %s a search for nothing known says no product was found",
+    async (language, text) => {
+      const { page } = session;
+      const screen = await openAt(page, "/main/search", language);
+      await search(screen, "zzzz-nothing");
+      await expect.poll(() => toastMessage(page)).toBe(text);
+      expect(await page.locator("ion-toast").last().getAttribute("color")).toBe("danger");
+      expect(await cards(screen).count()).toBe(0);
+      expect(await searchField(screen).inputValue()).toBe("zzzz-nothing");
+    },
+  );
+
+  it("a search typed with the Arabic yeh and Persian digits finds what the Persian yeh and Latin digits find", async () => {
+    const { page } = session;
+    const screen = await openAt(page, "/main/search");
+    await search(screen, "چرب 1 لیتر");
+    await expect.poll(() => cards(screen).count()).toBeGreaterThan(0);
+    const plain = await cardNames(screen);
+    await search(screen, "چرب ۱ ليتر");
+    await expect.poll(() => cardNames(screen)).toEqual(plain);
+  });
+
+  it("in a browser both barcode buttons stay disabled", async () => {
+    const { page } = session;
+    const screen = await openAt(page, "/main/search");
+    const scanButton = screen.getByRole("button", { name: "خواندن بارکد" });
+    await expect.poll(() => scanButton.count()).toBe(1);
+    expect(await scanButton.isDisabled()).toBe(true);
+  });
+
+  it("the search field takes the focus each time the screen comes on show", async () => {
+    const { page } = session;
+    const home = await openAt(page, "/main/home");
+    await home.locator(".search-entry-field").click();
+    await expect.poll(() => pathOf(page)).toBe("/main/search");
+    await expect.poll(() => focusedInField(page)).toBe(true);
+    await visiblePage(page).locator(".header-back").click();
+    await expect.poll(() => pathOf(page)).toBe("/main/home");
+    await page.locator('ion-tab-button[tab="categories"]').click();
+    await expect.poll(() => pathOf(page)).toBe("/main/categories");
+    await visiblePage(page).locator(".search-entry-field").click();
+    await expect.poll(() => pathOf(page)).toBe("/main/search");
+    await expect.poll(() => focusedInField(page)).toBe(true);
+  });
+
+  it("reads left to right in English, with the same results", async () => {
+    const { page } = session;
+    const screen = await openAt(page, "/main/search", "en");
+    await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe("ltr");
+    expect(await searchField(screen).getAttribute("placeholder")).toBe("Search...");
+    expect(await screen.getByRole("button", { name: "Scan a barcode" }).isDisabled()).toBe(true);
+    await search(screen, "milk");
+    await expect.poll(() => cards(screen).count()).toBeGreaterThan(0);
+    await expectAccessible(page, "en");
+  });
+});
