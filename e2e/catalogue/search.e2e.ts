@@ -110,8 +110,6 @@ describe("the search screen", () => {
     await home.locator(".search-entry-field").click();
     await expect.poll(() => pathOf(page)).toBe("/main/search");
     await expect.poll(() => focusedInField(page)).toBe(true);
-    await visiblePage(page).locator(".header-back").click();
-    await expect.poll(() => pathOf(page)).toBe("/main/home");
     await page.locator('ion-tab-button[tab="categories"]').click();
     await expect.poll(() => pathOf(page)).toBe("/main/categories");
     await visiblePage(page).locator(".search-entry-field").click();

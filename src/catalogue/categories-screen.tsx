@@ -9,7 +9,7 @@ import { CategoryMenu } from "./category-menu";
 import type { CategoryMenuItemProps } from "./category-menu-item";
 import { EmptyCategory } from "./empty-category";
 import { Header } from "./header";
-import { LoadRetry } from "./load-retry";
+import { LoadRetry } from "../shell/load-retry";
 import { useNodeController } from "./node-controller";
 import { SearchEntry } from "./search-entry";
 import { Spinner } from "./spinner";

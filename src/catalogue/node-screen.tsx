@@ -13,7 +13,7 @@ import { useNavigate, useParams } from "react-router-dom";
 import { EmptyCategory } from "./empty-category";
 import { useErrorToast } from "../shell/error-toast";
 import { Header } from "./header";
-import { LoadRetry } from "./load-retry";
+import { LoadRetry } from "../shell/load-retry";
 import { NodeFilterBar } from "./node-filter-bar";
 import { useNodeListing } from "./node-listing";
 import { NodeTitleSlider } from "./node-title-slider";

@@ -89,7 +89,6 @@ export const en: Catalogue = {
     give_up: "Cancel",
     search_placeholder_formal: "Search...",
     product_details: "Product Details",
-    retry: "Try again",
   },
   home: {
     new_products: "New Products",
