@@ -1,7 +1,7 @@
 import type { Context } from "../context.ts";
 import { notFound } from "../http.ts";
 import { object, parseQuery, queryId } from "../validate.ts";
-import { branchById, type BranchRow } from "../views/branch.ts";
+import { branchById, type BranchRow } from "../repositories/branches.ts";
 
 /** The branch a request is answered for: its `branchId`, else the store's default branch. */
 export function requestBranch(ctx: Context, query: unknown): BranchRow {

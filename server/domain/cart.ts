@@ -5,7 +5,7 @@ import type { Context } from "../context.ts";
 import { conflict, notFound, unprocessable } from "../http.ts";
 import { cartLines, type CartLineRow } from "../repositories/carts.ts";
 import { openOrderId } from "../repositories/orders.ts";
-import type { BranchRow } from "../views/branch.ts";
+import type { BranchRow } from "../repositories/branches.ts";
 import { productJson } from "../views/product.ts";
 import { productsById, type ProductRow } from "./catalogue.ts";
 import { salesPrice, totalsOf } from "./pricing.ts";

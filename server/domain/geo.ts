@@ -1,4 +1,4 @@
-import type { BranchRow } from "../views/branch.ts";
+import type { BranchRow } from "../repositories/branches.ts";
 
 export interface Position {
   latitude: number;

@@ -5,7 +5,7 @@ import type { Context } from "../context.ts";
 import { servingBranches } from "../domain/geo.ts";
 import { notFound, ok, unprocessable } from "../http.ts";
 import { num, object, optional, parseBody, pathId, text } from "../validate.ts";
-import { allBranches } from "../views/branch.ts";
+import { allBranches } from "../repositories/branches.ts";
 import {
   addressesOf,
   insertAddress,

@@ -377,6 +377,14 @@ describe("branches", () => {
     ).toBe(400);
   });
 
+  it.each([
+    ["a position written as text", { location: { latitude: "35.7", longitude: "51.3" } }],
+    ["a latitude beyond the pole", { location: { latitude: 91, longitude: 51.3 } }],
+    ["no position", {}],
+  ])("refuses the nearest branches for %s", async (_case, body) => {
+    expect((await shop.post("/shop/store/branches/nearest", token, body)).status).toBe(400);
+  });
+
   it("pages the branch list, one of which is the default", async () => {
     const answer = await shop.get("/shop/store/branches?limit=10&offset=0", token);
     expect(answer.body.data.branches.length).toBeGreaterThanOrEqual(3);

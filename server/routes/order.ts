@@ -54,7 +54,7 @@ import {
 import { id, listOf, maybe, queryList, text, type Holds, type MatchesRequest } from "../schemas.ts";
 import { store } from "../store-settings.ts";
 import { parsePage, pathId } from "../validate.ts";
-import { branchById } from "../views/branch.ts";
+import { branchById } from "../repositories/branches.ts";
 import { addressJson } from "../views/customer.ts";
 
 const orderParams = Type.Object({ id: Type.String() });

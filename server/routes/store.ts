@@ -1,6 +1,9 @@
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance } from "fastify";
+import Type, { type Static } from "typebox";
 import type {
   BranchResponse,
+  NearestBranchesRequest,
   NearestBranchResponse,
   StocksResponse,
   StoreResponse,
@@ -10,15 +13,30 @@ import type { Context } from "../context.ts";
 import { servingBranches } from "../domain/geo.ts";
 import { envDocument } from "../env-document.ts";
 import { notFound, ok, paged, slicePage } from "../http.ts";
-import { num, object, parseBody, parsePage, pathId } from "../validate.ts";
-import { allBranches, branchById, branchJson } from "../views/branch.ts";
+import { allBranches, branchById, stocksOf } from "../repositories/branches.ts";
+import { maybe, type Holds, type MatchesRequest } from "../schemas.ts";
+import { num, parsePage, pathId } from "../validate.ts";
+import { branchJson } from "../views/branch.ts";
 
 export const locationShape = {
   latitude: num({ min: -90, max: 90 }),
   longitude: num({ min: -180, max: 180 }),
 };
 
-export function storeRoutes(app: FastifyInstance, ctx: Context): void {
+const nearestBody = Type.Object({
+  location: Type.Object({
+    latitude: Type.Number({ minimum: -90, maximum: 90 }),
+    longitude: Type.Number({ minimum: -180, maximum: 180 }),
+    zoom: maybe(Type.Number({ minimum: 0, maximum: 22 })),
+  }),
+});
+export type NearestBodyMatches = Holds<
+  MatchesRequest<Static<typeof nearestBody>, NearestBranchesRequest>
+>;
+const branchParams = Type.Object({ id: Type.String() });
+
+export function storeRoutes(shop: FastifyInstance, ctx: Context): void {
+  const app = shop.withTypeProvider<TypeBoxTypeProvider>();
   app.get("/store/info", async (request) => {
     requireIdentity(ctx, request);
     return ok<StoreResponse>({ store: envDocument(ctx).store });
@@ -33,9 +51,9 @@ export function storeRoutes(app: FastifyInstance, ctx: Context): void {
     });
   });
 
-  app.post("/store/branches/nearest", async (request) => {
+  app.post("/store/branches/nearest", { schema: { body: nearestBody } }, async (request) => {
     requireIdentity(ctx, request);
-    const { location } = parseBody(object({ location: object(locationShape) }), request.body);
+    const { location } = request.body;
     const activeBranches = servingBranches(allBranches(ctx.db), location).map((entry) => ({
       branch: branchJson(entry.branch),
       distance: Math.round(entry.distanceKm * 1000),
@@ -43,16 +61,10 @@ export function storeRoutes(app: FastifyInstance, ctx: Context): void {
     return ok<NearestBranchResponse>({ activeBranches });
   });
 
-  app.get<{ Params: { id: string } }>("/store/branches/:id/stocks", async (request) => {
+  app.get("/store/branches/:id/stocks", { schema: { params: branchParams } }, async (request) => {
     requireIdentity(ctx, request);
     const branch = branchById(ctx.db, pathId(request.params.id, "branch"));
     if (!branch) throw notFound("branch not found");
-    const stocks = ctx.db
-      .prepare("SELECT id, name FROM stocks WHERE branch_id = ? ORDER BY id")
-      .all(branch.id) as {
-      id: number;
-      name: string;
-    }[];
-    return ok<StocksResponse>({ stocks });
+    return ok<StocksResponse>({ stocks: stocksOf(ctx.db, branch.id) });
   });
 }
