@@ -248,7 +248,7 @@ describe("totals copied onto the cart and the order", () => {
     const client = Client.create(testClientConfig());
     answerAll(client, { [member]: record, ...totals });
     const { data } = await operation(client, service, name)(withId);
-    expect(data[member]).toBeDefined();
+    expect(data[member]).toEqual(record);
     expect(data[member]).not.toHaveProperty("_sumAfter");
     expect(data.sumAfter).toBe(1000);
   });
