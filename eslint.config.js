@@ -167,7 +167,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ["e2e/**/*.ts", "scripts/**/*.mjs", "*.config.{js,ts}", "vite/**/*.ts"],
+    files: ["e2e/**/*.ts", "scripts/**/*.mjs", "*.config.{js,ts}", "vite/**/*.ts", "bench/**/*.ts"],
     languageOptions: { globals: globals.node },
   },
 );

@@ -2,9 +2,7 @@
 // fails when the script and style loaded up front pass the budget. The budget is 1.3 times what a
 // bare Ionic tabs app loads (`npm run bench` measures both).
 import { execFileSync } from "node:child_process";
-import { readFileSync } from "node:fs";
-import { join } from "node:path";
-import { gzipSync } from "node:zlib";
+import { firstScreenFiles, gzipKb, readManifest } from "./first-screen.mjs";
 
 const FIRST_SCREEN_BUDGET_KB = 190;
 const dist = "dist";
@@ -13,32 +11,22 @@ execFileSync(process.execPath, ["node_modules/vite/bin/vite.js", "build", "--man
   stdio: ["ignore", "ignore", "inherit"],
 });
 
-const manifest = JSON.parse(readFileSync(join(dist, ".vite", "manifest.json"), "utf8"));
-const gzipKb = (file) => gzipSync(readFileSync(join(dist, file))).length / 1024;
-
-const firstScreen = new Set();
-const firstStyles = new Set();
-function collect(key) {
-  const chunk = manifest[key];
-  if (!chunk || firstScreen.has(chunk.file)) return;
-  firstScreen.add(chunk.file);
-  for (const css of chunk.css ?? []) firstStyles.add(css);
-  for (const imported of chunk.imports ?? []) collect(imported);
-}
-for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) collect(key);
+const manifest = readManifest(dist);
+const { scripts, styles } = firstScreenFiles(manifest);
 
 const lazyChunks = Object.values(manifest)
-  .filter((chunk) => chunk.file.endsWith(".js") && !firstScreen.has(chunk.file))
+  .filter((chunk) => chunk.file.endsWith(".js") && !scripts.has(chunk.file))
   .map((chunk) => ({
     name: chunk.name ?? chunk.file,
     file: chunk.file,
-    kb: gzipKb(chunk.file) + (chunk.css ?? []).reduce((sum, css) => sum + gzipKb(css), 0),
+    kb:
+      gzipKb(dist, chunk.file) + (chunk.css ?? []).reduce((sum, css) => sum + gzipKb(dist, css), 0),
   }))
   .sort((a, b) => b.kb - a.kb);
 
-const sum = (files) => [...files].reduce((total, file) => total + gzipKb(file), 0);
-const scriptKb = sum(firstScreen);
-const styleKb = sum(firstStyles);
+const sum = (files) => [...files].reduce((total, file) => total + gzipKb(dist, file), 0);
+const scriptKb = sum(scripts);
+const styleKb = sum(styles);
 const fmt = (kb) => `${kb.toFixed(1).padStart(7)} KB`;
 
 console.log("First screen (gzip)");

@@ -2,9 +2,10 @@ import { createReadStream, existsSync, statSync } from "node:fs";
 import { createServer, request, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { extname, join, normalize, resolve } from "node:path";
+import { createGzip } from "node:zlib";
 
 // The e2e runner builds into a folder of its own; a plain run serves the project's dist/.
-const distFolder = resolve(
+const defaultDistFolder = resolve(
   process.env.E2E_DIST ?? resolve(import.meta.dirname, "..", "..", "dist"),
 );
 const proxiedPrefixes = ["/shop", "/images", "/tiles", "/gateway", "/_dev"];
@@ -27,10 +28,14 @@ export interface AppServer {
 }
 
 /**
- * Serves the built app like a static host (unknown paths get index.html) and forwards the
- * storefront paths to the demo server at `apiOrigin`, so the app talks to it same-origin.
+ * Serves the built app in `distFolder` like a static host (unknown paths get index.html) and
+ * forwards the storefront paths to the demo server at `apiOrigin`, so the app talks to it
+ * same-origin.
  */
-export async function startAppServer(apiOrigin: string): Promise<AppServer> {
+export async function startAppServer(
+  apiOrigin: string,
+  distFolder = defaultDistFolder,
+): Promise<AppServer> {
   if (!existsSync(join(distFolder, "index.html"))) {
     throw new Error(`${distFolder}/index.html is missing: run \`npm run build\` first`);
   }
@@ -56,14 +61,22 @@ export async function startAppServer(apiOrigin: string): Promise<AppServer> {
     const servable =
       file.startsWith(distFolder) && existsSync(file) && statSync(file).isFile() ? file : null;
     const chosen = servable ?? join(distFolder, "index.html");
+    const type = contentTypes[extname(chosen)] ?? "application/octet-stream";
+    // Compressed like any real host, so timings and transfer sizes are a shopper's.
+    const gzip =
+      /text|javascript|json|svg/.test(type) &&
+      /\bgzip\b/.test(String(incoming.headers["accept-encoding"] ?? ""));
     outgoing.writeHead(servable || !extname(path) ? 200 : 404, {
-      "content-type": contentTypes[extname(chosen)] ?? "application/octet-stream",
+      "content-type": type,
+      ...(gzip ? { "content-encoding": "gzip", vary: "accept-encoding" } : {}),
     });
     if (!servable && extname(path)) {
       outgoing.end();
       return;
     }
-    createReadStream(chosen).pipe(outgoing);
+    const content = createReadStream(chosen);
+    if (gzip) content.pipe(createGzip()).pipe(outgoing);
+    else content.pipe(outgoing);
   });
   await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));
   const { port } = server.address() as AddressInfo;

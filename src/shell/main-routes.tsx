@@ -1,4 +1,5 @@
-import type { ReactElement } from "react";
+import type { ReactElement, ReactNode } from "react";
+import { matchPath } from "react-router-dom";
 import { accountMainRoutes } from "../account/account-routes";
 import { catalogueMainRoutes } from "../catalogue/catalogue-routes";
 import { checkoutMainRoutes } from "../checkout/checkout-routes";
@@ -9,7 +10,7 @@ import { startupMainRoutes } from "../startup/startup-routes";
  * The routes of the main area, each subsystem contributing its own list (absolute paths under
  * "/main"; guarded screens wrap their element in `RouteGuard`).
  */
-export const mainRoutes: ReactElement<{ path: string }>[] = [
+export const mainRoutes: ReactElement<{ path: string; element?: ReactNode }>[] = [
   ...catalogueMainRoutes,
   ...startupMainRoutes,
   ...placesMainRoutes,
@@ -22,4 +23,19 @@ export function hasMainRoute(path: string): boolean {
   return mainRoutes.some(
     (route) => route.props.path === path || route.props.path.startsWith(`${path}/`),
   );
+}
+
+const homePath = "/main/home";
+
+/** Where the main area opens: the launch path when it lies inside the main area, else home. */
+export function mainEntryPath(openedAt: string | null | undefined): string {
+  return openedAt?.startsWith("/main/") ? openedAt : homePath;
+}
+
+/** Starts loading the code of the screen that the main area shows at `path`, if it loads lazily. */
+export function preloadMainScreen(path: string): Promise<void> {
+  const route = mainRoutes.find((entry) => matchPath(entry.props.path, path));
+  const element = route?.props.element as ReactElement | undefined;
+  const screen = element?.type as { preload?: () => Promise<void> } | undefined;
+  return screen?.preload?.() ?? Promise.resolve();
 }

@@ -6,12 +6,26 @@ import { accountRootRoutes } from "../account/account-routes";
 import { placesRootRoutes } from "../places/places-routes";
 import { gateRoutes, startRoute } from "../startup/startup-routes";
 import { useAppContext } from "../state/app-context";
+import { logFailure } from "../state/diagnostic-log";
 import { ExitOnBack } from "./exit-on-back";
 import { mainAllowed } from "./gates";
 import { lazyScreen } from "./lazy-screen";
 import { Redirect } from "./redirect";
 
 const TabShell = lazyScreen(() => import("./tab-shell").then((module) => module.TabShell));
+
+/**
+ * Loads the tab shell and the screen the main area will open while the boot still runs, so the
+ * shopper does not wait for them one after the other once it ends.
+ */
+function preloadMainArea(openedAt: string) {
+  void Promise.all([
+    TabShell.preload(),
+    import("./main-routes").then((routes) =>
+      routes.preloadMainScreen(routes.mainEntryPath(openedAt)),
+    ),
+  ]).catch((failure: unknown) => logFailure(failure));
+}
 
 /** Any route but "/init" waits for the boot: until then it leads to the start redirect. */
 function AfterBoot({ children }: { children: ReactNode }) {
@@ -54,6 +68,11 @@ export function RootRoutes() {
   // Read before any redirect has changed the address.
   const [openedAt] = useState(() => window.location.pathname);
   useEffect(() => setPathName(openedAt), [openedAt, setPathName]);
+  // A shopper with a branch from an earlier run goes on to the main area (unless a gate holds).
+  const returning = useAppContext((app) => app.selectedBranch !== undefined);
+  useEffect(() => {
+    if (returning) preloadMainArea(openedAt);
+  }, [returning, openedAt]);
 
   const knownRoutes: RouteElement[] = [
     <Route key="root" path="/" element={<Navigate to="/init" replace />} />,

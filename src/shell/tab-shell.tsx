@@ -3,7 +3,7 @@ import { useTranslation } from "react-i18next";
 import { Navigate, Route } from "react-router-dom";
 import { useAppContext } from "../state/app-context";
 import { CartBadge } from "./cart-badge";
-import { hasMainRoute, mainRoutes } from "./main-routes";
+import { hasMainRoute, mainEntryPath, mainRoutes } from "./main-routes";
 import { MdiIcon } from "./mdi-icon";
 
 const tabs = [
@@ -21,7 +21,7 @@ export function TabShell() {
   const { t } = useTranslation();
   const openedAt = useAppContext((app) => app.pathName);
   // A launch path inside the main area is restored once the gates are passed.
-  const rootTarget = openedAt?.startsWith("/main/") ? openedAt : homePath;
+  const rootTarget = mainEntryPath(openedAt);
 
   return (
     <IonTabs>

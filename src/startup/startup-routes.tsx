@@ -4,6 +4,10 @@ import { lazyScreen } from "../shell/lazy-screen";
 const StartRedirect = lazyScreen(() =>
   import("./start-redirect").then((module) => module.StartRedirect),
 );
+// Every run starts on it: its code loads while the entry still sets up the translations.
+StartRedirect.preload().catch(() => {
+  // The route loads it again when it shows, and a failure there reaches the error boundary.
+});
 const UpdateScreen = lazyScreen(() =>
   import("./update-screen").then((module) => module.UpdateScreen),
 );

@@ -6,6 +6,7 @@ import { restartApp } from "../shell/restart";
 import { settings } from "../settings";
 import { useAppContext, useAppStore } from "../state/app-context";
 import type { AppStore } from "../state/app-context-store";
+import { logFailure } from "../state/diagnostic-log";
 import { changeLanguage } from "../state/i18n";
 import { analytics } from "./analytics-adapter";
 import { createBootController, type BootController } from "./boot-controller";
@@ -44,6 +45,9 @@ export function useBootWhenReady(): void {
   useEffect(() => {
     if (!ready || initialized || started.has(app)) return;
     started.add(app);
+    // The device plugin fetches its web code on its first call: a harmless call now has it
+    // loaded by the time the boot collects the device information, rather than in between.
+    device.languageCode().catch((failure: unknown) => logFailure(failure));
     void bootFor(app).start();
   }, [app, ready, initialized]);
 }

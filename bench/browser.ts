@@ -1,0 +1,88 @@
+import { spawn } from "node:child_process";
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { chromium, type BrowserContext } from "playwright-core";
+
+export const quietFlags = [
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+  "--no-first-run",
+  "--disable-gpu",
+];
+
+export const phone = {
+  viewport: { width: 412, height: 823 },
+  deviceScaleFactor: 1.75,
+  isMobile: true,
+  hasTouch: true,
+};
+
+export const freshProfile = () => mkdtempSync(join(tmpdir(), "zenro-bench-profile-"));
+
+/**
+ * A copy of `profile` as a returning shopper's browser holds it after the HTTP cache was
+ * emptied: stored data stays, cached responses and compiled code go.
+ */
+export function coldCacheCopy(profile: string): string {
+  const copy = freshProfile();
+  cpSync(profile, copy, { recursive: true });
+  for (const cache of ["Cache", "Code Cache", "GPUCache"]) {
+    rmSync(join(copy, "Default", cache), { recursive: true, force: true });
+  }
+  rmSync(join(copy, "SingletonLock"), { force: true });
+  return copy;
+}
+
+export function launchWithProfile(
+  executablePath: string,
+  profile: string,
+): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(profile, {
+    executablePath,
+    headless: true,
+    args: quietFlags,
+    ...phone,
+  });
+}
+
+export interface DebuggableChromium {
+  port: number;
+  close(): Promise<void>;
+}
+
+/** Chromium with a remote-debugging port, for Lighthouse to drive. */
+export async function launchDebuggable(
+  executablePath: string,
+  profile: string,
+): Promise<DebuggableChromium> {
+  const browser = spawn(
+    executablePath,
+    [
+      "--headless=new",
+      "--no-sandbox",
+      "--remote-debugging-port=0",
+      `--user-data-dir=${profile}`,
+      ...quietFlags,
+      "about:blank",
+    ],
+    { stdio: "ignore" },
+  );
+  const portFile = join(profile, "DevToolsActivePort");
+  for (let waited = 0; !existsSync(portFile) || !readFileSync(portFile, "utf8").includes("\n");) {
+    if (waited > 20_000) throw new Error("Chromium did not open its debugging port");
+    await new Promise((done) => setTimeout(done, 100));
+    waited += 100;
+  }
+  const port = Number(readFileSync(portFile, "utf8").split("\n")[0]);
+  return {
+    port,
+    close: async () => {
+      const exited = new Promise((done) => browser.once("exit", done));
+      browser.kill();
+      await exited;
+      rmSync(profile, { recursive: true, force: true });
+    },
+  };
+}

@@ -1,0 +1,59 @@
+import { rmSync } from "node:fs";
+import { coldCacheCopy, launchWithProfile } from "./browser.ts";
+
+/** A product card inside the Ionic page on show (Ionic keeps hidden pages in the document). */
+export const firstCardSelector = ".ion-page:not(.ion-page-hidden) .product-card";
+
+export interface StartFigures {
+  /** Navigation to the first product card drawn, in milliseconds. */
+  firstCardMs: number;
+  /** Used JS heap 5 s after that, after a forced garbage collection, in MB. */
+  heapMb: number;
+}
+
+declare global {
+  interface Window {
+    firstCardAt?: number;
+  }
+}
+
+function watchFirstCard(selector: string) {
+  const check = () => {
+    const card = document.querySelector(selector);
+    const box = card?.getBoundingClientRect();
+    // Visible as a browser test sees it: drawn with a size, whether or not below the fold.
+    if (box && box.width > 0 && box.height > 0) {
+      window.firstCardAt = performance.now();
+      return;
+    }
+    requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+}
+
+/** Opens `url` in a cold-cache copy of `profile` and measures the start and the settled heap. */
+export async function measureStart(
+  executablePath: string,
+  profile: string,
+  url: string,
+): Promise<StartFigures> {
+  const copy = coldCacheCopy(profile);
+  const context = await launchWithProfile(executablePath, copy);
+  try {
+    await context.addInitScript(watchFirstCard, firstCardSelector);
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto(url);
+    const firstCard = await page.waitForFunction(() => window.firstCardAt, undefined, {
+      timeout: 60_000,
+    });
+    const firstCardMs = (await firstCard.jsonValue()) as number;
+    await page.waitForTimeout(5_000);
+    const devtools = await context.newCDPSession(page);
+    await devtools.send("HeapProfiler.collectGarbage");
+    const { usedSize } = await devtools.send("Runtime.getHeapUsage");
+    return { firstCardMs, heapMb: usedSize / 1024 / 1024 };
+  } finally {
+    await context.close();
+    rmSync(copy, { recursive: true, force: true });
+  }
+}
