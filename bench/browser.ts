@@ -21,6 +21,11 @@ export const phone = {
 
 export const freshProfile = () => mkdtempSync(join(tmpdir(), "zenro-bench-profile-"));
 
+/** Removes a profile folder; Chromium's helper processes may still write to it for a moment. */
+export function removeProfile(profile: string): void {
+  rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
+}
+
 /**
  * A copy of `profile` as a returning shopper's browser holds it after the HTTP cache was
  * emptied: stored data stays, cached responses and compiled code go.
@@ -82,7 +87,7 @@ export async function launchDebuggable(
       const exited = new Promise((done) => browser.once("exit", done));
       browser.kill();
       await exited;
-      rmSync(profile, { recursive: true, force: true });
+      removeProfile(profile);
     },
   };
 }

@@ -1,5 +1,4 @@
-import { rmSync } from "node:fs";
-import { coldCacheCopy, launchWithProfile } from "./browser.ts";
+import { coldCacheCopy, launchWithProfile, removeProfile } from "./browser.ts";
 
 /** A product card inside the Ionic page on show (Ionic keeps hidden pages in the document). */
 export const firstCardSelector = ".ion-page:not(.ion-page-hidden) .product-card";
@@ -54,6 +53,6 @@ export async function measureStart(
     return { firstCardMs, heapMb: usedSize / 1024 / 1024 };
   } finally {
     await context.close();
-    rmSync(copy, { recursive: true, force: true });
+    removeProfile(copy);
   }
 }
