@@ -171,6 +171,39 @@ describe("ProductScreen", () => {
     }
   });
 
+  it("a variant's gallery answering late does not replace the gallery of a later choice", async () => {
+    const swatch = (id: number, value: string): models.Product =>
+      aProduct({
+        id,
+        name: `Brush ${value}`,
+        quantity: 5,
+        specificationNodeId: id,
+        specificationNode: {
+          children: [
+            {
+              id: 1,
+              data: { name: "colour", typeId: 6, values: [{ id, productId: id, data: { value } }] },
+            },
+          ],
+        },
+      });
+    const group = [swatch(1, "red"), swatch(2, "blue"), swatch(3, "green")];
+    const { transport } = await showProduct(group);
+    const picture = (id: number) => ({ id, image: { url: `/g/${id}.png` } });
+    const late = deferred<ReturnType<typeof ok>>();
+    transport.on("GET", "/product/2/gallery", () => late.promise);
+    transport.on("GET", "/product/3/gallery", ok({ gallery: [picture(31), picture(32)] }));
+    await click(screen.getByRole("button", { name: "blue" }));
+    await click(screen.getByText("حذف فیلترها"));
+    await click(screen.getByRole("button", { name: "green" }));
+    expect(transport.sent("GET", "/product/3/gallery")).toHaveLength(1);
+    await act(async () => late.resolve(ok({ gallery: [picture(21)] })));
+    const thumbs = [...document.querySelectorAll(".gallery-thumb img")].map((img) =>
+      img.getAttribute("src"),
+    );
+    expect(thumbs.slice(1)).toEqual(["/g/31_7x.png", "/g/32_7x.png"]);
+  });
+
   it("a group that has not answered yet shows the spinner, not an empty product", async () => {
     const fixture = await createAppFixture();
     const answer = deferred<ReturnType<typeof ok>>();

@@ -52,7 +52,7 @@ export function useProductGroup(
  */
 export function useProductGallery(id: models.Id | string | undefined): models.Gallery | undefined {
   const products = useProductController();
-  const [gallery, setGallery] = useState<{ id: typeof id; gallery: models.Gallery | undefined }>();
+  const [gallery, setGallery] = useState<models.Gallery>();
 
   useEffect(() => {
     if (id === undefined || id === "") return;
@@ -60,7 +60,7 @@ export function useProductGallery(id: models.Id | string | undefined): models.Ga
     products
       .gallery(id)
       .then((response) => {
-        if (current) setGallery({ id, gallery: response.data.gallery });
+        if (current) setGallery(response.data.gallery);
       })
       .catch(logFailure);
     return () => {
@@ -68,5 +68,5 @@ export function useProductGallery(id: models.Id | string | undefined): models.Ga
     };
   }, [products, id]);
 
-  return gallery?.gallery;
+  return gallery;
 }
