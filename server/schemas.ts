@@ -51,7 +51,7 @@ type Same<A, B> =
   (<T>() => T extends A ? 1 : 2) extends <T>() => T extends B ? 1 : 2 ? true : false;
 
 /** A shape with every member required and never null, at every depth. */
-type Filled<T> = T extends readonly (infer E)[]
+export type Filled<T> = T extends readonly (infer E)[]
   ? Filled<E>[]
   : T extends object
     ? { [K in keyof T]-?: Filled<Exclude<T[K], null | undefined>> }

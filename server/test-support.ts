@@ -2,6 +2,8 @@
 import type { FastifyInstance } from "fastify";
 import { buildServer, defaultDemoPassword } from "./app.ts";
 import { hashPasswordNow } from "./auth.ts";
+import type { CustomerLoginResponse, Plain } from "../src/sdk/models.ts";
+import type { Filled } from "./schemas.ts";
 import type { ServerOptions } from "./settings.ts";
 
 export const demoMobile = "09120000001";
@@ -12,11 +14,27 @@ export const centralTehran = { latitude: 35.6986233376445, longitude: 51.3374596
 /** Karaj, outside every branch's service area. */
 export const karaj = { latitude: 35.84, longitude: 50.97 };
 
-export interface Answer {
+/**
+ * An answer whose `data` is read as the record `T` of the wire contract, every member present:
+ * a test reads the members it expects, and a missing one fails the test where it is read.
+ */
+export interface Answer<T> {
   status: number;
-  // Tests read answers loosely and check the members they rely on.
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  body: { data?: any; meta?: { limit: number; offset: number; next?: string }; message?: string };
+  body: {
+    data: Filled<Plain<T>>;
+    meta?: { limit: number; offset: number; next?: string };
+    message?: string;
+  };
+}
+
+// Files not yet moved to typed answers read them loosely.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Loose = any;
+
+/** The value, or a failure naming what was missing. */
+export function present<T>(value: T | undefined, what = "the expected entry"): T {
+  if (value === undefined) throw new Error(`${what} is missing`);
+  return value;
 }
 
 export type Method = "GET" | "POST" | "PUT" | "DELETE";
@@ -49,12 +67,12 @@ export function newAddress(): string {
  */
 export function api(app: FastifyInstance, address?: string) {
   const addressOf = new Map<string, string>();
-  const call = async (
+  const call = async <T = Loose>(
     method: Method,
     url: string,
     token?: string,
     payload?: unknown,
-  ): Promise<Answer> => {
+  ): Promise<Answer<T>> => {
     const from = address ?? (token === undefined ? undefined : addressOf.get(token));
     const response = await app.inject({
       method,
@@ -67,15 +85,17 @@ export function api(app: FastifyInstance, address?: string) {
     });
     return {
       status: response.statusCode,
-      body: response.body === "" ? {} : (response.json() as Answer["body"]),
+      body: (response.body === "" ? {} : response.json()) as Answer<T>["body"],
     };
   };
   return {
     call,
-    get: (url: string, token?: string) => call("GET", url, token),
-    post: (url: string, token?: string, payload?: unknown) => call("POST", url, token, payload),
-    put: (url: string, token?: string, payload?: unknown) => call("PUT", url, token, payload),
-    del: (url: string, token?: string) => call("DELETE", url, token),
+    get: <T = Loose>(url: string, token?: string) => call<T>("GET", url, token),
+    post: <T = Loose>(url: string, token?: string, payload?: unknown) =>
+      call<T>("POST", url, token, payload),
+    put: <T = Loose>(url: string, token?: string, payload?: unknown) =>
+      call<T>("PUT", url, token, payload),
+    del: <T = Loose>(url: string, token?: string) => call<T>("DELETE", url, token),
     async clientToken(): Promise<string> {
       const from = address ?? newAddress();
       const answer = await app.inject({
@@ -92,9 +112,12 @@ export function api(app: FastifyInstance, address?: string) {
       guestToken?: string,
     ): Promise<string> {
       const guest = guestToken ?? (await this.clientToken());
-      const answer = await call("POST", "/shop/customer/signin", guest, { username, password });
+      const answer = await call<CustomerLoginResponse>("POST", "/shop/customer/signin", guest, {
+        username,
+        password,
+      });
       if (answer.status !== 200) throw new Error(`sign-in failed: ${answer.body.message}`);
-      const token = answer.body.data.token as string;
+      const token = answer.body.data.token;
       const from = addressOf.get(guest);
       if (from) addressOf.set(token, from);
       return token;

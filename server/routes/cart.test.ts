@@ -1,10 +1,12 @@
 import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { CartResponse } from "../../src/sdk/models.ts";
 import { maxCount } from "../domain/cart.ts";
 import { salesPrice } from "../domain/pricing.ts";
 import {
   api,
   otherDemoMobile,
+  present,
   productWhere,
   setStock,
   startServer,
@@ -48,7 +50,7 @@ async function freshGuest() {
   const token = await shop.clientToken();
   const cart = (suffix = "") => `/shop/cart${suffix}?branchId=${branch}`;
   const add = (product: Product, count: number) =>
-    shop.post(cart(), token, { count, productId: product.id, stockId: branch });
+    shop.post<CartResponse>(cart(), token, { count, productId: product.id, stockId: branch });
   return { token, cart, add };
 }
 
@@ -75,8 +77,8 @@ describe("cart totals", () => {
       sumAfter: piece.price * 2 + discountedPrice,
       sumOfDiscounts: discounted.price - discountedPrice,
     });
-    const line = withDiscount.body.data.cart.find(
-      (item: { productId: number }) => item.productId === discounted.id,
+    const line = present(
+      withDiscount.body.data.cart.find((item) => item.productId === discounted.id),
     );
     expect(line.product).toMatchObject({
       currentDiscount: 12.5,
@@ -84,18 +86,18 @@ describe("cart totals", () => {
       consumerPrice: discountedPrice,
     });
 
-    const changed = await shop.put(cart(`/${line.id}`), token, {
+    const changed = await shop.put<CartResponse>(cart(`/${line.id}`), token, {
       count: 3,
       productId: discounted.id,
       stockId: branch,
     });
     expect(changed.body.data.sumAfter).toBe(piece.price * 2 + discountedPrice * 3);
 
-    const deleted = await shop.del(cart(`/${line.id}`), token);
+    const deleted = await shop.del<CartResponse>(cart(`/${line.id}`), token);
     expect(deleted.body.data).toMatchObject({ sumBefore: piece.price * 2, sumOfDiscounts: 0 });
     expect(deleted.body.data.cart).toHaveLength(1);
 
-    const wiped = await shop.del(cart("/wipe"), token);
+    const wiped = await shop.del<CartResponse>(cart("/wipe"), token);
     expect(wiped.body.data).toMatchObject({
       cart: [],
       sumBefore: 0,
@@ -109,7 +111,7 @@ describe("cart totals", () => {
     await add(piece, 1);
     const again = await add(piece, 2);
     expect(again.body.data.cart).toHaveLength(1);
-    expect(again.body.data.cart[0].quantity).toBe(3);
+    expect(again.body.data.cart.at(0)?.quantity).toBe(3);
   });
 
   it("prices fractional quantities of goods sold by weight", async () => {
@@ -117,7 +119,7 @@ describe("cart totals", () => {
     const answer = await add(byWeight, 1.5);
     expect(answer.status).toBe(200);
     expect(answer.body.data.sumBefore).toBe(Math.round(byWeight.price * 1.5));
-    expect(answer.body.data.cart[0].product.unitType).toMatchObject({
+    expect(answer.body.data.cart.at(0)?.product.unitType).toMatchObject({
       step: 0.5,
       minimumValue: 0.5,
     });
@@ -131,7 +133,7 @@ describe("cart totals", () => {
       .prepare("DELETE FROM product_stocks WHERE product_id = ? AND stock_id = ?")
       .run(discounted.id, branch);
     try {
-      const answer = await shop.get(cart(), token);
+      const answer = await shop.get<CartResponse>(cart(), token);
       expect(answer.status).toBe(200);
       expect(answer.body.data.cart.map((item: { productId: number }) => item.productId)).toEqual([
         piece.id,
@@ -158,10 +160,8 @@ describe("cart totals", () => {
     const second = (await add(discounted, 1)).body.data;
     expect(second.cartItem).toMatchObject({ productId: discounted.id, quantity: 1 });
     await add(byWeight, 0.5);
-    const pieceLine = second.cart.find(
-      (item: { productId: number }) => item.productId === piece.id,
-    );
-    const changed = await shop.put(cart(`/${pieceLine.id}`), token, {
+    const pieceLine = present(second.cart.find((item) => item.productId === piece.id));
+    const changed = await shop.put<CartResponse>(cart(`/${pieceLine.id}`), token, {
       count: 4,
       productId: piece.id,
       stockId: branch,
@@ -177,7 +177,7 @@ describe("cart totals", () => {
     setStock(app, piece.id, branch, maxCount * 2);
     const { token, cart, add } = await freshGuest();
     expect((await add(piece, count)).status).toBe(status);
-    const lines = (await shop.get(cart(), token)).body.data.cart;
+    const lines = (await shop.get<CartResponse>(cart(), token)).body.data.cart;
     expect(lines.map((item: { quantity: number }) => item.quantity)).toEqual(
       status === 200 ? [count] : [],
     );
@@ -193,7 +193,7 @@ describe("cart totals", () => {
   it("keeps carts apart per branch", async () => {
     const { token, add } = await freshGuest();
     await add(piece, 1);
-    const otherBranch = await shop.get("/shop/cart?branchId=2", token);
+    const otherBranch = await shop.get<CartResponse>("/shop/cart?branchId=2", token);
     expect(otherBranch.body.data.cart).toEqual([]);
   });
 });
@@ -208,7 +208,7 @@ describe("cart refusals", () => {
     const { token, cart, add } = await freshGuest();
     const answer = await add(product(), count);
     expect(answer).toMatchObject({ status, body: { message } });
-    expect((await shop.get(cart(), token)).body.data.cart).toEqual([]);
+    expect((await shop.get<CartResponse>(cart(), token)).body.data.cart).toEqual([]);
   });
 
   it("counts reserved goods as unavailable", async () => {
@@ -222,13 +222,13 @@ describe("cart refusals", () => {
     const { token, cart, add } = await freshGuest();
     const line = (await add(piece, 4)).body.data.cartItem;
     setStock(app, piece.id, branch, 2);
-    const raised = await shop.put(cart(`/${line.id}`), token, {
+    const raised = await shop.put<CartResponse>(cart(`/${line.id}`), token, {
       count: 5,
       productId: piece.id,
       stockId: branch,
     });
     expect(raised).toMatchObject({ status: 409, body: { message: "insufficient stock quantity" } });
-    const lowered = await shop.put(cart(`/${line.id}`), token, {
+    const lowered = await shop.put<CartResponse>(cart(`/${line.id}`), token, {
       count: 3,
       productId: piece.id,
       stockId: branch,
@@ -263,12 +263,12 @@ describe("cart refusals", () => {
     });
     expect(response.statusCode).toBe(status);
     expect(response.json()).toHaveProperty("message");
-    expect((await shop.get(cart(), token)).body.data.cart).toEqual([]);
+    expect((await shop.get<CartResponse>(cart(), token)).body.data.cart).toEqual([]);
   });
 
   it("refuses a body larger than the limit", async () => {
     const { token, cart } = await freshGuest();
-    const answer = await shop.post(cart(), token, {
+    const answer = await shop.post<CartResponse>(cart(), token, {
       count: 1,
       productId: 1,
       note: "x".repeat(300_000),
@@ -284,20 +284,26 @@ describe("cart owners", () => {
     const line = (await owner.add(piece, 1)).body.data.cartItem;
     const stranger = await shop.signIn(otherDemoMobile);
     const path = `/shop/cart/${line.id}?branchId=${branch}`;
-    expect((await shop.get(`/shop/cart?branchId=${branch}`, stranger)).body.data.cart).toEqual([]);
-    expect(await shop.put(path, stranger, { count: 2, productId: piece.id })).toMatchObject({
+    expect(
+      (await shop.get<CartResponse>(`/shop/cart?branchId=${branch}`, stranger)).body.data.cart,
+    ).toEqual([]);
+    expect(
+      await shop.put<CartResponse>(path, stranger, { count: 2, productId: piece.id }),
+    ).toMatchObject({
       status: 404,
       body: { message: "cart item not found" },
     });
-    expect((await shop.del(path, stranger)).status).toBe(404);
-    expect((await shop.get(owner.cart(), owner.token)).body.data.cart[0].quantity).toBe(1);
+    expect((await shop.del<CartResponse>(path, stranger)).status).toBe(404);
+    expect(
+      (await shop.get<CartResponse>(owner.cart(), owner.token)).body.data.cart.at(0)?.quantity,
+    ).toBe(1);
   });
 
   it.each([
     ["no token", undefined],
     ["a forged token", "forged-token-forged-token-forged"],
   ])("refuses a request with %s", async (_case, token) => {
-    expect(await shop.get(`/shop/cart?branchId=${branch}`, token)).toMatchObject({
+    expect(await shop.get<CartResponse>(`/shop/cart?branchId=${branch}`, token)).toMatchObject({
       status: 401,
       body: { message: "unauthorized" },
     });
@@ -307,12 +313,12 @@ describe("cart owners", () => {
     const guest = await freshGuest();
     await guest.add(piece, 2);
     const customer = await shop.signIn(otherDemoMobile, undefined, guest.token);
-    const cart = (await shop.get(guest.cart(), customer)).body.data.cart;
+    const cart = (await shop.get<CartResponse>(guest.cart(), customer)).body.data.cart;
     expect(
       cart.map((item: { productId: number; quantity: number }) => [item.productId, item.quantity]),
     ).toContainEqual([piece.id, 2]);
-    expect((await shop.get(guest.cart(), guest.token)).body.data.cart).toEqual([]);
-    await shop.del(guest.cart("/wipe"), customer);
+    expect((await shop.get<CartResponse>(guest.cart(), guest.token)).body.data.cart).toEqual([]);
+    await shop.del<CartResponse>(guest.cart("/wipe"), customer);
   });
 });
 
@@ -344,7 +350,7 @@ describe("questionnaire answers", () => {
       productId: cake.id,
       count: 1,
     };
-    const answer = await shop.put(form, token, sheet);
+    const answer = await shop.put<CartResponse>(form, token, sheet);
     expect(answer.status).toBe(200);
     const answered = answer.body.data.cartItem.product.questionnaireNode.children as {
       ownerId: number;
@@ -392,10 +398,10 @@ describe("questionnaire answers", () => {
     ],
   ])("refuses %s and keeps the stored answers", async (_case, answers, message) => {
     const { token, cart, ownerOf, form } = await questionnaireLine();
-    const answer = await shop.put(form, token, { answers: answers(ownerOf) });
+    const answer = await shop.put<CartResponse>(form, token, { answers: answers(ownerOf) });
     expect(answer).toMatchObject({ status: 422, body: { message } });
-    const stored = (await shop.get(cart(), token)).body.data.cart[0].product.questionnaireNode
-      .children;
+    const stored = present((await shop.get<CartResponse>(cart(), token)).body.data.cart.at(0))
+      .product.questionnaireNode.children;
     expect(
       stored.every(
         (question: { data: { answer?: unknown } }) => question.data.answer === undefined,

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from "fastify";
+import type { NodeProductsResponse } from "../../src/sdk/models.ts";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { salesPrice } from "../domain/pricing.ts";
-import { api, centralTehran, karaj, startServer, type Api } from "../test-support.ts";
+import { api, centralTehran, karaj, startServer, type Answer, type Api } from "../test-support.ts";
 
 let app: FastifyInstance;
 let shop: Api;
@@ -31,10 +32,10 @@ async function allProducts(query: string): Promise<ProductEntry[]> {
   const products: ProductEntry[] = [];
   let url: string | undefined = `/shop/node/main_categories/products?${query}&limit=100&offset=0`;
   while (url !== undefined) {
-    const answer = await shop.get(url, token);
+    const answer: Answer<NodeProductsResponse> = await shop.get(url, token);
     expect(answer.status).toBe(200);
     products.push(
-      ...(answer.body.data.productNodes as { product: ProductEntry }[]).map((node) => node.product),
+      ...answer.body.data.productNodes.map((node) => node.product as unknown as ProductEntry),
     );
     url = answer.body.meta?.next;
   }

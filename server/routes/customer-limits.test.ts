@@ -1,5 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { CustomerResponse } from "../../src/sdk/models.ts";
 import { codeRules, passwordRules } from "../domain/account-limits.ts";
 import {
   api,
@@ -275,7 +276,9 @@ describe("mobile numbers as user names", () => {
     squatter(owner.mobile);
     const from = caller();
     const token = await from.signIn(owner.mobile, owner.password);
-    expect((await from.get("/shop/customer", token)).body.data.customer.id).toBe(owner.id);
+    expect((await from.get<CustomerResponse>("/shop/customer", token)).body.data.customer.id).toBe(
+      owner.id,
+    );
   });
 
   it("refuses with 409 a change to a number that is someone's user name", async () => {
