@@ -1,6 +1,7 @@
-import { IonApp, setupIonicReact } from "@ionic/react";
+import { IonApp, IonRouterOutlet, setupIonicReact } from "@ionic/react";
+import { IonReactRouter } from "@ionic/react-router";
 import { render, type RenderResult } from "@testing-library/react";
-import { useLayoutEffect, type ReactNode } from "react";
+import { useLayoutEffect, type ReactElement, type ReactNode } from "react";
 import { MemoryRouter, Route, Routes, useLocation } from "react-router-dom";
 import { AppContextProvider } from "../app-context";
 import { initTranslations } from "../i18n";
@@ -72,4 +73,28 @@ export async function renderScreen(
     </AppContextProvider>,
   );
   return { ...fixture, view, address: () => current };
+}
+
+/**
+ * Renders route entries in Ionic's own router and outlet, as the app's route tables do, with the
+ * browser at `at`: for screens that navigate with the toolkit's router (back steps, nested
+ * outlets) or need a route's parameters.
+ */
+export async function renderRoutes(
+  routes: ReactElement[],
+  options: Omit<ScreenOptions, "routes"> = {},
+): Promise<RenderedScreen> {
+  await prepare();
+  const fixture = options.fixture ?? (await createAppFixture());
+  window.history.replaceState(null, "", options.at ?? "/main/home");
+  const view = render(
+    <AppContextProvider store={fixture.app}>
+      <IonApp>
+        <IonReactRouter>
+          <IonRouterOutlet>{routes}</IonRouterOutlet>
+        </IonReactRouter>
+      </IonApp>
+    </AppContextProvider>,
+  );
+  return { ...fixture, view, address: () => window.location.pathname };
 }
