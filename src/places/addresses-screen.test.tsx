@@ -46,9 +46,10 @@ async function signedIn() {
 async function dragMapTo(to: [number, number]) {
   const map = await waitFor(() => {
     const created = setView.mock.contexts[0] as LeafletMap | undefined;
-    if (!created) throw new Error("no map yet");
+    // The widget follows drags from the render after the map's creation.
+    if (!created?.listens("dragend")) throw new Error("no map following drags yet");
     return created;
-  });
+  }, loading);
   act(() => {
     map.setView(to, map.getZoom(), { animate: false });
     map.fire("dragend");
@@ -56,6 +57,9 @@ async function dragMapTo(to: [number, number]) {
 }
 
 const t = (key: string) => i18next.t(key);
+// Screens and the map library load on first use, which takes a while when every test file runs.
+const loading = { timeout: 5000 };
+vi.setConfig({ testTimeout: 20_000 });
 const saveButton = () => {
   const button = screen.getByText(t("steps:register_address")).closest("ion-button");
   if (!button) throw new Error("no save button");
@@ -73,13 +77,15 @@ describe("the address route", () => {
     fixture.transport.on("GET", "/address", ok({ addressables: [home] }));
     fixture.transport.on("POST", "/address", ok({ addressable: created }));
     const view = await renderRoutes(placesMainRoutes, { fixture, at: "/main/profile/addresses" });
-    await screen.findByText("5 Rose lane");
+    await screen.findByText("5 Rose lane", {}, loading);
 
-    fireEvent.click(screen.getByLabelText(t("address:create")));
-    await waitFor(() => expect(view.address()).toBe("/main/profile/addresses/new"));
+    // The toolkit moves the button's name onto its inner button, out of reach here.
+    const add = document.querySelector("ion-fab-button");
+    fireEvent.click(add!);
+    await waitFor(() => expect(view.address()).toBe("/main/profile/addresses/new"), loading);
     // The new address's form waits a second before it shows.
     expect(screen.queryByRole("textbox", { name: t("title") })).toBeNull();
-    await screen.findByRole("textbox", { name: t("title") }, { timeout: 2000 });
+    await screen.findByRole("textbox", { name: t("title") }, loading);
     expect(saveButton()).toBeDisabled();
     expect(screen.getByText(t("validation:location_required"))).toBeInTheDocument();
     await dragMapTo([35.71, 51.4]);
@@ -89,7 +95,7 @@ describe("the address route", () => {
     typeInto(t("address"), "Valiasr 2");
     fireEvent.click(saveButton());
 
-    await waitFor(() => expect(view.address()).toBe("/main/profile/addresses"));
+    await waitFor(() => expect(view.address()).toBe("/main/profile/addresses"), loading);
     expect(fixture.transport.sent("POST", "/address")[0]?.data).toEqual({
       title: "Office",
       text: "Valiasr 2",
@@ -136,7 +142,7 @@ describe("editing an address", () => {
       at: "/main/profile/addresses/40",
     });
 
-    const title = await screen.findByRole("textbox", { name: t("title") });
+    const title = await screen.findByRole("textbox", { name: t("title") }, loading);
     expect(title).toHaveValue("Home");
     expect(screen.getByRole("textbox", { name: t("mobile") })).toHaveValue("09121234567");
     await waitFor(() => expect(mapOpenedAt()).toEqual([35.72, 51.39]));
@@ -146,7 +152,7 @@ describe("editing an address", () => {
     fireEvent.click(saveButton());
 
     // Opened without a list behind it, the form leads to the list.
-    await waitFor(() => expect(view.address()).toBe("/main/profile/addresses"));
+    await waitFor(() => expect(view.address()).toBe("/main/profile/addresses"), loading);
     expect(fixture.transport.sent("PUT", "/address/40")[0]?.data).toEqual({
       ...home.address,
       title: "Parents",
@@ -163,7 +169,7 @@ describe("editing an address", () => {
     const unplaced = { ...office, address: { ...office.address, location } };
     fixture.transport.on("GET", "/address/50", ok({ addressable: unplaced }));
     await renderRoutes(placesMainRoutes, { fixture, at: "/main/profile/addresses/50" });
-    await screen.findByRole("textbox", { name: t("title") });
+    await screen.findByRole("textbox", { name: t("title") }, loading);
     await waitFor(() => expect(mapOpenedAt()).toEqual([35.701, 51.391]));
 
     expect(screen.getByText(t("validation:location_required"))).toBeInTheDocument();
@@ -175,7 +181,7 @@ describe("editing an address", () => {
     const blank = { ...home, address: { ...home.address, title: "", text: "  " } };
     fixture.transport.on("GET", "/address/40", ok({ addressable: blank }));
     await renderRoutes(placesMainRoutes, { fixture, at: "/main/profile/addresses/40" });
-    await screen.findByRole("textbox", { name: t("title") });
+    await screen.findByRole("textbox", { name: t("title") }, loading);
     expect(screen.queryByText(t("validation:field_required"))).toBeNull();
     fireEvent.click(saveButton());
     await waitFor(() =>
@@ -192,13 +198,13 @@ describe("editing an address", () => {
       fixture,
       at: "/main/profile/addresses/40",
     });
-    await screen.findByRole("textbox", { name: t("title") });
+    await screen.findByRole("textbox", { name: t("title") }, loading);
     typeInto(t("address"), "Far away road");
     fireEvent.click(saveButton());
     expect((await shownToast()).message).toBe(t("error:out_of_range"));
     expect(view.address()).toBe("/main/profile/addresses/40");
     expect(screen.getByRole("textbox", { name: t("address") })).toHaveValue("Far away road");
-    expect(saveButton()).not.toBeDisabled();
+    await waitFor(() => expect(saveButton()).not.toBeDisabled());
   });
 
   it.each([
@@ -208,14 +214,14 @@ describe("editing an address", () => {
     const fixture = await signedIn();
     fixture.transport.on("GET", "/address/40", failure, ok({ addressable: home }));
     await renderRoutes(placesMainRoutes, { fixture, at: "/main/profile/addresses/40" });
-    const alert = await screen.findByRole("alert");
+    const alert = await screen.findByRole("alert", {}, loading);
     expect(screen.queryByRole("textbox")).toBeNull();
     expect(saveButton()).toBeDisabled();
     const retry = within(alert).queryByText(t("retry"));
     expect(retry !== null).toBe(retries);
     if (!retry) return;
     fireEvent.click(retry);
-    expect(await screen.findByRole("textbox", { name: t("title") })).toHaveValue("Home");
+    expect(await screen.findByRole("textbox", { name: t("title") }, loading)).toHaveValue("Home");
   });
 });
 
@@ -234,13 +240,13 @@ describe("deleting from the list", () => {
     fixture.transport.on("DELETE", "/address/50", ok({ id: 50, deleted: true }));
     fixture.transport.on("DELETE", "/address/40", ok({ id: 40, deleted: true }));
     await renderRoutes(placesMainRoutes, { fixture, at: "/main/profile/addresses" });
-    await screen.findByText("Valiasr 2");
+    await screen.findByText("Valiasr 2", {}, loading);
 
     fireEvent.click(deleteButton("Office"));
     await waitFor(() => expect(listTitles()).toEqual(["Home"]));
     expect(fixture.app.getState().selectedAddressable).toBeUndefined();
     fireEvent.click(deleteButton("Home"));
-    await screen.findByText(t("address:no_address"));
+    await screen.findByText(t("address:no_address"), {}, loading);
   });
 
   it("says why a delete failed and keeps the address", async () => {
@@ -248,7 +254,7 @@ describe("deleting from the list", () => {
     fixture.transport.on("GET", "/address", ok({ addressables: [home, office] }));
     fixture.transport.on("DELETE", "/address/50", { status: 500, body: {} });
     await renderRoutes(placesMainRoutes, { fixture, at: "/main/profile/addresses" });
-    await screen.findByText("Valiasr 2");
+    await screen.findByText("Valiasr 2", {}, loading);
     fireEvent.click(deleteButton("Office"));
     expect((await shownToast()).message).toBe(t("controls:not_done"));
     expect(listTitles()).toEqual(["Home", "Office"]);
@@ -265,12 +271,12 @@ describe("the form for the checkout", () => {
       fixture,
       at: "/main/order-step/address/new",
     });
-    await screen.findByRole("textbox", { name: t("title") }, { timeout: 2000 });
+    await screen.findByRole("textbox", { name: t("title") }, loading);
     await dragMapTo([35.71, 51.4]);
     typeInto(t("title"), "Office");
     typeInto(t("address"), "Valiasr 2");
     fireEvent.click(saveButton());
-    await waitFor(() => expect(view.address()).toBe("/main/order-step"));
+    await waitFor(() => expect(view.address()).toBe("/main/order-step"), loading);
     expect(fixture.app.getState().selectedAddressable).toEqual(office);
     expect(fixture.app.getState().addressables).toEqual([home, office]);
   });
