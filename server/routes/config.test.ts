@@ -1,8 +1,14 @@
 import type { FastifyInstance } from "fastify";
+import type {
+  CartResponse,
+  ConfigResponse,
+  HealthCheckResponse,
+  ProductsResponse,
+} from "../../src/sdk/models.ts";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { Env, Plain } from "../../src/sdk/models.ts";
 import { defaultSwitches } from "../settings.ts";
-import { api, startServer, type Api } from "../test-support.ts";
+import { api, present, startServer, type Api } from "../test-support.ts";
 
 let app: FastifyInstance;
 let shop: Api;
@@ -13,10 +19,11 @@ beforeAll(async () => {
 });
 afterAll(() => app.close());
 beforeEach(async () => {
-  await shop.post("/_dev/settings", undefined, defaultSwitches);
+  await shop.post<unknown>("/_dev/settings", undefined, defaultSwitches);
 });
 
-const env = async () => (await shop.get("/shop/config/v2?domain=shop.test")).body.data.env;
+const env = async () =>
+  (await shop.get<ConfigResponse>("/shop/config/v2?domain=shop.test")).body.data.env;
 
 describe("configuration document", () => {
   it("describes the three apps with theme colours, tagged images and releases", async () => {
@@ -39,7 +46,7 @@ describe("configuration document", () => {
       ]) {
         expect(tags).toContain(`Application_${prefix}_${record.platform}`);
       }
-      expect(record.releases.at(-1).version).toBe("v3.1.12");
+      expect(record.releases.at(-1)?.version).toBe("v3.1.12");
     }
   });
 
@@ -62,9 +69,9 @@ describe("configuration document", () => {
     ]);
     expect(socialNetworks.some((entry: { active: boolean }) => !entry.active)).toBe(true);
     expect(assets).toContainEqual({ alias: "images_no_photo", url: "/images/app/no-photo.png" });
-    expect(manifest.icons.length).toBe(2);
+    expect(manifest.icons).toHaveLength(2);
     expect([checkAvailability, categoryTitle]).toEqual([false, "visible"]);
-    const page = await app.inject({ url: store.links[0].url });
+    const page = await app.inject({ url: present(store.links.at(0)).url });
     expect(page.headers["content-type"]).toContain("text/html");
   });
 
@@ -86,34 +93,40 @@ describe("configuration document", () => {
       (document: Plain<Env>) => document.apps?.[2]?.releases?.at(-1)?.forceUpdate === true,
     ],
   ])("reflects the switch %o", async (change, holds) => {
-    expect((await shop.post("/_dev/settings", undefined, change)).status).toBe(200);
+    expect((await shop.post<unknown>("/_dev/settings", undefined, change)).status).toBe(200);
     expect(holds(await env())).toBe(true);
   });
 });
 
 describe("switches", () => {
   it("reports the server inactive on the health check", async () => {
-    expect((await shop.get("/shop/health")).body).toEqual({ data: { server: { active: true } } });
-    await shop.post("/_dev/settings", undefined, { serverInactive: true });
-    expect((await shop.get("/shop/health")).body).toEqual({ data: { server: { active: false } } });
+    expect((await shop.get<HealthCheckResponse>("/shop/health")).body).toEqual({
+      data: { server: { active: true } },
+    });
+    await shop.post<unknown>("/_dev/settings", undefined, { serverInactive: true });
+    expect((await shop.get<HealthCheckResponse>("/shop/health")).body).toEqual({
+      data: { server: { active: false } },
+    });
   });
 
   it("fails every storefront request with the fault rate at 1 and changes nothing", async () => {
     const token = await shop.clientToken();
-    await shop.post("/_dev/settings", undefined, { faultRate: 1 });
+    await shop.post<unknown>("/_dev/settings", undefined, { faultRate: 1 });
     expect(
-      await shop.post("/shop/cart?branchId=1", token, { count: 1, productId: 1 }),
+      await shop.post<CartResponse>("/shop/cart?branchId=1", token, { count: 1, productId: 1 }),
     ).toMatchObject({
       status: 500,
       body: { message: "500 Internal Server Error" },
     });
-    await shop.post("/_dev/settings", undefined, { faultRate: 0 });
-    expect((await shop.get("/shop/cart?branchId=1", token)).body.data.cart).toEqual([]);
+    await shop.post<unknown>("/_dev/settings", undefined, { faultRate: 0 });
+    expect((await shop.get<CartResponse>("/shop/cart?branchId=1", token)).body.data.cart).toEqual(
+      [],
+    );
   });
 
   it("fails the first answer of each read, by address and query, until switched off", async () => {
     const token = await shop.clientToken();
-    await shop.post("/_dev/settings", undefined, { failFirstReads: true });
+    await shop.post<unknown>("/_dev/settings", undefined, { failFirstReads: true });
     const reads = ["/shop/health", "/shop/cart?branchId=1", "/shop/cart?branchId=2"];
     for (const url of reads) {
       expect(await shop.get(url, token)).toMatchObject({
@@ -122,20 +135,23 @@ describe("switches", () => {
       });
       expect((await shop.get(url, token)).status).toBe(200);
     }
-    expect((await shop.get("/shop/health")).status).toBe(200);
-    const added = await shop.post("/shop/cart?branchId=1", token, { count: 1, productId: 1 });
+    expect((await shop.get<HealthCheckResponse>("/shop/health")).status).toBe(200);
+    const added = await shop.post<CartResponse>("/shop/cart?branchId=1", token, {
+      count: 1,
+      productId: 1,
+    });
     expect(added.status).toBe(200);
 
-    await shop.post("/_dev/settings", undefined, { failFirstReads: false });
-    expect((await shop.get("/shop/health")).status).toBe(200);
-    await shop.post("/_dev/settings", undefined, { failFirstReads: true });
-    expect((await shop.get("/shop/health")).status).toBe(503);
+    await shop.post<unknown>("/_dev/settings", undefined, { failFirstReads: false });
+    expect((await shop.get<HealthCheckResponse>("/shop/health")).status).toBe(200);
+    await shop.post<unknown>("/_dev/settings", undefined, { failFirstReads: true });
+    expect((await shop.get<HealthCheckResponse>("/shop/health")).status).toBe(503);
   });
 
   it("delays answers by the latency setting", async () => {
-    await shop.post("/_dev/settings", undefined, { latencyMs: 120 });
+    await shop.post<unknown>("/_dev/settings", undefined, { latencyMs: 120 });
     const started = Date.now();
-    await shop.get("/shop/health");
+    await shop.get<HealthCheckResponse>("/shop/health");
     expect(Date.now() - started).toBeGreaterThanOrEqual(100);
   });
 
@@ -145,7 +161,7 @@ describe("switches", () => {
     [{ latencyMs: -1 }],
     [{ failFirstReads: "yes" }],
   ])("refuses the setting %o", async (change) => {
-    expect((await shop.post("/_dev/settings", undefined, change)).status).toBe(400);
+    expect((await shop.post<unknown>("/_dev/settings", undefined, change)).status).toBe(400);
   });
 
   it("keeps the development endpoints away when development mode is off", async () => {
@@ -168,16 +184,19 @@ describe("switches", () => {
 
   it("reseeds the data on a reset", async () => {
     const token = await shop.clientToken();
-    await shop.post("/_dev/stock", undefined, { productId: 1, branchId: 1, quantity: 0 });
+    await shop.post<unknown>("/_dev/stock", undefined, { productId: 1, branchId: 1, quantity: 0 });
     expect(
-      (await shop.post("/shop/cart?branchId=1", token, { count: 1, productId: 1 })).status,
+      (await shop.post<CartResponse>("/shop/cart?branchId=1", token, { count: 1, productId: 1 }))
+        .status,
     ).toBe(409);
-    await shop.post("/_dev/reset", undefined, {});
+    await shop.post<unknown>("/_dev/reset", undefined, {});
     const fresh = await shop.clientToken();
     expect(
-      (await shop.get("/shop/product/1?branchId=1", fresh)).body.data.products[0].quantity,
+      (await shop.get<ProductsResponse>("/shop/product/1?branchId=1", fresh)).body.data.products.at(
+        0,
+      )?.quantity,
     ).toBeGreaterThanOrEqual(0);
-    expect((await shop.get("/shop/cart", token)).status).toBe(401);
+    expect((await shop.get<CartResponse>("/shop/cart", token)).status).toBe(401);
   });
 });
 

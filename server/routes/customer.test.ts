@@ -1,4 +1,13 @@
 import type { FastifyInstance } from "fastify";
+import type {
+  AddressResponse,
+  AddressesResponse,
+  ClientRegisterResponse,
+  ClientResponse,
+  CustomerAuthorizeResponse,
+  CustomerLoginResponse,
+  CustomerResponse,
+} from "../../src/sdk/models.ts";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { customerTokenLifetimeMs } from "../auth.ts";
 import { codeLifetimeMs, maxWrongTries } from "../domain/codes.ts";
@@ -42,8 +51,10 @@ const profile = (mobile: string, overrides: Record<string, unknown> = {}) => ({
 
 async function verifiedMobile(token: string) {
   const mobile = freshMobile();
-  expect((await shop.post("/shop/customer/signup/mobile", token, { mobile })).status).toBe(200);
-  const verified = await shop.post("/shop/customer/signup/code", token, {
+  expect(
+    (await shop.post<CustomerResponse>("/shop/customer/signup/mobile", token, { mobile })).status,
+  ).toBe(200);
+  const verified = await shop.post<CustomerResponse>("/shop/customer/signup/code", token, {
     mobile,
     code: await shop.lastCode(mobile),
   });
@@ -55,7 +66,7 @@ describe("signup", () => {
   it("opens an account after the SMS code and signs in with it", async () => {
     const token = await shop.clientToken();
     const mobile = await verifiedMobile(token);
-    const created = await shop.post(
+    const created = await shop.post<CustomerResponse>(
       "/shop/customer/signup",
       token,
       profile(mobile, { referralCode: demoMobile }),
@@ -74,7 +85,9 @@ describe("signup", () => {
     app.ctx.announce = (line) => lines.push(line);
     try {
       const mobile = freshMobile();
-      await shop.post("/shop/customer/signup/mobile", await shop.clientToken(), { mobile });
+      await shop.post<CustomerResponse>("/shop/customer/signup/mobile", await shop.clientToken(), {
+        mobile,
+      });
       expect(lines).toEqual([`[sms] ${mobile} code ${await shop.lastCode(mobile)}`]);
     } finally {
       app.ctx.announce = announce;
@@ -83,9 +96,13 @@ describe("signup", () => {
 
   it("accepts the 10-digit form of a number", async () => {
     const mobile = freshMobile();
-    const answer = await shop.post("/shop/customer/signup/mobile", await shop.clientToken(), {
-      mobile: mobile.slice(1),
-    });
+    const answer = await shop.post<CustomerResponse>(
+      "/shop/customer/signup/mobile",
+      await shop.clientToken(),
+      {
+        mobile: mobile.slice(1),
+      },
+    );
     expect(answer.status).toBe(200);
     expect(await shop.lastCode(mobile)).toMatch(/^\d{5}$/);
   });
@@ -101,37 +118,47 @@ describe("signup", () => {
     ["a number of the wrong length", () => ({ mobile: "0912" }), 400, "mobile is too short"],
   ])("refuses a code for %s", async (_case, body, status, message) => {
     expect(
-      await shop.post("/shop/customer/signup/mobile", await shop.clientToken(), body()),
+      await shop.post<CustomerResponse>(
+        "/shop/customer/signup/mobile",
+        await shop.clientToken(),
+        body(),
+      ),
     ).toMatchObject({ status, body: { message } });
   });
 
   it("refuses a wrong or expired code, and a second account for a number", async () => {
     const token = await shop.clientToken();
     const mobile = freshMobile();
-    await shop.post("/shop/customer/signup/mobile", token, { mobile });
+    await shop.post<CustomerResponse>("/shop/customer/signup/mobile", token, { mobile });
     const code = await shop.lastCode(mobile);
     const wrong = String((Number(code) % 90_000) + 10_001);
     expect(
-      await shop.post("/shop/customer/signup/code", token, { mobile, code: wrong }),
+      await shop.post<CustomerResponse>("/shop/customer/signup/code", token, {
+        mobile,
+        code: wrong,
+      }),
     ).toMatchObject({
       status: 422,
       body: { message: "verification code not found" },
     });
     clock.advance(codeLifetimeMs + 1000);
     expect(
-      (await shop.post("/shop/customer/signup/code", token, { mobile, code })).body.message,
+      (await shop.post<CustomerResponse>("/shop/customer/signup/code", token, { mobile, code }))
+        .body.message,
     ).toBe("verification code not found");
 
     // two phones verify one number; the second to finish finds the account taken
     const fresh = await verifiedMobile(token);
     const second = await shop.clientToken();
-    await shop.post("/shop/customer/signup/mobile", second, { mobile: fresh });
-    await shop.post("/shop/customer/signup/code", second, {
+    await shop.post<CustomerResponse>("/shop/customer/signup/mobile", second, { mobile: fresh });
+    await shop.post<CustomerResponse>("/shop/customer/signup/code", second, {
       mobile: fresh,
       code: await shop.lastCode(fresh),
     });
-    expect((await shop.post("/shop/customer/signup", token, profile(fresh))).status).toBe(200);
-    const again = await shop.post(
+    expect(
+      (await shop.post<CustomerResponse>("/shop/customer/signup", token, profile(fresh))).status,
+    ).toBe(200);
+    const again = await shop.post<CustomerResponse>(
       "/shop/customer/signup",
       second,
       profile(fresh, { username: `${fresh}x` }),
@@ -142,33 +169,37 @@ describe("signup", () => {
   it("lets only the client that asked for a code use it", async () => {
     const asker = await shop.clientToken();
     const mobile = freshMobile();
-    await shop.post("/shop/customer/signup/mobile", asker, { mobile });
+    await shop.post<CustomerResponse>("/shop/customer/signup/mobile", asker, { mobile });
     const code = await shop.lastCode(mobile);
     const other = await shop.clientToken();
     expect(
-      (await shop.post("/shop/customer/signup/code", other, { mobile, code })).body.message,
+      (await shop.post<CustomerResponse>("/shop/customer/signup/code", other, { mobile, code }))
+        .body.message,
     ).toBe("verification code not found");
-    expect((await shop.post("/shop/customer/signup/code", asker, { mobile, code })).status).toBe(
-      200,
-    );
-    expect((await shop.post("/shop/customer/signup", other, profile(mobile))).body.message).toBe(
-      "verification code not found",
-    );
+    expect(
+      (await shop.post<CustomerResponse>("/shop/customer/signup/code", asker, { mobile, code }))
+        .status,
+    ).toBe(200);
+    expect(
+      (await shop.post<CustomerResponse>("/shop/customer/signup", other, profile(mobile))).body
+        .message,
+    ).toBe("verification code not found");
   });
 
   it("stops a code after the allowed wrong tries", async () => {
     const token = await shop.clientToken();
     const mobile = freshMobile();
-    await shop.post("/shop/customer/signup/mobile", token, { mobile });
+    await shop.post<CustomerResponse>("/shop/customer/signup/mobile", token, { mobile });
     const code = await shop.lastCode(mobile);
     for (let attempt = 0; attempt < maxWrongTries; attempt += 1) {
-      await shop.post("/shop/customer/signup/code", token, {
+      await shop.post<CustomerResponse>("/shop/customer/signup/code", token, {
         mobile,
         code: code === "11111" ? "22222" : "11111",
       });
     }
     expect(
-      (await shop.post("/shop/customer/signup/code", token, { mobile, code })).body.message,
+      (await shop.post<CustomerResponse>("/shop/customer/signup/code", token, { mobile, code }))
+        .body.message,
     ).toBe("verification code not found");
   });
 
@@ -219,7 +250,7 @@ describe("signup", () => {
     const token = await shop.clientToken();
     const mobile = await mobileFor(token);
     expect(
-      await shop.post("/shop/customer/signup", token, profile(mobile, overrides)),
+      await shop.post<CustomerResponse>("/shop/customer/signup", token, profile(mobile, overrides)),
     ).toMatchObject({ status, body: { message } });
     expect(
       app.ctx.db.prepare("SELECT COUNT(*) FROM customers WHERE mobile = ?").pluck().get(mobile),
@@ -232,10 +263,14 @@ describe("sign-in and tokens", () => {
     ["a wrong password", demoMobile, "not-the-password"],
     ["an unknown user", "09990000000", demoPassword],
   ])("refuses %s with the one message", async (_case, username, password) => {
-    const answer = await shop.post("/shop/customer/signin", await shop.clientToken(), {
-      username,
-      password,
-    });
+    const answer = await shop.post<CustomerLoginResponse>(
+      "/shop/customer/signin",
+      await shop.clientToken(),
+      {
+        username,
+        password,
+      },
+    );
     expect(answer).toMatchObject({ status: 401, body: { message: "wrong usename or password" } });
   });
 
@@ -253,17 +288,22 @@ describe("sign-in and tokens", () => {
 
   it("signs out by revoking the customer token", async () => {
     const token = await shop.signIn();
-    expect((await shop.get("/shop/customer/signout", token)).status).toBe(200);
-    expect((await shop.get("/shop/customer", token)).status).toBe(401);
+    expect((await shop.get<CustomerLoginResponse>("/shop/customer/signout", token)).status).toBe(
+      200,
+    );
+    expect((await shop.get<CustomerResponse>("/shop/customer", token)).status).toBe(401);
   });
 
   it("lets a customer token expire", async () => {
     const token = await shop.signIn();
-    expect((await shop.get("/shop/customer/authorize", token)).body.data.user.mobile).toBe(
-      demoMobile,
-    );
+    expect(
+      (await shop.get<CustomerAuthorizeResponse>("/shop/customer/authorize", token)).body.data.user
+        .mobile,
+    ).toBe(demoMobile);
     clock.advance(customerTokenLifetimeMs + 1000);
-    expect(await shop.get("/shop/customer/authorize", token)).toMatchObject({
+    expect(
+      await shop.get<CustomerAuthorizeResponse>("/shop/customer/authorize", token),
+    ).toMatchObject({
       status: 401,
       body: { message: "unauthorized" },
     });
@@ -271,13 +311,15 @@ describe("sign-in and tokens", () => {
 
   it("answers the profile with addresses and legal information on request", async () => {
     const token = await shop.signIn();
-    const answer = await shop.get(
+    const answer = await shop.get<CustomerResponse>(
       "/shop/customer?getAddresses=true&includes=LegalInfo&includes=LegalInfo.Address&includes=LegalInfo.Address.Phone&includes=LegalInfo.Documents.File",
       token,
     );
     expect(answer.body.data.customer.addresses.length).toBeGreaterThan(0);
     expect(answer.body.data.customer.LegalInfo).toBeDefined();
-    expect((await shop.get("/shop/customer", token)).body.data.customer.addresses).toBeUndefined();
+    expect(
+      (await shop.get<CustomerResponse>("/shop/customer", token)).body.data.customer.addresses,
+    ).toBeUndefined();
   });
 });
 
@@ -292,21 +334,30 @@ describe("client and profile records", () => {
       model: "Pixel",
       manufacturer: "Google",
     };
-    const answer = await shop.put("/shop/client/device-info", token, device);
+    const answer = await shop.put<ClientResponse>("/shop/client/device-info", token, device);
     expect(answer.body.data.client.device).toEqual(device);
     expect(
-      (await shop.put("/shop/client/notification-token", token, { notificationToken: "push-1" }))
-        .status,
+      (
+        await shop.put<ClientRegisterResponse>("/shop/client/notification-token", token, {
+          notificationToken: "push-1",
+        })
+      ).status,
     ).toBe(200);
-    expect((await shop.put("/shop/client/device-info", undefined, device)).status).toBe(401);
     expect(
-      (await shop.put("/shop/client/notification-token", token, { notificationToken: 5 })).status,
+      (await shop.put<ClientResponse>("/shop/client/device-info", undefined, device)).status,
+    ).toBe(401);
+    expect(
+      (
+        await shop.put<ClientRegisterResponse>("/shop/client/notification-token", token, {
+          notificationToken: 5,
+        })
+      ).status,
     ).toBe(400);
   });
 
   it("updates the profile and stores uploaded documents", async () => {
     const token = await shop.signIn(newCustomer(app).mobile);
-    const updated = await shop.put("/shop/customer", token, {
+    const updated = await shop.put<CustomerResponse>("/shop/customer", token, {
       firstName: "لیلا",
       email: "leila@example.com",
     });
@@ -335,8 +386,8 @@ describe("client and profile records", () => {
       payload: body,
     });
     expect(upload.json().data.files).toEqual([{ id: expect.any(Number), name: "id-card.png" }]);
-    const profile = await shop.get("/shop/customer?includes=LegalInfo", token);
-    expect(profile.body.data.customer.LegalInfo.Documents[0].File.name).toBe("id-card.png");
+    const profile = await shop.get<CustomerResponse>("/shop/customer?includes=LegalInfo", token);
+    expect(profile.body.data.customer.LegalInfo.Documents.at(0)?.File.name).toBe("id-card.png");
   });
 });
 
@@ -399,12 +450,12 @@ describe("passwords", () => {
       newPassword: "fresh-pass",
       confirmPassword: "fresh-pass",
     };
-    expect((await shop.put("/shop/customer/password", token, change)).body.message).toBe(
-      "wrong usename or password",
-    );
+    expect(
+      (await shop.put<CustomerResponse>("/shop/customer/password", token, change)).body.message,
+    ).toBe("wrong usename or password");
     expect(
       (
-        await shop.put("/shop/customer/password", token, {
+        await shop.put<CustomerResponse>("/shop/customer/password", token, {
           ...change,
           currentPassword: demoPassword,
           confirmPassword: "other",
@@ -413,7 +464,7 @@ describe("passwords", () => {
     ).toBe("passwords do not match");
     expect(
       (
-        await shop.put("/shop/customer/password", token, {
+        await shop.put<CustomerResponse>("/shop/customer/password", token, {
           ...change,
           currentPassword: demoPassword,
         })
@@ -426,9 +477,11 @@ describe("passwords", () => {
     const customer = newCustomer(app);
     const token = await shop.clientToken();
     const oldSession = await shop.signIn(customer.mobile);
-    await shop.post("/shop/customer/forgot/mobile", token, { mobile: customer.mobile });
+    await shop.post<CustomerResponse>("/shop/customer/forgot/mobile", token, {
+      mobile: customer.mobile,
+    });
     const code = await shop.lastCode(customer.mobile);
-    const found = await shop.post("/shop/customer/forgot/code", token, {
+    const found = await shop.post<CustomerResponse>("/shop/customer/forgot/code", token, {
       mobile: customer.mobile,
       code,
     });
@@ -440,35 +493,47 @@ describe("passwords", () => {
       newPassword: "after-reset",
       confirmPassword: "after-reset",
     };
-    expect((await shop.put("/shop/customer/password?forgot=true", token, reset)).status).toBe(200);
-    expect((await shop.put("/shop/customer/password?forgot=true", token, reset)).body.message).toBe(
-      "verification code not found",
-    );
+    expect(
+      (await shop.put<CustomerResponse>("/shop/customer/password?forgot=true", token, reset))
+        .status,
+    ).toBe(200);
+    expect(
+      (await shop.put<CustomerResponse>("/shop/customer/password?forgot=true", token, reset)).body
+        .message,
+    ).toBe("verification code not found");
     expect(typeof (await shop.signIn(customer.mobile, "after-reset"))).toBe("string");
-    expect((await shop.get("/shop/customer", oldSession)).status).toBe(401);
+    expect((await shop.get<CustomerResponse>("/shop/customer", oldSession)).status).toBe(401);
   });
 
   it("refuses a reset for an unknown number or with another code", async () => {
     const token = await shop.clientToken();
     expect(
-      await shop.post("/shop/customer/forgot/mobile", token, { mobile: "09990000001" }),
+      await shop.post<CustomerResponse>("/shop/customer/forgot/mobile", token, {
+        mobile: "09990000001",
+      }),
     ).toMatchObject({
       status: 404,
       body: { message: "no customer with this mobile no" },
     });
     const customer = newCustomer(app);
-    await shop.post("/shop/customer/forgot/mobile", token, { mobile: customer.mobile });
+    await shop.post<CustomerResponse>("/shop/customer/forgot/mobile", token, {
+      mobile: customer.mobile,
+    });
     const code = await shop.lastCode(customer.mobile);
-    await shop.post("/shop/customer/forgot/code", token, { mobile: customer.mobile, code });
+    await shop.post<CustomerResponse>("/shop/customer/forgot/code", token, {
+      mobile: customer.mobile,
+      code,
+    });
     const reset = {
       customerId: customer.id,
       code: "00000",
       newPassword: "after-reset",
       confirmPassword: "after-reset",
     };
-    expect((await shop.put("/shop/customer/password?forgot=true", token, reset)).body.message).toBe(
-      "verification code not found",
-    );
+    expect(
+      (await shop.put<CustomerResponse>("/shop/customer/password?forgot=true", token, reset)).body
+        .message,
+    ).toBe("verification code not found");
   });
 });
 
@@ -483,33 +548,43 @@ describe("addresses", () => {
 
   it("creates, reads, edits and deletes the customer's addresses", async () => {
     const token = await shop.signIn(newCustomer(app).mobile);
-    const created = (await shop.post("/shop/address", token, address())).body.data.addressable;
+    const created = (await shop.post<AddressResponse>("/shop/address", token, address())).body.data
+      .addressable;
     expect(created.address).toMatchObject({
       title: "خانه",
       phone: { number: "09121112233" },
       location: { ...centralTehran, zoom: 15 },
     });
     expect(
-      (await shop.get(`/shop/address/${created.id}`, token)).body.data.addressable.addressId,
+      (await shop.get<AddressResponse>(`/shop/address/${created.id}`, token)).body.data.addressable
+        .addressId,
     ).toBe(created.addressId);
-    const edited = await shop.put(
+    const edited = await shop.put<AddressResponse>(
       `/shop/address/${created.id}`,
       token,
       address({ title: "محل کار" }),
     );
     expect(edited.body.data.addressable.address.title).toBe("محل کار");
-    expect((await shop.get("/shop/address", token)).body.data.addressables).toHaveLength(2);
-    expect((await shop.del(`/shop/address/${created.id}`, token)).status).toBe(200);
-    expect((await shop.get(`/shop/address/${created.id}`, token)).status).toBe(404);
+    expect(
+      (await shop.get<AddressesResponse>("/shop/address", token)).body.data.addressables,
+    ).toHaveLength(2);
+    expect((await shop.del<unknown>(`/shop/address/${created.id}`, token)).status).toBe(200);
+    expect((await shop.get<AddressResponse>(`/shop/address/${created.id}`, token)).status).toBe(
+      404,
+    );
   });
 
   it("refuses an address outside every branch's service area", async () => {
     const token = await shop.signIn(newCustomer(app).mobile);
-    expect(await shop.post("/shop/address", token, address({ location: karaj }))).toMatchObject({
+    expect(
+      await shop.post<AddressResponse>("/shop/address", token, address({ location: karaj })),
+    ).toMatchObject({
       status: 422,
       body: { message: "out of range" },
     });
-    expect((await shop.get("/shop/address", token)).body.data.addressables).toHaveLength(1);
+    expect(
+      (await shop.get<AddressesResponse>("/shop/address", token)).body.data.addressables,
+    ).toHaveLength(1);
   });
 
   it.each([
@@ -522,7 +597,9 @@ describe("addresses", () => {
     ],
   ])("refuses %s", async (_case, overrides, message) => {
     const token = await shop.signIn(newCustomer(app).mobile);
-    expect(await shop.post("/shop/address", token, address(overrides))).toMatchObject({
+    expect(
+      await shop.post<AddressResponse>("/shop/address", token, address(overrides)),
+    ).toMatchObject({
       status: 400,
       body: { message },
     });
@@ -530,19 +607,29 @@ describe("addresses", () => {
 
   it("keeps one customer's addresses from another", async () => {
     const owner = await shop.signIn(newCustomer(app).mobile);
-    const created = (await shop.post("/shop/address", owner, address())).body.data.addressable;
+    const created = (await shop.post<AddressResponse>("/shop/address", owner, address())).body.data
+      .addressable;
     const stranger = await shop.signIn(newCustomer(app).mobile);
-    expect(await shop.get(`/shop/address/${created.id}`, stranger)).toMatchObject({
+    expect(await shop.get<AddressResponse>(`/shop/address/${created.id}`, stranger)).toMatchObject({
       status: 404,
       body: { message: "address not found" },
     });
     expect(
-      (await shop.put(`/shop/address/${created.id}`, stranger, address({ title: "x" }))).status,
+      (
+        await shop.put<AddressResponse>(
+          `/shop/address/${created.id}`,
+          stranger,
+          address({ title: "x" }),
+        )
+      ).status,
     ).toBe(404);
-    expect((await shop.del(`/shop/address/${created.id}`, stranger)).status).toBe(404);
+    expect((await shop.del<unknown>(`/shop/address/${created.id}`, stranger)).status).toBe(404);
     expect(
-      (await shop.get(`/shop/address/${created.id}`, owner)).body.data.addressable.address.title,
+      (await shop.get<AddressResponse>(`/shop/address/${created.id}`, owner)).body.data.addressable
+        .address.title,
     ).toBe("خانه");
-    expect((await shop.get("/shop/address", await shop.clientToken())).status).toBe(401);
+    expect(
+      (await shop.get<AddressesResponse>("/shop/address", await shop.clientToken())).status,
+    ).toBe(401);
   });
 });

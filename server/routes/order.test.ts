@@ -1,10 +1,22 @@
 import type { FastifyInstance } from "fastify";
+import type {
+  AddressResponse,
+  AddressesResponse,
+  BillingResponse,
+  CartResponse,
+  OrderResponse,
+  OrdersResponse,
+  PaymentResponse,
+  ShippingMethodableResponse,
+  ShippingResponse,
+} from "../../src/sdk/models.ts";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
   api,
   demoMobile,
   newCustomer,
   otherDemoMobile,
+  present,
   productWhere,
   setStock,
   startServer,
@@ -41,13 +53,18 @@ async function openOrder() {
     "u.minimum = 1 AND u.step = 1 AND p.price > 600000 AND p.discount = 0 AND p.questionnaire_id IS NULL",
   );
   setStock(app, product.id, branch, 20);
-  await shop.post(`/shop/cart${q}`, token, { count: 2, productId: product.id, stockId: branch });
-  const order = (await shop.post(`/shop/order${q}`, token)).body.data.order;
-  const addresses = (await shop.get("/shop/address", token)).body.data.addressables as {
+  await shop.post<CartResponse>(`/shop/cart${q}`, token, {
+    count: 2,
+    productId: product.id,
+    stockId: branch,
+  });
+  const order = (await shop.post<OrderResponse>(`/shop/order${q}`, token)).body.data.order;
+  const addresses = (await shop.get<AddressesResponse>("/shop/address", token)).body.data
+    .addressables as {
     addressId: number;
   }[];
   const methodables = (
-    await shop.post(`/shop/shipping/methodables/select${q}`, token, {
+    await shop.post<ShippingMethodableResponse>(`/shop/shipping/methodables/select${q}`, token, {
       active: true,
       suggest: true,
       orderprice: -1,
@@ -82,8 +99,9 @@ async function openOrder() {
 
 async function registered(methodTitle: "cash" | "online" | "form") {
   const context = await openOrder();
-  await shop.put(context.path("/shippinginfo"), context.token, context.shipping);
-  const methods = (await shop.get("/shop/billing", context.token)).body.data.billingMethods as {
+  await shop.put<OrderResponse>(context.path("/shippinginfo"), context.token, context.shipping);
+  const methods = (await shop.get<BillingResponse>("/shop/billing", context.token)).body.data
+    .billingMethods as {
     id: number;
     typeAlias: string;
     title: string;
@@ -91,10 +109,10 @@ async function registered(methodTitle: "cash" | "online" | "form") {
   const method = methods.filter(
     (entry) => entry.typeAlias === (methodTitle === "form" ? "online" : methodTitle),
   )[methodTitle === "form" ? 1 : 0];
-  await shop.put(context.path("/billinginfo"), context.token, {
+  await shop.put<OrderResponse>(context.path("/billinginfo"), context.token, {
     payments: [{ methodId: method?.id }],
   });
-  const answer = await shop.post(context.path("/register"), context.token, {
+  const answer = await shop.post<OrderResponse>(context.path("/register"), context.token, {
     description: "زنگ واحد ۳",
   });
   return { ...context, answer, order: answer.body.data.order };
@@ -109,15 +127,15 @@ describe("checkout", () => {
       delivery: 0,
       total: product.price * 2,
     });
-    const again = await shop.post(`/shop/order${q}`, token);
+    const again = await shop.post<OrderResponse>(`/shop/order${q}`, token);
     expect(again.body.data.order.id).toBe(order.id);
-    const cart = (await shop.get(`/shop/cart${q}`, token)).body.data.cart;
-    expect(cart[0].orderId).toBe(order.id);
+    const cart = (await shop.get<CartResponse>(`/shop/cart${q}`, token)).body.data.cart;
+    expect(cart.at(0)?.orderId).toBe(order.id);
   });
 
   it("refuses to open an order from an empty cart", async () => {
     const token = await shop.signIn(newCustomer(app).mobile);
-    expect(await shop.post(`/shop/order${q}`, token)).toMatchObject({
+    expect(await shop.post<OrderResponse>(`/shop/order${q}`, token)).toMatchObject({
       status: 422,
       body: { message: "cart is empty" },
     });
@@ -141,7 +159,8 @@ describe("checkout", () => {
 
   it("lists the shipping methods", async () => {
     const { token } = await openOrder();
-    const methods = (await shop.get("/shop/shipping", token)).body.data.shippingMethods as {
+    const methods = (await shop.get<ShippingResponse>("/shop/shipping", token)).body.data
+      .shippingMethods as {
       title: string;
     }[];
     expect(methods.map((method) => method.title)).toContain("ارسال با پیک فروشگاه");
@@ -149,9 +168,13 @@ describe("checkout", () => {
 
   it("offers no courier to a destination outside the branch's area", async () => {
     const { token } = await openOrder();
-    const answer = await shop.post(`/shop/shipping/methodables/select${q}`, token, {
-      destination: { latitude: 35.84, longitude: 50.97 },
-    });
+    const answer = await shop.post<ShippingMethodableResponse>(
+      `/shop/shipping/methodables/select${q}`,
+      token,
+      {
+        destination: { latitude: 35.84, longitude: 50.97 },
+      },
+    );
     expect(
       (answer.body.data.shippingMethodables as Methodable[]).some((entry) => entry.default),
     ).toBe(false);
@@ -159,7 +182,7 @@ describe("checkout", () => {
 
   it("prices the delivery from the method and the chosen slot and sets the delivery window", async () => {
     const { token, shipping, paidRange, path, product } = await openOrder();
-    const answer = await shop.put(path("/shippinginfo"), token, shipping);
+    const answer = await shop.put<OrderResponse>(path("/shippinginfo"), token, shipping);
     expect(answer.status).toBe(200);
     const order = answer.body.data.order;
     expect(order.shippingInfo).toMatchObject({
@@ -188,10 +211,13 @@ describe("checkout", () => {
     ["a flag written as text", { myself: "true" }, 400, "myself must be true or false"],
   ])("refuses shipping with %s", async (_case, change, status, message) => {
     const { token, shipping, path } = await openOrder();
-    const answer = await shop.put(path("/shippinginfo"), token, { ...shipping, ...change });
+    const answer = await shop.put<OrderResponse>(path("/shippinginfo"), token, {
+      ...shipping,
+      ...change,
+    });
     expect(answer).toMatchObject({ status, body: { message } });
     expect(
-      (await shop.get(path(""), token)).body.data.order.shippingInfo.addressId,
+      (await shop.get<OrderResponse>(path(""), token)).body.data.order.shippingInfo.addressId,
     ).toBeUndefined();
   });
 
@@ -201,7 +227,10 @@ describe("checkout", () => {
     ["on a day it is not offered", { weekday: 5 }],
   ])("leaves a time slot %s unchosen instead of refusing the update", async (_case, change) => {
     const { token, shipping, path } = await openOrder();
-    const answer = await shop.put(path("/shippinginfo"), token, { ...shipping, ...change });
+    const answer = await shop.put<OrderResponse>(path("/shippinginfo"), token, {
+      ...shipping,
+      ...change,
+    });
     expect(answer.status).toBe(200);
     expect(answer.body.data.order.shippingInfo).toMatchObject({ price: 150_000 });
     expect(answer.body.data.order.shippingInfo.deliverTimeFrom).toBeUndefined();
@@ -209,17 +238,17 @@ describe("checkout", () => {
 
   it("refuses the courier to an address outside the branch's service area", async () => {
     const { token, shipping, path } = await openOrder();
-    const far = await shop.post("/shop/address", token, {
+    const far = await shop.post<AddressResponse>("/shop/address", token, {
       title: "ونک",
       text: "ونک",
       location: { latitude: 35.7575, longitude: 51.41 },
     });
-    const answer = await shop.put(path("/shippinginfo"), token, {
+    const answer = await shop.put<OrderResponse>(path("/shippinginfo"), token, {
       ...shipping,
       addressId: far.body.data.addressable.addressId,
     });
     expect(answer).toMatchObject({ status: 422, body: { message: "out of range" } });
-    await shop.del(`/shop/address/${far.body.data.addressable.id}`, token);
+    await shop.del<unknown>(`/shop/address/${far.body.data.addressable.id}`, token);
   });
 
   it.each([
@@ -230,14 +259,14 @@ describe("checkout", () => {
     ["NO SUCH/CODE", 422, "invalid gift code"],
   ])("gift code %s", async (code, status, message) => {
     const { token, path, product } = await openOrder();
-    const answer = await shop.put(
+    const answer = await shop.put<OrderResponse>(
       path(`/gift/${encodeURIComponent(code)}`).replace(q, "") + q,
       token,
     );
     expect(answer.status).toBe(status);
     if (message) {
       expect(answer.body.message).toBe(message);
-      expect((await shop.get(path(""), token)).body.data.order.gift).toBeUndefined();
+      expect((await shop.get<OrderResponse>(path(""), token)).body.data.order.gift).toBeUndefined();
     } else {
       const value = Math.round(product.price * 2 * 0.1);
       expect(answer.body.data.order).toMatchObject({
@@ -245,7 +274,7 @@ describe("checkout", () => {
         totalPriceDetails: { discount: value, total: product.price * 2 - value },
       });
       expect(answer.body.data.sumAfter).toBe(product.price * 2 - value);
-      const second = await shop.put(path("/gift/ZENRO10"), token);
+      const second = await shop.put<OrderResponse>(path("/gift/ZENRO10"), token);
       expect(second).toMatchObject({
         status: 409,
         body: { message: "a gift code is already applied" },
@@ -259,8 +288,8 @@ describe("registration", () => {
     const { answer, order, product, token } = await registered("cash");
     expect(answer.status).toBe(200);
     expect(order.trackingCode).toMatch(/^\d{8}$/);
-    expect(order.steps[0].status).toBe(20);
-    expect(order.description).toBe("زنگ واحد ۳");
+    expect(order.steps.at(0)?.status).toBe(20);
+    expect(order).toMatchObject({ description: "زنگ واحد ۳" });
     expect(order.billingInfo.payments.at(-1)).toMatchObject({
       method: { typeAlias: "cash" },
       state: 0,
@@ -270,14 +299,14 @@ describe("registration", () => {
       .pluck()
       .get(product.id, branch);
     expect(reserved).toBe(2);
-    expect((await shop.get(`/shop/cart${q}`, token)).body.data.cart).toEqual([]);
+    expect((await shop.get<CartResponse>(`/shop/cart${q}`, token)).body.data.cart).toEqual([]);
   });
 
   it.each([
     [
       "without shipping information",
       async (context: Awaited<ReturnType<typeof openOrder>>) => {
-        await shop.put(context.path("/billinginfo"), context.token, {
+        await shop.put<OrderResponse>(context.path("/billinginfo"), context.token, {
           payments: [{ methodId: 1 }],
         });
       },
@@ -286,15 +315,23 @@ describe("registration", () => {
     [
       "without a payment method",
       async (context: Awaited<ReturnType<typeof openOrder>>) => {
-        await shop.put(context.path("/shippinginfo"), context.token, context.shipping);
+        await shop.put<OrderResponse>(
+          context.path("/shippinginfo"),
+          context.token,
+          context.shipping,
+        );
       },
       "payment method is not selected",
     ],
     [
       "when the stock ran out meanwhile",
       async (context: Awaited<ReturnType<typeof openOrder>>) => {
-        await shop.put(context.path("/shippinginfo"), context.token, context.shipping);
-        await shop.put(context.path("/billinginfo"), context.token, {
+        await shop.put<OrderResponse>(
+          context.path("/shippinginfo"),
+          context.token,
+          context.shipping,
+        );
+        await shop.put<OrderResponse>(context.path("/billinginfo"), context.token, {
           payments: [{ methodId: 1 }],
         });
         setStock(app, context.product.id, branch, 1);
@@ -304,9 +341,11 @@ describe("registration", () => {
   ])("refuses to register %s", async (_case, prepare, message) => {
     const context = await openOrder();
     await prepare(context);
-    const answer = await shop.post(context.path("/register"), context.token, {});
+    const answer = await shop.post<OrderResponse>(context.path("/register"), context.token, {});
     expect(answer.body.message).toBe(message);
-    expect((await shop.get(context.path(""), context.token)).body.data.order.status).toBe(1);
+    expect(
+      (await shop.get<OrderResponse>(context.path(""), context.token)).body.data.order.status,
+    ).toBe(1);
     setStock(app, context.product.id, branch, 20);
   });
 
@@ -314,9 +353,9 @@ describe("registration", () => {
     const context = await openOrder();
     app.ctx.switches.storeClosed = true;
     try {
-      expect((await shop.post(context.path("/register"), context.token, {})).body.message).toBe(
-        "the store is closed",
-      );
+      expect(
+        (await shop.post<OrderResponse>(context.path("/register"), context.token, {})).body.message,
+      ).toBe("the store is closed");
     } finally {
       app.ctx.switches.storeClosed = false;
     }
@@ -326,7 +365,7 @@ describe("registration", () => {
 describe("online payment", () => {
   it("waits in state 2 at the sandbox gateway and is paid there", async () => {
     const { order, token } = await registered("online");
-    const payment = order.billingInfo.payments.at(-1);
+    const payment = present(order.billingInfo.payments.at(-1));
     expect(payment).toMatchObject({ state: 2, method: { typeAlias: "online" } });
     expect(payment.paymentGatewayUrl).toMatch(/^\/gateway\/[A-Za-z0-9_-]+$/);
     expect(payment.render).toBeUndefined();
@@ -334,40 +373,45 @@ describe("online payment", () => {
     expect(page.body).toContain("Pay");
     const pay = await app.inject({ method: "POST", url: `${payment.paymentGatewayUrl}/pay` });
     expect(pay.statusCode).toBe(303);
-    const result = await shop.get(`/shop/payment/${payment.id}`, token);
+    const result = await shop.get<PaymentResponse>(`/shop/payment/${payment.id}`, token);
     expect(result.body.data.payment).toMatchObject({ state: 1, amount: order.finalPrice });
     expect(result.body.data.payment.trackingCode).toBeTruthy();
     expect(Date.parse(result.body.data.payment.verifiedAt)).not.toBeNaN();
-    expect((await shop.get(`/shop/order/${order.id}`, token)).body.data.order.steps[0].status).toBe(
-      20,
-    );
+    expect(
+      (await shop.get<OrderResponse>(`/shop/order/${order.id}`, token)).body.data.order.steps.at(0)
+        ?.status,
+    ).toBe(20);
   });
 
   it("is not paid after the shopper cancels at the gateway; the goods go back on sale and into the cart", async () => {
     const { order, token, product } = await registered("online");
-    const payment = order.billingInfo.payments.at(-1);
+    const payment = present(order.billingInfo.payments.at(-1));
     await app.inject({ method: "POST", url: `${payment.paymentGatewayUrl}/cancel` });
-    const result = await shop.get(`/shop/payment/${payment.id}`, token);
+    const result = await shop.get<PaymentResponse>(`/shop/payment/${payment.id}`, token);
     expect(result.body.data.payment.state).toBe(3);
-    const cancelled = (await shop.get(`/shop/order/${order.id}`, token)).body.data.order;
+    const cancelled = (await shop.get<OrderResponse>(`/shop/order/${order.id}`, token)).body.data
+      .order;
     expect(cancelled).toMatchObject({ status: 20, steps: [{ status: 0 }, { status: 500 }] });
     const reserved = app.ctx.db
       .prepare("SELECT reserved FROM product_stocks WHERE product_id = ? AND stock_id = ?")
       .pluck()
       .get(product.id, branch);
     expect(reserved).toBe(0);
-    const cart = (await shop.get(`/shop/cart${q}`, token)).body.data.cart;
+    const cart = (await shop.get<CartResponse>(`/shop/cart${q}`, token)).body.data.cart;
     expect(
       cart.map((line: { productId: number; quantity: number }) => [line.productId, line.quantity]),
     ).toEqual([[product.id, 2]]);
     const paidLater = await app.inject({ method: "POST", url: `${payment.paymentGatewayUrl}/pay` });
     expect(paidLater.statusCode).toBe(409);
-    expect((await shop.get(`/shop/payment/${payment.id}`, token)).body.data.payment.state).toBe(3);
+    expect(
+      (await shop.get<PaymentResponse>(`/shop/payment/${payment.id}`, token)).body.data.payment
+        .state,
+    ).toBe(3);
   });
 
   it("offers a self-posting gateway form for the form method, and the app's cancel ends the payment", async () => {
     const { order, token } = await registered("form");
-    const payment = order.billingInfo.payments.at(-1);
+    const payment = present(order.billingInfo.payments.at(-1));
     const html = Buffer.from(payment.render.html, "base64").toString("utf8");
     expect(html).toMatch(
       new RegExp(`<form id="renderForm" method="post" action="${payment.paymentGatewayUrl}">`),
@@ -379,15 +423,15 @@ describe("online payment", () => {
       payload: "amount=1",
     });
     expect(posted.statusCode).toBe(200);
-    const cancelled = await shop.del(`/shop/payment/${payment.id}`, token);
+    const cancelled = await shop.del<PaymentResponse>(`/shop/payment/${payment.id}`, token);
     expect(cancelled.body.data.payment.state).toBe(3);
   });
 
   it("keeps a verified payment when the app asks to cancel it", async () => {
     const { order, token } = await registered("online");
-    const payment = order.billingInfo.payments.at(-1);
+    const payment = present(order.billingInfo.payments.at(-1));
     await app.inject({ method: "POST", url: `${payment.paymentGatewayUrl}/pay` });
-    expect(await shop.del(`/shop/payment/${payment.id}`, token)).toMatchObject({
+    expect(await shop.del<PaymentResponse>(`/shop/payment/${payment.id}`, token)).toMatchObject({
       status: 409,
       body: { message: "the payment is already verified" },
     });
@@ -409,7 +453,7 @@ describe("payment method choice", () => {
     ],
   ])("refuses %s", async (_case, body, message) => {
     const { token, path } = await openOrder();
-    expect(await shop.put(path("/billinginfo"), token, body)).toMatchObject({
+    expect(await shop.put<OrderResponse>(path("/billinginfo"), token, body)).toMatchObject({
       status: 400,
       body: { message },
     });
@@ -431,52 +475,66 @@ describe("unpaid online orders", () => {
 
   it("hold their stock through the hold time", async () => {
     const { order, token, product } = await registered("online");
-    const payment = order.billingInfo.payments.at(-1);
+    const payment = present(order.billingInfo.payments.at(-1));
     paymentStartedAgo(payment.id, 29);
-    expect((await shop.get(`/shop/payment/${payment.id}`, token)).body.data.payment.state).toBe(2);
+    expect(
+      (await shop.get<PaymentResponse>(`/shop/payment/${payment.id}`, token)).body.data.payment
+        .state,
+    ).toBe(2);
     expect(reservedOf(product.id)).toBe(2);
   });
 
   it("are cancelled after it, their lines back in the cart, and refused at the gateway", async () => {
     const { order, token, product } = await registered("online");
-    const payment = order.billingInfo.payments.at(-1);
+    const payment = present(order.billingInfo.payments.at(-1));
     paymentStartedAgo(payment.id, 31);
-    expect((await shop.get(`/shop/order/${order.id}`, token)).body.data.order).toMatchObject({
+    expect(
+      (await shop.get<OrderResponse>(`/shop/order/${order.id}`, token)).body.data.order,
+    ).toMatchObject({
       status: 20,
       steps: [{ status: 0 }, { status: 500 }],
     });
     expect(reservedOf(product.id)).toBe(0);
-    const cart = (await shop.get(`/shop/cart${q}`, token)).body.data.cart;
+    const cart = (await shop.get<CartResponse>(`/shop/cart${q}`, token)).body.data.cart;
     expect(cart.map((line: { productId: number }) => line.productId)).toEqual([product.id]);
     const pay = await app.inject({ method: "POST", url: `${payment.paymentGatewayUrl}/pay` });
     expect(pay.statusCode).toBe(409);
     expect(pay.body).toContain("The time to pay ran out");
-    expect((await shop.get(`/shop/payment/${payment.id}`, token)).body.data.payment.state).toBe(3);
+    expect(
+      (await shop.get<PaymentResponse>(`/shop/payment/${payment.id}`, token)).body.data.payment
+        .state,
+    ).toBe(3);
   });
 
   it("are released by a visit to the gateway itself", async () => {
     const { order, token } = await registered("online");
-    const payment = order.billingInfo.payments.at(-1);
+    const payment = present(order.billingInfo.payments.at(-1));
     paymentStartedAgo(payment.id, 31);
     const page = await app.inject({ url: payment.paymentGatewayUrl });
     expect(page.body).toContain("The time to pay ran out");
     expect(page.body).not.toContain("/pay");
-    expect((await shop.get(`/shop/payment/${payment.id}`, token)).body.data.payment.state).toBe(3);
+    expect(
+      (await shop.get<PaymentResponse>(`/shop/payment/${payment.id}`, token)).body.data.payment
+        .state,
+    ).toBe(3);
   });
 });
 
 describe("a gift that expires after it was applied", () => {
   it("is taken off at registration with a refusal, and the order registers without it", async () => {
     const context = await openOrder();
-    await shop.put(context.path("/shippinginfo"), context.token, context.shipping);
-    const methods = (await shop.get("/shop/billing", context.token)).body.data.billingMethods as {
+    await shop.put<OrderResponse>(context.path("/shippinginfo"), context.token, context.shipping);
+    const methods = (await shop.get<BillingResponse>("/shop/billing", context.token)).body.data
+      .billingMethods as {
       id: number;
       typeAlias: string;
     }[];
-    await shop.put(context.path("/billinginfo"), context.token, {
+    await shop.put<OrderResponse>(context.path("/billinginfo"), context.token, {
       payments: [{ methodId: methods.find((method) => method.typeAlias === "cash")?.id }],
     });
-    expect((await shop.put(context.path("/gift/ZENRO10"), context.token)).status).toBe(200);
+    expect(
+      (await shop.put<OrderResponse>(context.path("/gift/ZENRO10"), context.token)).status,
+    ).toBe(200);
     const gifts = app.ctx.db.prepare("UPDATE gifts SET expires_at = ? WHERE code = 'ZENRO10'");
     const validUntil = app.ctx.db
       .prepare("SELECT expires_at FROM gifts WHERE code = 'ZENRO10'")
@@ -484,11 +542,13 @@ describe("a gift that expires after it was applied", () => {
       .get() as string;
     gifts.run(new Date(Date.now() - 1000).toISOString());
     try {
-      expect(await shop.post(context.path("/register"), context.token, {})).toMatchObject({
+      expect(
+        await shop.post<OrderResponse>(context.path("/register"), context.token, {}),
+      ).toMatchObject({
         status: 422,
         body: { message: "gift code has expired" },
       });
-      const again = await shop.post(context.path("/register"), context.token, {});
+      const again = await shop.post<OrderResponse>(context.path("/register"), context.token, {});
       expect(again.status).toBe(200);
       expect(again.body.data.order.gift).toBeUndefined();
       expect(again.body.data.order.finalPrice).toBe(
@@ -504,41 +564,45 @@ describe("a gift that expires after it was applied", () => {
 describe("order history and access", () => {
   it("pages the history with a next link and embeds products and covers on request", async () => {
     const token = await shop.signIn(demoMobile);
-    const first = await shop.get(
+    const first = await shop.get<OrdersResponse>(
       "/shop/order?includes=Cart.Product&includes=Cart.Product.Cover&limit=10&offset=0",
       token,
     );
     expect(first.body.meta).toMatchObject({ limit: 10, offset: 0 });
     expect(first.body.meta?.next).toContain("offset=10");
-    const line = first.body.data.orders[0].cart[0];
+    const line = present(present(first.body.data.orders.at(0)).cart.at(0));
     expect(line.product.cover.url).toMatch(/^\/images\//);
-    const second = await shop.get(first.body.meta?.next as string, token);
+    const second = await shop.get<OrdersResponse>(first.body.meta?.next as string, token);
     expect(second.body.meta).toMatchObject({ limit: 10, offset: 10 });
     const ids = [...first.body.data.orders, ...second.body.data.orders].map(
       (order: { id: number }) => order.id,
     );
     expect(new Set(ids).size).toBe(ids.length);
-    const bare = await shop.get("/shop/order?limit=1", token);
-    expect(bare.body.data.orders[0].cart[0].product).toBeUndefined();
+    const bare = await shop.get<OrdersResponse>("/shop/order?limit=1", token);
+    expect(bare.body.data.orders.at(0)?.cart.at(0)?.product).toBeUndefined();
   });
 
   it("hides one customer's orders and payments from another", async () => {
     const { order } = await registered("online");
-    const payment = order.billingInfo.payments.at(-1);
+    const payment = present(order.billingInfo.payments.at(-1));
     const other = await shop.signIn(otherDemoMobile);
-    expect(await shop.get(`/shop/order/${order.id}`, other)).toMatchObject({
+    expect(await shop.get<OrderResponse>(`/shop/order/${order.id}`, other)).toMatchObject({
       status: 404,
       body: { message: "order not found" },
     });
-    expect((await shop.put(`/shop/order/${order.id}/gift/ZENRO10`, other)).status).toBe(404);
-    expect(await shop.get(`/shop/payment/${payment.id}`, other)).toMatchObject({
+    expect(
+      (await shop.put<OrderResponse>(`/shop/order/${order.id}/gift/ZENRO10`, other)).status,
+    ).toBe(404);
+    expect(await shop.get<PaymentResponse>(`/shop/payment/${payment.id}`, other)).toMatchObject({
       status: 404,
       body: { message: "payment not found" },
     });
-    expect((await shop.del(`/shop/payment/${payment.id}`, other)).status).toBe(404);
-    const own = (await shop.get("/shop/order?limit=100", other)).body.data.orders.map(
-      (entry: { id: number }) => entry.id,
+    expect((await shop.del<PaymentResponse>(`/shop/payment/${payment.id}`, other)).status).toBe(
+      404,
     );
+    const own = (
+      await shop.get<OrdersResponse>("/shop/order?limit=100", other)
+    ).body.data.orders.map((entry: { id: number }) => entry.id);
     expect(own).not.toContain(order.id);
   });
 
@@ -547,7 +611,7 @@ describe("order history and access", () => {
     ["no token", async () => undefined],
     ["a forged token", async () => "x".repeat(43)],
   ])("refuses orders to %s", async (_case, token) => {
-    expect(await shop.get("/shop/order", await token())).toMatchObject({
+    expect(await shop.get<OrdersResponse>("/shop/order", await token())).toMatchObject({
       status: 401,
       body: { message: "unauthorized" },
     });
