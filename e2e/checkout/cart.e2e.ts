@@ -18,6 +18,7 @@ import {
 } from "../support/phone-browser.ts";
 import { registerCustomer, becomeSignedInCustomer } from "../support/signed-in-customer.ts";
 import { shopperTexts } from "../support/shopper-texts.ts";
+import { shownToast } from "../support/toasts.ts";
 
 const stack = useDemoStack();
 const session = usePhoneBrowser(() => stack.appUrl);
@@ -29,14 +30,6 @@ const lines = (cart: Locator) => cart.locator("[data-cart-line]");
 const line = (cart: Locator, id: number) => cart.locator(`[data-cart-line="${id}"]`);
 const footerButton = (page: Page) =>
   page.locator("ion-footer ion-button").filter({ visible: true });
-const toastShown = (page: Page) =>
-  page.locator("ion-toast").evaluateAll(
-    (toasts) =>
-      toasts.map((toast) => ({
-        message: (toast as HTMLElement & { message: string }).message,
-        color: (toast as HTMLElement & { color: string }).color,
-      }))[0],
-  );
 
 // The seeded store's minimum order price, in rials.
 const minimumOrderPrice = 500_000;
@@ -130,7 +123,7 @@ describe("the cart screen", () => {
       const cart = await openCartTab(page);
       await line(cart, limited.id).getByRole("button", { name: increase[language] }).click();
       await expect
-        .poll(() => toastShown(page))
+        .poll(() => shownToast(page))
         .toEqual({
           message: texts.insufficientStock,
           color: "danger",

@@ -38,7 +38,11 @@ export function ProfileScreen() {
             ))}
           </IonList>
           {/* Once signed out, the route guard replaces this page with the login screen. */}
-          <IonButton fill="clear" onClick={() => void customer.logout().catch(showError)}>
+          <IonButton
+            className="profile-logout"
+            fill="clear"
+            onClick={() => void customer.logout().catch(showError)}
+          >
             <span slot="start" aria-hidden="true">
               <MdiIcon type="mdi-logout" />
             </span>
