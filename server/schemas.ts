@@ -20,6 +20,13 @@ export function maybe<T extends TSchema>(schema: T) {
 /** A record id; refusals call it one by its title. */
 export const id = Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER, title: "id" });
 
+/** A map position; the zoom is the map's, when the app sends it. */
+export const location = Type.Object({
+  latitude: Type.Number({ minimum: -90, maximum: 90 }),
+  longitude: Type.Number({ minimum: -180, maximum: 180 }),
+  zoom: maybe(Type.Number({ minimum: 0, maximum: 22 })),
+});
+
 /** A query flag as the app writes it. */
 export const queryFlag = Type.Optional(
   Type.Union([
@@ -97,11 +104,19 @@ export function schemaRefusal(
   const field = fieldName(error.instancePath, dataVar);
   const params = error.params as Record<string, unknown>;
   // the validator runs verbose, so each error names the schema that refused
-  const { parentSchema } = error as { parentSchema?: { title?: string } };
+  const { parentSchema } = error as {
+    parentSchema?: { title?: string; properties?: Record<string, { type?: string }> };
+  };
   if (parentSchema?.title === "id") return new HttpError(400, `${field} must be an id`);
   switch (error.keyword) {
-    case "required":
-      return new HttpError(400, `${String(params.missingProperty)} is missing`);
+    case "required": {
+      const missing = String(params.missingProperty);
+      const properties = parentSchema?.properties ?? {};
+      const type = Object.hasOwn(properties, missing) ? properties[missing]?.type : undefined;
+      const name = field === dataVar ? missing : `${field}.${missing}`;
+      const expected = type === undefined ? undefined : typeNames.get(type);
+      return new HttpError(400, expected ? `${name} must be ${expected}` : `${name} is missing`);
+    }
     case "type": {
       const expected = String(params.type).split(",")[0] ?? "";
       return new HttpError(400, `${field} must be ${typeNames.get(expected) ?? "given"}`);

@@ -1,10 +1,13 @@
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance } from "fastify";
-import type { AddressesResponse, AddressResponse } from "../../src/sdk/models.ts";
+import Type, { type Static } from "typebox";
+import type { Address, AddressesResponse, AddressResponse } from "../../src/sdk/models.ts";
 import { requireCustomer } from "../auth.ts";
 import type { Context } from "../context.ts";
 import { servingBranches } from "../domain/geo.ts";
 import { notFound, ok, unprocessable } from "../http.ts";
-import { num, object, optional, parseBody, pathId, text } from "../validate.ts";
+import { location, maybe, text, type Holds, type MatchesRequest } from "../schemas.ts";
+import { pathId } from "../validate.ts";
 import { allBranches } from "../repositories/branches.ts";
 import {
   addressesOf,
@@ -16,30 +19,34 @@ import {
   type AddressRow,
 } from "../repositories/addresses.ts";
 import { addressableJson } from "../views/customer.ts";
-import { locationShape } from "./store.ts";
 
-const addressBody = object({
+const addressBody = Type.Object({
   title: text({ min: 1, max: 100 }),
   text: text({ min: 1, max: 500 }),
-  phone: optional(object({ number: optional(text({ max: 20, pattern: /^[0-9۰-۹+\- ]*$/ })) })),
-  location: optional(object({ ...locationShape, zoom: optional(num({ min: 0, max: 22 })) })),
+  phone: maybe(Type.Object({ number: maybe(text({ max: 20, pattern: "^[0-9۰-۹+\\- ]*$" })) })),
+  location: maybe(location),
 });
+/** The app sends an address without its id, which the path names. */
+export type AddressBodyMatches = Holds<
+  MatchesRequest<Static<typeof addressBody>, Omit<Address, "id">>
+>;
+const addressParams = Type.Object({ id: Type.String() });
 
-export function addressRoutes(app: FastifyInstance, ctx: Context): void {
+export function addressRoutes(shop: FastifyInstance, ctx: Context): void {
+  const app = shop.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = ctx;
 
-  const fieldsOf = (raw: unknown): AddressFields => {
-    const fields = parseBody(addressBody, raw);
-    const location = fields.location;
-    if (location && servingBranches(allBranches(db), location).length === 0)
+  const fieldsOf = (fields: Static<typeof addressBody>): AddressFields => {
+    const position = fields.location ?? undefined;
+    if (position && servingBranches(allBranches(db), position).length === 0)
       throw unprocessable("out of range");
     return {
       title: fields.title.trim(),
       text: fields.text.trim(),
       phone: fields.phone?.number?.trim() || null,
-      latitude: location?.latitude ?? null,
-      longitude: location?.longitude ?? null,
-      zoom: location?.zoom ?? null,
+      latitude: position?.latitude ?? null,
+      longitude: position?.longitude ?? null,
+      zoom: position?.zoom ?? null,
     };
   };
   const owned = (customerId: number, rawId: unknown): AddressRow => {
@@ -55,7 +62,7 @@ export function addressRoutes(app: FastifyInstance, ctx: Context): void {
     });
   });
 
-  app.post("/address", async (request) => {
+  app.post("/address", { schema: { body: addressBody } }, async (request) => {
     const identity = requireCustomer(ctx, request);
     const addressableId = insertAddress(
       db,
@@ -68,23 +75,27 @@ export function addressRoutes(app: FastifyInstance, ctx: Context): void {
     });
   });
 
-  app.get<{ Params: { id: string } }>("/address/:id", async (request) => {
+  app.get("/address/:id", { schema: { params: addressParams } }, async (request) => {
     const identity = requireCustomer(ctx, request);
     return ok<AddressResponse>({
       addressable: addressableJson(owned(identity.customerId, request.params.id)),
     });
   });
 
-  app.put<{ Params: { id: string } }>("/address/:id", async (request) => {
-    const identity = requireCustomer(ctx, request);
-    const row = owned(identity.customerId, request.params.id);
-    updateAddress(db, row.addressId, fieldsOf(request.body));
-    return ok<AddressResponse>({
-      addressable: addressableJson(owned(identity.customerId, request.params.id)),
-    });
-  });
+  app.put(
+    "/address/:id",
+    { schema: { params: addressParams, body: addressBody } },
+    async (request) => {
+      const identity = requireCustomer(ctx, request);
+      const row = owned(identity.customerId, request.params.id);
+      updateAddress(db, row.addressId, fieldsOf(request.body));
+      return ok<AddressResponse>({
+        addressable: addressableJson(owned(identity.customerId, request.params.id)),
+      });
+    },
+  );
 
-  app.delete<{ Params: { id: string } }>("/address/:id", async (request) => {
+  app.delete("/address/:id", { schema: { params: addressParams } }, async (request) => {
     const identity = requireCustomer(ctx, request);
     const row = owned(identity.customerId, request.params.id);
     removeAddress(db, identity.customerId, row);

@@ -1,6 +1,6 @@
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance } from "fastify";
-import Type from "typebox";
+import Type, { type Static } from "typebox";
 import type {
   ClientRegisterResponse,
   ClientResponse,
@@ -12,7 +12,7 @@ import type { Context } from "../context.ts";
 import { registrationLimit } from "../domain/account-limits.ts";
 import { ok } from "../http.ts";
 import { setDevice, setNotificationToken } from "../repositories/clients.ts";
-import { maybe, text } from "../schemas.ts";
+import { maybe, text, type Holds, type MatchesRequest } from "../schemas.ts";
 
 const deviceText = maybe(text({ max: 200 }));
 const deviceBody = Type.Object({
@@ -23,6 +23,7 @@ const deviceBody = Type.Object({
   model: deviceText,
   manufacturer: deviceText,
 });
+export type DeviceBodyMatches = Holds<MatchesRequest<Static<typeof deviceBody>, Device>>;
 const registerQuery = Type.Object({ domain: Type.Optional(text({ max: 253 })) });
 const notificationBody = Type.Object({ notificationToken: text({ min: 1, max: 4096 }) });
 

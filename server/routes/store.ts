@@ -14,7 +14,7 @@ import { servingBranches } from "../domain/geo.ts";
 import { envDocument } from "../env-document.ts";
 import { notFound, ok, paged, slicePage } from "../http.ts";
 import { allBranches, branchById, stocksOf } from "../repositories/branches.ts";
-import { maybe, type Holds, type MatchesRequest } from "../schemas.ts";
+import { location, type Holds, type MatchesRequest } from "../schemas.ts";
 import { num, parsePage, pathId } from "../validate.ts";
 import { branchJson } from "../views/branch.ts";
 
@@ -23,13 +23,7 @@ export const locationShape = {
   longitude: num({ min: -180, max: 180 }),
 };
 
-const nearestBody = Type.Object({
-  location: Type.Object({
-    latitude: Type.Number({ minimum: -90, maximum: 90 }),
-    longitude: Type.Number({ minimum: -180, maximum: 180 }),
-    zoom: maybe(Type.Number({ minimum: 0, maximum: 22 })),
-  }),
-});
+const nearestBody = Type.Object({ location });
 export type NearestBodyMatches = Holds<
   MatchesRequest<Static<typeof nearestBody>, NearestBranchesRequest>
 >;
