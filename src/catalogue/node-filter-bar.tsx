@@ -55,6 +55,7 @@ export function NodeFilterBar({
       </div>
       <IonToggle
         className="node-filter"
+        labelPlacement="end"
         checked={query.checkAvailability}
         onIonChange={(event) => onChoose("checkAvailability", event.detail.checked)}
         data-testid="availability-toggle"
