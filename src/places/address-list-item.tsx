@@ -33,8 +33,9 @@ export function AddressListItem({ addressable, routePrefix, onDeleted }: Address
   return (
     <IonItem lines="full">
       <IonLabel>
-        <h2>{title}</h2>
-        <p>{text}</p>
+        {/* The customer's own words read in their own direction, whatever the interface's. */}
+        <h2 dir="auto">{title}</h2>
+        <p dir="auto">{text}</p>
         <div className="address-item-actions">
           <IonButton
             size="small"
