@@ -238,6 +238,37 @@ describe("the profile tab", () => {
   );
 });
 
+describe("the share screen", () => {
+  const persianDigits = (text: string) =>
+    [...text].map((digit) => "۰۱۲۳۴۵۶۷۸۹"[Number(digit)]).join("");
+
+  it.each(languages)(
+    "(%s) shows the customer's code with its leading zero and copies the mobile",
+    async (language) => {
+      const { page, context } = session;
+      const texts = shopperTexts[language];
+      await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+      const customer = await registerCustomer(stack);
+      await becomeSignedInCustomer(page, stack, customer);
+      await writeStored(page, { language });
+      await page.goto("/main/profile");
+      const profile = await screenOf(page, "profile-screen");
+      await profile.getByText(texts.shareEntry, { exact: true }).click();
+      await expect.poll(() => pathOf(page)).toBe("/main/profile/share");
+      const share = await screenOf(page, "share-screen");
+      const code = language === "fa" ? persianDigits(customer.mobile) : customer.mobile;
+      const copy = share.locator(".share-code");
+      await expect.poll(async () => (await copy.textContent())?.trim()).toBe(code);
+      await expectAccessible(page, language);
+      await copy.click();
+      await expect
+        .poll(() => shownToast(page))
+        .toEqual({ message: texts.copied, color: "warning" });
+      expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(customer.mobile);
+    },
+  );
+});
+
 describe("the sign-in screens at the root", () => {
   it.each(["/login", "/signup"])(
     "%s opened before the start-up leads through /init to the start's own choice",

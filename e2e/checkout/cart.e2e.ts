@@ -236,4 +236,25 @@ describe("the cart screen", () => {
       expect(await isDisabled(checkout)).toBe(false);
     },
   );
+
+  it.each(languages)(
+    "(%s) an emptying that gets no answer says the store could not be reached and keeps the lines",
+    async (language) => {
+      const { page } = session;
+      const texts = shopperTexts[language];
+      await openHomeAsGuest(page, language);
+      await addFromHome(page, language, 1);
+      const cart = await openCartTab(page);
+      await page.route("**/shop/cart/wipe**", (route) => route.abort("internetdisconnected"));
+      await cart.getByRole("button", { name: texts.wipe }).click();
+      await page.locator("ion-alert button", { hasText: texts.confirm }).click();
+      await expect
+        .poll(() => shownToast(page))
+        .toEqual({
+          message: texts.noConnection,
+          color: "danger",
+        });
+      expect(await lines(cart).count()).toBe(1);
+    },
+  );
 });

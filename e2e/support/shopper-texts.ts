@@ -36,6 +36,9 @@ export const shopperTexts = {
       "شماره وارد شده در فهرست شماره های ثبت شده قرار دارد. لطفا شماره خود را دوباره چک کرده و در صورت اطمینان وارد سایت شوید",
     wrongPassword: "نام کاربری یا کلمه عبور اشتباه می باشد",
     mobileLength: "شماره موبایل ۱۰ یا ۱۱ رقم دارد.",
+    noConnection: "ارتباط با فروشگاه برقرار نشد.",
+    copied: "کپی شد",
+    shareEntry: "معرفی به دوستان",
     digits: (value: number) => value.toLocaleString("fa-IR", { useGrouping: false }),
   },
   en: {
@@ -72,6 +75,9 @@ export const shopperTexts = {
     numberExists: "Number already exists. Check and try again",
     wrongPassword: "Username or password is worng",
     mobileLength: "A mobile number has 10 or 11 digits.",
+    noConnection: "Could not reach the store.",
+    copied: "Copied to clipboard",
+    shareEntry: "Share with firends",
     digits: (value: number) => String(value),
   },
 } satisfies Record<Language, Record<string, unknown>>;
