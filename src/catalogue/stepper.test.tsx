@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { createAppFixture } from "../state/test-support/app-fixture";
-import { captureDiagnosticLog } from "../state/test-support/log-capture";
 import { deferred, ok, refuse, type Reply } from "../sdk/test-support/recording-transport";
 import { aCart, aCartItem, aProduct } from "../state/test-support/records";
 import { renderScreen } from "../state/test-support/render-screen";
@@ -60,8 +59,7 @@ describe("Stepper", () => {
     },
   );
 
-  it("deletes the line at once and reports no failure of it", async () => {
-    const log = captureDiagnosticLog();
+  it("deletes the line at once and hands a refusal to onErrorRecived, keeping the line", async () => {
     const onErrorRecived = vi.fn();
     const product = aProduct();
     const { transport, app } = await renderStepper({
@@ -71,9 +69,9 @@ describe("Stepper", () => {
     });
     transport.on("DELETE", "/cart/500", refuse(500, "500 Internal Server Error"));
     fireEvent.click(buttonOf("mdi-delete") as HTMLElement);
-    await waitFor(() => expect(log).toHaveBeenCalled());
+    await waitFor(() => expect(onErrorRecived).toHaveBeenCalledTimes(1));
+    expect(onErrorRecived.mock.calls[0]?.[0]).toMatchObject({ status: 500 });
     expect(transport.requests).toMatchObject([{ method: "DELETE", url: "/cart/500" }]);
-    expect(onErrorRecived).not.toHaveBeenCalled();
     expect(app.getState().cart).toHaveLength(1);
   });
 

@@ -41,8 +41,8 @@ export function Stepper({ item, product, onErrorRecived, showDetails }: StepperP
 
   function remove(event: MouseEvent) {
     event.stopPropagation();
-    // The line then stays as the last stored cart shows it; the shopper is not told.
-    cart.deleteItem(item).catch(logFailure);
+    // The line then stays as the last stored cart shows it, and the screen says why.
+    cart.deleteItem(item).catch(onErrorRecived ?? logFailure);
   }
 
   return (
