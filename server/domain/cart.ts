@@ -6,8 +6,8 @@ import { conflict, notFound, unprocessable } from "../http.ts";
 import { cartLines, type CartLineRow } from "../repositories/carts.ts";
 import { openOrderId } from "../repositories/orders.ts";
 import type { BranchRow } from "../repositories/branches.ts";
-import { productJson } from "../views/product.ts";
-import { productsById, type ProductRow } from "./catalogue.ts";
+import { describeProduct } from "./catalogue.ts";
+import { productsById, type ProductRow } from "../repositories/catalogue.ts";
 import { salesPrice, totalsOf } from "./pricing.ts";
 
 export const maxCount = 10_000;
@@ -69,7 +69,7 @@ export function cartPayload(
       quantity: line.quantity,
       productId: line.productId,
       stockId: line.stockId,
-      product: productJson(ctx.db, ctx.publicUrl, product, {
+      product: describeProduct(ctx.db, ctx.publicUrl, product, {
         customerId: identity.customerId,
         full: true,
         answers: parseAnswers(line.answers),

@@ -1,254 +1,36 @@
 import type { Db } from "../db/schema.ts";
-import { badRequest } from "../http.ts";
-import { searchMatch } from "./search-text.ts";
+import {
+  attributesOf,
+  choicesOf,
+  questionsOf,
+  ratingOf,
+  type ProductRow,
+} from "../repositories/catalogue.ts";
+import {
+  productJson,
+  type ProductDetail,
+  type ProductJson,
+  type ProductRecords,
+} from "../views/product.ts";
 
-/** A product as offered by one branch's stock. */
-export interface ProductRow {
-  id: number;
-  name: string;
-  nameEn: string;
-  description: string;
-  brandId: number;
-  brandName: string;
-  unitTypeId: number;
-  unitName: string;
-  step: number;
-  minimum: number;
-  prefix: string;
-  suffix: string;
-  categoryNodeId: number;
-  groupId: number | null;
-  groupName: string | null;
-  groupCover: string | null;
-  questionnaireId: number | null;
-  price: number;
-  discount: number;
-  barcode: string;
-  cover: string | null;
-  rate: number | null;
-  salesCount: number;
-  createdAt: string;
-  quantity: number;
-  reserved: number;
-  stockId: number;
-  stockName: string;
-}
-
-export interface ListedProduct extends ProductRow {
-  nodeId: number;
-}
-
-const productColumns = `
-  p.id, p.name, p.name_en AS nameEn, p.description, p.brand_id AS brandId, b.name AS brandName,
-  p.unit_type_id AS unitTypeId, u.name AS unitName, u.step, u.minimum, u.prefix, u.suffix,
-  p.category_node_id AS categoryNodeId, p.group_id AS groupId, g.name AS groupName, g.cover AS groupCover,
-  p.questionnaire_id AS questionnaireId, p.price, p.discount, p.barcode, p.cover, p.sales_count AS salesCount,
-  p.created_at AS createdAt, ps.quantity, ps.reserved, s.id AS stockId, s.name AS stockName,
-  (p.seed_rate_sum + COALESCE((SELECT SUM(r.rate) FROM ratings r WHERE r.product_id = p.id AND r.rate IS NOT NULL), 0))
-    / NULLIF(p.seed_rate_count + (SELECT COUNT(*) FROM ratings r WHERE r.product_id = p.id AND r.rate IS NOT NULL), 0) AS rate`;
-
-const productJoins = `
-  JOIN brands b ON b.id = p.brand_id
-  JOIN unit_types u ON u.id = p.unit_type_id
-  LEFT JOIN product_groups g ON g.id = p.group_id
-  JOIN stocks s ON s.branch_id = @branch
-  JOIN product_stocks ps ON ps.product_id = p.id AND ps.stock_id = s.id`;
-
-export function productsById(
+/** A product's answer, with the records its detail asks for read from the catalogue. */
+export function describeProduct(
   db: Db,
-  branchId: number,
-  ids: readonly number[],
-): Map<number, ProductRow> {
-  const rows = db
-    .prepare(
-      `SELECT ${productColumns} FROM products p ${productJoins} WHERE p.id IN (SELECT value FROM json_each(@ids))`,
-    )
-    .all({ branch: branchId, ids: JSON.stringify(ids) }) as ProductRow[];
-  return new Map(rows.map((row) => [row.id, row]));
-}
-
-export function productById(db: Db, branchId: number, id: number): ProductRow | undefined {
-  return productsById(db, branchId, [id]).get(id);
-}
-
-/** The products of a group, the asked one first, the others in catalogue order. */
-export function groupMembers(db: Db, branchId: number, product: ProductRow): ProductRow[] {
-  if (product.groupId === null) return [product];
-  const rows = db
-    .prepare(
-      `SELECT ${productColumns} FROM products p ${productJoins} WHERE p.group_id = @group ORDER BY p.id`,
-    )
-    .all({ branch: branchId, group: product.groupId }) as ProductRow[];
-  return [product, ...rows.filter((row) => row.id !== product.id)];
-}
-
-export const sortKeys = [
-  "",
-  "newest",
-  "more_discount",
-  "most_popular",
-  "best_sellers",
-  "cheapest",
-  "most_expensive",
-] as const;
-export type SortKey = (typeof sortKeys)[number];
-
-const orderings: Record<SortKey, string> = {
-  "": "n.parent_id, n.position, p.id",
-  newest: "p.created_at DESC, p.id",
-  more_discount: "p.discount DESC, p.id",
-  most_popular: "rate IS NULL, rate DESC, p.id",
-  best_sellers: "p.sales_count DESC, p.id",
-  cheapest: "p.price * (100 - p.discount) ASC, p.id",
-  most_expensive: "p.price * (100 - p.discount) DESC, p.id",
-};
-
-export function sortKey(value: string | undefined): SortKey {
-  const key = value ?? "";
-  if (!(sortKeys as readonly string[]).includes(key)) throw badRequest("orderBy is not valid");
-  return key as SortKey;
-}
-
-export interface ListFilter {
-  branchId: number;
-  /** Product nodes under these parents; "catalogue" means every category. */
-  parents: readonly number[] | "catalogue";
-  brandId?: number;
-  availableOnly?: boolean;
-  orderBy: SortKey;
-  search?: string;
-  /** Collapses the members of a product group into one entry. */
-  group: boolean;
-}
-
-export function listProducts(db: Db, filter: ListFilter): ListedProduct[] {
-  const conditions = ["n.kind = 'product'"];
-  const params: Record<string, unknown> = { branch: filter.branchId };
-  if (filter.parents === "catalogue") {
-    conditions.push("n.parent_id = p.category_node_id");
-  } else {
-    conditions.push("n.parent_id IN (SELECT value FROM json_each(@parents))");
-    params.parents = JSON.stringify(filter.parents);
+  base: string,
+  row: ProductRow,
+  detail: ProductDetail,
+): ProductJson {
+  const records: ProductRecords = {};
+  const rating = detail.customerId === null ? undefined : ratingOf(db, detail.customerId, row.id);
+  if (rating && detail.customerId !== null)
+    records.rating = { ...rating, customerId: detail.customerId };
+  if (detail.full) {
+    records.attributes = attributesOf(db, row.id);
+    if (row.questionnaireId !== null)
+      records.questions = questionsOf(db, row.questionnaireId).map((question) => ({
+        question,
+        choices: choicesOf(db, question.id),
+      }));
   }
-  if (filter.brandId !== undefined) {
-    conditions.push("p.brand_id = @brand");
-    params.brand = filter.brandId;
-  }
-  if (filter.availableOnly) conditions.push("ps.quantity - ps.reserved > 0");
-  if (filter.search !== undefined) {
-    const match = searchMatch(filter.search);
-    if (!match) return [];
-    conditions.push("(p.search_text LIKE @like ESCAPE '\\' OR p.barcode = @barcode)");
-    Object.assign(params, match);
-  }
-  const rows = db
-    .prepare(
-      `SELECT n.id AS nodeId, ${productColumns} FROM nodes n JOIN products p ON p.id = n.product_id ${productJoins}
-       WHERE ${conditions.join(" AND ")} ORDER BY ${orderings[filter.orderBy]}`,
-    )
-    .all(params) as ListedProduct[];
-  if (!filter.group) return rows;
-  const seenGroups = new Set<number>();
-  return rows.filter((row) => {
-    if (row.groupId === null) return true;
-    if (seenGroups.has(row.groupId)) return false;
-    seenGroups.add(row.groupId);
-    return true;
-  });
-}
-
-/** The category node and every category below it. */
-export function categorySubtree(db: Db, nodeId: number): number[] {
-  const rows = db
-    .prepare(
-      `WITH RECURSIVE tree(id) AS (SELECT @id UNION ALL SELECT n.id FROM nodes n JOIN tree ON n.parent_id = tree.id
-         WHERE n.kind = 'category')
-       SELECT id FROM tree`,
-    )
-    .all({ id: nodeId }) as { id: number }[];
-  return rows.map((row) => row.id);
-}
-
-export interface NodeRow {
-  id: number;
-  parentId: number | null;
-  kind: "category" | "product" | "banner";
-  alias: string | null;
-  title: string;
-  cover: string | null;
-  externalCover: number;
-  link: string | null;
-  childrenType: string | null;
-  slot: string | null;
-  productId: number | null;
-}
-
-const nodeColumns = `id, parent_id AS parentId, kind, alias, title, cover, external_cover AS externalCover, link,
-  children_type AS childrenType, slot, product_id AS productId`;
-
-/** A node by numeric id or alias. */
-export function findNode(db: Db, idOrAlias: string): NodeRow | undefined {
-  const byId = /^\d{1,15}$/.test(idOrAlias);
-  return db
-    .prepare(
-      `SELECT ${nodeColumns} FROM nodes WHERE ${byId ? "id = ?" : "alias = ?"} AND kind != 'product'`,
-    )
-    .get(byId ? Number(idOrAlias) : idOrAlias) as NodeRow | undefined;
-}
-
-export function childCategories(db: Db, parentId: number | null): NodeRow[] {
-  return db
-    .prepare(
-      `SELECT ${nodeColumns} FROM nodes WHERE kind = 'category' AND parent_id ${parentId === null ? "IS NULL" : "= ?"}
-       ORDER BY position, id`,
-    )
-    .all(...(parentId === null ? [] : [parentId])) as NodeRow[];
-}
-
-export function categoriesById(db: Db, ids: readonly number[]): NodeRow[] {
-  return db
-    .prepare(
-      `SELECT ${nodeColumns} FROM nodes WHERE id IN (SELECT value FROM json_each(?)) ORDER BY position, id`,
-    )
-    .all(JSON.stringify(ids)) as NodeRow[];
-}
-
-export function banners(db: Db, slot: string): NodeRow[] {
-  return db
-    .prepare(
-      `SELECT ${nodeColumns} FROM nodes WHERE kind = 'banner' AND slot = ? ORDER BY position, id`,
-    )
-    .all(slot) as NodeRow[];
-}
-
-export interface BrandRow {
-  brandId: number;
-  brandName: string;
-}
-
-export function brandsOf(
-  db: Db,
-  parents: readonly number[] | "catalogue",
-  search?: string,
-): BrandRow[] {
-  const conditions: string[] = [];
-  const params: Record<string, unknown> = {};
-  if (parents !== "catalogue") {
-    conditions.push(
-      "b.id IN (SELECT p.brand_id FROM nodes n JOIN products p ON p.id = n.product_id WHERE n.parent_id IN (SELECT value FROM json_each(@parents)))",
-    );
-    params.parents = JSON.stringify(parents);
-  } else {
-    conditions.push("b.id IN (SELECT brand_id FROM products)");
-  }
-  const match = search === undefined ? undefined : searchMatch(search);
-  if (match) {
-    conditions.push("(b.name LIKE @like ESCAPE '\\' OR lower(b.name_en) LIKE @like ESCAPE '\\')");
-    params.like = match.like;
-  }
-  return db
-    .prepare(
-      `SELECT b.id AS brandId, b.name AS brandName FROM brands b WHERE ${conditions.join(" AND ")} ORDER BY b.id`,
-    )
-    .all(params) as BrandRow[];
+  return productJson(base, row, records, detail);
 }

@@ -16,7 +16,7 @@ import { notFound } from "../http.ts";
 import { savedAddress } from "../repositories/addresses.ts";
 import { addressJson } from "../views/customer.ts";
 import { imageRecord } from "../views/image.ts";
-import { productJson } from "../views/product.ts";
+import { describeProduct } from "./catalogue.ts";
 import { cartLines } from "../repositories/carts.ts";
 import {
   billingMethods,
@@ -33,7 +33,7 @@ import {
   type PaymentRow,
 } from "../repositories/orders.ts";
 import { parseAnswers } from "./cart.ts";
-import { productsById } from "./catalogue.ts";
+import { productsById } from "../repositories/catalogue.ts";
 import { giftValue, orderPrice, salesPrice, totalsOf, type Totals } from "./pricing.ts";
 import { deliveryPrice, methodableById, timeRange } from "./shipping.ts";
 import { OrderStatus } from "./statuses.ts";
@@ -171,7 +171,7 @@ export function orderJson(
     };
     const product = products.get(line.productId);
     if (product) {
-      const json = productJson(ctx.db, ctx.publicUrl, product, {
+      const json = describeProduct(ctx.db, ctx.publicUrl, product, {
         customerId: identity.customerId,
         full: order.status === OrderStatus.Open,
         answers: parseAnswers(line.answers),

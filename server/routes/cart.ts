@@ -13,12 +13,11 @@ import {
   maxCount,
   parseAnswers,
 } from "../domain/cart.ts";
-import { productById, type ProductRow } from "../domain/catalogue.ts";
+import { choicesOf, productById, questionsOf, type ProductRow } from "../repositories/catalogue.ts";
 import { notFound, ok, unprocessable } from "../http.ts";
 import { deleteLine, insertLine, lineOfProduct, setLine, wipeCart } from "../repositories/carts.ts";
 import { id, type Holds, type MatchesRequest } from "../schemas.ts";
 import { pathId } from "../validate.ts";
-import { choicesOf, questionsOf } from "../views/product.ts";
 
 const lineParams = Type.Object({ id: Type.String() });
 const count = Type.Number({ minimum: 0, maximum: maxCount });

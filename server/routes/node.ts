@@ -19,12 +19,12 @@ import {
   sortKey,
   type NodeRow,
   type SortKey,
-} from "../domain/catalogue.ts";
+} from "../repositories/catalogue.ts";
 import { salesPrice } from "../domain/pricing.ts";
 import { notFound, ok, paged, slicePage } from "../http.ts";
 import { object, parsePage, parseQuery, queryFlag, queryId, queryText } from "../validate.ts";
 import { nodeJson, productNodeJson } from "../views/node.ts";
-import { productJson } from "../views/product.ts";
+import { describeProduct } from "../domain/catalogue.ts";
 
 const catalogueId = "main_categories";
 
@@ -86,7 +86,7 @@ export function nodeRoutes(app: FastifyInstance, ctx: Context): void {
     const productNodes = slicePage(listed, page).map((row) =>
       productNodeJson(
         row.nodeId,
-        productJson(db, base, row, {
+        describeProduct(db, base, row, {
           customerId: identity.customerId,
           asGroup: query.group === true,
         }),

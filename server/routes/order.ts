@@ -12,7 +12,7 @@ import type {
 import { cartOwner, newSecret, requireCustomer, type CustomerIdentity } from "../auth.ts";
 import type { Context } from "../context.ts";
 import { requestBranch } from "../domain/branch-scope.ts";
-import { productsById } from "../domain/catalogue.ts";
+import { productsById } from "../repositories/catalogue.ts";
 import { distanceKm } from "../domain/geo.ts";
 import {
   billOf,

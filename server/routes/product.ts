@@ -14,8 +14,9 @@ import {
   groupMembers,
   listProducts,
   productById,
+  rateProduct,
   type ProductRow,
-} from "../domain/catalogue.ts";
+} from "../repositories/catalogue.ts";
 import { notFound, ok, paged, slicePage } from "../http.ts";
 import {
   flag,
@@ -31,7 +32,8 @@ import {
 } from "../validate.ts";
 import { imageRecord } from "../views/image.ts";
 import { nodeJson, productNodeJson } from "../views/node.ts";
-import { productJson, ratingJson } from "../views/product.ts";
+import { describeProduct } from "../domain/catalogue.ts";
+import { ratingJson } from "../views/product.ts";
 
 const rateBody = object({
   likes: optional(flag),
@@ -72,7 +74,7 @@ export function productRoutes(app: FastifyInstance, ctx: Context): void {
     const nodes = rows.map((row) =>
       productNodeJson(
         row.nodeId,
-        productJson(db, base, row, {
+        describeProduct(db, base, row, {
           customerId: identity.customerId,
           asGroup: query.group === true,
         }),
@@ -97,7 +99,7 @@ export function productRoutes(app: FastifyInstance, ctx: Context): void {
     return ok<SuggestResponse>({
       products: listed
         .slice(0, 8)
-        .map((row) => productJson(db, base, row, { customerId: identity.customerId })),
+        .map((row) => describeProduct(db, base, row, { customerId: identity.customerId })),
     });
   });
 
@@ -107,7 +109,7 @@ export function productRoutes(app: FastifyInstance, ctx: Context): void {
     parseQuery(object({ group: queryFlag }), request.query);
     const product = existing(branch.id, request.params.id);
     const members = groupMembers(db, branch.id, product).map((row) =>
-      productJson(db, base, row, { customerId: identity.customerId, full: true }),
+      describeProduct(db, base, row, { customerId: identity.customerId, full: true }),
     );
     return ok<ProductsResponse>({ product: members.slice(0, 1), products: members });
   });
@@ -133,36 +135,10 @@ export function productRoutes(app: FastifyInstance, ctx: Context): void {
     const branch = requestBranch(ctx, request.query);
     const product = existing(branch.id, request.params.id);
     const body = parseBody(rateBody, request.body);
-    const row = db.transaction(() => {
-      db.prepare("INSERT OR IGNORE INTO ratings (product_id, customer_id) VALUES (?, ?)").run(
-        product.id,
-        identity.customerId,
-      );
-      if (body.likes !== undefined) {
-        db.prepare("UPDATE ratings SET likes = ? WHERE product_id = ? AND customer_id = ?").run(
-          body.likes ? 1 : 0,
-          product.id,
-          identity.customerId,
-        );
-      }
-      if (body.rate !== undefined) {
-        db.prepare("UPDATE ratings SET rate = ? WHERE product_id = ? AND customer_id = ?").run(
-          body.rate,
-          product.id,
-          identity.customerId,
-        );
-      }
-      return db
-        .prepare(
-          "SELECT id, product_id AS productId, likes, rate FROM ratings WHERE product_id = ? AND customer_id = ?",
-        )
-        .get(product.id, identity.customerId) as {
-        id: number;
-        productId: number;
-        likes: number | null;
-        rate: number | null;
-      };
-    })();
+    const row = rateProduct(db, identity.customerId, product.id, {
+      ...(body.likes === undefined ? {} : { likes: body.likes }),
+      ...(body.rate === undefined ? {} : { rate: body.rate }),
+    });
     return ok<RateResponse>({ rate: ratingJson({ ...row, customerId: identity.customerId }) });
   });
 }

@@ -1,5 +1,5 @@
 import type { Node, Plain } from "../../src/sdk/models.ts";
-import type { NodeRow } from "../domain/catalogue.ts";
+import type { NodeRow } from "../repositories/catalogue.ts";
 import { imageRecord } from "./image.ts";
 import type { ProductJson } from "./product.ts";
 

@@ -7,9 +7,14 @@ import type {
   Question,
   Rating,
 } from "../../src/sdk/models.ts";
-import type { Db } from "../db/schema.ts";
-import type { ProductRow } from "../domain/catalogue.ts";
 import { salesPrice } from "../domain/pricing.ts";
+import type {
+  AttributeRow,
+  ChoiceRow,
+  ProductRow,
+  QuestionRow,
+  RatingRow,
+} from "../repositories/catalogue.ts";
 import { imageRecord } from "./image.ts";
 
 export type ProductJson = Plain<Product> & {
@@ -31,32 +36,16 @@ export interface ProductDetail {
   prices?: { unitPrice: number; unitSalesPrice: number };
 }
 
-export function ratingRecords(
-  db: Db,
-  customerId: number | null,
-  productId: number,
-): Plain<Rating>[] {
-  if (customerId === null) return [];
-  const rows = db
-    .prepare(
-      "SELECT id, product_id AS productId, likes, rate FROM ratings WHERE customer_id = ? AND product_id = ?",
-    )
-    .all(customerId, productId) as {
-    id: number;
-    productId: number;
-    likes: number | null;
-    rate: number | null;
-  }[];
-  return rows.map((row) => ratingJson({ ...row, customerId }));
+/** What a product's answer shows beside its own row. */
+export interface ProductRecords {
+  /** The signed-in customer's rating, if any. */
+  rating?: RatingRow & { customerId: number };
+  /** With `full` answers only. */
+  attributes?: readonly AttributeRow[];
+  questions?: readonly { question: QuestionRow; choices: readonly ChoiceRow[] }[];
 }
 
-export function ratingJson(row: {
-  id: number;
-  productId: number;
-  likes: number | null;
-  rate: number | null;
-  customerId: number;
-}): Plain<Rating> {
+export function ratingJson(row: RatingRow & { customerId: number }): Plain<Rating> {
   const record: Plain<Rating> = {
     id: row.id,
     productId: row.productId,
@@ -67,19 +56,7 @@ export function ratingJson(row: {
   return record;
 }
 
-function specification(db: Db, productId: number): Plain<Attribute>[] {
-  const rows = db
-    .prepare(
-      `SELECT pa.id AS valueId, pa.attribute_id AS attributeId, a.name, a.type_id AS typeId, pa.value
-       FROM product_attributes pa JOIN attributes a ON a.id = pa.attribute_id WHERE pa.product_id = ? ORDER BY pa.position`,
-    )
-    .all(productId) as {
-    valueId: number;
-    attributeId: number;
-    name: string;
-    typeId: number;
-    value: string;
-  }[];
+function specification(productId: number, rows: readonly AttributeRow[]): Plain<Attribute>[] {
   return rows.map((row) => ({
     id: row.attributeId,
     data: {
@@ -96,35 +73,11 @@ function specification(db: Db, productId: number): Plain<Attribute>[] {
   }));
 }
 
-export interface QuestionRow {
-  id: number;
-  ownerId: number;
-  text: string;
-  typeId: number;
-  required: number;
-}
-
-export function questionsOf(db: Db, questionnaireId: number): QuestionRow[] {
-  return db
-    .prepare(
-      `SELECT id, owner_id AS ownerId, text, type_id AS typeId, required FROM questions
-       WHERE questionnaire_id = ? ORDER BY position`,
-    )
-    .all(questionnaireId) as QuestionRow[];
-}
-
-export function choicesOf(db: Db, questionId: number): { id: number; answer: string }[] {
-  return db
-    .prepare("SELECT id, answer FROM question_choices WHERE question_id = ? ORDER BY position")
-    .all(questionId) as { id: number; answer: string }[];
-}
-
 function questionnaire(
-  db: Db,
-  questionnaireId: number,
+  questions: NonNullable<ProductRecords["questions"]>,
   answers: Record<string, AnswerValue>,
 ): Plain<Question>[] {
-  return questionsOf(db, questionnaireId).map((question) => {
+  return questions.map(({ question, choices }) => {
     const answer = answers[String(question.ownerId)];
     return {
       id: question.id,
@@ -135,7 +88,7 @@ function questionnaire(
         required: question.required === 1,
         ...(answer === undefined ? {} : { answer: { value: answer } }),
       },
-      children: choicesOf(db, question.id).map((choice) => ({
+      children: choices.map((choice) => ({
         id: choice.id,
         data: { answer: choice.answer },
       })),
@@ -144,9 +97,9 @@ function questionnaire(
 }
 
 export function productJson(
-  db: Db,
   base: string,
   row: ProductRow,
+  records: ProductRecords,
   detail: ProductDetail,
 ): ProductJson {
   const unitPrice = detail.prices?.unitPrice ?? row.price;
@@ -161,7 +114,7 @@ export function productJson(
     salesPrice: unitSalesPrice,
     consumerPrice: unitSalesPrice,
     rate: row.rate === null ? 0 : Math.round(row.rate * 10) / 10,
-    rating: ratingRecords(db, detail.customerId, row.id),
+    rating: records.rating ? [ratingJson(records.rating)] : [],
     quantity: row.quantity,
     reservedQuantity: row.reserved,
     productStock: {
@@ -191,7 +144,7 @@ export function productJson(
     };
   }
   if (detail.full) {
-    const attributes = specification(db, row.id);
+    const attributes = specification(row.id, records.attributes ?? []);
     if (attributes.length > 0) {
       product.specificationNodeId = row.id;
       product.specificationNode = { id: row.id, children: attributes };
@@ -199,7 +152,7 @@ export function productJson(
     if (row.questionnaireId !== null) {
       product.questionnaireNode = {
         id: row.questionnaireId,
-        children: questionnaire(db, row.questionnaireId, detail.answers ?? {}),
+        children: questionnaire(records.questions ?? [], detail.answers ?? {}),
       };
     }
     product.comments = [];
