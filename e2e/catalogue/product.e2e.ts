@@ -140,8 +140,14 @@ describe("the product screen", () => {
         flag.data.values[0]?.data.value ? yes : no,
       );
       const bar = screen.locator(".product-section-bar");
-      expect(await bar.getByRole("button").count()).toBe(2);
+      const links = bar.getByRole("button");
+      expect(await links.count()).toBe(2);
       await expectAccessible(page, language);
+      // The specification link scrolls the content towards its section (as far as it goes).
+      const tableTop = async () => (await table.boundingBox())?.y ?? 0;
+      const before = await tableTop();
+      await links.nth(1).click();
+      await expect.poll(tableTop).toBeLessThan(before - 200);
     },
   );
 
