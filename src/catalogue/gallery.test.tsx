@@ -1,13 +1,14 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { useState } from "react";
-import type { models } from "../sdk";
+import { models } from "../sdk";
 import { aProduct } from "../state/test-support/records";
 import { renderScreen } from "../state/test-support/render-screen";
 import { Gallery } from "./gallery";
 
-const cover = { url: "/p/1.png" };
+const anImage = (url: string) => Object.assign(new models.Image(), { url });
+const cover = anImage("/p/1.png");
 const tea = aProduct({ id: 1, name: "Tea", cover });
-const picture = (id: number): models.Imagable => ({ id, image: { url: `/g/${id}.png` } });
+const picture = (id: number): models.Imagable => ({ id, image: anImage(`/g/${id}.png`) });
 
 const mainImage = () => document.querySelector(".gallery-main img")?.getAttribute("src");
 const thumbs = () =>
@@ -54,7 +55,7 @@ describe("Gallery", () => {
           <button
             type="button"
             aria-label="next product"
-            onClick={() => setProduct(aProduct({ id: 2, cover: { url: "/p/2.png" } }))}
+            onClick={() => setProduct(aProduct({ id: 2, cover: anImage("/p/2.png") }))}
           />
         </>
       );
