@@ -16,19 +16,17 @@ declare global {
   }
 }
 
-function watchFirstCard(selector: string) {
+// Plain text rather than a function: the TypeScript runner would add helpers to a function's
+// source that the page does not have.
+const watchFirstCard = (selector: string) => `
   const check = () => {
-    const card = document.querySelector(selector);
-    const box = card?.getBoundingClientRect();
+    const box = document.querySelector(${JSON.stringify(selector)})?.getBoundingClientRect();
     // Visible as a browser test sees it: drawn with a size, whether or not below the fold.
-    if (box && box.width > 0 && box.height > 0) {
-      window.firstCardAt = performance.now();
-      return;
-    }
-    requestAnimationFrame(check);
+    if (box && box.width > 0 && box.height > 0) window.firstCardAt = performance.now();
+    else requestAnimationFrame(check);
   };
   requestAnimationFrame(check);
-}
+`;
 
 /** Opens `url` in a cold-cache copy of `profile` and measures the start and the settled heap. */
 export async function measureStart(
@@ -39,7 +37,7 @@ export async function measureStart(
   const copy = coldCacheCopy(profile);
   const context = await launchWithProfile(executablePath, copy);
   try {
-    await context.addInitScript(watchFirstCard, firstCardSelector);
+    await context.addInitScript(watchFirstCard(firstCardSelector));
     const page = context.pages()[0] ?? (await context.newPage());
     await page.goto(url);
     const firstCard = await page.waitForFunction(() => window.firstCardAt, undefined, {
