@@ -1,5 +1,6 @@
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
+import { dirname, join } from "node:path";
 import { parseAst } from "vite";
 import {
   analyseBindings,
@@ -10,7 +11,14 @@ import {
 
 const ionicIndex = createRequire(import.meta.url).resolve("@ionic/react");
 const bindings = analyseBindings(readFileSync(ionicIndex, "utf8"));
-const resolve = async (source: string) => `/resolved/${source}`;
+const resolveFrom = createRequire(ionicIndex);
+// Ionicons exports its component files for imports only, which a require cannot resolve.
+const resolvePath = (source: string) =>
+  source.startsWith("ionicons/")
+    ? join(dirname(dirname(resolveFrom.resolve("ionicons"))), source.slice("ionicons/".length))
+    : resolveFrom.resolve(source);
+const resolve = async (source: string) => resolvePath(source);
+const packageFile = (source: string) => `/node_modules/${source}`;
 
 type Node = { type: string; [key: string]: unknown };
 const statementsOf = (code: string) => (parseAst(code) as unknown as { body: Node[] }).body;
@@ -34,12 +42,31 @@ describe("the per-component split of Ionic's React bindings", () => {
     ["IonBackButton", "@ionic/core/components/ion-back-button.js"],
   ])("gives %s a module that imports only its own component", async (name, component) => {
     const code = await partModule(bindings, name, resolve);
-    const components = staticSources(code).filter((source) => source?.startsWith("/resolved/"));
-    expect(components).toEqual([`/resolved/${component}`]);
+    const components = staticSources(code).filter((source) => source?.includes("/components/"));
+    expect(components.filter((source) => !source?.includes("ionicons"))).toEqual([
+      expect.stringMatching(new RegExp(`${packageFile(component)}$`)),
+    ]);
   });
 
-  it("keeps the router outlet, the page and the setup in Ionic's shared module", () => {
-    for (const name of ["IonRouterOutlet", "IonPage", "setupIonicReact", "useIonRouter"]) {
+  it.each([
+    ["IonItem", true],
+    ["IonBackButton", true],
+    ["useIonToast", true],
+    ["IonSpinner", false],
+    ["IonButton", false],
+  ])("lets the part of %s define the icon its component draws: %s", async (name, draws) => {
+    const code = await partModule(bindings, name, resolve);
+    expect(code.includes(resolvePath("ionicons/components/ion-icon.js"))).toBe(draws);
+  });
+
+  it("keeps the router outlet, the tabs, the page and the setup in Ionic's shared module", () => {
+    for (const name of [
+      "IonRouterOutlet",
+      "IonTabs",
+      "IonPage",
+      "setupIonicReact",
+      "useIonRouter",
+    ]) {
       expect(bindings.parts.has(name)).toBe(false);
     }
   });
@@ -51,7 +78,9 @@ describe("the per-component split of Ionic's React bindings", () => {
   ])("lets %s fetch %s only when it presents", async (name, component) => {
     const code = await partModule(bindings, name, resolve);
     expect(staticSources(code).some((source) => source?.endsWith(component))).toBe(false);
-    expect(code).toContain(`import("/resolved/@ionic/core/components/${component}")`);
+    expect(code).toContain(
+      `import(${JSON.stringify(resolveFrom.resolve(`@ionic/core/components/${component}`))})`,
+    );
   });
 
   it("exports from the shared module every name a part imports from it, and no moved declaration", async () => {

@@ -1,5 +1,6 @@
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
+import { dirname, join } from "node:path";
 import { parseAst, type Plugin } from "vite";
 
 /**
@@ -42,6 +43,30 @@ export function ionicPerComponent(): Plugin {
 }
 
 const ionicReact = "@ionic/react";
+/**
+ * Declarations that must run when Ionic's module runs: `IonTabs` defines the real `ion-tabs`
+ * before the module's stand-in would take the name, and `IonIcon` defines `ion-icon`, which
+ * Ionic's components (item, back button, toast…) draw their icons with but never define.
+ */
+const keptShared = new Set(["IonTabs"]);
+const iconModule = "ionicons/components/ion-icon.js";
+const drawsIcon = /\(\s*"ion-icon"\s*,/;
+const relativeImport = /(?:from|import)\s*"(\.\/[^"]+)"/g;
+
+/**
+ * Whether a component module (or a chunk it imports) draws `ion-icon`. Ionic's components use
+ * it without defining it; its React bindings define it as they load, so a part that moves a
+ * component out of them must define it too.
+ */
+function usesIcon(file: string, seen = new Set<string>()): boolean {
+  if (seen.has(file)) return false;
+  seen.add(file);
+  const code = readFileSync(file, "utf8");
+  if (drawsIcon.test(code)) return true;
+  return [...code.matchAll(relativeImport)].some(([, path]) =>
+    usesIcon(join(dirname(file), path as string), seen),
+  );
+}
 const partPrefix = "\0ionic-react-part:";
 /** Modules that define one component each: the heavy part a wrapper pulls in. */
 const componentSource = /^(@ionic\/core\/components\/ion-|ionicons\/components\/)/;
@@ -153,7 +178,9 @@ export function analyseBindings(code: string): IonicBindings {
   const parts = new Map<string, Declaration[]>();
   for (const name of exported) {
     const own = declarations.get(name);
-    if (!own || own.names.length !== 1 || referrers(name).length > 0) continue;
+    if (!own || own.names.length !== 1 || referrers(name).length > 0 || keptShared.has(name)) {
+      continue;
+    }
     const group = [own];
     // Take in the private helpers that only this export uses.
     for (let grew = true; grew;) {
@@ -243,18 +270,34 @@ export async function partModule(
   const lines: string[] = [];
   if (shared.length > 0) lines.push(`import { ${shared.join(", ")} } from "${ionicReact}";`);
   const eager = new Map<string, string[]>();
+  let iconDefined = false;
+  const withIcon = async (path: string) => {
+    if (!usesIcon(path)) return [];
+    const icon = JSON.stringify(await resolve(iconModule));
+    return [`import(${icon}).then((icon) => icon.defineCustomElement())`];
+  };
   for (const component of components) {
     const binding = bindings.imports.get(component) as ImportBinding;
-    const path = JSON.stringify(await resolve(binding.source));
+    const path = await resolve(binding.source);
     if (!deferred) {
-      eager.set(path, [...(eager.get(path) ?? []), `${binding.imported} as ${component}`]);
+      const key = JSON.stringify(path);
+      eager.set(key, [...(eager.get(key) ?? []), `${binding.imported} as ${component}`]);
+      if (!iconDefined && usesIcon(path)) {
+        iconDefined = true;
+        const icon = JSON.stringify(await resolve(iconModule));
+        lines.push(`import { defineCustomElement as defineIcon } from ${icon};`, `defineIcon();`);
+      }
     } else {
       const controller = controllers[0] as string;
+      const loads = [
+        `import(${JSON.stringify(path)}).then((own) => own.${binding.imported}())`,
+        ...(await withIcon(path)),
+      ];
       lines.push(
         `import { ${controller} as eagerController } from "${ionicReact}";`,
         `const ${component} = () => {};`,
         `const ${controller} = { ...eagerController, create: async (options) => {`,
-        `  (await import(${path})).${binding.imported}();`,
+        `  await Promise.all([${loads.join(", ")}]);`,
         `  return eagerController.create(options);`,
         `} };`,
       );
