@@ -1,7 +1,7 @@
 import type { Context } from "../context.ts";
 import { notFound } from "../http.ts";
 import { object, parseQuery, queryId } from "../validate.ts";
-import { branchById, type BranchRow } from "../repositories/branches.ts";
+import { branchById, defaultBranch, type BranchRow } from "../repositories/branches.ts";
 
 /** The branch a request is answered for: its `branchId`, else the store's default branch. */
 export function requestBranch(ctx: Context, query: unknown): BranchRow {
@@ -11,10 +11,7 @@ export function requestBranch(ctx: Context, query: unknown): BranchRow {
     if (!branch) throw notFound("branch not found");
     return branch;
   }
-  const fallback = ctx.db
-    .prepare("SELECT id FROM branches ORDER BY is_default DESC, position LIMIT 1")
-    .get() as { id: number };
-  const branch = branchById(ctx.db, fallback.id);
+  const branch = defaultBranch(ctx.db);
   if (!branch) throw notFound("branch not found");
   return branch;
 }

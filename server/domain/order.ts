@@ -35,7 +35,8 @@ import {
 import { parseAnswers } from "./cart.ts";
 import { productsById } from "../repositories/catalogue.ts";
 import { giftValue, orderPrice, salesPrice, totalsOf, type Totals } from "./pricing.ts";
-import { deliveryPrice, methodableById, timeRange } from "./shipping.ts";
+import { methodableById, timeRange } from "../repositories/shipping.ts";
+import { deliveryPrice } from "./shipping.ts";
 import { OrderStatus } from "./statuses.ts";
 
 /** An order of this customer; anyone else's reads as missing. */

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { deliveryPrice, deliveryWindow, type MethodableRow } from "./shipping.ts";
+import type { MethodableRow } from "../repositories/shipping.ts";
+import { deliveryPrice, deliveryWindow } from "./shipping.ts";
 
 const courier: MethodableRow = {
   id: 1,

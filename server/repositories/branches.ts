@@ -32,3 +32,10 @@ export function stocksOf(db: Db, branchId: number): { id: number; name: string }
     .prepare("SELECT id, name FROM stocks WHERE branch_id = ? ORDER BY id")
     .all(branchId) as { id: number; name: string }[];
 }
+
+/** The store's default branch, else its first. */
+export function defaultBranch(db: Db): BranchRow | undefined {
+  return db
+    .prepare(`SELECT ${branchColumns} FROM branches ORDER BY is_default DESC, position LIMIT 1`)
+    .get() as BranchRow | undefined;
+}

@@ -343,3 +343,29 @@ export function choicesOf(db: Db, questionId: number): ChoiceRow[] {
     .prepare("SELECT id, answer FROM question_choices WHERE question_id = ? ORDER BY position")
     .all(questionId) as ChoiceRow[];
 }
+
+export function galleryOf(
+  db: Db,
+  productId: number,
+): { id: number; image: string; title: string }[] {
+  return db
+    .prepare("SELECT id, image, title FROM gallery_images WHERE product_id = ? ORDER BY position")
+    .all(productId) as { id: number; image: string; title: string }[];
+}
+
+/** Sets a product's stock in a branch; false when the branch does not stock the product. */
+export function setStock(
+  db: Db,
+  productId: number,
+  branchId: number,
+  quantity: number,
+  reserved: number,
+): boolean {
+  return (
+    db
+      .prepare(
+        "UPDATE product_stocks SET quantity = ?, reserved = ? WHERE product_id = ? AND stock_id IN (SELECT id FROM stocks WHERE branch_id = ?)",
+      )
+      .run(quantity, reserved, productId, branchId).changes > 0
+  );
+}

@@ -1,6 +1,8 @@
 import type { FastifyInstance } from "fastify";
 import type { Context } from "../context.ts";
 import { badRequest, HttpError, notFound } from "../http.ts";
+import { setStock } from "../repositories/catalogue.ts";
+import { outbox } from "../repositories/codes.ts";
 import { newerReleaseValues, type Switches } from "../settings.ts";
 import {
   flag,
@@ -76,17 +78,7 @@ function controls(app: FastifyInstance, ctx: Context, reset: () => void): void {
 
   app.get("/_dev/outbox", async (request) => {
     const { mobile } = parseQuery(object({ mobile: queryText(20) }), request.query);
-    const messages = ctx.db
-      .prepare(
-        `SELECT id, mobile, text, created_at AS createdAt FROM sms_outbox WHERE (@mobile IS NULL OR mobile = @mobile)
-         ORDER BY id DESC LIMIT 50`,
-      )
-      .all({ mobile: mobile ?? null }) as {
-      id: number;
-      mobile: string;
-      text: string;
-      createdAt: string;
-    }[];
+    const messages = outbox(ctx.db, mobile);
     return {
       data: {
         messages: messages.map((message) => ({
@@ -108,12 +100,8 @@ function controls(app: FastifyInstance, ctx: Context, reset: () => void): void {
       request.body,
     );
     if ((body.reserved ?? 0) > body.quantity) throw badRequest("reserved is larger than quantity");
-    const result = ctx.db
-      .prepare(
-        "UPDATE product_stocks SET quantity = ?, reserved = ? WHERE product_id = ? AND stock_id IN (SELECT id FROM stocks WHERE branch_id = ?)",
-      )
-      .run(body.quantity, body.reserved ?? 0, body.productId, body.branchId);
-    if (result.changes === 0) throw notFound("no product found");
+    if (!setStock(ctx.db, body.productId, body.branchId, body.quantity, body.reserved ?? 0))
+      throw notFound("no product found");
     return { data: body };
   });
 

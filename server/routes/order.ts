@@ -23,13 +23,8 @@ import {
   paymentJson,
 } from "../domain/order.ts";
 import { orderPrice } from "../domain/pricing.ts";
-import {
-  deliveryIds,
-  deliveryWindow,
-  methodableById,
-  timeRange,
-  weekdaysOf,
-} from "../domain/shipping.ts";
+import { deliveryWindow, weekdaysOf } from "../domain/shipping.ts";
+import { deliveryIds, methodableById, timeRange } from "../repositories/shipping.ts";
 import { OrderStatus, PaymentState, StepStatus } from "../domain/statuses.ts";
 import { conflict, notFound, ok, paged, slicePage, unprocessable } from "../http.ts";
 import { savedAddress } from "../repositories/addresses.ts";

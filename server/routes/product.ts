@@ -11,6 +11,7 @@ import type { Context } from "../context.ts";
 import { requestBranch } from "../domain/branch-scope.ts";
 import {
   categoriesById,
+  galleryOf,
   groupMembers,
   listProducts,
   productById,
@@ -118,9 +119,7 @@ export function productRoutes(app: FastifyInstance, ctx: Context): void {
     requireIdentity(ctx, request);
     const branch = requestBranch(ctx, request.query);
     const product = existing(branch.id, request.params.id);
-    const images = db
-      .prepare("SELECT id, image, title FROM gallery_images WHERE product_id = ? ORDER BY position")
-      .all(product.id) as { id: number; image: string; title: string }[];
+    const images = galleryOf(db, product.id);
     return ok<ProductGalleryResponse>({
       cover: imageRecord(base, product.cover, product.name),
       gallery: images.map((image) => ({

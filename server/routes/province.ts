@@ -3,25 +3,16 @@ import type { ProvinceResponse } from "../../src/sdk/models.ts";
 import { requireIdentity } from "../auth.ts";
 import type { Context } from "../context.ts";
 import { ok } from "../http.ts";
+import { cities, provinces } from "../repositories/provinces.ts";
 
 export function provinceRoutes(app: FastifyInstance, ctx: Context): void {
   app.get("/province", async (request) => {
     requireIdentity(ctx, request);
-    const provinces = ctx.db.prepare("SELECT id, name FROM provinces ORDER BY id").all() as {
-      id: number;
-      name: string;
-    }[];
-    const cities = ctx.db
-      .prepare("SELECT id, province_id AS provinceId, name FROM cities ORDER BY id")
-      .all() as {
-      id: number;
-      provinceId: number;
-      name: string;
-    }[];
+    const all = cities(ctx.db);
     return ok<ProvinceResponse>({
-      provinces: provinces.map((province) => ({
+      provinces: provinces(ctx.db).map((province) => ({
         ...province,
-        cities: cities
+        cities: all
           .filter((city) => city.provinceId === province.id)
           .map(({ id, name }) => ({ id, name })),
       })),

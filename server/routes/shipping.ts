@@ -4,7 +4,8 @@ import { requireIdentity } from "../auth.ts";
 import type { Context } from "../context.ts";
 import { requestBranch } from "../domain/branch-scope.ts";
 import { distanceKm } from "../domain/geo.ts";
-import { methodableJson, methodables } from "../domain/shipping.ts";
+import { deliveriesOf, methodables } from "../repositories/shipping.ts";
+import { methodableJson } from "../views/shipping.ts";
 import { ok } from "../http.ts";
 import { flag, id, num, object, optional, parseBody, text } from "../validate.ts";
 import { locationShape } from "./store.ts";
@@ -38,7 +39,7 @@ export function shippingRoutes(app: FastifyInstance, ctx: Context): void {
     const reachable = !destination || distanceKm(branch, destination) <= branch.radiusKm;
     const offered = methodables(ctx.db).filter((row) => row.local === 0 || reachable);
     return ok<ShippingMethodableResponse>({
-      shippingMethodables: offered.map((row) => methodableJson(ctx.db, row)),
+      shippingMethodables: offered.map((row) => methodableJson(row, deliveriesOf(ctx.db, row.id))),
     });
   });
 }
