@@ -134,7 +134,12 @@ describe.each(["fa", "en"] as const)("a customer's addresses in %s", (language) 
     await list.getByRole("link", { name: text.create }).click();
     await expect.poll(() => pathOf(page)).toBe("/main/profile/addresses/new");
     const form = await shownForm(page, language);
-    await expect.poll(() => page.evaluate(() => document.activeElement?.tagName)).toBe("INPUT");
+    // The title takes the focus, so the keyboard is ready for it.
+    await expect
+      .poll(() =>
+        field(form, language, "title").evaluate((input) => input === document.activeElement),
+      )
+      .toBe(true);
     const save = form.getByRole("button", { name: text.save });
     await form.getByText(text.locationRequired).waitFor();
     expect(await save.isDisabled()).toBe(true);
