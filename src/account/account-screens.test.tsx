@@ -1,0 +1,189 @@
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import i18next from "i18next";
+import { ok, refuse } from "../sdk/test-support/recording-transport";
+import { renderScreen } from "../state/test-support/render-screen";
+import { aCustomer } from "../state/test-support/records";
+import { ResetPasswordScreen } from "./reset-password-screen";
+import { SignupScreen } from "./signup-screen";
+import { LoginScreen } from "./login-screen";
+import type { AccountArea } from "./account-area";
+
+const fieldOf = (placeholder: string) =>
+  screen.getByLabelText(i18next.t(placeholder)).closest("ion-input") as Element;
+
+function type(placeholder: string, value: string) {
+  act(() => {
+    fieldOf(placeholder).dispatchEvent(new CustomEvent("ionInput", { detail: { value } }));
+  });
+}
+
+function leave(placeholder: string) {
+  act(() => {
+    fieldOf(placeholder).dispatchEvent(new CustomEvent("ionBlur"));
+  });
+}
+
+const mainButton = () =>
+  document.querySelector<HTMLIonButtonElement>(".account-main-button") as HTMLIonButtonElement;
+const press = () => fireEvent.click(mainButton());
+
+describe("the signup screen", () => {
+  it.each<[AccountArea, string, string]>([
+    ["main", "/main/signup", "/main/profile"],
+    ["root", "/signup", "/init"],
+  ])(
+    "under the %s route sends the number, the code, the profile and the sign-in, then leads on",
+    async (area, at, next) => {
+      const view = await renderScreen(<SignupScreen area={area} />, {
+        at,
+        routes: { [next]: <p>next screen</p> },
+      });
+      const { transport } = view;
+      transport.on("POST", "/customer/signup/mobile", ok({}));
+      // The code step names the account the number confirmed.
+      transport.on(
+        "POST",
+        "/customer/signup/code",
+        ok({ customer: { mobile: "09351234567", username: "09351234567" } }),
+      );
+      transport.on("POST", "/customer/signup", ok({ customer: aCustomer() }));
+      transport.on("POST", "/customer/signin", ok({ token: "customer-token" }));
+      transport.on("GET", "/customer", ok({ customer: aCustomer() }));
+      transport.on("GET", "/cart", ok({ cart: [] }));
+
+      type("enter_mobile", "09351234567");
+      press();
+      await waitFor(() => expect(screen.getByLabelText(i18next.t("enter_code"))).toBeTruthy());
+      type("enter_code", "12345");
+      press();
+      await waitFor(() => expect(screen.getByTestId("complete-profile")).toBeTruthy());
+      type("enter_first_name", "Roya");
+      type("enter_last_name", "Karimi");
+      type("enter_password", "pass1");
+      type("enter_confirm_password", "pass1");
+      press();
+
+      await waitFor(() => expect(view.address()).toBe(next));
+      const sent = transport.requests.map((request) => [request.method, request.url, request.data]);
+      expect(sent.slice(0, 4)).toEqual([
+        ["POST", "/customer/signup/mobile", { mobile: "09351234567" }],
+        ["POST", "/customer/signup/code", { mobile: "09351234567", code: "12345" }],
+        [
+          "POST",
+          "/customer/signup",
+          {
+            password: "pass1",
+            referralCode: "",
+            firstName: "Roya",
+            lastName: "Karimi",
+            mobile: "09351234567",
+            username: "09351234567",
+          },
+        ],
+        ["POST", "/customer/signin", { username: "09351234567", password: "pass1" }],
+      ]);
+    },
+  );
+
+  it("keeps the step, the typed code and says why when the code is refused", async () => {
+    const { transport } = await renderScreen(<SignupScreen area="main" />, { at: "/main/signup" });
+    transport.on("POST", "/customer/signup/mobile", ok({}));
+    transport.on("POST", "/customer/signup/code", refuse(422, "verification code not found"));
+    type("enter_mobile", "09351234567");
+    press();
+    await waitFor(() => expect(screen.getByLabelText(i18next.t("enter_code"))).toBeTruthy());
+    type("enter_code", "0000");
+    press();
+    const toast = await waitFor(() => {
+      const shown = document.querySelector("ion-toast");
+      if (!shown) throw new Error("no toast yet");
+      return shown;
+    });
+    expect(toast).toMatchObject({ message: "کد تایید وارد شده اشتباه می باشد", color: "danger" });
+    expect(screen.queryByTestId("complete-profile")).toBeNull();
+    expect(fieldOf("enter_code")).toMatchObject({ value: "0000" });
+  });
+});
+
+describe("the login form", () => {
+  it.each([
+    ["9", "093512345", true, false],
+    ["10", "0935123456", false, true],
+    ["11", "09351234567", false, true],
+    ["12", "093512345678", true, false],
+  ])(
+    "with a mobile of %s characters: disabled %s, Enter signs in %s",
+    async (_, mobile, disabled, sends) => {
+      const { transport } = await renderScreen(<LoginScreen area="main" />, { at: "/main/login" });
+      transport.on("POST", "/customer/signin", refuse(401, "wrong usename or password"));
+      transport.on("GET", "/cart", ok({ cart: [] }));
+      type("enter_mobile", mobile);
+      type("enter_password", "1234");
+      expect(mainButton().disabled).toBe(disabled);
+      fireEvent.keyDown(fieldOf("enter_password"), { key: "Enter" });
+      await act(() => Promise.resolve());
+      expect(transport.requests.some((request) => request.url === "/customer/signin")).toBe(sends);
+    },
+  );
+
+  it("says why under a field the shopper left, only once it is left", async () => {
+    await renderScreen(<LoginScreen area="main" />, { at: "/main/login" });
+    type("enter_mobile", "0935");
+    expect(document.querySelector(".account-field-message")).toBeNull();
+    leave("enter_mobile");
+    expect(document.querySelector(".account-field-message")?.textContent).toBe(
+      i18next.t("controls:mobile_length"),
+    );
+    type("enter_mobile", "09351234567");
+    expect(document.querySelector(".account-field-message")).toBeNull();
+  });
+});
+
+describe("the password reset's last step", () => {
+  it("sends the confirmed customer, the code and the new password with forgot, then signs in", async () => {
+    const view = await renderScreen(<ResetPasswordScreen />, {
+      at: "/resetpassword",
+      routes: { "/main/profile": <p>profile</p> },
+    });
+    const { transport } = view;
+    const customer = aCustomer({ id: 31, username: "roya", mobile: "09351234567" });
+    transport.on("POST", "/customer/forgot/mobile", ok({}));
+    transport.on("POST", "/customer/forgot/code", ok({ customer }));
+    transport.on("PUT", "/customer/password", ok({ customer }));
+    transport.on("POST", "/customer/signin", ok({ token: "customer-token" }));
+    transport.on("GET", "/customer", ok({ customer }));
+    transport.on("GET", "/cart", ok({ cart: [] }));
+
+    type("enter_mobile", "09351234567");
+    press();
+    await waitFor(() => expect(screen.getByLabelText(i18next.t("enter_code"))).toBeTruthy());
+    type("enter_code", "54321");
+    press();
+    await waitFor(() =>
+      expect(screen.getByLabelText(i18next.t("enter_confirm_password"))).toBeTruthy(),
+    );
+    type("enter_password", "newpass");
+    type("enter_confirm_password", "newpas");
+    expect(mainButton().disabled).toBe(true);
+    type("enter_confirm_password", "newpass");
+    press();
+
+    await waitFor(() => expect(view.address()).toBe("/main/profile"));
+    const reset = transport.requests.find((request) => request.method === "PUT");
+    expect(reset).toMatchObject({
+      url: "/customer/password",
+      params: { forgot: true },
+      data: {
+        customerId: 31,
+        username: "roya",
+        code: "54321",
+        newPassword: "newpass",
+        confirmPassword: "newpass",
+      },
+    });
+    expect(transport.requests.find((request) => request.url === "/customer/signin")?.data).toEqual({
+      username: "roya",
+      password: "newpass",
+    });
+  });
+});
