@@ -34,6 +34,8 @@ const texts = {
     edit: "ویرایش",
     delete: "حذف",
     retry: "تلاش دوباره!",
+    myAddresses: "آدرس های من",
+    back: "بازگشت",
   },
   en: {
     noAddress: "There is no address registered!",
@@ -48,6 +50,8 @@ const texts = {
     edit: "Edit",
     delete: "Delete",
     retry: "retry",
+    myAddresses: "My addreses",
+    back: "Back",
   },
 } as const;
 
@@ -127,7 +131,9 @@ describe.each(["fa", "en"] as const)("a customer's addresses in %s", (language) 
     const { page } = session;
     const token = await newCustomerSignedIn(page, language);
     const saves = countSaves(page);
-    await page.goto("/main/profile/addresses");
+    await page.goto("/main/profile");
+    await visiblePage(page).getByRole("link", { name: text.myAddresses }).click();
+    await expect.poll(() => pathOf(page)).toBe("/main/profile/addresses");
     const list = visiblePage(page);
     await list.getByText(text.noAddress).waitFor();
 
@@ -190,6 +196,8 @@ describe.each(["fa", "en"] as const)("a customer's addresses in %s", (language) 
     await list.getByRole("button", { name: `${text.delete} Office` }).click();
     await list.getByText(text.noAddress).waitFor();
     expect(await savedAddresses(token)).toEqual([]);
+    await list.getByRole("button", { name: text.back }).click();
+    await expect.poll(() => pathOf(page)).toBe("/main/profile");
   });
 });
 
