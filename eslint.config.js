@@ -167,6 +167,33 @@ export default tseslint.config(
     },
   },
   {
+    // views draw records they are given; statements live in the repositories alone
+    files: ["server/views/**/*.ts"],
+    rules: {
+      "@typescript-eslint/no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            {
+              group: ["**/src/**"],
+              allowTypeImports: true,
+              message: "The server shares only the SDK's record types with the app.",
+            },
+            {
+              group: ["**/domain/**", "**/routes/**", "**/db/**", "**/context.ts"],
+              message: "A view is a pure function of the records it is given.",
+            },
+            {
+              group: ["**/repositories/**"],
+              allowTypeImports: true,
+              message: "A view takes records, it does not read them.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ["e2e/**/*.ts", "scripts/**/*.mjs", "*.config.{js,ts}", "vite/**/*.ts", "bench/**/*.ts"],
     languageOptions: { globals: globals.node },
   },

@@ -8,7 +8,7 @@ import { openOrderId } from "../repositories/orders.ts";
 import type { BranchRow } from "../repositories/branches.ts";
 import { describeProduct } from "./catalogue.ts";
 import { productsById, type ProductRow } from "../repositories/catalogue.ts";
-import { salesPrice, totalsOf } from "./pricing.ts";
+import { salesPrice, totalsOf } from "../pricing.ts";
 
 export const maxCount = 10_000;
 

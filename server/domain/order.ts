@@ -1,21 +1,10 @@
-import type {
-  BillingMethod,
-  CartItem,
-  Order,
-  OrderResponse,
-  Payment,
-  Plain,
-  ShippingInfo,
-  ShippingInfoRequest,
-  ShippingMethod,
-  Weekday,
-} from "../../src/sdk/models.ts";
+import type { CartItem, Order, OrderResponse, Payment, Plain } from "../../src/sdk/models.ts";
 import { customerCartOwner, type CustomerIdentity } from "../auth.ts";
 import type { Context } from "../context.ts";
 import { notFound } from "../http.ts";
 import { savedAddress } from "../repositories/addresses.ts";
 import { addressJson } from "../views/customer.ts";
-import { imageRecord } from "../views/image.ts";
+import { orderJson as orderView, paymentJson, type OrderAddress } from "../views/order.ts";
 import { describeProduct } from "./catalogue.ts";
 import { cartLines } from "../repositories/carts.ts";
 import {
@@ -27,14 +16,13 @@ import {
   orderSteps,
   paymentOf,
   paymentsOf,
-  type BillingMethodRow,
   type OrderLineRow,
   type OrderRow,
   type PaymentRow,
 } from "../repositories/orders.ts";
 import { parseAnswers } from "./cart.ts";
-import { productsById } from "../repositories/catalogue.ts";
-import { giftValue, orderPrice, salesPrice, totalsOf, type Totals } from "./pricing.ts";
+import { productsById, type ProductRow } from "../repositories/catalogue.ts";
+import { giftValue, orderPrice, salesPrice, totalsOf, type Totals } from "../pricing.ts";
 import { methodableById, timeRange } from "../repositories/shipping.ts";
 import { deliveryPrice } from "./shipping.ts";
 import { OrderStatus } from "./statuses.ts";
@@ -53,44 +41,9 @@ export function ownPayment(ctx: Context, customerId: number, paymentId: number):
   return row;
 }
 
-export function billingMethodJson(ctx: Context, row: BillingMethodRow): Plain<BillingMethod> {
-  const method: Plain<BillingMethod> = {
-    id: row.id,
-    title: row.title,
-    description: row.description,
-    typeAlias: row.typeAlias,
-  };
-  const image = imageRecord(ctx.publicUrl, row.image, row.title);
-  if (image) method.image = image;
-  return method;
-}
-
-export function gatewayUrl(ctx: Context, key: string): string {
-  return `${ctx.publicUrl}/gateway/${key}`;
-}
-
-export function paymentJson(ctx: Context, row: PaymentRow): Plain<Payment> {
-  const method = billingMethods(ctx.db).find((entry) => entry.id === row.billingMethodId);
-  const payment: Plain<Payment> = {
-    id: row.id,
-    state: row.state,
-    amount: row.amount,
-    description: row.description,
-  };
-  if (method) payment.method = billingMethodJson(ctx, method);
-  if (row.trackingCode !== null) payment.trackingCode = row.trackingCode;
-  if (row.verifiedAt !== null) payment.verifiedAt = row.verifiedAt;
-  if (row.gatewayKey !== null) {
-    payment.paymentGatewayUrl = gatewayUrl(ctx, row.gatewayKey);
-    if (method?.gateway === "form") {
-      const form =
-        `<form id="renderForm" method="post" action="${gatewayUrl(ctx, row.gatewayKey)}">` +
-        `<input type="hidden" name="amount" value="${row.amount}">` +
-        '<button type="submit">ورود به درگاه پرداخت / Go to the payment gateway</button></form>';
-      payment.render = { html: Buffer.from(form, "utf8").toString("base64") };
-    }
-  }
-  return payment;
+/** A payment's answer, with the billing methods it names. */
+export function paymentRecord(ctx: Context, row: PaymentRow): Plain<Payment> {
+  return paymentJson(ctx.publicUrl, row, billingMethods(ctx.db));
 }
 
 /** The lines of an order: the live cart while it is open, the frozen lines once placed. */
@@ -154,14 +107,13 @@ export function orderJson(
 ): { order: Plain<Order>; bill: Bill } {
   const lines = orderLines(ctx, order);
   const bill = billOf(ctx, order, lines);
-  const price = orderPrice(bill.totals, bill.gift, bill.delivery);
   const products = view.products
     ? productsById(
         ctx.db,
         order.branchId,
         lines.map((line) => line.productId),
       )
-    : new Map();
+    : new Map<number, ProductRow>();
   const cart: Plain<CartItem>[] = lines.map((line) => {
     const item: Plain<CartItem> = {
       id: line.id,
@@ -183,74 +135,26 @@ export function orderJson(
     }
     return item;
   });
-  const customer = orderCustomer(ctx.db, order.customerId);
-  const address = addressOfOrder(ctx, order);
-  const methodable =
-    order.methodableId === null ? undefined : methodableById(ctx.db, order.methodableId);
-  const steps = orderSteps(ctx.db, order.id);
-  const method = billingMethods(ctx.db).find((entry) => entry.id === order.billingMethodId);
-  const payments = paymentsOf(ctx.db, order.id).map((row) => paymentJson(ctx, row));
-  // before registration the chosen method shows as a payment still to be made
-  if (payments.length === 0 && method)
-    payments.push({
-      state: 0,
-      amount: price.total,
-      method: billingMethodJson(ctx, method),
-      description: "",
-    });
-  const gift = order.giftId === null ? undefined : giftById(ctx.db, order.giftId);
-  // beside the members the app reads, the choices it sent, so a reloaded order shows them again
-  const shippingInfo: Plain<ShippingInfo> &
-    Plain<ShippingInfoRequest> & { shippingMethod?: Plain<ShippingMethod> } = {
-    addressId: order.addressId ?? undefined,
-    address,
-    price: bill.delivery,
-    deliverTimeFrom: order.deliverFrom ?? undefined,
-    deliverTimeTo: order.deliverTo ?? undefined,
-    methodId: methodable?.shippingMethodId,
-    methodableId: order.methodableId ?? undefined,
-    shippingMethod: methodable
-      ? { id: methodable.shippingMethodId, title: methodable.title }
-      : undefined,
-    deliveryId: order.deliveryId ?? undefined,
-    TimeRagneId: order.timeRangeId ?? undefined,
-    weekday: (order.weekday ?? undefined) as Weekday | undefined,
-  };
-  const json: Plain<Order> & Record<string, unknown> = {
-    id: order.id,
-    status: order.status,
-    steps,
-    createdAt: order.createdAt,
-    updatedAt: order.updatedAt,
-    description: order.description,
-    branchId: order.branchId,
+  const json = orderView(ctx.publicUrl, {
+    order,
     cart,
-    finalPrice: order.finalPrice ?? price.total,
-    customer: {
-      id: customer.id,
-      fullName: `${customer.firstName} ${customer.lastName}`,
-      mobile: customer.mobile,
-    },
-    shippingInfo,
-    billingInfo: { payments },
-    totalPriceDetails: price,
-  };
-  if (order.trackingCode !== null) json.trackingCode = order.trackingCode;
-  if (gift) {
-    json.giftId = gift.id;
-    json.gift = { id: gift.id, code: gift.code, value: bill.gift };
-  }
+    price: orderPrice(bill.totals, bill.gift, bill.delivery),
+    delivery: bill.delivery,
+    giftValue: bill.gift,
+    customer: orderCustomer(ctx.db, order.customerId),
+    address: addressOfOrder(ctx, order),
+    methodable:
+      order.methodableId === null ? undefined : methodableById(ctx.db, order.methodableId),
+    steps: orderSteps(ctx.db, order.id),
+    methods: billingMethods(ctx.db),
+    payments: paymentsOf(ctx.db, order.id),
+    gift: order.giftId === null ? undefined : giftById(ctx.db, order.giftId),
+  });
   return { order: json, bill };
 }
 
-function addressOfOrder(
-  ctx: Context,
-  order: OrderRow,
-): NonNullable<Plain<Order>["shippingInfo"]>["address"] {
-  if (order.addressSnapshot !== null)
-    return JSON.parse(order.addressSnapshot) as NonNullable<
-      Plain<Order>["shippingInfo"]
-    >["address"];
+function addressOfOrder(ctx: Context, order: OrderRow): OrderAddress {
+  if (order.addressSnapshot !== null) return JSON.parse(order.addressSnapshot) as OrderAddress;
   if (order.addressId === null) return undefined;
   const row = savedAddress(ctx.db, order.customerId, "address", order.addressId);
   return row && { id: row.addressId, ...addressJson(row) };

@@ -1,10 +1,6 @@
 import type { MethodableRow, TimeRangeRow } from "../repositories/shipping.ts";
 import { store } from "../store-settings.ts";
 
-export function weekdaysOf(row: { weekdays: string }): number[] {
-  return row.weekdays.split(",").map(Number);
-}
-
 /** The courier's base price (waived for large orders) plus the chosen time slot's price. */
 export function deliveryPrice(
   methodable: MethodableRow | undefined,

@@ -50,12 +50,17 @@ export function timeRange(db: Db, id: number): TimeRangeRow | undefined {
     .get(id) as TimeRangeRow | undefined;
 }
 
+/** The weekdays a schedule runs on, as stored ("0,2,4"). */
+export function weekdaysOf(row: { weekdays: string }): number[] {
+  return row.weekdays.split(",").map(Number);
+}
+
 export interface DeliveryRecord {
   id: number;
   types: { id: number; name: string; isDefault: number }[];
   schedules: {
     id: number;
-    weekdays: string;
+    weekdays: number[];
     timeRanges: { id: number; startTime: string; endTime: string; price: number }[];
   }[];
 }
@@ -74,7 +79,8 @@ export function deliveriesOf(db: Db, methodableId: number): DeliveryRecord[] {
         .prepare("SELECT id, weekdays FROM schedules WHERE delivery_id = ? ORDER BY position")
         .all(id) as { id: number; weekdays: string }[]
     ).map((schedule) => ({
-      ...schedule,
+      id: schedule.id,
+      weekdays: weekdaysOf(schedule),
       timeRanges: db
         .prepare(
           "SELECT id, start_time AS startTime, end_time AS endTime, price FROM time_ranges WHERE schedule_id = ? ORDER BY id",

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import type { NodeProductsResponse } from "../../src/sdk/models.ts";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { salesPrice } from "../domain/pricing.ts";
+import { salesPrice } from "../pricing.ts";
 import { api, centralTehran, karaj, startServer, type Answer, type Api } from "../test-support.ts";
 
 let app: FastifyInstance;

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply } from "fastify";
 import type { Context } from "../context.ts";
-import { gatewayUrl } from "../domain/order.ts";
+import { gatewayUrl } from "../views/order.ts";
 import type { PaymentRow } from "../repositories/orders.ts";
 import {
   paymentExpired,
@@ -30,7 +30,7 @@ function amountText(amount: number): string {
 }
 
 function paymentPage(ctx: Context, payment: PaymentRow): string {
-  const action = gatewayUrl(ctx, payment.gatewayKey ?? "");
+  const action = gatewayUrl(ctx.publicUrl, payment.gatewayKey ?? "");
   const details = `<dl><dt>شماره سفارش / Order</dt><dd>${payment.orderId}</dd>
 <dt>مبلغ / Amount</dt><dd>${escapeHtml(amountText(payment.amount))}</dd></dl>`;
   if (payment.state === PaymentState.Waiting) {
@@ -106,7 +106,7 @@ export function gatewayRoutes(app: FastifyInstance, ctx: Context): void {
           // a settled payment takes no second outcome; its page says how it ended
           if (payment.state !== PaymentState.Waiting) return show(request.params.key, reply, 409);
           settlePayment(ctx, payment, outcome === "pay" ? "paid" : "cancelled");
-          return reply.redirect(gatewayUrl(ctx, payment.gatewayKey ?? ""), 303);
+          return reply.redirect(gatewayUrl(ctx.publicUrl, payment.gatewayKey ?? ""), 303);
         },
       );
     }

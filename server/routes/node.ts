@@ -20,7 +20,7 @@ import {
   type NodeRow,
   type SortKey,
 } from "../repositories/catalogue.ts";
-import { salesPrice } from "../domain/pricing.ts";
+import { salesPrice } from "../pricing.ts";
 import { notFound, ok, paged, slicePage } from "../http.ts";
 import { object, parsePage, parseQuery, queryFlag, queryId, queryText } from "../validate.ts";
 import { nodeJson, productNodeJson } from "../views/node.ts";

@@ -20,11 +20,11 @@ import {
   orderLines,
   orderPayload,
   ownOrder,
-  paymentJson,
+  paymentRecord,
 } from "../domain/order.ts";
-import { orderPrice } from "../domain/pricing.ts";
-import { deliveryWindow, weekdaysOf } from "../domain/shipping.ts";
-import { deliveryIds, methodableById, timeRange } from "../repositories/shipping.ts";
+import { orderPrice } from "../pricing.ts";
+import { deliveryWindow } from "../domain/shipping.ts";
+import { deliveryIds, methodableById, timeRange, weekdaysOf } from "../repositories/shipping.ts";
 import { OrderStatus, PaymentState, StepStatus } from "../domain/statuses.ts";
 import { conflict, notFound, ok, paged, slicePage, unprocessable } from "../http.ts";
 import { savedAddress } from "../repositories/addresses.ts";
@@ -147,7 +147,7 @@ export function orderRoutes(shop: FastifyInstance, ctx: Context): void {
     const order = ownOrder(ctx, identity.customerId, pathId(request.params.id, "order"));
     const payment = paymentsOf(db, order.id).at(-1);
     if (!payment) throw notFound("payment not found");
-    return ok<PaymentResponse>({ payment: paymentJson(ctx, payment) });
+    return ok<PaymentResponse>({ payment: paymentRecord(ctx, payment) });
   });
 
   app.put(

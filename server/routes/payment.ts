@@ -2,7 +2,7 @@ import type { FastifyInstance } from "fastify";
 import type { PaymentResponse } from "../../src/sdk/models.ts";
 import { requireCustomer } from "../auth.ts";
 import type { Context } from "../context.ts";
-import { ownPayment, paymentJson } from "../domain/order.ts";
+import { ownPayment, paymentRecord } from "../domain/order.ts";
 import { settlePayment } from "../domain/payment.ts";
 import { ok } from "../http.ts";
 import { pathId } from "../validate.ts";
@@ -11,7 +11,7 @@ export function paymentRoutes(app: FastifyInstance, ctx: Context): void {
   app.get<{ Params: { id: string } }>("/payment/:id", async (request) => {
     const identity = requireCustomer(ctx, request);
     const payment = ownPayment(ctx, identity.customerId, pathId(request.params.id, "payment"));
-    return ok<PaymentResponse>({ payment: paymentJson(ctx, payment) });
+    return ok<PaymentResponse>({ payment: paymentRecord(ctx, payment) });
   });
 
   app.delete<{ Params: { id: string } }>("/payment/:id", async (request) => {
@@ -19,7 +19,7 @@ export function paymentRoutes(app: FastifyInstance, ctx: Context): void {
     const paymentId = pathId(request.params.id, "payment");
     settlePayment(ctx, ownPayment(ctx, identity.customerId, paymentId), "cancelled");
     return ok<PaymentResponse>({
-      payment: paymentJson(ctx, ownPayment(ctx, identity.customerId, paymentId)),
+      payment: paymentRecord(ctx, ownPayment(ctx, identity.customerId, paymentId)),
     });
   });
 }

@@ -1,5 +1,4 @@
 import type { Plain, ShippingMethodable, Weekday } from "../../src/sdk/models.ts";
-import { weekdaysOf } from "../domain/shipping.ts";
 import type { DeliveryRecord, MethodableRow } from "../repositories/shipping.ts";
 
 const weekdayNames = [
@@ -32,7 +31,7 @@ export function methodableJson(
       schedules: delivery.schedules.map((schedule) => ({
         id: schedule.id,
         weekdays: Object.fromEntries(
-          weekdaysOf(schedule).map((day) => [weekdayNames[day] ?? String(day), day as Weekday]),
+          schedule.weekdays.map((day) => [weekdayNames[day] ?? String(day), day as Weekday]),
         ),
         timeRanges: schedule.timeRanges.map((range) => ({ ...range })),
       })),
