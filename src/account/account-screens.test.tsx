@@ -105,6 +105,56 @@ describe("the signup screen", () => {
   });
 });
 
+describe("the complete-profile form", () => {
+  it("after a failed sign-in retries only the sign-in, since the account is already open", async () => {
+    const view = await renderScreen(<SignupScreen area="main" />, {
+      at: "/main/signup",
+      routes: { "/main/profile": <p>profile</p> },
+    });
+    const { transport } = view;
+    transport.on("POST", "/customer/signup/mobile", ok({}));
+    transport.on("POST", "/customer/signup/code", ok({}));
+    transport.on("POST", "/customer/signup", ok({ customer: aCustomer() }));
+    let signIns = 0;
+    transport.on("POST", "/customer/signin", () =>
+      (signIns += 1) === 1 ? refuse(503, "unavailable") : ok({ token: "customer-token" }),
+    );
+    transport.on("GET", "/customer", ok({ customer: aCustomer() }));
+    transport.on("GET", "/cart", ok({ cart: [] }));
+
+    type("enter_mobile", "09351234567");
+    press();
+    await waitFor(() => expect(screen.getByLabelText(i18next.t("enter_code"))).toBeTruthy());
+    type("enter_code", "12345");
+    press();
+    await waitFor(() => expect(screen.getByTestId("complete-profile")).toBeTruthy());
+    type("enter_first_name", "Roya");
+    type("enter_last_name", "Karimi");
+    type("enter_password", "pass1");
+    type("enter_confirm_password", "pass1");
+    press();
+    // The sign-in's failure carries no server message of its own: the shopper still reads a line.
+    await waitFor(() =>
+      expect(document.querySelector("ion-toast")).toMatchObject({
+        message: i18next.t("controls:not_done"),
+      }),
+    );
+    expect(view.address()).toBe("/main/signup");
+    await waitFor(() => expect(mainButton().disabled).toBe(false));
+
+    press();
+    await waitFor(() => expect(view.address()).toBe("/main/profile"));
+    const posted = transport.requests.filter((request) => request.method === "POST");
+    expect(posted.map((request) => request.url)).toEqual([
+      "/customer/signup/mobile",
+      "/customer/signup/code",
+      "/customer/signup",
+      "/customer/signin",
+      "/customer/signin",
+    ]);
+  });
+});
+
 describe("the login form", () => {
   it.each([
     ["9", "093512345", true, false],

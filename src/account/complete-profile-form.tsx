@@ -1,5 +1,5 @@
 import { IonButton, IonContent } from "@ionic/react";
-import { useState } from "react";
+import { useRef, useState } from "react";
 import { useTranslation } from "react-i18next";
 import { useNavigate } from "react-router-dom";
 import { Header } from "../catalogue/header";
@@ -42,29 +42,37 @@ export function CompleteProfileForm({
   const [input, set] = useFormInput(empty);
   const [showPasswords, setShowPasswords] = useState(false);
   const [busy, run] = useRunning();
+  // The password an opened account has: once it is open, a failed sign-in is retried alone, since
+  // opening it again would only be refused as an existing number.
+  const openedWith = useRef<string>(undefined);
 
   const finish = () =>
     run(async () => {
       // The code step put the confirmed number into the context.
       const accountName = confirmed.username || username;
       try {
-        await customer.registerFinalize({
-          data: {
-            password: input.password,
-            referralCode: input.referralCode,
-            firstName: input.firstName,
-            lastName: input.lastName,
-            mobile: confirmed.mobile || mobile,
-            username: accountName,
-            ...(input.email === "" ? {} : { email: input.email }),
-          },
-        });
-        await customer.login({ data: { username: accountName, password: input.password } });
+        openedWith.current ??= await openAccount(accountName);
+        await customer.login({ data: { username: accountName, password: openedWith.current } });
         navigate(accountLinks[area].afterSignIn, { replace: true });
       } catch (failure) {
         showError(failure);
       }
     });
+
+  async function openAccount(accountName: string): Promise<string> {
+    await customer.registerFinalize({
+      data: {
+        password: input.password,
+        referralCode: input.referralCode,
+        firstName: input.firstName,
+        lastName: input.lastName,
+        mobile: confirmed.mobile || mobile,
+        username: accountName,
+        ...(input.email === "" ? {} : { email: input.email }),
+      },
+    });
+    return input.password;
+  }
 
   const eye = (
     <IonButton
