@@ -191,4 +191,19 @@ describe("order controller", () => {
     expect(methods?.map((method) => method.id)).toEqual([2, 1]);
     expect(app.getState()).toBe(before);
   });
+
+  it("selectMethodable posts the request and returns the offered list, storing nothing", async () => {
+    const { app, orders, transport } = await setUp();
+    const before = app.getState();
+    transport.on(
+      "POST",
+      "/shipping/methodables/select",
+      ok({ shippingMethodables: [{ id: 2 }, { id: 1, default: true }] }),
+    );
+    const request = { active: true, ownerId: 9, orderTime: "2024-01-31T08:15:00.000Z" };
+    const offered = await orders.selectMethodable(request);
+    expect(offered.map((entry) => entry.id)).toEqual([2, 1]);
+    expect(transport.requests[0]?.data).toEqual(request);
+    expect(app.getState()).toBe(before);
+  });
 });

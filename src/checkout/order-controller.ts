@@ -20,6 +20,8 @@ export interface OrderController extends FailureHolder {
   setGift(request: ServiceCall<models.GiftRequest>): Promise<models.Order>;
   register(request: ServiceCall<{ description?: string }>): Promise<models.Order>;
   fetchBillingMethods(): Promise<models.BillingMethod[] | undefined>;
+  /** The shipping methodables the server offers for the request; stores nothing. */
+  selectMethodable(request: models.MethodablesRequest): Promise<models.ShippingMethodable[]>;
 }
 
 /** The checkout's access to the open order; every answer replaces `availableOrder` whole. */
@@ -66,6 +68,11 @@ export function createOrderController(app: AppStore): OrderController {
       const client = requireClient(app, self);
       const response = await client.services.billing.methods();
       return response.data.billingMethods;
+    },
+    async selectMethodable(request) {
+      const client = requireClient(app, self);
+      const response = await client.services.shipping.selectMethodable({ data: request });
+      return response.data.shippingMethodables ?? [];
     },
   };
 

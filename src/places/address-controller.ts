@@ -17,6 +17,13 @@ export interface AddressController extends FailureHolder {
   update(id: models.Id, fields: models.Address): Promise<AddressAnswer>;
   /** Deletes an address and drops it from the list (and from the selection). */
   del(request: AddressRequest): Promise<Response>;
+  /** Makes the address (one of `addressables`) the delivery address. */
+  select(addressable: models.Addressable | undefined): void;
+  /**
+   * Makes the address an order is sent to the delivery address, or none when the customer has no
+   * such address; an order without an address changes nothing.
+   */
+  selectAddressOf(order: models.Order): void;
 }
 
 export type AddressAnswer = Response<models.AddressResponse>;
@@ -74,6 +81,17 @@ export function createAddressController(app: AppStore): AddressController {
       if (state.selectedAddressable && state.selectedAddressable.id === id)
         state.setSelectedAddressable(undefined);
       return response;
+    },
+    select(addressable) {
+      app.getState().setSelectedAddressable(addressable);
+    },
+    selectAddressOf(order) {
+      const addressId = order.shippingInfo?.addressId;
+      if (addressId === undefined || addressId === null) return;
+      const state = app.getState();
+      state.setSelectedAddressable(
+        state.addressables?.find((entry) => entry.addressId === addressId),
+      );
     },
   };
   return self;

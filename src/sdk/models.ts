@@ -720,6 +720,18 @@ export interface PaymentMethodRequest {
   payments: Array<{ methodId: Id }>;
 }
 
+/** Asks which shipping methodables serve an order of the store at `orderTime` to `destination`. */
+export interface MethodablesRequest {
+  active?: boolean;
+  suggest?: boolean;
+  orderprice?: number;
+  ownerType?: string;
+  ownerId?: Id;
+  /** ISO-8601 UTC with milliseconds. */
+  orderTime?: string;
+  destination?: Location;
+}
+
 export interface ShippingInfoRequest {
   myself?: boolean;
   addressId?: Id;

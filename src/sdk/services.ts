@@ -215,7 +215,7 @@ export class Shipping extends Service {
     super(client, "Shipping", "/shipping");
   }
   methods = () => this.send(p.ShippingResponse, "GET", "");
-  selectMethodable = (c: Call) =>
+  selectMethodable = (c: Call<m.MethodablesRequest>) =>
     this.send(p.ShippingMethodableResponse, "POST", "/methodables/select", c, ["data"]);
 }
 

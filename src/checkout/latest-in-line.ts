@@ -1,0 +1,74 @@
+import { useMemo, useSyncExternalStore } from "react";
+
+export interface LatestInLine<T> {
+  /**
+   * Sends `value` now when nothing runs; otherwise it waits in place of any value still waiting,
+   * so only the newest is sent once the running one ends. `undefined` withdraws the waiting value.
+   */
+  submit(value: T | undefined): void;
+  /** Whether a value is being sent or waits to be. */
+  busy(): boolean;
+  subscribe(listener: () => void): () => void;
+}
+
+/**
+ * Sends values one after another where the server must end up holding the newest: a send
+ * that fails is handed to `onFailure` and the waiting value still goes out after it.
+ */
+export function createLatestInLine<T>(
+  send: (value: T) => Promise<unknown>,
+  onFailure: (failure: unknown) => void,
+): LatestInLine<T> {
+  const listeners = new Set<() => void>();
+  let running = false;
+  let waiting: { value: T } | undefined;
+
+  const notify = () => {
+    for (const listener of listeners) listener();
+  };
+
+  async function run(value: T): Promise<void> {
+    running = true;
+    notify();
+    let next: { value: T } | undefined = { value };
+    while (next) {
+      try {
+        await send(next.value);
+      } catch (failure) {
+        onFailure(failure);
+      }
+      next = waiting;
+      waiting = undefined;
+    }
+    running = false;
+    notify();
+  }
+
+  return {
+    submit(value) {
+      if (running) {
+        waiting = value === undefined ? undefined : { value };
+        return;
+      }
+      if (value !== undefined) void run(value);
+    },
+    busy: () => running,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+}
+
+/**
+ * A line of its own for the screen that holds it, and whether it is busy. The callbacks must
+ * keep their identity (memoised): new ones start a new line.
+ */
+export function useLatestInLine<T>(
+  send: (value: T) => Promise<unknown>,
+  onFailure: (failure: unknown) => void,
+): [busy: boolean, line: LatestInLine<T>] {
+  const line = useMemo(() => createLatestInLine(send, onFailure), [send, onFailure]);
+  const busy = useSyncExternalStore(line.subscribe, line.busy);
+  return [busy, line];
+}
