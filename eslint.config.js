@@ -11,6 +11,13 @@ const featureFolders = appFolders.filter((folder) => folder !== "shell");
 const screenFiles = (folder) =>
   `./src/${folder}/{*-screen,*-page,branch-preview,start-redirect}.tsx`;
 
+/** The server shares only the SDK's record types with the app. */
+const sdkTypesOnly = {
+  group: ["**/src/**"],
+  allowTypeImports: true,
+  message: "The server shares only the SDK's record types with the app.",
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -152,18 +159,7 @@ export default tseslint.config(
     files: ["server/**/*.ts"],
     languageOptions: { globals: globals.node },
     rules: {
-      "@typescript-eslint/no-restricted-imports": [
-        "error",
-        {
-          patterns: [
-            {
-              group: ["**/src/**"],
-              allowTypeImports: true,
-              message: "The server shares only the SDK's record types with the app.",
-            },
-          ],
-        },
-      ],
+      "@typescript-eslint/no-restricted-imports": ["error", { patterns: [sdkTypesOnly] }],
     },
   },
   {
@@ -174,11 +170,7 @@ export default tseslint.config(
         "error",
         {
           patterns: [
-            {
-              group: ["**/src/**"],
-              allowTypeImports: true,
-              message: "The server shares only the SDK's record types with the app.",
-            },
+            sdkTypesOnly,
             {
               group: ["**/domain/**", "**/routes/**", "**/db/**", "**/context.ts"],
               message: "A view is a pure function of the records it is given.",
