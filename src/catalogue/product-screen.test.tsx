@@ -204,6 +204,39 @@ describe("ProductScreen", () => {
     expect(thumbs.slice(1)).toEqual(["/g/31_7x.png", "/g/32_7x.png"]);
   });
 
+  it("a rating waits for a like still on its way, then carries it, so the server never gets the old like back", async () => {
+    const { transport } = await showProduct([tea], { authorized: true });
+    const likeAnswer = deferred<ReturnType<typeof ok>>();
+    transport.on(
+      "PUT",
+      "/product/10/rate",
+      () => likeAnswer.promise,
+      (request) => ok({ rate: { id: 3, productId: 10, ...(request.data as object) } }),
+    );
+    await click(screen.getByRole("button", { name: "پسندیدن" }));
+    await click(screen.getByText("ثبت نظر"));
+    const form = await vi.waitFor(() => {
+      const found = document.querySelector("ion-modal.rating-sheet form");
+      if (!found) throw new Error("no sheet yet");
+      return found;
+    });
+    await act(async () => {
+      fireEvent.submit(form);
+    });
+    expect(transport.sent("PUT", "/product/10/rate")).toHaveLength(1);
+    await act(async () =>
+      likeAnswer.resolve(ok({ rate: { id: 3, productId: 10, likes: true, customerId: 7 } })),
+    );
+    await act(async () => {
+      fireEvent.submit(form);
+    });
+    expect(transport.sent("PUT", "/product/10/rate").at(-1)?.data).toMatchObject({
+      id: 3,
+      likes: true,
+      rate: 0,
+    });
+  });
+
   it("a group that has not answered yet shows the spinner, not an empty product", async () => {
     const fixture = await createAppFixture();
     const answer = deferred<ReturnType<typeof ok>>();

@@ -91,8 +91,8 @@ function ProductDetail({
   const [rating, setRating] = useState<models.Rating | undefined>(routeProduct.rating?.[0]);
   const cartItem = useAppContext(() => cart.checkProduct(shown));
   const [adding, runAdd] = useRunning();
-  const [liking, runLike] = useRunning();
-  const [sendingRate, runRate] = useRunning();
+  // One rating change at a time: each sends the whole record, which must hold the one before.
+  const [savingRating, runRatingChange] = useRunning();
   const [answering, runAnswers] = useRunning();
   const [questionnaireOpen, setQuestionnaireOpen] = useState(false);
   const [ratingOpen, setRatingOpen] = useState(false);
@@ -146,7 +146,7 @@ function ProductDetail({
       });
 
   const like = () =>
-    runLike(async () => {
+    runRatingChange(async () => {
       try {
         await saveRating({ likes: !rating?.likes });
       } catch (failure) {
@@ -155,7 +155,7 @@ function ProductDetail({
     });
 
   const rate = (value: number) =>
-    runRate(async () => {
+    runRatingChange(async () => {
       try {
         await saveRating({ rate: value });
         setRatingOpen(false);
@@ -192,7 +192,7 @@ function ProductDetail({
             className="product-like"
             aria-label={t("controls:like")}
             aria-pressed={rating?.likes === true}
-            disabled={liking}
+            disabled={savingRating}
             onClick={() => void like()}
           >
             <MdiIcon
@@ -288,7 +288,7 @@ function ProductDetail({
         <RatingSheet
           isOpen={ratingOpen}
           rate={rating?.rate}
-          sending={sendingRate}
+          sending={savingRating}
           send={(value) => void rate(value)}
           close={() => setRatingOpen(false)}
         />
