@@ -2,7 +2,8 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import i18next from "i18next";
 import { ok, refuse } from "../sdk/test-support/recording-transport";
 import { renderScreen } from "../state/test-support/render-screen";
-import { aCustomer } from "../state/test-support/records";
+import { createAppFixture } from "../state/test-support/app-fixture";
+import { aBranch, aCustomer } from "../state/test-support/records";
 import { ResetPasswordScreen } from "./reset-password-screen";
 import { SignupScreen } from "./signup-screen";
 import { LoginScreen } from "./login-screen";
@@ -162,7 +163,7 @@ describe("the login form", () => {
     ["11", "09351234567", false, true],
     ["12", "093512345678", true, false],
   ])(
-    "with a mobile of %s characters: disabled %s, Enter signs in %s",
+    "with a mobile of %s characters (%s): disabled %s, Enter signs in %s",
     async (_, mobile, disabled, sends) => {
       const { transport } = await renderScreen(<LoginScreen area="main" />, { at: "/main/login" });
       transport.on("POST", "/customer/signin", refuse(401, "wrong usename or password"));
@@ -175,6 +176,35 @@ describe("the login form", () => {
       expect(transport.requests.some((request) => request.url === "/customer/signin")).toBe(sends);
     },
   );
+
+  it.each([
+    ["no branch is chosen yet", undefined, true],
+    ["a branch is chosen", aBranch(), false],
+  ])("offers to continue as a guest only while %s", async (_, branch, offered) => {
+    const fixture = await createAppFixture();
+    fixture.app.getState().setSelectedBranch(branch);
+    await renderScreen(<LoginScreen area="root" />, { fixture, at: "/login" });
+    expect(screen.queryByText(i18next.t("welcome:continue_as_geust")) !== null).toBe(offered);
+  });
+
+  it("opens both links of the terms sentence at the privacy page in a new window without a referrer", async () => {
+    const fixture = await createAppFixture();
+    fixture.app.getState().setConfig({
+      store: { links: [{ alias: "privacy_policy", url: "https://shop.test/privacy" }] },
+    });
+    await renderScreen(<LoginScreen area="main" />, { fixture, at: "/main/login" });
+    const links = [...document.querySelectorAll(".account-terms a")];
+    expect(links.map((link) => link.textContent)).toEqual([
+      i18next.t("profile:terms_and_conditions"),
+      i18next.t("profile:policy"),
+    ]);
+    for (const link of links) {
+      expect(link).toMatchObject({ href: "https://shop.test/privacy", target: "_blank" });
+      expect(link.getAttribute("rel")?.split(" ")).toEqual(
+        expect.arrayContaining(["noopener", "noreferrer"]),
+      );
+    }
+  });
 
   it("says why under a field the shopper left, only once it is left", async () => {
     await renderScreen(<LoginScreen area="main" />, { at: "/main/login" });

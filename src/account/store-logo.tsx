@@ -10,7 +10,7 @@ export function StoreLogo({ withTooltip = false }: { withTooltip?: boolean }) {
   return (
     <img
       className="account-logo"
-      src={ImageSizer.image(image, 7) ?? ""}
+      src={ImageSizer.image(image, 7)}
       alt={title}
       title={withTooltip ? title : undefined}
       draggable={false}

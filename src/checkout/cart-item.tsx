@@ -41,7 +41,7 @@ export function CartItem({
         className={outOfStock ? "cart-item cart-item-unavailable" : "cart-item"}
         data-cart-line={item.id}
       >
-        <img className="cart-item-image" src={image ?? ""} alt="" draggable={false} />
+        <img className="cart-item-image" src={image} alt="" draggable={false} />
         <div className="cart-item-body">
           {count ? (
             <span className="cart-item-name">{product?.name}</span>
