@@ -1,29 +1,32 @@
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance } from "fastify";
+import Type, { type Static } from "typebox";
 import type { Context } from "../context.ts";
 import { badRequest, HttpError, notFound } from "../http.ts";
 import { setStock } from "../repositories/catalogue.ts";
 import { outbox } from "../repositories/codes.ts";
-import { newerReleaseValues, type Switches } from "../settings.ts";
-import {
-  flag,
-  id,
-  num,
-  object,
-  oneOf,
-  optional,
-  parseBody,
-  parseQuery,
-  queryText,
-} from "../validate.ts";
+import { id, text, type Holds, type MatchesRequest } from "../schemas.ts";
+import { defaultSwitches, type Switches } from "../settings.ts";
 
-const settingsBody = object({
-  storeClosed: optional(flag),
-  attentionActive: optional(flag),
-  newerRelease: optional(oneOf(newerReleaseValues)),
-  serverInactive: optional(flag),
-  latencyMs: optional(num({ min: 0, max: 60_000, integer: true })),
-  faultRate: optional(num({ min: 0, max: 1 })),
-  failFirstReads: optional(flag),
+const settingsBody = Type.Object({
+  storeClosed: Type.Optional(Type.Boolean()),
+  attentionActive: Type.Optional(Type.Boolean()),
+  newerRelease: Type.Optional(
+    Type.Union([Type.Literal("none"), Type.Literal("optional"), Type.Literal("forced")]),
+  ),
+  serverInactive: Type.Optional(Type.Boolean()),
+  latencyMs: Type.Optional(Type.Integer({ minimum: 0, maximum: 60_000 })),
+  faultRate: Type.Optional(Type.Number({ minimum: 0, maximum: 1 })),
+  failFirstReads: Type.Optional(Type.Boolean()),
+});
+export type SettingsBodyMatches = Holds<MatchesRequest<Static<typeof settingsBody>, Switches>>;
+const outboxQuery = Type.Object({ mobile: Type.Optional(text({ max: 20 })) });
+const stock = Type.Number({ minimum: 0, maximum: 100_000 });
+const stockBody = Type.Object({
+  productId: id,
+  branchId: id,
+  quantity: stock,
+  reserved: Type.Optional(stock),
 });
 
 const loopbackAddress =
@@ -62,22 +65,22 @@ export function devRoutes(
   });
 }
 
-function controls(app: FastifyInstance, ctx: Context, reset: () => void): void {
+function controls(instance: FastifyInstance, ctx: Context, reset: () => void): void {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   app.get("/_dev/settings", async () => ({ data: ctx.switches }));
 
-  app.post("/_dev/settings", async (request) => {
-    const changes = parseBody(settingsBody, request.body);
-    for (const [key, value] of Object.entries(changes) as [
-      keyof Switches,
-      Switches[keyof Switches] | undefined,
-    ][]) {
+  app.post("/_dev/settings", { schema: { body: settingsBody } }, async (request) => {
+    const changes: Partial<Switches> = request.body;
+    // only the switches' own names, whatever else the body holds
+    for (const key of Object.keys(defaultSwitches) as (keyof Switches)[]) {
+      const value = changes[key];
       if (value !== undefined) Object.assign(ctx.switches, { [key]: value });
     }
     return { data: ctx.switches };
   });
 
-  app.get("/_dev/outbox", async (request) => {
-    const { mobile } = parseQuery(object({ mobile: queryText(20) }), request.query);
+  app.get("/_dev/outbox", { schema: { querystring: outboxQuery } }, async (request) => {
+    const { mobile } = request.query;
     const messages = outbox(ctx.db, mobile);
     return {
       data: {
@@ -89,16 +92,8 @@ function controls(app: FastifyInstance, ctx: Context, reset: () => void): void {
     };
   });
 
-  app.post("/_dev/stock", async (request) => {
-    const body = parseBody(
-      object({
-        productId: id,
-        branchId: id,
-        quantity: num({ min: 0, max: 100_000 }),
-        reserved: optional(num({ min: 0, max: 100_000 })),
-      }),
-      request.body,
-    );
+  app.post("/_dev/stock", { schema: { body: stockBody } }, async (request) => {
+    const body = request.body;
     if ((body.reserved ?? 0) > body.quantity) throw badRequest("reserved is larger than quantity");
     if (!setStock(ctx.db, body.productId, body.branchId, body.quantity, body.reserved ?? 0))
       throw notFound("no product found");

@@ -1,7 +1,10 @@
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance } from "fastify";
+import Type, { type Static } from "typebox";
 import type {
   ProductGalleryResponse,
   ProductsResponse,
+  Rating,
   RateResponse,
   SearchResponse,
   SuggestResponse,
@@ -19,29 +22,26 @@ import {
   type ProductRow,
 } from "../repositories/catalogue.ts";
 import { notFound, ok, paged, slicePage } from "../http.ts";
-import {
-  flag,
-  num,
-  object,
-  optional,
-  parseBody,
-  parsePage,
-  parseQuery,
-  pathId,
-  queryFlag,
-  queryText,
-} from "../validate.ts";
+import { id, maybe, type Holds, type MatchesRequest } from "../schemas.ts";
+import { object, parsePage, parseQuery, pathId, queryFlag, queryText } from "../validate.ts";
 import { imageRecord } from "../views/image.ts";
 import { nodeJson, productNodeJson } from "../views/node.ts";
 import { describeProduct } from "../domain/catalogue.ts";
 import { ratingJson } from "../views/product.ts";
 
-const rateBody = object({
-  likes: optional(flag),
-  rate: optional(num({ min: 0, max: 5 })),
+/** The app sends its rating record; the product comes from the path and the customer from the token. */
+const rateBody = Type.Object({
+  id: maybe(id),
+  productId: maybe(id),
+  customerId: maybe(id),
+  likes: maybe(Type.Boolean()),
+  rate: maybe(Type.Number({ minimum: 0, maximum: 5 })),
 });
+export type RateBodyMatches = Holds<MatchesRequest<Static<typeof rateBody>, Rating>>;
+const productParams = Type.Object({ id: Type.String() });
 
-export function productRoutes(app: FastifyInstance, ctx: Context): void {
+export function productRoutes(shop: FastifyInstance, ctx: Context): void {
+  const app = shop.withTypeProvider<TypeBoxTypeProvider>();
   const base = ctx.publicUrl;
   const { db } = ctx;
 
@@ -129,15 +129,19 @@ export function productRoutes(app: FastifyInstance, ctx: Context): void {
     });
   });
 
-  app.put<{ Params: { id: string } }>("/product/:id/rate", async (request) => {
-    const identity = requireCustomer(ctx, request);
-    const branch = requestBranch(ctx, request.query);
-    const product = existing(branch.id, request.params.id);
-    const body = parseBody(rateBody, request.body);
-    const row = rateProduct(db, identity.customerId, product.id, {
-      ...(body.likes === undefined ? {} : { likes: body.likes }),
-      ...(body.rate === undefined ? {} : { rate: body.rate }),
-    });
-    return ok<RateResponse>({ rate: ratingJson({ ...row, customerId: identity.customerId }) });
-  });
+  app.put(
+    "/product/:id/rate",
+    { schema: { params: productParams, body: rateBody } },
+    async (request) => {
+      const identity = requireCustomer(ctx, request);
+      const branch = requestBranch(ctx, request.query);
+      const product = existing(branch.id, request.params.id);
+      const { likes, rate } = request.body;
+      const row = rateProduct(db, identity.customerId, product.id, {
+        ...(likes == null ? {} : { likes }),
+        ...(rate == null ? {} : { rate }),
+      });
+      return ok<RateResponse>({ rate: ratingJson({ ...row, customerId: identity.customerId }) });
+    },
+  );
 }

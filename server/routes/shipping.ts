@@ -1,5 +1,11 @@
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance } from "fastify";
-import type { ShippingMethodableResponse, ShippingResponse } from "../../src/sdk/models.ts";
+import Type, { type Static } from "typebox";
+import type {
+  MethodablesRequest,
+  ShippingMethodableResponse,
+  ShippingResponse,
+} from "../../src/sdk/models.ts";
 import { requireIdentity } from "../auth.ts";
 import type { Context } from "../context.ts";
 import { requestBranch } from "../domain/branch-scope.ts";
@@ -7,20 +13,23 @@ import { distanceKm } from "../domain/geo.ts";
 import { deliveriesOf, methodables } from "../repositories/shipping.ts";
 import { methodableJson } from "../views/shipping.ts";
 import { ok } from "../http.ts";
-import { flag, id, num, object, optional, parseBody, text } from "../validate.ts";
-import { locationShape } from "./store.ts";
+import { id, location, maybe, text, type Holds, type MatchesRequest } from "../schemas.ts";
 
-const selectBody = object({
-  active: optional(flag),
-  suggest: optional(flag),
-  orderprice: optional(num()),
-  ownerType: optional(text({ max: 50 })),
-  ownerId: optional(id),
-  orderTime: optional(text({ max: 40 })),
-  destination: optional(object({ ...locationShape, zoom: optional(num()) })),
+const selectBody = Type.Object({
+  active: maybe(Type.Boolean()),
+  suggest: maybe(Type.Boolean()),
+  orderprice: maybe(Type.Number()),
+  ownerType: maybe(text({ max: 50 })),
+  ownerId: maybe(id),
+  orderTime: maybe(text({ max: 40 })),
+  destination: maybe(location),
 });
+export type SelectBodyMatches = Holds<
+  MatchesRequest<Static<typeof selectBody>, MethodablesRequest>
+>;
 
-export function shippingRoutes(app: FastifyInstance, ctx: Context): void {
+export function shippingRoutes(shop: FastifyInstance, ctx: Context): void {
+  const app = shop.withTypeProvider<TypeBoxTypeProvider>();
   app.get("/shipping", async (request) => {
     requireIdentity(ctx, request);
     return ok<ShippingResponse>({
@@ -31,10 +40,10 @@ export function shippingRoutes(app: FastifyInstance, ctx: Context): void {
     });
   });
 
-  app.post("/shipping/methodables/select", async (request) => {
+  app.post("/shipping/methodables/select", { schema: { body: selectBody } }, async (request) => {
     requireIdentity(ctx, request);
     const branch = requestBranch(ctx, request.query);
-    const { destination } = parseBody(selectBody, request.body);
+    const destination = request.body.destination ?? undefined;
     // the branch's courier is offered only inside the branch's service area
     const reachable = !destination || distanceKm(branch, destination) <= branch.radiusKm;
     const offered = methodables(ctx.db).filter((row) => row.local === 0 || reachable);
