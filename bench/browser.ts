@@ -23,7 +23,11 @@ export const freshProfile = () => mkdtempSync(join(tmpdir(), "zenro-bench-profil
 
 /** Removes a profile folder; Chromium's helper processes may still write to it for a moment. */
 export function removeProfile(profile: string): void {
-  rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
+  try {
+    rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
+  } catch {
+    // A temporary folder left behind does no harm to the figures.
+  }
 }
 
 /**

@@ -43,7 +43,8 @@ describe("the per-component split of Ionic's React bindings", () => {
   ])("gives %s a module that imports only its own component", async (name, component) => {
     const code = await partModule(bindings, name, resolve);
     const components = staticSources(code).filter((source) => source?.includes("/components/"));
-    expect(components.filter((source) => !source?.includes("ionicons"))).toEqual([
+    const helpers = /ionicons|ion-ripple-effect/;
+    expect(components.filter((source) => !helpers.test(source ?? ""))).toEqual([
       expect.stringMatching(new RegExp(`${packageFile(component)}$`)),
     ]);
   });
@@ -54,9 +55,14 @@ describe("the per-component split of Ionic's React bindings", () => {
     ["useIonToast", true],
     ["IonSpinner", false],
     ["IonButton", false],
-  ])("lets the part of %s define the icon its component draws: %s", async (name, draws) => {
+  ])("lets the part of %s define the icon its component draws (%s)", async (name, draws) => {
     const code = await partModule(bindings, name, resolve);
     expect(code.includes(resolvePath("ionicons/components/ion-icon.js"))).toBe(draws);
+  });
+
+  it("lets the part of a button define the ripple its component draws", async () => {
+    const code = await partModule(bindings, "IonButton", resolve);
+    expect(code).toContain(resolvePath("@ionic/core/components/ion-ripple-effect.js"));
   });
 
   it("keeps the router outlet, the tabs, the page and the setup in Ionic's shared module", () => {
@@ -92,8 +98,8 @@ describe("the per-component split of Ionic's React bindings", () => {
           (statement.specifiers as { exported: { name: string } }[]).map((s) => s.exported.name),
         ),
     );
+    for (const name of bindings.partOf.keys()) expect(sharedExports.has(name), name).toBe(false);
     for (const name of bindings.parts.keys()) {
-      expect(sharedExports.has(name), name).toBe(false);
       const code = await partModule(bindings, name, resolve);
       for (const imported of importedNames(code, "@ionic/react")) {
         expect(sharedExports.has(imported), `${name} needs ${imported}`).toBe(true);
@@ -118,6 +124,19 @@ describe("rewriting the app's Ionic imports", () => {
     expect(importedNames(rewritten, "@ionic/react")).toEqual(["IonPage", "useIonRouter"]);
     expect(rewritten).toContain("IonPage as Page");
     expect(rewritten.split("\n")[5]).toBe(code.split("\n")[5]);
+  });
+
+  it("imports the tab buttons from the tab bar's part, which holds the bar's own button type", async () => {
+    const rewritten = rewriteIonicImports(
+      'import { IonTabBar, IonTabButton } from "@ionic/react";',
+      bindings,
+    );
+    expect(importedNames(rewritten, "\0ionic-react-part:IonTabBar")).toEqual([
+      "IonTabBar",
+      "IonTabButton",
+    ]);
+    const part = await partModule(bindings, "IonTabBar", resolve);
+    expect(part).toContain("export { IonTabButton, IonTabBar }");
   });
 
   it.each([

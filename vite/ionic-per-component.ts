@@ -44,29 +44,33 @@ export function ionicPerComponent(): Plugin {
 
 const ionicReact = "@ionic/react";
 /**
- * Declarations that must run when Ionic's module runs: `IonTabs` defines the real `ion-tabs`
- * before the module's stand-in would take the name, and `IonIcon` defines `ion-icon`, which
- * Ionic's components (item, back button, toast…) draw their icons with but never define.
+ * `IonTabs` stays in Ionic's module: its declaration defines the real `ion-tabs` before the
+ * module's stand-in element would take the name.
  */
 const keptShared = new Set(["IonTabs"]);
-const iconModule = "ionicons/components/ion-icon.js";
-const drawsIcon = /\(\s*"ion-icon"\s*,/;
+// The helpers Ionic's components draw without defining them as their own dependencies.
+const drawnElement = /\(\s*"(ion-icon|ion-ripple-effect)"\s*,/g;
 const relativeImport = /(?:from|import)\s*"(\.\/[^"]+)"/g;
 
 /**
- * Whether a component module (or a chunk it imports) draws `ion-icon`. Ionic's components use
- * it without defining it; its React bindings define it as they load, so a part that moves a
- * component out of them must define it too.
+ * The helper elements a component module (or a chunk it imports) draws. They are not among the
+ * elements the component defines with itself: Ionic's React bindings used to define every
+ * element as they loaded, so a part defines them itself.
  */
-function usesIcon(file: string, seen = new Set<string>()): boolean {
-  if (seen.has(file)) return false;
+function drawnElements(file: string, found = new Set<string>(), seen = new Set<string>()) {
+  if (seen.has(file)) return found;
   seen.add(file);
   const code = readFileSync(file, "utf8");
-  if (drawsIcon.test(code)) return true;
-  return [...code.matchAll(relativeImport)].some(([, path]) =>
-    usesIcon(join(dirname(file), path as string), seen),
-  );
+  for (const [, tag] of code.matchAll(drawnElement)) found.add(tag as string);
+  for (const [, path] of code.matchAll(relativeImport)) {
+    drawnElements(join(dirname(file), path as string), found, seen);
+  }
+  return found;
 }
+
+/** The module that defines the Ionic element `tag`. */
+const elementModule = (tag: string) =>
+  tag === "ion-icon" ? "ionicons/components/ion-icon.js" : `@ionic/core/components/${tag}.js`;
 const partPrefix = "\0ionic-react-part:";
 /** Modules that define one component each: the heavy part a wrapper pulls in. */
 const componentSource = /^(@ionic\/core\/components\/ion-|ionicons\/components\/)/;
@@ -92,6 +96,8 @@ export interface IonicBindings {
   exportStatement: { start: number; end: number; locals: string[] };
   /** Each exported name that gets a module of its own, with the declarations only it uses. */
   parts: Map<string, Declaration[]>;
+  /** The part that each exported name moved to (a part may hold exports only it uses). */
+  partOf: Map<string, string>;
 }
 
 type Node = { type: string; start: number; end: number; [key: string]: unknown };
@@ -182,13 +188,13 @@ export function analyseBindings(code: string): IonicBindings {
       continue;
     }
     const group = [own];
-    // Take in the private helpers that only this export uses.
+    // Take in the helpers that only this export uses (the tab bar's own tab buttons too).
     for (let grew = true; grew;) {
       grew = false;
       for (const member of [...group]) {
         for (const reference of member.references) {
           const helper = declarations.get(reference);
-          if (!helper || group.includes(helper) || exported.has(reference)) continue;
+          if (!helper || group.includes(helper) || keptShared.has(reference)) continue;
           if (helper.names.length !== 1) continue;
           if (referrers(reference).every((referrer) => group.includes(referrer))) {
             group.push(helper);
@@ -203,7 +209,13 @@ export function analyseBindings(code: string): IonicBindings {
         group.sort((a, b) => a.start - b.start),
       );
   }
-  return { code, imports, declarations, exported, exportStatement, parts };
+  const partOf = new Map<string, string>();
+  for (const [owner, group] of parts) {
+    for (const name of group.flatMap((declaration) => declaration.names)) {
+      if (exported.has(name)) partOf.set(name, owner);
+    }
+  }
+  return { code, imports, declarations, exported, exportStatement, parts, partOf };
 }
 
 /**
@@ -270,28 +282,33 @@ export async function partModule(
   const lines: string[] = [];
   if (shared.length > 0) lines.push(`import { ${shared.join(", ")} } from "${ionicReact}";`);
   const eager = new Map<string, string[]>();
-  let iconDefined = false;
-  const withIcon = async (path: string) => {
-    if (!usesIcon(path)) return [];
-    const icon = JSON.stringify(await resolve(iconModule));
-    return [`import(${icon}).then((icon) => icon.defineCustomElement())`];
-  };
+  const drawn = new Set<string>();
+  for (const component of components) {
+    drawnElements(await resolve(bindings.imports.get(component)?.source as string), drawn);
+  }
+  const drawnModules = await Promise.all([...drawn].map((tag) => resolve(elementModule(tag))));
+  if (!deferred) {
+    drawnModules.forEach((path, index) => {
+      lines.push(
+        `import { defineCustomElement as defineDrawn${index} } from ${JSON.stringify(path)};`,
+        `defineDrawn${index}();`,
+      );
+    });
+  }
   for (const component of components) {
     const binding = bindings.imports.get(component) as ImportBinding;
     const path = await resolve(binding.source);
     if (!deferred) {
       const key = JSON.stringify(path);
       eager.set(key, [...(eager.get(key) ?? []), `${binding.imported} as ${component}`]);
-      if (!iconDefined && usesIcon(path)) {
-        iconDefined = true;
-        const icon = JSON.stringify(await resolve(iconModule));
-        lines.push(`import { defineCustomElement as defineIcon } from ${icon};`, `defineIcon();`);
-      }
     } else {
       const controller = controllers[0] as string;
       const loads = [
         `import(${JSON.stringify(path)}).then((own) => own.${binding.imported}())`,
-        ...(await withIcon(path)),
+        ...drawnModules.map(
+          (drawnPath) =>
+            `import(${JSON.stringify(drawnPath)}).then((drawn) => drawn.defineCustomElement())`,
+        ),
       ];
       lines.push(
         `import { ${controller} as eagerController } from "${ionicReact}";`,
@@ -306,7 +323,8 @@ export async function partModule(
   for (const [path, names] of eager) lines.push(`import { ${names.join(", ")} } from ${path};`);
   for (const declaration of group)
     lines.push(bindings.code.slice(declaration.start, declaration.end));
-  lines.push(`export { ${name} };`);
+  const exports = [...own].filter((member) => bindings.partOf.get(member) === name);
+  lines.push(`export { ${exports.join(", ")} };`);
   return lines.join("\n");
 }
 
@@ -328,7 +346,7 @@ export function rewriteIonicImports(code: string, bindings: IonicBindings): stri
       imported: { name: string };
       local: { name: string };
     }[];
-    const own = specifiers.filter((specifier) => bindings.parts.has(specifier.imported.name));
+    const own = specifiers.filter((specifier) => bindings.partOf.has(specifier.imported.name));
     if (own.length === 0) continue;
     const rest = specifiers.filter((specifier) => !own.includes(specifier));
     const binding = (specifier: (typeof specifiers)[number]) =>
@@ -338,7 +356,7 @@ export function rewriteIonicImports(code: string, bindings: IonicBindings): stri
     const replacement = [
       ...own.map(
         (specifier) =>
-          `import { ${binding(specifier)} } from ${JSON.stringify(partPrefix + specifier.imported.name)};`,
+          `import { ${binding(specifier)} } from ${JSON.stringify(partPrefix + (bindings.partOf.get(specifier.imported.name) as string))};`,
       ),
       ...(rest.length > 0
         ? [`import { ${rest.map(binding).join(", ")} } from "${ionicReact}";`]

@@ -8,10 +8,12 @@ export interface BannerSlideProps {
   /** Corner radius in pixels; square corners without one. */
   radius?: number;
   onTap?: () => void;
+  /** Fetched at once with high priority (the largest picture at the start); others wait until near view. */
+  eager?: boolean;
 }
 
 /** One banner picture; a tap calls its action. */
-export function BannerSlide({ item, radius, onTap }: BannerSlideProps) {
+export function BannerSlide({ item, radius, onTap, eager = false }: BannerSlideProps) {
   const image = useBannerImage(item.category?.cover, 9);
   const title = item.category?.cover?.title ?? item.category?.title ?? "";
   return (
@@ -20,6 +22,8 @@ export function BannerSlide({ item, radius, onTap }: BannerSlideProps) {
         src={image ?? ""}
         alt={title}
         draggable={false}
+        loading={eager ? "eager" : "lazy"}
+        fetchPriority={eager ? "high" : "auto"}
         style={{ borderRadius: radius === undefined ? 0 : `${radius}px` }}
       />
     </button>

@@ -3,6 +3,8 @@ import { Carousel, type CarouselOptions } from "./carousel";
 
 export interface BannerSliderProps extends Pick<CarouselOptions, "spaceBetween" | "arrows"> {
   items: readonly BannerSlideProps[];
+  /** While the banners are on their way the slot keeps a banner's proportions. */
+  waiting?: boolean;
   /** Pixels of space on every side of the carousel. */
   ratio?: number;
   height?: string | number;
@@ -14,6 +16,7 @@ export interface BannerSliderProps extends Pick<CarouselOptions, "spaceBetween" 
 /** A carousel of banners; it is built anew when the number of banners changes, so autoplay starts once they are there. */
 export function BannerSlider({
   items,
+  waiting = false,
   ratio,
   height,
   marginButtom,
@@ -26,17 +29,21 @@ export function BannerSlider({
       className="banner-slider"
       style={{ padding: ratio === undefined ? undefined : `${ratio}px` }}
     >
-      <Carousel
-        items={items}
-        buildKey={items.length}
-        slideKey={(entry, index) => entry.item.id ?? index}
-        renderSlide={(entry) => <BannerSlide {...entry} />}
-        slidesPerView={1}
-        spaceBetween={spaceBetween}
-        arrows={arrows}
-        autoplayMs={autoplay}
-        style={{ blockSize: height, marginBlockEnd: marginButtom }}
-      />
+      {waiting && items.length === 0 ? (
+        <div className="banner-slide-placeholder" style={{ blockSize: height }} />
+      ) : (
+        <Carousel
+          items={items}
+          buildKey={items.length}
+          slideKey={(entry, index) => entry.item.id ?? index}
+          renderSlide={(entry) => <BannerSlide {...entry} />}
+          slidesPerView={1}
+          spaceBetween={spaceBetween}
+          arrows={arrows}
+          autoplayMs={autoplay}
+          style={{ blockSize: height, marginBlockEnd: marginButtom }}
+        />
+      )}
     </div>
   );
 }

@@ -13,7 +13,12 @@ import { CategoryCarousel } from "./category-carousel";
 import type { CategoryItemProps } from "./category-item";
 import { useErrorToast } from "../shell/error-toast";
 import { Header } from "./header";
-import { initialSections, loadHomeSections, type HomeSections } from "./home-sections";
+import {
+  initialSections,
+  loadHomeSections,
+  type HomeSection,
+  type HomeSections,
+} from "./home-sections";
 import { useNodeController } from "./node-controller";
 import { ProductSlider } from "./product-slider";
 import type { ProductItemProps } from "./product-item";
@@ -61,6 +66,9 @@ export function HomeScreen() {
   const severalNearby = useAppContext((app) => (app.nearestBranches?.length ?? 0) > 1);
   const showError = useErrorToast();
   const [sections, setSections] = useState<HomeSections>(initialSections);
+  // Sections whose first request has not ended keep their space, so nothing moves when they fill.
+  const [settled, setSettled] = useState<ReadonlySet<HomeSection>>(() => new Set());
+  const waiting = (section: HomeSection) => !settled.has(section);
 
   useEffect(() => {
     if (!branch) return;
@@ -69,6 +77,8 @@ export function HomeScreen() {
     void loadHomeSections(nodes, {
       apply: (section, nodes) => setSections((shown) => ({ ...shown, [section]: nodes })),
       isCurrent: () => current,
+      settled: (section) =>
+        setSettled((done) => (done.has(section) ? done : new Set(done).add(section))),
     });
     return () => {
       current = false;
@@ -98,9 +108,11 @@ export function HomeScreen() {
 
   const banners = useMemo(() => {
     const entries = (nodes: models.Node[] | undefined, radius?: number): BannerSlideProps[] =>
-      (nodes ?? []).map((node) => ({
+      (nodes ?? []).map((node, index) => ({
         item: node,
         radius,
+        // The first main banner is the largest picture at the start: fetched first, at once.
+        eager: radius !== undefined && index === 0,
         onTap: () => {
           if (node.link) {
             if (isWebLink(node.link)) openExternal(node.link);
@@ -131,12 +143,19 @@ export function HomeScreen() {
       <IonContent>
         <SearchEntry onTap={() => navigate("/main/search")} />
         {severalNearby && <BranchSelector />}
-        <section className="home-section" data-section="categories">
+        <section
+          className="home-section"
+          data-section="categories"
+          data-waiting={waiting("categories") || undefined}
+        >
           <SeeMore title={t("home:categories")} to="/main/categories" />
-          <CategoryCarousel items={categories} spaceBetween={8} slidesPerView="auto" />
+          <div className="category-slot">
+            <CategoryCarousel items={categories} spaceBetween={8} slidesPerView="auto" />
+          </div>
         </section>
         <section className="home-section" data-section="slides">
           <BannerSlider
+            waiting={waiting("slides")}
             items={banners.slides}
             spaceBetween={20}
             arrows
@@ -145,7 +164,11 @@ export function HomeScreen() {
         </section>
         <ProductRow sort="newest" title={t("home:new_products")} items={products.newest} />
         <section className="home-section" data-section="promotion1">
-          <BannerSlider items={banners.promotion1} ratio={promotionRatio} />
+          <BannerSlider
+            waiting={waiting("promotion1")}
+            items={banners.promotion1}
+            ratio={promotionRatio}
+          />
         </section>
         <ProductRow
           sort="more_discount"
@@ -153,7 +176,11 @@ export function HomeScreen() {
           items={products.moreDiscount}
         />
         <section className="home-section" data-section="promotion2">
-          <BannerSlider items={banners.promotion2} ratio={promotionRatio} />
+          <BannerSlider
+            waiting={waiting("promotion2")}
+            items={banners.promotion2}
+            ratio={promotionRatio}
+          />
         </section>
         <ProductRow
           sort="most_popular"
@@ -161,7 +188,11 @@ export function HomeScreen() {
           items={products.mostPopular}
         />
         <section className="home-section" data-section="promotion3">
-          <BannerSlider items={banners.promotion3} ratio={promotionRatio} />
+          <BannerSlider
+            waiting={waiting("promotion3")}
+            items={banners.promotion3}
+            ratio={promotionRatio}
+          />
         </section>
         <ProductRow
           sort="best_sellers"

@@ -47,11 +47,13 @@ async function load(overrides?: Partial<Record<HomeSection, Reply>>, current = (
   const { app, transport } = await createAppFixture();
   answerAll(transport, overrides);
   const applied = new Map<HomeSection, models.Node[]>();
+  const settled: HomeSection[] = [];
   await loadHomeSections(createNodeController(app), {
     apply: (section, nodes) => applied.set(section, nodes),
     isCurrent: current,
+    settled: (section) => settled.push(section),
   });
-  return { applied, transport };
+  return { applied, settled, transport };
 }
 
 describe("the home screen's sections", () => {
@@ -71,6 +73,7 @@ describe("the home screen's sections", () => {
     const loading = loadHomeSections(createNodeController(app), {
       apply: () => undefined,
       isCurrent: () => true,
+      settled: () => undefined,
     });
     await vi.waitFor(() => expect(transport.requests).toHaveLength(9));
     expect(transport.requests.map((request) => [request.url, request.params])).toEqual([
@@ -116,20 +119,25 @@ describe("the home screen's sections", () => {
     "a failed %s answer (%o) leaves the section %o and logs %s",
     async (section, reply, shown, logged) => {
       const log = captureDiagnosticLog();
-      const { applied } = await load({ [section]: reply });
+      const { applied, settled } = await load({ [section]: reply });
       if (shown === "kept") expect(applied.has(section)).toBe(false);
       else expect(applied.get(section)).toEqual(shown);
       expect(log.mock.calls).toEqual([[logged]]);
-      // The other eight sections are filled all the same.
+      // The other eight sections are filled all the same, and every section stops waiting.
       expect(applied.size).toBe(shown === "kept" ? 8 : 9);
+      expect(new Set(settled).size).toBe(9);
     },
   );
 
   it("drops every answer and failure that arrives after the branch changed", async () => {
     const log = captureDiagnosticLog();
-    const { applied, transport } = await load({ newest: refuse(500, "down") }, () => false);
+    const { applied, settled, transport } = await load(
+      { newest: refuse(500, "down") },
+      () => false,
+    );
     expect(transport.requests).toHaveLength(9);
     expect(applied.size).toBe(0);
+    expect(settled).toEqual([]);
     expect(log).not.toHaveBeenCalled();
   });
 });

@@ -32,6 +32,8 @@ export interface SectionWriter {
   apply(section: HomeSection, nodes: models.Node[]): void;
   /** False once the answers are no longer wanted (the branch changed): they are then dropped. */
   isCurrent(): boolean;
+  /** A section's request has ended, answered or failed. */
+  settled(section: HomeSection): void;
 }
 
 function required(nodes: models.Node[] | undefined, message: string): models.Node[] {
@@ -52,12 +54,15 @@ export function loadHomeSections(node: NodeController, writer: SectionWriter): P
   ): Promise<void> {
     return request.then(
       (nodes) => {
-        if (writer.isCurrent()) writer.apply(section, nodes);
+        if (!writer.isCurrent()) return;
+        writer.apply(section, nodes);
+        writer.settled(section);
       },
       (failure: unknown) => {
         if (!writer.isCurrent()) return;
         logFailure(failure);
         if (onFailure === "empty") writer.apply(section, []);
+        writer.settled(section);
       },
     );
   }

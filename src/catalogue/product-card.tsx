@@ -39,7 +39,7 @@ export function ProductCard({ product, route, onErrorRecived }: ProductCardProps
     <article className="product-card">
       {authorized && <Heart product={product} />}
       <div className="product-card-image">
-        <img src={image ?? ""} alt="" draggable={false} />
+        <img src={image ?? ""} alt="" draggable={false} loading="lazy" />
         {percent !== undefined && (
           <span className="product-card-badge">{`${formatter.number(percent)}%`}</span>
         )}

@@ -14,7 +14,14 @@ const slideWidth = 150;
 
 /** A row of product list cards; a spinner until the list is there, an empty row for an empty list. */
 export function ProductSlider({ items, spaceBetween, slidesPerView }: ProductSliderProps) {
-  if (!items) return <Spinner />;
+  // The spinner stands in a box of the cards' height, so the row does not grow when they come.
+  if (!items) {
+    return (
+      <div className="product-slider-waiting">
+        <Spinner />
+      </div>
+    );
+  }
   return (
     <Carousel
       className="product-slider"

@@ -1,6 +1,6 @@
 import { models, type Client } from "../sdk";
 import { logFailure } from "./diagnostic-log";
-import { KeyValueStore, type TokenRecord } from "./key-value-store";
+import type { KeyValueStore, TokenRecord } from "./key-value-store";
 
 /** The members of the application context, each with the value a fresh context starts with. */
 export interface AppValues {
@@ -95,8 +95,9 @@ export interface AppStoreOptions {
 const authorizationKey = "Authorization";
 const bearerType = "Bearer Token";
 
+// The store's code (localforage and the token vault) loads beside the first screen's, not before it.
 function openDefaultStorage(): Promise<KeyValueStore> {
-  return new KeyValueStore().createInstance();
+  return import("./key-value-store").then((store) => new store.KeyValueStore().createInstance());
 }
 
 /**
