@@ -25,6 +25,7 @@ export default tseslint.config(
       "node_modules/**",
       "server/data/**",
       "e2e/.artifacts/**",
+      "bench/.out/**",
       "android/**",
       "ios/**",
     ],
