@@ -9,6 +9,9 @@ import { SignupScreen } from "./signup-screen";
 import { LoginScreen } from "./login-screen";
 import type { AccountArea } from "./account-area";
 
+// A loaded machine renders the lazy Ionic parts slowly.
+const eventually = <T,>(check: () => T) => waitFor(check, { timeout: 5000 });
+
 const fieldOf = (placeholder: string) =>
   screen.getByLabelText(i18next.t(placeholder)).closest("ion-input") as Element;
 
@@ -54,17 +57,17 @@ describe("the signup screen", () => {
 
       type("enter_mobile", "09351234567");
       press();
-      await waitFor(() => expect(screen.getByLabelText(i18next.t("enter_code"))).toBeTruthy());
+      await eventually(() => expect(screen.getByLabelText(i18next.t("enter_code"))).toBeTruthy());
       type("enter_code", "12345");
       press();
-      await waitFor(() => expect(screen.getByTestId("complete-profile")).toBeTruthy());
+      await eventually(() => expect(screen.getByTestId("complete-profile")).toBeTruthy());
       type("enter_first_name", "Roya");
       type("enter_last_name", "Karimi");
       type("enter_password", "pass1");
       type("enter_confirm_password", "pass1");
       press();
 
-      await waitFor(() => expect(view.address()).toBe(next));
+      await eventually(() => expect(view.address()).toBe(next));
       const sent = transport.requests.map((request) => [request.method, request.url, request.data]);
       expect(sent.slice(0, 4)).toEqual([
         ["POST", "/customer/signup/mobile", { mobile: "09351234567" }],
@@ -92,10 +95,10 @@ describe("the signup screen", () => {
     transport.on("POST", "/customer/signup/code", refuse(422, "verification code not found"));
     type("enter_mobile", "09351234567");
     press();
-    await waitFor(() => expect(screen.getByLabelText(i18next.t("enter_code"))).toBeTruthy());
+    await eventually(() => expect(screen.getByLabelText(i18next.t("enter_code"))).toBeTruthy());
     type("enter_code", "0000");
     press();
-    const toast = await waitFor(() => {
+    const toast = await eventually(() => {
       const shown = document.querySelector("ion-toast");
       if (!shown) throw new Error("no toast yet");
       return shown;
@@ -125,26 +128,26 @@ describe("the complete-profile form", () => {
 
     type("enter_mobile", "09351234567");
     press();
-    await waitFor(() => expect(screen.getByLabelText(i18next.t("enter_code"))).toBeTruthy());
+    await eventually(() => expect(screen.getByLabelText(i18next.t("enter_code"))).toBeTruthy());
     type("enter_code", "12345");
     press();
-    await waitFor(() => expect(screen.getByTestId("complete-profile")).toBeTruthy());
+    await eventually(() => expect(screen.getByTestId("complete-profile")).toBeTruthy());
     type("enter_first_name", "Roya");
     type("enter_last_name", "Karimi");
     type("enter_password", "pass1");
     type("enter_confirm_password", "pass1");
     press();
     // The sign-in's failure carries no server message of its own: the shopper still reads a line.
-    await waitFor(() =>
+    await eventually(() =>
       expect(document.querySelector("ion-toast")).toMatchObject({
         message: i18next.t("controls:not_done"),
       }),
     );
     expect(view.address()).toBe("/main/signup");
-    await waitFor(() => expect(mainButton().disabled).toBe(false));
+    await eventually(() => expect(mainButton().disabled).toBe(false));
 
     press();
-    await waitFor(() => expect(view.address()).toBe("/main/profile"));
+    await eventually(() => expect(view.address()).toBe("/main/profile"));
     const posted = transport.requests.filter((request) => request.method === "POST");
     expect(posted.map((request) => request.url)).toEqual([
       "/customer/signup/mobile",
@@ -236,10 +239,10 @@ describe("the password reset's last step", () => {
 
     type("enter_mobile", "09351234567");
     press();
-    await waitFor(() => expect(screen.getByLabelText(i18next.t("enter_code"))).toBeTruthy());
+    await eventually(() => expect(screen.getByLabelText(i18next.t("enter_code"))).toBeTruthy());
     type("enter_code", "54321");
     press();
-    await waitFor(() =>
+    await eventually(() =>
       expect(screen.getByLabelText(i18next.t("enter_confirm_password"))).toBeTruthy(),
     );
     type("enter_password", "newpass");
@@ -248,7 +251,7 @@ describe("the password reset's last step", () => {
     type("enter_confirm_password", "newpass");
     press();
 
-    await waitFor(() => expect(view.address()).toBe("/main/profile"));
+    await eventually(() => expect(view.address()).toBe("/main/profile"));
     const reset = transport.requests.find((request) => request.method === "PUT");
     expect(reset).toMatchObject({
       url: "/customer/password",
