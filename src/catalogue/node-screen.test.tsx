@@ -1,18 +1,20 @@
-import { screen, waitFor } from "@testing-library/react";
-import { ok } from "../sdk/test-support/recording-transport";
+import { fireEvent, screen, waitFor } from "@testing-library/react";
+import { ok, refuse, type Answer } from "../sdk/test-support/recording-transport";
+import { captureDiagnosticLog } from "../state/test-support/log-capture";
 import { createAppFixture } from "../state/test-support/app-fixture";
 import { renderScreen } from "../state/test-support/render-screen";
 import { NodeScreen } from "./node-screen";
 
-async function showNode(checkAvailability: boolean) {
+const emptyPage = ok(
+  { productNodes: [], categoryNodes: [], current: "Tea" },
+  { limit: 10, offset: 0 },
+);
+
+async function showNode(checkAvailability: boolean, ...pages: Answer[]) {
   const fixture = await createAppFixture();
   fixture.app.getState().setConfig({ checkAvailability });
   fixture.transport.on("GET", "/node/7/brands", ok({ brands: [] }));
-  fixture.transport.on(
-    "GET",
-    "/node/7/products",
-    ok({ productNodes: [], categoryNodes: [], current: "Tea" }, { limit: 10, offset: 0 }),
-  );
+  fixture.transport.on("GET", "/node/7/products", ...(pages.length > 0 ? pages : [emptyPage]));
   // The screen reads its node from the route's parameters.
   return renderScreen(<p>elsewhere</p>, {
     fixture,
@@ -35,4 +37,13 @@ describe("NodeScreen", () => {
       expect(await screen.findByText("Tea")).toBeInTheDocument();
     },
   );
+
+  it("a failed first page offers a retry rather than calling the node empty", async () => {
+    captureDiagnosticLog();
+    await showNode(false, refuse(503, "Service Unavailable"), emptyPage);
+    const retry = await screen.findByText("تلاش دوباره!");
+    expect(screen.queryByText("این دسته بندی خالی است!")).not.toBeInTheDocument();
+    fireEvent.click(retry);
+    expect(await screen.findByText("این دسته بندی خالی است!")).toBeInTheDocument();
+  });
 });
