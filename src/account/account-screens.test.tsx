@@ -31,6 +31,21 @@ const mainButton = () =>
   document.querySelector<HTMLIonButtonElement>(".account-main-button") as HTMLIonButtonElement;
 const press = () => fireEvent.click(mainButton());
 
+/** Goes through the signup's three steps as Roya Karimi and confirms the profile form. */
+async function signUpAs(mobile: string, code: string, password: string) {
+  type("enter_mobile", mobile);
+  press();
+  await eventually(() => expect(screen.getByLabelText(i18next.t("enter_code"))).toBeTruthy());
+  type("enter_code", code);
+  press();
+  await eventually(() => expect(screen.getByTestId("complete-profile")).toBeTruthy());
+  type("enter_first_name", "Roya");
+  type("enter_last_name", "Karimi");
+  type("enter_password", password);
+  type("enter_confirm_password", password);
+  press();
+}
+
 describe("the signup screen", () => {
   it.each<[AccountArea, string, string]>([
     ["main", "/main/signup", "/main/profile"],
@@ -55,17 +70,7 @@ describe("the signup screen", () => {
       transport.on("GET", "/customer", ok({ customer: aCustomer() }));
       transport.on("GET", "/cart", ok({ cart: [] }));
 
-      type("enter_mobile", "09351234567");
-      press();
-      await eventually(() => expect(screen.getByLabelText(i18next.t("enter_code"))).toBeTruthy());
-      type("enter_code", "12345");
-      press();
-      await eventually(() => expect(screen.getByTestId("complete-profile")).toBeTruthy());
-      type("enter_first_name", "Roya");
-      type("enter_last_name", "Karimi");
-      type("enter_password", "pass1");
-      type("enter_confirm_password", "pass1");
-      press();
+      await signUpAs("09351234567", "12345", "pass1");
 
       await eventually(() => expect(view.address()).toBe(next));
       const sent = transport.requests.map((request) => [request.method, request.url, request.data]);
@@ -126,17 +131,7 @@ describe("the complete-profile form", () => {
     transport.on("GET", "/customer", ok({ customer: aCustomer() }));
     transport.on("GET", "/cart", ok({ cart: [] }));
 
-    type("enter_mobile", "09351234567");
-    press();
-    await eventually(() => expect(screen.getByLabelText(i18next.t("enter_code"))).toBeTruthy());
-    type("enter_code", "12345");
-    press();
-    await eventually(() => expect(screen.getByTestId("complete-profile")).toBeTruthy());
-    type("enter_first_name", "Roya");
-    type("enter_last_name", "Karimi");
-    type("enter_password", "pass1");
-    type("enter_confirm_password", "pass1");
-    press();
+    await signUpAs("09351234567", "12345", "pass1");
     // The sign-in's failure carries no server message of its own: the shopper still reads a line.
     await eventually(() =>
       expect(document.querySelector("ion-toast")).toMatchObject({
