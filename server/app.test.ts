@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import Database from "better-sqlite3";
+import type { CartResponse } from "../src/sdk/models.ts";
 import { afterEach, describe, expect, it } from "vitest";
 import { api, setStock, startServer } from "./test-support.ts";
 
@@ -26,7 +27,7 @@ async function cartAfterRestart(dbPath: string, reset: boolean): Promise<unknown
   await first.close();
   const second = await startServer({ dbPath, reset });
   try {
-    const answer = await api(second).get("/shop/cart?branchId=1", token);
+    const answer = await api(second).get<CartResponse>("/shop/cart?branchId=1", token);
     return answer.status === 200 ? answer.body.data.cart : [];
   } finally {
     await second.close();

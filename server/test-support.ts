@@ -27,10 +27,6 @@ export interface Answer<T> {
   };
 }
 
-// Files not yet moved to typed answers read them loosely.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Loose = any;
-
 /** The value, or a failure naming what was missing. */
 export function present<T>(value: T | undefined, what = "the expected entry"): T {
   if (value === undefined) throw new Error(`${what} is missing`);
@@ -67,7 +63,7 @@ export function newAddress(): string {
  */
 export function api(app: FastifyInstance, address?: string) {
   const addressOf = new Map<string, string>();
-  const call = async <T = Loose>(
+  const call = async <T = unknown>(
     method: Method,
     url: string,
     token?: string,
@@ -90,12 +86,12 @@ export function api(app: FastifyInstance, address?: string) {
   };
   return {
     call,
-    get: <T = Loose>(url: string, token?: string) => call<T>("GET", url, token),
-    post: <T = Loose>(url: string, token?: string, payload?: unknown) =>
+    get: <T = unknown>(url: string, token?: string) => call<T>("GET", url, token),
+    post: <T = unknown>(url: string, token?: string, payload?: unknown) =>
       call<T>("POST", url, token, payload),
-    put: <T = Loose>(url: string, token?: string, payload?: unknown) =>
+    put: <T = unknown>(url: string, token?: string, payload?: unknown) =>
       call<T>("PUT", url, token, payload),
-    del: <T = Loose>(url: string, token?: string) => call<T>("DELETE", url, token),
+    del: <T = unknown>(url: string, token?: string) => call<T>("DELETE", url, token),
     async clientToken(): Promise<string> {
       const from = address ?? newAddress();
       const answer = await app.inject({

@@ -1,8 +1,29 @@
 import type { FastifyInstance } from "fastify";
-import type { NodeProductsResponse } from "../../src/sdk/models.ts";
+import type {
+  BranchResponse,
+  BrandResponse,
+  NearestBranchResponse,
+  NodeProductsResponse,
+  NodesResponse,
+  ProductGalleryResponse,
+  ProductsResponse,
+  ProvinceResponse,
+  RateResponse,
+  SearchResponse,
+  StocksResponse,
+  StoreResponse,
+} from "../../src/sdk/models.ts";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { salesPrice } from "../pricing.ts";
-import { api, centralTehran, karaj, startServer, type Answer, type Api } from "../test-support.ts";
+import {
+  api,
+  centralTehran,
+  karaj,
+  present,
+  startServer,
+  type Answer,
+  type Api,
+} from "../test-support.ts";
 
 let app: FastifyInstance;
 let shop: Api;
@@ -49,7 +70,7 @@ const isSorted = (values: number[], direction: 1 | -1) =>
 
 describe("catalogue", () => {
   it("has at least ten top categories with sub-categories and covers", async () => {
-    const top = (await shop.get("/shop/node/categories", token)).body.data.nodes as {
+    const top = (await shop.get<NodesResponse>("/shop/node/categories", token)).body.data.nodes as {
       id: number;
       category: { title: string; cover: { url: string } };
     }[];
@@ -57,7 +78,10 @@ describe("catalogue", () => {
     expect(top.every((node) => node.category.cover.url.startsWith("/images/categories/"))).toBe(
       true,
     );
-    const children = await shop.get(`/shop/node/${top[0]?.id}/children`, token);
+    const children = await shop.get<NodeProductsResponse>(
+      `/shop/node/${top[0]?.id}/children`,
+      token,
+    );
     expect(children.body.data.categoryNodes.length).toBeGreaterThan(0);
   });
 
@@ -126,7 +150,7 @@ describe("catalogue", () => {
   });
 
   it("pages a node's products with limit, offset and a next link until the last page", async () => {
-    const first = await shop.get(
+    const first = await shop.get<NodeProductsResponse>(
       "/shop/node/main_categories/products?branchId=1&limit=10&offset=0",
       token,
     );
@@ -135,7 +159,7 @@ describe("catalogue", () => {
       offset: 0,
       next: "/shop/node/main_categories/products?branchId=1&limit=10&offset=10",
     });
-    const last = await shop.get(
+    const last = await shop.get<NodeProductsResponse>(
       "/shop/node/main_categories/products?branchId=1&limit=100&offset=100",
       token,
     );
@@ -144,23 +168,29 @@ describe("catalogue", () => {
   });
 
   it("filters a category by brand", async () => {
-    const category = (await shop.get("/shop/node/categories", token)).body.data.nodes[0];
-    const brands = (await shop.get(`/shop/node/${category.id}/brands`, token)).body.data.brands as {
+    const category = present(
+      (await shop.get<NodesResponse>("/shop/node/categories", token)).body.data.nodes.at(0),
+    );
+    const brands = (await shop.get<BrandResponse>(`/shop/node/${category.id}/brands`, token)).body
+      .data.brands as {
       brandId: number;
     }[];
     const brand = brands[0] as { brandId: number };
-    const answer = await shop.get(
+    const answer = await shop.get<NodeProductsResponse>(
       `/shop/node/${category.id}/products?brandId=${brand.brandId}&limit=100`,
       token,
     );
-    const products = answer.body.data.productNodes as { product: { brand: { brandId: number } } }[];
+    // the server adds each product's brand beside the members of the app's record
+    const products = answer.body.data.productNodes as unknown as {
+      product: { brand: { brandId: number } };
+    }[];
     expect(products.length).toBeGreaterThan(0);
     expect(products.every((node) => node.product.brand.brandId === brand.brandId)).toBe(true);
     expect(answer.body.data.current).toBe(category.category.title);
   });
 
   it("serves slider and promotion banners with links, children or neither", async () => {
-    const slides = (await shop.get("/shop/node/slider", token)).body.data.nodes as {
+    const slides = (await shop.get<NodesResponse>("/shop/node/slider", token)).body.data.nodes as {
       id: number;
       link?: string;
       childrenType?: string;
@@ -169,30 +199,37 @@ describe("catalogue", () => {
     expect(slides.some((node) => !node.link && !node.childrenType)).toBe(true);
     const withChildren = slides.find((node) => node.childrenType) as { id: number };
     expect(
-      (await shop.get(`/shop/node/${withChildren.id}/products`, token)).body.data.productNodes
-        .length,
+      (await shop.get<NodeProductsResponse>(`/shop/node/${withChildren.id}/products`, token)).body
+        .data.productNodes.length,
     ).toBeGreaterThan(0);
     for (const slot of [1, 2, 3])
       expect(
-        (await shop.get(`/shop/node/promotion${slot}`, token)).body.data.nodes.length,
+        (await shop.get<NodesResponse>(`/shop/node/promotion${slot}`, token)).body.data.nodes
+          .length,
       ).toBeGreaterThan(0);
   });
 
   it("finds a node by its alias and describes its filters", async () => {
-    const node = await shop.get("/shop/node/dairy?branchId=1", token);
+    const node = await shop.get<NodeProductsResponse>("/shop/node/dairy?branchId=1", token);
     expect(node.body.data.currentNode).toMatchObject({
       alias: "dairy",
       category: { title: "لبنیات" },
     });
     expect(node.body.data.categoryNodes.length).toBeGreaterThan(0);
-    const filters = (await shop.get("/shop/node/dairy/filters", token)).body.data;
+    // the app's record leaves the filters open; these are the ones the server offers
+    const filters = (
+      await shop.get<{ brands: unknown[]; price: { min: number; max: number } }>(
+        "/shop/node/dairy/filters",
+        token,
+      )
+    ).body.data;
     expect(filters.brands.length).toBeGreaterThan(0);
     expect(filters.price.max).toBeGreaterThan(filters.price.min);
     expect(
-      (await shop.get("/shop/node/root", token)).body.data.nodes.length,
+      (await shop.get<NodesResponse>("/shop/node/root", token)).body.data.nodes.length,
     ).toBeGreaterThanOrEqual(10);
     const brands = (
-      await shop.get(
+      await shop.get<BrandResponse>(
         `/shop/node/main_categories/brands?search=${encodeURIComponent("کوهسار")}`,
         token,
       )
@@ -230,7 +267,10 @@ describe("products", () => {
     const row = app.ctx.db
       .prepare("SELECT id FROM products WHERE name_en = 'Cola zero 300 ml'")
       .get() as { id: number };
-    const answer = await shop.get(`/shop/product/${row.id}?group=false&branchId=1`, token);
+    const answer = await shop.get<ProductsResponse>(
+      `/shop/product/${row.id}?group=false&branchId=1`,
+      token,
+    );
     const products = answer.body.data.products as {
       id: number;
       specificationNode: { children: { data: { typeId: number } }[] };
@@ -252,16 +292,16 @@ describe("products", () => {
   });
 
   it("answers an unknown product with no product found", async () => {
-    expect(await shop.get("/shop/product/999999", token)).toMatchObject({
+    expect(await shop.get<ProductsResponse>("/shop/product/999999", token)).toMatchObject({
       status: 404,
       body: { message: "no product found" },
     });
-    expect((await shop.get("/shop/product/abc", token)).status).toBe(400);
+    expect((await shop.get<ProductsResponse>("/shop/product/abc", token)).status).toBe(400);
   });
 
   it("serves a product's gallery", async () => {
     const row = app.ctx.db.prepare("SELECT product_id FROM gallery_images LIMIT 1").pluck().get();
-    const answer = await shop.get(`/shop/product/${row}/gallery`, token);
+    const answer = await shop.get<ProductGalleryResponse>(`/shop/product/${row}/gallery`, token);
     expect(answer.body.data.cover.url).toMatch(/\.png$/);
     expect(answer.body.data.gallery.length).toBeGreaterThan(0);
   });
@@ -277,7 +317,7 @@ describe("products", () => {
     ["nothing known", "zzzz-nothing", false],
   ])("searches by %s", async (_case, text, found) => {
     const search = typeof text === "function" ? text() : text;
-    const answer = await shop.get(
+    const answer = await shop.get<SearchResponse>(
       `/shop/product?search=${encodeURIComponent(search)}&group=true&limit=10&offset=0`,
       token,
     );
@@ -293,7 +333,7 @@ describe("products", () => {
 
   /** The product ids a search lists on its first page of 50. */
   async function searchIds(search: string): Promise<number[] | undefined> {
-    const answer = await shop.get(
+    const answer = await shop.get<SearchResponse>(
       `/shop/product?search=${encodeURIComponent(search)}&group=false&limit=50&offset=0`,
       token,
     );
@@ -333,31 +373,38 @@ describe("products", () => {
 
   it("records a customer's like and rating and returns it on the product", async () => {
     const customer = await shop.signIn();
-    const liked = await shop.put("/shop/product/3/rate", customer, {
+    const liked = await shop.put<RateResponse>("/shop/product/3/rate", customer, {
       likes: true,
       productId: 3,
       customerId: 1,
     });
     expect(liked.body.data.rate).toMatchObject({ productId: 3, likes: true });
-    const rated = await shop.put("/shop/product/3/rate", customer, { rate: 4 });
+    const rated = await shop.put<RateResponse>("/shop/product/3/rate", customer, { rate: 4 });
     expect(rated.body.data.rate).toMatchObject({
       likes: true,
       rate: 4,
       id: liked.body.data.rate.id,
     });
-    const product = (await shop.get("/shop/product/3", customer)).body.data.products[0];
+    const product = present(
+      (await shop.get<ProductsResponse>("/shop/product/3", customer)).body.data.products.at(0),
+    );
     expect(product.rating).toEqual([rated.body.data.rate]);
-    expect((await shop.put("/shop/product/3/rate", token, { likes: true })).status).toBe(401);
-    expect((await shop.put("/shop/product/3/rate", customer, { rate: 9 })).status).toBe(400);
+    expect(
+      (await shop.put<RateResponse>("/shop/product/3/rate", token, { likes: true })).status,
+    ).toBe(401);
+    expect(
+      (await shop.put<RateResponse>("/shop/product/3/rate", customer, { rate: 9 })).status,
+    ).toBe(400);
   });
 });
 
 describe("branches", () => {
   it("lists the branches near a position, nearest first", async () => {
-    const answer = await shop.post("/shop/store/branches/nearest", token, {
+    const answer = await shop.post<NearestBranchResponse>("/shop/store/branches/nearest", token, {
       location: centralTehran,
     });
-    const entries = answer.body.data.activeBranches as {
+    // the server adds each branch's distance in metres
+    const entries = answer.body.data.activeBranches as unknown as {
       branch: { name: string };
       distance: number;
     }[];
@@ -369,12 +416,18 @@ describe("branches", () => {
       ),
     ).toBe(true);
     expect(
-      (await shop.post("/shop/store/branches/nearest", token, { location: karaj })).body.data
-        .activeBranches,
+      (
+        await shop.post<NearestBranchResponse>("/shop/store/branches/nearest", token, {
+          location: karaj,
+        })
+      ).body.data.activeBranches,
     ).toEqual([]);
     expect(
-      (await shop.post("/shop/store/branches/nearest", token, { location: { latitude: "x" } }))
-        .status,
+      (
+        await shop.post<NearestBranchResponse>("/shop/store/branches/nearest", token, {
+          location: { latitude: "x" },
+        })
+      ).status,
     ).toBe(400);
   });
 
@@ -383,25 +436,29 @@ describe("branches", () => {
     ["a latitude beyond the pole", { location: { latitude: 91, longitude: 51.3 } }],
     ["no position", {}],
   ])("refuses the nearest branches for %s", async (_case, body) => {
-    expect((await shop.post("/shop/store/branches/nearest", token, body)).status).toBe(400);
+    expect(
+      (await shop.post<NearestBranchResponse>("/shop/store/branches/nearest", token, body)).status,
+    ).toBe(400);
   });
 
   it("pages the branch list, one of which is the default", async () => {
-    const answer = await shop.get("/shop/store/branches?limit=10&offset=0", token);
+    const answer = await shop.get<BranchResponse>("/shop/store/branches?limit=10&offset=0", token);
     expect(answer.body.data.branches.length).toBeGreaterThanOrEqual(3);
     expect(
       answer.body.data.branches.filter((branch: { default: boolean }) => branch.default),
     ).toHaveLength(1);
     expect(answer.body.meta).toEqual({ limit: 10, offset: 0 });
-    expect((await shop.get("/shop/store/branches/1/stocks", token)).body.data.stocks).toHaveLength(
-      1,
-    );
+    expect(
+      (await shop.get<StocksResponse>("/shop/store/branches/1/stocks", token)).body.data.stocks,
+    ).toHaveLength(1);
   });
 
   it("answers the province list and the store record", async () => {
-    expect((await shop.get("/shop/province", token)).body.data.provinces.length).toBeGreaterThan(0);
     expect(
-      (await shop.get("/shop/store/info", token)).body.data.store.branches.length,
+      (await shop.get<ProvinceResponse>("/shop/province", token)).body.data.provinces.length,
+    ).toBeGreaterThan(0);
+    expect(
+      (await shop.get<StoreResponse>("/shop/store/info", token)).body.data.store.branches.length,
     ).toBeGreaterThanOrEqual(3);
   });
 });
