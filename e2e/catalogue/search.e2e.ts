@@ -115,6 +115,17 @@ describe("the search screen", () => {
     await visiblePage(page).locator(".search-entry-field").click();
     await expect.poll(() => pathOf(page)).toBe("/main/search");
     await expect.poll(() => focusedInField(page)).toBe(true);
+    // Back to the list, into a category, and in again through the header's search button.
+    await visiblePage(page).locator(".header-back").click();
+    await expect.poll(() => pathOf(page)).toBe("/main/categories");
+    await visiblePage(page).getByText("لبنیات", { exact: true }).click();
+    await expect.poll(() => pathOf(page)).toBe("/main/categories/1");
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    await visiblePage(page)
+      .getByRole("button", { name: "کالای مورد نظر را جست و جو کنید" })
+      .click();
+    await expect.poll(() => pathOf(page)).toBe("/main/search");
+    await expect.poll(() => focusedInField(page)).toBe(true);
   });
 
   it("reads left to right in English, with the same results", async () => {
