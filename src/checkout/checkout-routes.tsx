@@ -1,23 +1,34 @@
+import type { ReactElement } from "react";
 import { Route } from "react-router-dom";
 import { orderStepPath } from "../places/address-paths";
 import { lazyScreen } from "../shell/lazy-screen";
 import { RouteGuard } from "../shell/route-guard";
+import { orderCompletePath } from "./checkout-paths";
 
 const CartScreen = lazyScreen(() => import("./cart-screen").then((module) => module.CartScreen));
 const OrderStepScreen = lazyScreen(() =>
   import("./order-step-screen").then((module) => module.OrderStepScreen),
 );
+const OrderCompleteScreen = lazyScreen(() =>
+  import("./order-complete-screen").then((module) => module.OrderCompleteScreen),
+);
+const OrdersScreen = lazyScreen(() =>
+  import("./orders-screen").then((module) => module.OrdersScreen),
+);
+const OrderDetailsScreen = lazyScreen(() =>
+  import("./order-details-screen").then((module) => module.OrderDetailsScreen),
+);
 
-/** The cart tab and the checkout, for the main area. */
+/** A route for signed-in customers only. */
+function guarded(key: string, path: string, screen: ReactElement) {
+  return <Route key={key} path={path} element={<RouteGuard>{screen}</RouteGuard>} />;
+}
+
+/** The cart tab, the checkout with its outcome, and the customer's orders, for the main area. */
 export const checkoutMainRoutes = [
   <Route key="cart" path="/main/cart" element={<CartScreen />} />,
-  <Route
-    key="order-step"
-    path={orderStepPath}
-    element={
-      <RouteGuard>
-        <OrderStepScreen />
-      </RouteGuard>
-    }
-  />,
+  guarded("order-step", orderStepPath, <OrderStepScreen />),
+  guarded("order-complete", orderCompletePath, <OrderCompleteScreen />),
+  guarded("orders", "/main/profile/orders", <OrdersScreen />),
+  guarded("order-details", "/main/profile/orders/:id", <OrderDetailsScreen />),
 ];

@@ -1,5 +1,5 @@
 import { useMemo } from "react";
-import type { models, ServiceCall } from "../sdk";
+import type { models, PaginationInfo, ServiceCall } from "../sdk";
 import { useAppStore } from "../state/app-context";
 import { requireClient } from "../state/app-context-guards";
 import type { AppStore } from "../state/app-context-store";
@@ -7,6 +7,14 @@ import { recordFailure, type FailureHolder } from "../state/diagnostic-log";
 
 /** The answer of a past order: the order with its totals. */
 export type OrderDetails = models.OrderResponse;
+
+export interface OrdersPage {
+  orders: models.Order[] | undefined;
+  meta: PaginationInfo;
+}
+
+/** What each order of the orders list comes with: its lines, their products and pictures. */
+export const orderListIncludes = ["Cart.Product", "Cart.Product.Cover"];
 
 export interface OrderController extends FailureHolder {
   /** Loads the open order into `availableOrder`. */
@@ -20,6 +28,8 @@ export interface OrderController extends FailureHolder {
   setGift(request: ServiceCall<models.GiftRequest>): Promise<models.Order>;
   register(request: ServiceCall<{ description?: string }>): Promise<models.Order>;
   fetchBillingMethods(): Promise<models.BillingMethod[] | undefined>;
+  /** One page of the customer's orders with their lines and pictures; stores nothing. */
+  orders(paging: { limit: number; offset: number }): Promise<OrdersPage>;
   /** The shipping methodables the server offers for the request; stores nothing. */
   selectMethodable(request: models.MethodablesRequest): Promise<models.ShippingMethodable[]>;
 }
@@ -68,6 +78,14 @@ export function createOrderController(app: AppStore): OrderController {
       const client = requireClient(app, self);
       const response = await client.services.billing.methods();
       return response.data.billingMethods;
+    },
+    async orders(paging) {
+      const client = requireClient(app, self);
+      const response = await client.services.order.getAll({
+        params: { includes: orderListIncludes, limit: paging.limit, offset: paging.offset },
+      });
+      if (!response.meta) throw recordFailure(self, "pagination info is not available");
+      return { orders: response.data.orders, meta: response.meta };
     },
     async selectMethodable(request) {
       const client = requireClient(app, self);
