@@ -1,4 +1,4 @@
-import { IonItem, IonLabel, IonList, IonListHeader, IonRadio, IonRadioGroup } from "@ionic/react";
+import { IonItem, IonLabel, IonRadio, IonRadioGroup } from "@ionic/react";
 import { useTranslation } from "react-i18next";
 import { ImageSizer } from "../catalogue/image-sizer";
 import type { models } from "../sdk";
@@ -26,50 +26,46 @@ export function PaymentMethodSection({
 
   return (
     <section className="order-section" data-section="payment-method">
-      <IonList>
-        <IonListHeader>
-          <IonLabel>{t("order:set_payment_methodable_title")}</IonLabel>
-        </IonListHeader>
-        {giftApplied ? (
-          <p className="applied-gift ion-padding-horizontal" data-testid="applied-gift">
-            {t("steps:applied_gift_value")}: {formatter.price(order.gift?.value ?? 0)}
-          </p>
-        ) : (
-          <GiftCard order={order} />
-        )}
-        <IonRadioGroup
-          value={chosen?.id}
-          onIonChange={(event) => {
-            const method = methods.find((entry) => entry.id === event.detail.value);
-            if (method) onChoose(method);
-          }}
-        >
-          {methods.map((method) => {
-            const image = ImageSizer.image(method.image, 3);
-            return (
-              <IonItem key={method.id} data-billing-method={method.id}>
-                {image ? (
-                  <img className="billing-method-image" slot="start" src={image} alt="" />
-                ) : (
-                  <span className="billing-method-image" slot="start" aria-hidden>
-                    <MdiIcon
-                      type="mdi-credit-card-outline"
-                      size="40px"
-                      color="var(--ion-color-primary)"
-                    />
-                  </span>
-                )}
-                <IonRadio value={method.id} justify="space-between">
-                  <IonLabel>
-                    <h3>{method.title}</h3>
-                    <p>{method.description}</p>
-                  </IonLabel>
-                </IonRadio>
-              </IonItem>
-            );
-          })}
-        </IonRadioGroup>
-      </IonList>
+      <h2 className="order-section-title">{t("order:set_payment_methodable_title")}</h2>
+      {giftApplied ? (
+        <p className="applied-gift ion-padding-horizontal" data-testid="applied-gift">
+          {t("steps:applied_gift_value")}: {formatter.price(order.gift?.value ?? 0)}
+        </p>
+      ) : (
+        <GiftCard order={order} />
+      )}
+      <IonRadioGroup
+        value={chosen?.id}
+        onIonChange={(event) => {
+          const method = methods.find((entry) => entry.id === event.detail.value);
+          if (method) onChoose(method);
+        }}
+      >
+        {methods.map((method) => {
+          const image = ImageSizer.image(method.image, 3);
+          return (
+            <IonItem key={method.id} data-billing-method={method.id}>
+              {image ? (
+                <img className="billing-method-image" slot="start" src={image} alt="" />
+              ) : (
+                <span className="billing-method-image" slot="start" aria-hidden>
+                  <MdiIcon
+                    type="mdi-credit-card-outline"
+                    size="40px"
+                    color="var(--ion-color-primary)"
+                  />
+                </span>
+              )}
+              <IonRadio value={method.id} justify="space-between">
+                <IonLabel>
+                  <h3>{method.title}</h3>
+                  <p>{method.description}</p>
+                </IonLabel>
+              </IonRadio>
+            </IonItem>
+          );
+        })}
+      </IonRadioGroup>
     </section>
   );
 }

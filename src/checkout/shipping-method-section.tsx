@@ -1,12 +1,4 @@
-import {
-  IonItem,
-  IonLabel,
-  IonList,
-  IonListHeader,
-  IonRadio,
-  IonRadioGroup,
-  IonSkeletonText,
-} from "@ionic/react";
+import { IonItem, IonRadio, IonRadioGroup, IonSkeletonText } from "@ionic/react";
 import { useTranslation } from "react-i18next";
 import type { models } from "../sdk";
 import { useAppContext } from "../state/app-context";
@@ -32,10 +24,8 @@ export function ShippingMethodSection({
   const delivery = useAppContext((app) => app.availableOrder.totalPriceDetails?.delivery);
 
   return (
-    <IonList className="order-section" data-section="shipping-method">
-      <IonListHeader>
-        <IonLabel>{t("order:set_shipping_methodable_title")}</IonLabel>
-      </IonListHeader>
+    <section className="order-section" data-section="shipping-method">
+      <h2 className="order-section-title">{t("order:set_shipping_methodable_title")}</h2>
       <IonRadioGroup
         value={chosen?.id}
         onIonChange={(event) => {
@@ -62,6 +52,6 @@ export function ShippingMethodSection({
           </IonItem>
         ))}
       </IonRadioGroup>
-    </IonList>
+    </section>
   );
 }
