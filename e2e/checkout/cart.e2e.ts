@@ -182,14 +182,18 @@ describe("the cart screen", () => {
       // The products the home screen's rows offer, with their prices.
       page.on("response", (response) => {
         if (!new URL(response.url()).pathname.startsWith("/shop/node/")) return;
-        void response.json().then((body: { data?: Record<string, unknown> }) => {
-          for (const list of Object.values(body.data ?? {})) {
-            if (!Array.isArray(list)) continue;
-            for (const node of list as { product?: CatalogueProduct }[]) {
-              if (node.product) offered.set(node.product.id, node.product);
+        response.json().then(
+          (body: { data?: Record<string, unknown> }) => {
+            for (const list of Object.values(body.data ?? {})) {
+              if (!Array.isArray(list)) continue;
+              for (const node of list as { product?: CatalogueProduct }[]) {
+                if (node.product) offered.set(node.product.id, node.product);
+              }
             }
-          }
-        });
+          },
+          // The page reloads below: the body of an answer it left behind is gone, and not needed.
+          () => undefined,
+        );
       });
       await writeStored(page, { language });
       await page.goto("/main/home");
