@@ -18,13 +18,6 @@ export const mainRoutes: ReactElement<{ path: string; element?: ReactNode }>[] =
   ...checkoutMainRoutes,
 ];
 
-/** Whether some screen of the main area lives at `path` or below it. */
-export function hasMainRoute(path: string): boolean {
-  return mainRoutes.some(
-    (route) => route.props.path === path || route.props.path.startsWith(`${path}/`),
-  );
-}
-
 const homePath = "/main/home";
 
 /** Where the main area opens: the launch path when it lies inside the main area, else home. */

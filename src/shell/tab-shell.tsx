@@ -3,7 +3,7 @@ import { useTranslation } from "react-i18next";
 import { Navigate, Route } from "react-router-dom";
 import { useAppContext } from "../state/app-context";
 import { CartBadge } from "./cart-badge";
-import { hasMainRoute, mainEntryPath, mainRoutes } from "./main-routes";
+import { mainEntryPath, mainRoutes } from "./main-routes";
 import { MdiIcon } from "./mdi-icon";
 
 const tabs = [
@@ -35,13 +35,7 @@ export function TabShell() {
       </IonRouterOutlet>
       <IonTabBar slot="bottom">
         {tabs.map((entry) => (
-          // A tab whose screen is not part of this build stays in its place but cannot be opened.
-          <IonTabButton
-            key={entry.tab}
-            tab={entry.tab}
-            href={entry.href}
-            disabled={!hasMainRoute(entry.href)}
-          >
+          <IonTabButton key={entry.tab} tab={entry.tab} href={entry.href}>
             {/* The tab's name is its label, which the icon-only design keeps out of sight. */}
             <span aria-hidden="true">
               <MdiIcon type={entry.icon} size="24px" />
