@@ -1,7 +1,12 @@
 import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { CustomerResponse } from "../../src/sdk/models.ts";
-import { codeRules, passwordRules } from "../domain/account-limits.ts";
+import {
+  codeRules,
+  hashingRouteLimit,
+  passwordRules,
+  registrationLimit,
+} from "../domain/account-limits.ts";
 import {
   api,
   demoMobile,
@@ -133,6 +138,35 @@ describe("wrong passwords at sign-in", () => {
     const knownMs = median(samples.map(([ms]) => ms));
     const unknownMs = median(samples.map(([, ms]) => ms));
     expect(unknownMs).toBeGreaterThan(knownMs / 3);
+  });
+});
+
+describe("requests per address and minute", () => {
+  it("refuses sign-ins beyond the ceiling even with right passwords, and not other addresses", async () => {
+    const from = caller();
+    const customers = Array.from({ length: hashingRouteLimit.max + 1 }, () => newCustomer(app));
+    const statuses: number[] = [];
+    for (const customer of customers)
+      statuses.push((await signIn(from, customer.mobile, customer.password)).status);
+    expect(statuses.slice(0, -1).every((status) => status === 200)).toBe(true);
+    expect(statuses.at(-1)).toBe(429);
+    const last = customers.at(-1) as { mobile: string; password: string };
+    expect((await signIn(caller(), last.mobile, last.password)).status).toBe(200);
+  });
+
+  it("refuses client registrations beyond the ceiling", async () => {
+    const address = newAddress();
+    const register = () =>
+      app.inject({
+        url: "/shop/client/register",
+        headers: { "x-forwarded-for": address },
+      });
+    for (let count = 0; count < registrationLimit.max; count += 1)
+      expect((await register()).statusCode).toBe(200);
+    const refused = await register();
+    expect(refused.statusCode).toBe(429);
+    expect(refused.json()).toEqual({ message: "too many requests, try again later" });
+    expect(Number(refused.headers["retry-after"])).toBeGreaterThan(0);
   });
 });
 
