@@ -100,7 +100,7 @@ export default tseslint.config(
   },
   {
     files: ["src/**/*.{ts,tsx}"],
-    ignores: ["src/shell/root-routes.tsx", "src/shell/main-routes.tsx"],
+    ignores: ["src/shell/root-routes.tsx", "src/shell/main-routes.tsx", "src/**/*.test.{ts,tsx}"],
     rules: {
       "no-restricted-imports": [
         "error",

@@ -61,12 +61,16 @@ async function openHome(
 const section = (home: Locator, name: string) => home.locator(`[data-section="${name}"]`);
 
 /** The first card of a row that is a plain product with an enabled add button. */
-async function addableCard(home: Locator, row: string = "newest"): Promise<Locator> {
+async function addableCard(
+  home: Locator,
+  row: string = "newest",
+  label: string = addText,
+): Promise<Locator> {
   const cards = section(home, row).locator("article:not(.product-group-card)");
   const count = await cards.count();
   for (let index = 0; index < count; index += 1) {
     const card = cards.nth(index);
-    if (await card.getByRole("button", { name: addText }).isEnabled()) return card;
+    if (await card.getByRole("button", { name: label }).isEnabled()) return card;
   }
   throw new Error(`no addable product in the ${row} row`);
 }
@@ -200,7 +204,7 @@ describe("the home screen", () => {
     await expect.poll(() => card.getByRole("button", { name: addText }).count()).toBe(1);
   });
 
-  it("while an add runs, its button keeps its size and shows a spinner in place of the label", async () => {
+  it("while an add runs, its button keeps its size and shows a spinner beside its label, which stays readable", async () => {
     const { page } = session;
     const home = await openHome(page);
     const card = await addableCard(home);
@@ -216,15 +220,142 @@ describe("the home screen", () => {
         width: before?.width,
         height: before?.height,
       });
-      // The spinner sits inside the button rather than pushing the label aside.
+      // The label keeps its colour and does not run under the spinner.
+      const label = await button.evaluate((host) => {
+        const native = host.shadowRoot?.querySelector(".button-native");
+        const range = document.createRange();
+        range.selectNodeContents(host);
+        const text = Array.from(range.getClientRects()).find((rect) => rect.width > 20);
+        return {
+          color: native ? getComputedStyle(native).color : "",
+          text: text && { left: text.left, right: text.right },
+        };
+      });
+      expect(label.color).not.toMatch(/rgba\(0, 0, 0, 0\)|transparent/);
       const [outer, inner] = await Promise.all([button.boundingBox(), spinner.boundingBox()]);
       expect(
         inner && outer && inner.y >= outer.y && inner.y + inner.height <= outer.y + outer.height,
+      ).toBe(true);
+      expect(
+        inner &&
+          label.text &&
+          (inner.x >= label.text.right - 1 || inner.x + inner.width <= label.text.left + 1),
       ).toBe(true);
       await expect.poll(() => card.locator(".stepper").count()).toBe(1);
     } finally {
       await stack.setSwitches({ latencyMs: 0 });
     }
+  });
+
+  it("the cards of a row share one height, so their buttons line up", async () => {
+    const { page } = session;
+    const home = await openHome(page);
+    for (const row of productRows) {
+      const boxes = await section(home, row)
+        .locator("article")
+        .evaluateAll((cards) =>
+          cards.map((card) => {
+            const control = card.querySelector(".product-card-control");
+            return {
+              height: card.getBoundingClientRect().height,
+              control: control?.getBoundingClientRect().bottom ?? 0,
+              top: card.getBoundingClientRect().top,
+            };
+          }),
+        );
+      expect(boxes.length, row).toBeGreaterThan(1);
+      const [first] = boxes;
+      for (const box of boxes) {
+        expect(box.height, row).toBeCloseTo(first?.height ?? 0, 0);
+        expect(box.control - box.top, row).toBeCloseTo(
+          (first?.control ?? 0) - (first?.top ?? 0),
+          0,
+        );
+      }
+    }
+  });
+
+  it.each([
+    ["fa", "افزودن به سبد خرید", "کاهش", "حذف"],
+    ["en", "Add to cart", "Decrease", "Delete"],
+  ] as const)(
+    "in %s, Enter on add leaves the focus on the stepper, where Enter again adds a step; Enter on delete leaves it on the add button",
+    async (language, add, decrease, remove) => {
+      const { page } = session;
+      const home = await openHome(page, { language });
+      const card = await addableCard(home, "newest", add);
+      const productId = await productIdOf(card);
+      const focusedIn = (selector: string) =>
+        card.evaluate(
+          (element, wanted) =>
+            element.querySelector(wanted)?.contains(document.activeElement) ?? false,
+          selector,
+        );
+
+      await card.getByRole("button", { name: add }).focus();
+      const added = await cartAnswerTo(page, "POST", () => page.keyboard.press("Enter"));
+      const quantity = added.find((line) => line.productId === productId)?.quantity ?? 0;
+      await expect.poll(() => focusedIn(".stepper")).toBe(true);
+      const raised = await cartAnswerTo(page, "PUT", () => page.keyboard.press("Enter"));
+      expect(raised.find((line) => line.productId === productId)?.quantity).toBeGreaterThan(
+        quantity,
+      );
+
+      // Minus down to the minimum turns that same button into delete, keeping the focus.
+      await card.getByRole("button", { name: decrease, exact: true }).focus();
+      await cartAnswerTo(page, "PUT", () => page.keyboard.press("Enter"));
+      await expect
+        .poll(() => card.getByRole("button", { name: remove, exact: true }).count())
+        .toBe(1);
+      await expect.poll(() => focusedIn(".stepper")).toBe(true);
+      await cartAnswerTo(page, "DELETE", () => page.keyboard.press("Enter"));
+      await expect.poll(() => focusedIn("ion-button.add-to-cart")).toBe(true);
+
+      // The control in focus wears a ring that stands apart from the card behind it.
+      const ring = await card.locator("ion-button.add-to-cart").evaluate((host) => {
+        const style = getComputedStyle(host);
+        return {
+          style: style.outlineStyle,
+          width: Number.parseFloat(style.outlineWidth),
+          color: style.outlineColor,
+          background: getComputedStyle(host.closest("article") ?? document.body).backgroundColor,
+        };
+      });
+      expect(ring.style).not.toBe("none");
+      expect(ring.width).toBeGreaterThanOrEqual(2);
+      expect(ring.color).not.toBe(ring.background);
+    },
+  );
+
+  it("the keyboard's focus ring shows in a dark store theme as in the light one", async () => {
+    const { page } = session;
+    const home = await openHome(page);
+    const button = (await addableCard(home)).locator("ion-button.add-to-cart");
+    const ringOn = async () => {
+      await button.getByRole("button").focus();
+      await page.keyboard.press("Shift+Tab");
+      await page.keyboard.press("Tab");
+      return button.evaluate((host) => ({
+        focused: host.classList.contains("ion-focused"),
+        style: getComputedStyle(host).outlineStyle,
+        color: getComputedStyle(host).outlineColor,
+        background: getComputedStyle(host.closest("article") ?? document.body).backgroundColor,
+      }));
+    };
+    const light = await ringOn();
+    await page.evaluate(() => {
+      const root = document.documentElement.style;
+      root.setProperty("--color-text-primary", "#f1f1f1");
+      root.setProperty("--bg-color", "#121212");
+      root.setProperty("--card-bg-color", "#1e1e1e");
+    });
+    const dark = await ringOn();
+    for (const ring of [light, dark]) {
+      expect(ring.focused).toBe(true);
+      expect(ring.style).toBe("solid");
+      expect(ring.color).not.toBe(ring.background);
+    }
+    expect(dark.color).not.toBe(light.color);
   });
 
   it("the cart tab's badge shows the number of cart lines in Persian digits", async () => {

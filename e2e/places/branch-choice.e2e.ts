@@ -13,16 +13,47 @@ const submitText = "ثبت موقعیت";
 // The app boots afresh on every load; screens and tiles can take a while on a busy machine.
 const hintText = "موقعیت خود را انتخاب کنید";
 
-/** A first run, through the tour's guest button, up to the branch choice with its map drawn. */
-async function reachBranchChoice(page: Page) {
+/** A first run in `language`, through the tour's guest button, up to the branch choice with its map drawn. */
+async function reachBranchChoice(page: Page, language: "fa" | "en" = "fa") {
   await page.goto("/");
   await expect.poll(() => pathOf(page)).toBe("/welcome");
-  await visiblePage(page).getByRole("button", { name: "ادامه به عنوان مهمان" }).click();
+  if (language === "en") {
+    await writeStored(page, { language: "en" });
+    await page.goto("/");
+    await expect.poll(() => pathOf(page)).toBe("/welcome");
+  }
+  const guest = language === "fa" ? "ادامه به عنوان مهمان" : "Continue as Guest";
+  await visiblePage(page).getByRole("button", { name: guest }).click();
   await expect.poll(() => pathOf(page)).toBe("/choose-branch");
   const choice = visiblePage(page);
   await expect.poll(() => choice.locator(".leaflet-tile-loaded").count()).toBeGreaterThan(0);
   return choice;
 }
+
+/** The message of the first toast shown from now on; toasts go again after a short while. */
+async function toastText(page: Page): Promise<unknown> {
+  const message = await page.waitForFunction(
+    () => document.querySelector<Element & { message?: string }>("ion-toast")?.message,
+    undefined,
+    { timeout: 10_000 },
+  );
+  return message.jsonValue();
+}
+
+const choiceTexts = {
+  fa: {
+    submit: submitText,
+    locate: "موقعیت من",
+    noBranch: "هیچ شعبه‌ای به این موقعیت خدمت نمی‌دهد. جای دیگری را روی نقشه انتخاب کنید.",
+    refused: "موقعیت شما در دسترس نیست. آن را روی نقشه انتخاب کنید.",
+  },
+  en: {
+    submit: "Submit",
+    locate: "My location",
+    noBranch: "No branch serves this spot. Choose another one on the map.",
+    refused: "Your location is not available. Choose it on the map.",
+  },
+} as const;
 
 /** From the next load on, counts the resize notices the app sends itself (the browser's own are trusted). */
 function countResizeNotices(page: Page) {
@@ -80,14 +111,7 @@ describe("the branch choice", () => {
 
   it("in English it reads left to right with the English texts", async () => {
     const { page } = session;
-    await page.goto("/");
-    await expect.poll(() => pathOf(page)).toBe("/welcome");
-    await writeStored(page, { language: "en" });
-    await page.goto("/");
-    await expect.poll(() => pathOf(page)).toBe("/welcome");
-    await visiblePage(page).getByRole("button", { name: "Continue as Guest" }).click();
-    await expect.poll(() => pathOf(page)).toBe("/choose-branch");
-    const choice = visiblePage(page);
+    const choice = await reachBranchChoice(page, "en");
     await expect
       .poll(() => choice.getByRole("heading", { name: "Choose your Location" }).count())
       .toBe(1);
@@ -154,27 +178,47 @@ describe("the branch choice", () => {
     expect(await readStored(page, "default_branch")).toMatchObject({ id: vanak.id });
   });
 
-  it("a located position that no branch serves stays on the page with the position stored and no branch chosen", async () => {
-    const { page, context } = session;
-    // Far south of the city, outside every branch's service area.
-    const outside = { latitude: 35.6, longitude: 51.39 };
-    await context.grantPermissions(["geolocation"]);
-    await context.setGeolocation(outside);
-    const choice = await reachBranchChoice(page);
+  it.each(["fa", "en"] as const)(
+    "in %s, a located position that no branch serves stays on the page, says so, and keeps the position stored with no branch chosen",
+    async (language) => {
+      const { page, context } = session;
+      const texts = choiceTexts[language];
+      // Far south of the city, outside every branch's service area.
+      const outside = { latitude: 35.6, longitude: 51.39 };
+      await context.grantPermissions(["geolocation"]);
+      await context.setGeolocation(outside);
+      const choice = await reachBranchChoice(page, language);
 
-    await choice.getByRole("button", { name: "موقعیت من" }).click();
-    const answered = page.waitForResponse((answer) =>
-      answer.url().includes("/store/branches/nearest"),
-    );
-    await choice.getByRole("button", { name: submitText }).click();
+      await choice.getByRole("button", { name: texts.locate }).click();
+      const answered = page.waitForResponse((answer) =>
+        answer.url().includes("/store/branches/nearest"),
+      );
+      await choice.getByRole("button", { name: texts.submit }).click();
 
-    expect(await (await answered).json()).toMatchObject({ data: { activeBranches: [] } });
-    await expect.poll(() => readStored(page, "location")).toEqual(outside);
-    // Nothing more is on its way; a page that meant to move on would have done so by now.
-    await page.waitForTimeout(300);
-    expect(pathOf(page)).toBe("/choose-branch");
-    expect(await readStored(page, "default_branch")).toBeNull();
-  });
+      expect(await (await answered).json()).toMatchObject({ data: { activeBranches: [] } });
+      expect(await toastText(page)).toBe(texts.noBranch);
+      await expect.poll(() => readStored(page, "location")).toEqual(outside);
+      expect(pathOf(page)).toBe("/choose-branch");
+      expect(await readStored(page, "default_branch")).toBeNull();
+    },
+  );
+
+  it.each(["fa", "en"] as const)(
+    "in %s, a refused location request says so and leaves the map where it was",
+    async (language) => {
+      const { page, context } = session;
+      const texts = choiceTexts[language];
+      await context.clearPermissions();
+      const choice = await reachBranchChoice(page, language);
+      const pin = await choice.locator(".leaflet-marker-icon").boundingBox();
+
+      await choice.getByRole("button", { name: texts.locate }).click();
+
+      expect(await toastText(page)).toBe(texts.refused);
+      expect(await choice.locator(".leaflet-marker-icon").boundingBox()).toEqual(pin);
+      expect(pathOf(page)).toBe("/choose-branch");
+    },
+  );
 });
 
 describe("the branch preview", () => {
@@ -221,6 +265,13 @@ describe("the branch preview", () => {
     const { latitude, longitude } = first?.address.location ?? {};
     expect(opened).toHaveLength(1);
     expect(new URL(opened[0] ?? "").searchParams.get("q")).toBe(`${latitude},${longitude}`);
+
+    // Opened by its address, it has nothing to go back to: back leads home.
+    const back = preview.getByRole("button", { name: "بازگشت" });
+    // By keyboard: on main the tab bar is drawn over the header for now.
+    await back.focus();
+    await page.keyboard.press("Enter");
+    await expect.poll(() => pathOf(page)).toBe("/main/home");
   });
 
   it("for an id that is not among the nearby branches shows no map and no title, and its button does nothing", async () => {
@@ -266,6 +317,51 @@ describe("the branch selector", () => {
     const preview = visiblePage(page);
     await expect.poll(() => preview.locator("ion-title").textContent()).toBe("شعبه ونک");
   });
+
+  it.each([
+    ["fa", "انجام نشد. دوباره تلاش کنید."],
+    ["en", "That did not work. Please try again."],
+  ] as const)(
+    "in %s, a switch whose cart cannot be loaded keeps the previous branch, says so and leaves the list open",
+    async (language, told) => {
+      const { page } = session;
+      await becomeReturningShopper(page);
+      const branches = await storeBranches(page);
+      const [first] = branches;
+      const vanak = branches.find((branch) => branch.name === "شعبه ونک");
+      if (!first || !vanak) throw new Error("the demo store lacks its branches");
+      await writeStored(page, { location: { latitude: 35.73, longitude: 51.4 }, language });
+      await page.goto("/");
+      await expect.poll(() => pathOf(page)).toBe("/main/home");
+      // The open list is a page of its own: the row is found on the home screen.
+      const row = page.locator('[data-testid="home-screen"] .branch-selector');
+      await expect.poll(() => row.textContent()).toContain(first.name);
+      // The demo server answers every other request; only the new branch's cart fails.
+      await page.route(
+        (url) =>
+          url.pathname === "/shop/cart" && url.searchParams.get("branchId") === String(vanak.id),
+        (route) => route.fulfill({ status: 500, json: {} }),
+      );
+
+      await row.click();
+      const list = page.locator("ion-modal.show-modal");
+      await list.getByRole("radio", { checked: false }).check();
+      await list.locator("ion-footer ion-button").click();
+
+      expect(await toastText(page)).toBe(told);
+      expect(await list.count()).toBe(1);
+      await expect.poll(() => row.textContent()).toContain(first.name);
+      expect(await readStored(page, "default_branch")).toMatchObject({ id: first.id });
+
+      // The next start is still on the previous branch.
+      await page.unrouteAll();
+      await page.goto("/");
+      await expect.poll(() => pathOf(page)).toBe("/main/home");
+      await expect
+        .poll(() => visiblePage(page).locator(".branch-selector").textContent())
+        .toContain(first.name);
+    },
+  );
 
   it("while the new branch's cart loads, its register button is disabled and shows a spinner", async () => {
     const { page } = session;

@@ -42,7 +42,7 @@ export function AddToCartButton({ product, onErrorRecived }: AddToCartButtonProp
     <IonButton
       size="small"
       expand="block"
-      className={running ? "add-to-cart add-to-cart-running" : "add-to-cart"}
+      className="add-to-cart"
       disabled={disabled}
       onClick={(event) => void add(event)}
     >

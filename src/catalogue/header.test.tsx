@@ -50,6 +50,16 @@ describe("Header", () => {
     expect(screen.queryByLabelText(i18next.t("search"))).toBeNull();
   });
 
+  it("going back from a screen opened by its address leads to the home screen", async () => {
+    const fixture = await createAppFixture();
+    const shown = await renderScreen(<Header pageTitle="Vanak" />, {
+      fixture,
+      at: "/main/branch-preview/2",
+    });
+    fireEvent.click(screen.getByLabelText("بازگشت"));
+    await waitFor(() => expect(shown.address()).toBe("/main/home"));
+  });
+
   it("leaves the end empty when the app record has no logo", async () => {
     await renderHeader({}, { withLogo: false });
     expect(screen.queryByRole("img", { name: "Lumora" })).toBeNull();

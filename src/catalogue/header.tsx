@@ -1,5 +1,6 @@
 import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar, useIonRouter } from "@ionic/react";
 import { useTranslation } from "react-i18next";
+import { useNavigate } from "react-router-dom";
 import { MdiIcon } from "../shell/mdi-icon";
 import { usePreferencesController } from "../shell/preferences-controller";
 import { useAppContext } from "../state/app-context";
@@ -14,6 +15,8 @@ export interface HeaderProps {
   showLogo?: boolean;
   showSearch?: boolean;
   pageTitle?: string;
+  /** Where back leads on a screen opened by its address, with nothing to go back to. */
+  backFallback?: string;
 }
 
 /** The toolbar at the top of a screen: back or language switch, search, title and store logo. */
@@ -23,9 +26,11 @@ export function Header({
   showLogo = true,
   showSearch = false,
   pageTitle,
+  backFallback = "/main/home",
 }: HeaderProps) {
   const { t, i18n } = useTranslation();
   const router = useIonRouter();
+  const navigate = useNavigate();
   const platform = useAppContext((app) => app.platform);
   const preferences = usePreferencesController();
   const logo = firstAppImage(platform, "Application_logo_color_");
@@ -53,7 +58,9 @@ export function Header({
                 <IonButton
                   className="header-back"
                   aria-label={t("back")}
-                  onClick={() => router.goBack()}
+                  onClick={() =>
+                    router.canGoBack() ? router.goBack() : navigate(backFallback, { replace: true })
+                  }
                 >
                   <MdiIcon type="mdi-arrow-left" />
                 </IonButton>

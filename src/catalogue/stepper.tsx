@@ -1,8 +1,9 @@
 import { IonButton } from "@ionic/react";
-import type { MouseEvent } from "react";
+import { useLayoutEffect, useRef, type MouseEvent } from "react";
 import { useTranslation } from "react-i18next";
 import { useCartController } from "../checkout/cart-controller";
 import type { models } from "../sdk";
+import { focusButton, holdsFocus } from "../shell/focus-button";
 import { MdiIcon } from "../shell/mdi-icon";
 import { useRunning } from "../shell/use-running";
 import { logFailure } from "../state/diagnostic-log";
@@ -26,10 +27,23 @@ export function Stepper({ item, product, onErrorRecived, showDetails }: StepperP
   const [running, run] = useRunning();
   const step = stepOf(product);
   const frame = quantityFrame(product, showDetails);
+  const offersDelete = stepperOffersDelete(item.quantity, product ?? item.product);
+  // A button pressed from the keyboard is disabled while its step runs, and so loses the focus:
+  // it gets it back once the step is done.
+  const refocus = useRef<HTMLElement | null>(null);
+  useLayoutEffect(() => {
+    if (running || !refocus.current) return;
+    const button = refocus.current;
+    refocus.current = null;
+    if (!document.activeElement || document.activeElement === document.body) {
+      void focusButton(button);
+    }
+  }, [running]);
 
-  async function change(event: MouseEvent, by: number) {
+  async function change(event: MouseEvent<HTMLElement>, by: number) {
     event.stopPropagation();
     if (!product) return;
+    if (holdsFocus(event.currentTarget)) refocus.current = event.currentTarget;
     await run(async () => {
       try {
         await cart.handleStepChanger(product, by);
@@ -62,28 +76,17 @@ export function Stepper({ item, product, onErrorRecived, showDetails }: StepperP
         <span className="stepper-number">{formatter.number(item.quantity)}</span>
         {frame.suffix && <span className="stepper-suffix">{frame.suffix}</span>}
       </span>
-      {stepperOffersDelete(item.quantity, product ?? item.product) ? (
-        <IonButton
-          size="small"
-          fill="clear"
-          className="stepper-button"
-          onClick={remove}
-          aria-label={t("delete")}
-        >
-          <MdiIcon type="mdi-delete" />
-        </IonButton>
-      ) : (
-        <IonButton
-          size="small"
-          fill="clear"
-          className="stepper-button"
-          disabled={running}
-          onClick={(event) => void change(event, -step)}
-          aria-label={t("controls:decrease")}
-        >
-          <MdiIcon type="mdi-minus" />
-        </IonButton>
-      )}
+      {/* One button for minus and delete, so that the keyboard's focus stays on it when it turns. */}
+      <IonButton
+        size="small"
+        fill="clear"
+        className="stepper-button"
+        disabled={!offersDelete && running}
+        onClick={(event) => (offersDelete ? remove(event) : void change(event, -step))}
+        aria-label={offersDelete ? t("delete") : t("controls:decrease")}
+      >
+        <MdiIcon type={offersDelete ? "mdi-delete" : "mdi-minus"} />
+      </IonButton>
     </div>
   );
 }

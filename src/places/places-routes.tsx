@@ -18,7 +18,7 @@ const OrderAddressForm = lazyScreen(() =>
 
 /** The branch choice, for the root route table. */
 export const placesRootRoutes = [
-  <Route key="choose-branch" path="/choose-branch" element={<LocationPage />} />,
+  <Route key="choose-branch" path="/choose-branch/*" element={<LocationPage />} />,
 ];
 
 /** The branch preview and the customer's address screens, for the main area. */

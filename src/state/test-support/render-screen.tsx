@@ -1,8 +1,8 @@
 import { IonApp, IonRouterOutlet, setupIonicReact } from "@ionic/react";
-import { IonReactRouter } from "@ionic/react-router";
+import { IonReactMemoryRouter, IonReactRouter } from "@ionic/react-router";
 import { render, type RenderResult } from "@testing-library/react";
 import { useLayoutEffect, type ReactElement, type ReactNode } from "react";
-import { MemoryRouter, Route, Routes, useLocation } from "react-router-dom";
+import { Route, Routes, useLocation } from "react-router-dom";
 import { AppContextProvider } from "../app-context";
 import { initTranslations } from "../i18n";
 import { createAppFixture, type AppFixture } from "./app-fixture";
@@ -41,7 +41,7 @@ function AddressProbe({ onChange }: { onChange: (path: string) => void }) {
   return null;
 }
 
-/** Renders `screen` inside Ionic, a memory router at `options.at` and an application context. */
+/** Renders `screen` inside Ionic, Ionic's memory router at `options.at` and an application context. */
 export async function renderScreen(
   screen: ReactNode,
   options: ScreenOptions = {},
@@ -52,7 +52,7 @@ export async function renderScreen(
   let current = at;
   const view = render(
     <AppContextProvider store={fixture.app}>
-      <MemoryRouter
+      <IonReactMemoryRouter
         initialEntries={[at]}
         future={{ v7_startTransition: true, v7_relativeSplatPath: true }}
       >
@@ -69,7 +69,7 @@ export async function renderScreen(
             current = path;
           }}
         />
-      </MemoryRouter>
+      </IonReactMemoryRouter>
     </AppContextProvider>,
   );
   return { ...fixture, view, address: () => current };
