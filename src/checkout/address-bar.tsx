@@ -47,6 +47,7 @@ export function AddressBar() {
         <div className="address-bar-warning" role="alert">
           <p>{t("order:address_without_location_msg", { address: title })}</p>
           <IonButton
+            className="icon-text-button"
             size="small"
             fill={place === "at-default" ? "outline" : "solid"}
             onClick={() => navigate(orderAddressPath(chosen.id!))}

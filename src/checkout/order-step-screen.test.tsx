@@ -117,13 +117,16 @@ describe("the order step screen", () => {
     await ready();
   });
 
-  it("shows the error toast when the server refuses a shipping update", async () => {
+  it("shows the error toast when the server refuses a shipping update, and holds completion back", async () => {
     const fixture = await checkout();
     fixture.transport.on("PUT", "/order/300/shippinginfo", refuse(422, "out of range"));
     await show(fixture);
     const toast = await shownToast();
     expect(toast.color).toBe("danger");
     expect(toast.message).toBe("آدرس ثبت شده خارج از محدوده سرویس دهی می باشد!");
+    // The server does not hold what the screen shows: no price for it, no registering it.
+    expect(completeButton().disabled).toBe(true);
+    expect(document.querySelector(".shipping-price")).toBeNull();
   });
 
   it.each([

@@ -94,9 +94,13 @@ export function OrderStepScreen() {
     return offered;
   }, cartKey);
 
+  // The last choices the server took: after a refusal the screen shows choices it does not hold.
+  const [held, setHeld] = useState<string>();
   const sendShippingInfo = useCallback(
-    (body: models.ShippingInfoRequest) =>
-      orders.updateShippingInfo({ path: { id: body.orderId }, data: body }),
+    async (body: models.ShippingInfoRequest) => {
+      await orders.updateShippingInfo({ path: { id: body.orderId }, data: body });
+      setHeld(JSON.stringify(body));
+    },
     [orders],
   );
   const [sending, updates] = useLatestInLine(sendShippingInfo, showError);
@@ -114,12 +118,14 @@ export function OrderStepScreen() {
   }, [order, sending, addresses]);
 
   const place = addressPlace(address);
+  const serverHolds = bodyKey !== "" && held === bodyKey;
   const loaded = orderLoad.status === "done";
   const canComplete =
     loaded &&
     place === "located" &&
     paymentMethod !== undefined &&
     choices.methodable !== undefined &&
+    serverHolds &&
     !updating &&
     !completing;
 
@@ -175,6 +181,7 @@ export function OrderStepScreen() {
                     methodables={methodables}
                     chosen={choices.methodable}
                     loading={sending}
+                    priced={serverHolds}
                     onChoose={(methodable) => report({ kind: "methodable", methodable })}
                   />
                 )}
@@ -229,7 +236,7 @@ export function OrderStepScreen() {
             disabled={!canComplete}
             onClick={complete}
           >
-            {!loaded || updating ? (
+            {orderLoad.status === "loading" || updating ? (
               <IonSpinner name="dots" aria-label={t("steps:fetching_data")} />
             ) : (
               <>

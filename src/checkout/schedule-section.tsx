@@ -41,7 +41,12 @@ export function ScheduleSection({
           till: t("till"),
         })}
       </p>
-      <IonButton expand="block" fill="outline" onClick={() => setOpen(true)}>
+      <IonButton
+        className="icon-text-button"
+        expand="block"
+        fill="outline"
+        onClick={() => setOpen(true)}
+      >
         <MdiIcon type="mdi-clock-outline" />
         {t("order:set_shipping_methodable_schedule")}
       </IonButton>

@@ -9,6 +9,8 @@ export interface ShippingMethodSectionProps {
   chosen: models.ShippingMethodable | undefined;
   /** An update runs: prices show placeholders until the server has answered. */
   loading: boolean;
+  /** The order's delivery price belongs to the chosen method: the server holds that choice. */
+  priced: boolean;
   onChoose(methodable: models.ShippingMethodable): void;
 }
 
@@ -17,6 +19,7 @@ export function ShippingMethodSection({
   methodables,
   chosen,
   loading,
+  priced,
   onChoose,
 }: ShippingMethodSectionProps) {
   const { t } = useTranslation();
@@ -40,6 +43,7 @@ export function ShippingMethodSection({
               {loading ? (
                 <IonSkeletonText animated className="shipping-price-placeholder" />
               ) : (
+                priced &&
                 methodable.id === chosen?.id && (
                   <span className="shipping-price">
                     {" ("}
