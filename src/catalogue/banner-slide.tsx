@@ -10,20 +10,33 @@ export interface BannerSlideProps {
   onTap?: () => void;
   /** Fetched at once with high priority (the largest picture at the start); others wait until near view. */
   eager?: boolean;
+  /** Holds the picture back, so that a more important one has the connection to itself. */
+  held?: boolean;
+  /** Called once the picture has loaded or failed. */
+  onShown?: () => void;
 }
 
 /** One banner picture; a tap calls its action. */
-export function BannerSlide({ item, radius, onTap, eager = false }: BannerSlideProps) {
+export function BannerSlide({
+  item,
+  radius,
+  onTap,
+  eager = false,
+  held = false,
+  onShown,
+}: BannerSlideProps) {
   const image = useBannerImage(item.category?.cover, 9);
   const title = item.category?.cover?.title ?? item.category?.title ?? "";
   return (
     <button type="button" className="banner-slide" onClick={onTap}>
       <img
-        src={image ?? ""}
+        src={held ? undefined : (image ?? "")}
         alt={title}
         draggable={false}
         loading={eager ? "eager" : "lazy"}
         fetchPriority={eager ? "high" : "auto"}
+        onLoad={onShown}
+        onError={onShown}
         style={{ borderRadius: radius === undefined ? 0 : `${radius}px` }}
       />
     </button>

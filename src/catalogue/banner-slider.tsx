@@ -1,3 +1,4 @@
+import { useMemo, useState } from "react";
 import { BannerSlide, type BannerSlideProps } from "./banner-slide";
 import { Carousel, type CarouselOptions } from "./carousel";
 
@@ -11,6 +12,10 @@ export interface BannerSliderProps extends Pick<CarouselOptions, "spaceBetween" 
   marginButtom?: string | number;
   /** Moves on every this many milliseconds. */
   autoplay?: number;
+  /** Holds every picture back (while a more important one loads). */
+  holdPictures?: boolean;
+  /** Called once the first banner's picture has loaded or failed. */
+  onFirstShown?: () => void;
 }
 
 /** A carousel of banners; it is built anew when the number of banners changes, so autoplay starts once they are there. */
@@ -23,7 +28,26 @@ export function BannerSlider({
   spaceBetween,
   arrows,
   autoplay,
+  holdPictures = false,
+  onFirstShown,
 }: BannerSliderProps) {
+  // The pictures out of view wait for the first one, which is the one the shopper sees.
+  const [firstShown, setFirstShown] = useState(false);
+  const slides = useMemo(
+    () =>
+      items.map((entry, index) => ({
+        ...entry,
+        held: holdPictures || (index > 0 && !firstShown),
+        onShown:
+          index === 0
+            ? () => {
+                setFirstShown(true);
+                onFirstShown?.();
+              }
+            : undefined,
+      })),
+    [items, holdPictures, firstShown, onFirstShown],
+  );
   return (
     <div
       className="banner-slider"
@@ -33,7 +57,7 @@ export function BannerSlider({
         <div className="banner-slide-placeholder" style={{ blockSize: height }} />
       ) : (
         <Carousel
-          items={items}
+          items={slides}
           buildKey={items.length}
           slideKey={(entry, index) => entry.item.id ?? index}
           renderSlide={(entry) => <BannerSlide {...entry} />}

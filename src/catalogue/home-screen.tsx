@@ -1,5 +1,5 @@
 import { IonContent, IonItem, IonLabel, IonPage } from "@ionic/react";
-import { useEffect, useMemo, useState, type ComponentProps } from "react";
+import { useCallback, useEffect, useMemo, useState, type ComponentProps } from "react";
 import { useTranslation } from "react-i18next";
 import { BranchSelector } from "../places/branch-selector";
 import type { models } from "../sdk";
@@ -69,6 +69,9 @@ export function HomeScreen() {
   // Sections whose first request has not ended keep their space, so nothing moves when they fill.
   const [settled, setSettled] = useState<ReadonlySet<HomeSection>>(() => new Set());
   const waiting = (section: HomeSection) => !settled.has(section);
+  // The promotions' pictures wait for the first main banner, the largest picture at the start.
+  const [firstBannerShown, setFirstBannerShown] = useState(false);
+  const showFirstBanner = useCallback(() => setFirstBannerShown(true), []);
 
   useEffect(() => {
     if (!branch) return;
@@ -128,6 +131,8 @@ export function HomeScreen() {
     };
   }, [sections.slides, sections.promotion1, sections.promotion2, sections.promotion3, navigate]);
 
+  const holdPromotions = !firstBannerShown && (waiting("slides") || banners.slides.length > 0);
+
   const categories = useMemo<CategoryItemProps[]>(
     () =>
       (sections.categories ?? []).map((node) => ({
@@ -156,6 +161,7 @@ export function HomeScreen() {
         <section className="home-section" data-section="slides">
           <BannerSlider
             waiting={waiting("slides")}
+            onFirstShown={showFirstBanner}
             items={banners.slides}
             spaceBetween={20}
             arrows
@@ -166,6 +172,7 @@ export function HomeScreen() {
         <section className="home-section" data-section="promotion1">
           <BannerSlider
             waiting={waiting("promotion1")}
+            holdPictures={holdPromotions}
             items={banners.promotion1}
             ratio={promotionRatio}
           />
@@ -178,6 +185,7 @@ export function HomeScreen() {
         <section className="home-section" data-section="promotion2">
           <BannerSlider
             waiting={waiting("promotion2")}
+            holdPictures={holdPromotions}
             items={banners.promotion2}
             ratio={promotionRatio}
           />
@@ -190,6 +198,7 @@ export function HomeScreen() {
         <section className="home-section" data-section="promotion3">
           <BannerSlider
             waiting={waiting("promotion3")}
+            holdPictures={holdPromotions}
             items={banners.promotion3}
             ratio={promotionRatio}
           />

@@ -1,0 +1,54 @@
+import { fireEvent, render } from "@testing-library/react";
+import { models } from "../sdk";
+import { AppContextProvider } from "../state/app-context";
+import { createAppFixture } from "../state/test-support/app-fixture";
+import { BannerSlider } from "./banner-slider";
+
+const banner = (id: number) => ({
+  item: {
+    id,
+    category: {
+      id,
+      title: `Banner ${id}`,
+      cover: Object.assign(new models.Image(), { url: `/images/banners/b${id}.png`, tags: [] }),
+    },
+  },
+});
+
+async function renderSlider(props: { holdPictures?: boolean; onFirstShown?: () => void } = {}) {
+  const fixture = await createAppFixture();
+  const view = render(
+    <AppContextProvider store={fixture.app}>
+      <BannerSlider items={[banner(1), banner(2), banner(3)]} {...props} />
+    </AppContextProvider>,
+  );
+  const pictures = () => [...view.container.querySelectorAll("img")];
+  const sources = () => pictures().map((picture) => picture.getAttribute("src"));
+  return { pictures, sources };
+}
+
+describe("the banner slider's pictures", () => {
+  it("fetch the first banner alone, then the others once it has loaded", async () => {
+    const onFirstShown = vi.fn();
+    const { pictures, sources } = await renderSlider({ onFirstShown });
+    expect(sources()).toEqual(["/images/banners/b1_9x.png", null, null]);
+    fireEvent.load(pictures()[0] as HTMLImageElement);
+    expect(sources()).toEqual([
+      "/images/banners/b1_9x.png",
+      "/images/banners/b2_9x.png",
+      "/images/banners/b3_9x.png",
+    ]);
+    expect(onFirstShown).toHaveBeenCalledTimes(1);
+  });
+
+  it("let the others come after a first picture that failed too", async () => {
+    const { pictures, sources } = await renderSlider();
+    fireEvent.error(pictures()[0] as HTMLImageElement);
+    expect(sources()).not.toContain(null);
+  });
+
+  it("all wait while the slider is told to hold them", async () => {
+    const { sources } = await renderSlider({ holdPictures: true });
+    expect(sources()).toEqual([null, null, null]);
+  });
+});
