@@ -3,7 +3,7 @@ import { Route } from "react-router-dom";
 import { orderStepPath } from "../places/address-paths";
 import { lazyScreen } from "../shell/lazy-screen";
 import { RouteGuard } from "../shell/route-guard";
-import { orderCompletePath } from "./checkout-paths";
+import { orderCompletePath, paymentResultPath } from "./checkout-paths";
 
 const CartScreen = lazyScreen(() => import("./cart-screen").then((module) => module.CartScreen));
 const OrderStepScreen = lazyScreen(() =>
@@ -11,6 +11,9 @@ const OrderStepScreen = lazyScreen(() =>
 );
 const OrderCompleteScreen = lazyScreen(() =>
   import("./order-complete-screen").then((module) => module.OrderCompleteScreen),
+);
+const PaymentScreen = lazyScreen(() =>
+  import("./payment-screen").then((module) => module.PaymentScreen),
 );
 const OrdersScreen = lazyScreen(() =>
   import("./orders-screen").then((module) => module.OrdersScreen),
@@ -29,6 +32,7 @@ export const checkoutMainRoutes = [
   <Route key="cart" path="/main/cart" element={<CartScreen />} />,
   guarded("order-step", orderStepPath, <OrderStepScreen />),
   guarded("order-complete", orderCompletePath, <OrderCompleteScreen />),
+  guarded("payment", paymentResultPath, <PaymentScreen />),
   guarded("orders", "/main/profile/orders", <OrdersScreen />),
   guarded("order-details", "/main/profile/orders/:id", <OrderDetailsScreen />),
 ];

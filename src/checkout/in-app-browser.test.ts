@@ -1,4 +1,4 @@
-import { platformBrowser } from "./in-app-browser";
+import { platformBrowser, WindowBlocked } from "./in-app-browser";
 
 describe("the in-app browser on the web", () => {
   it("opens a window that cannot reach back into the shop's tab, and closes it", async () => {
@@ -14,10 +14,12 @@ describe("the in-app browser on the web", () => {
     expect(gateway.close).toHaveBeenCalledTimes(1);
   });
 
-  it("closes quietly when the window was blocked", async () => {
+  it("says when the window was blocked, and then closes quietly", async () => {
     vi.spyOn(window, "open").mockReturnValue(null);
     const browser = platformBrowser();
-    await browser.open("https://gateway.test/pay/900", "_blank");
+    await expect(browser.open("https://gateway.test/pay/900", "_blank")).rejects.toBeInstanceOf(
+      WindowBlocked,
+    );
     await expect(browser.close()).resolves.toBeUndefined();
   });
 });

@@ -1,8 +1,17 @@
 import { Browser } from "@capacitor/browser";
 import { Capacitor } from "@capacitor/core";
 
+/** The window did not open: on the web, a popup blocker stops windows the shopper did not ask for. */
+export class WindowBlocked extends Error {
+  constructor() {
+    super("the window was blocked");
+    this.name = "WindowBlocked";
+  }
+}
+
 /** A browser window over the app, for pages such as a payment gateway. */
 export interface InAppBrowser {
+  /** Rejects with `WindowBlocked` when no window opened. */
   open(url: string, windowName: string): Promise<void>;
   close(): Promise<void>;
   /** Calls `listener` when the shopper has closed or finished with the window; resolves to the unsubscribe. */
@@ -30,8 +39,9 @@ function webBrowser(): InAppBrowser {
   return {
     async open(url, windowName) {
       last = window.open(url, windowName);
+      if (!last) throw new WindowBlocked();
       // The gateway page must not be able to steer the shop's tab.
-      if (last) last.opener = null;
+      last.opener = null;
     },
     async close() {
       last?.close();

@@ -4,7 +4,7 @@ import { createAppFixture } from "../state/test-support/app-fixture";
 import { captureDiagnosticLog } from "../state/test-support/log-capture";
 import { deferred, ok, refuse, type Reply } from "../sdk/test-support/recording-transport";
 import { anOnlinePayment, anOrder } from "../state/test-support/records";
-import type { InAppBrowser } from "./in-app-browser";
+import { WindowBlocked, type InAppBrowser } from "./in-app-browser";
 import { createPaymentController, usePaymentController } from "./payment-controller";
 import type { models } from "../sdk";
 
@@ -28,11 +28,13 @@ function orderPaying(payment: Partial<models.Payment> = {}) {
 async function setUp(options?: Parameters<typeof createAppFixture>[0]) {
   const fixture = await createAppFixture(options);
   const gateway = fakeBrowser();
+  const events = { gatewayNotOpened: vi.fn(), followingFailed: vi.fn() };
   vi.useFakeTimers();
   return {
     ...fixture,
     ...gateway,
-    payments: createPaymentController(fixture.app, gateway.browser),
+    events,
+    payments: createPaymentController(fixture.app, gateway.browser, events),
   };
 }
 
@@ -100,6 +102,7 @@ describe("starting a payment", () => {
     ["a method alias of 'Online'", { method: { typeAlias: "Online" } }],
     ["a cash payment", { method: { typeAlias: "cash" } }],
     ["no gateway URL", { paymentGatewayUrl: undefined }],
+    ["a javascript: gateway URL", { paymentGatewayUrl: "javascript:alert(1)" }],
   ])("starts nothing for %s", async (_case, payment) => {
     const { browser, payments, transport } = await setUp();
     await payments.payment(orderPaying(payment));
@@ -116,6 +119,32 @@ describe("starting a payment", () => {
     finish();
     expect(browser.close).toHaveBeenCalledTimes(1);
     expect(finished).toHaveLength(0);
+  });
+
+  it.each([
+    ["blocked", new WindowBlocked()],
+    ["refused by the plugin", new Error("no browser")],
+  ])(
+    "says when the gateway window was %s, and goes on following the payment",
+    async (_case, failure) => {
+      const { browser, events, payments, transport } = await setUp();
+      browser.open.mockRejectedValue(failure);
+      transport.on("GET", "/payment/900", ok({ payment: { id: 900, state: 2 } }));
+      void payments.payment(orderPaying());
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(events.gatewayNotOpened).toHaveBeenCalledTimes(1);
+      await vi.advanceTimersByTimeAsync(8000);
+      expect(statusRequests(transport)).toBe(2);
+      payments.stop();
+    },
+  );
+
+  it("does not report an opened gateway window", async () => {
+    const { events, payments, transport } = await setUp();
+    transport.on("GET", "/payment/900", ok({ payment: { id: 900, state: 1 } }));
+    void payments.payment(orderPaying());
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(events.gatewayNotOpened).not.toHaveBeenCalled();
   });
 
   it("starts nothing when the screen goes away during the start delay", async () => {
@@ -137,8 +166,8 @@ describe("getResult", () => {
     await expect(payments.getResult(orderPaying())).resolves.toEqual({ id: 900, state: 3 });
   });
 
-  it("ends the following when a status request fails, keeping what is shown", async () => {
-    const { app, payments, transport } = await setUp();
+  it("ends the following when a status request fails, keeping what is shown and reporting it", async () => {
+    const { app, events, payments, transport } = await setUp();
     transport.on(
       "GET",
       "/payment/900",
@@ -149,6 +178,20 @@ describe("getResult", () => {
     await vi.advanceTimersByTimeAsync(8000 * 3);
     expect(statusRequests(transport)).toBe(2);
     expect(app.getState().payment).toEqual({ id: 900, state: 2 });
+    expect(events.followingFailed).toHaveBeenCalledTimes(1);
+    expect(events.followingFailed.mock.calls[0]?.[0]).toMatchObject({ status: 500 });
+  });
+
+  it("reports no failure of a status request that was on its way when the screen went", async () => {
+    const { events, payments, transport } = await setUp();
+    const late = deferred<Reply>();
+    transport.on("GET", "/payment/900", ok({ payment: { id: 900, state: 2 } }), () => late.promise);
+    await payments.getResult(orderPaying());
+    await vi.advanceTimersByTimeAsync(8000);
+    payments.stop();
+    late.resolve(refuse(500, "500 Internal Server Error"));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(events.followingFailed).not.toHaveBeenCalled();
   });
 
   it("ends the following when the screen goes away", async () => {

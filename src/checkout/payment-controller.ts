@@ -4,7 +4,8 @@ import { useAppStore } from "../state/app-context";
 import { requireClient } from "../state/app-context-guards";
 import type { AppStore } from "../state/app-context-store";
 import { logFailure, recordFailure, type FailureHolder } from "../state/diagnostic-log";
-import { platformBrowser, type InAppBrowser } from "./in-app-browser";
+import { isWebLink } from "../shell/web-link";
+import { platformBrowser, WindowBlocked, type InAppBrowser } from "./in-app-browser";
 
 export interface PaymentController extends FailureHolder {
   /** Asks for the state of the order's payment into `payment`; asks again in 8 s while it is waiting. */
@@ -17,19 +18,37 @@ export interface PaymentController extends FailureHolder {
   stop(): void;
 }
 
+/** What the screen hears of the following that runs on its own. */
+export interface PaymentEvents {
+  /** The gateway window did not open for the shopper (a popup blocker): offer its link instead. */
+  gatewayNotOpened?(): void;
+  /** A scheduled status request failed, which ended the following. */
+  followingFailed?(failure: unknown): void;
+}
+
 export const paymentStartDelay = 3000;
 export const paymentPollInterval = 8000;
-const waitingAtGateway = 2;
+/** A payment's `state`: 1 paid, 2 waiting for the shopper at the gateway, any other not paid. */
+export const paidState = 1;
+export const waitingAtGateway = 2;
 
 /** The payment of an order: the last of its billing payments. */
 export function orderPayment(order: models.Order): models.Payment | undefined {
   return order.billingInfo?.payments?.at(-1);
 }
 
+/** Whether the order's payment is made online at a gateway the app can take the shopper to. */
+export function payableOnline(order: models.Order): boolean {
+  const payment = orderPayment(order);
+  const url = payment?.paymentGatewayUrl;
+  return payment?.method?.typeAlias === "online" && !!url && isWebLink(url);
+}
+
 /** Follows an online payment by asking the server for its state at fixed intervals. */
 export function createPaymentController(
   app: AppStore,
   browser: InAppBrowser = platformBrowser(),
+  events: PaymentEvents = {},
 ): PaymentController {
   // Bumped by a successful cancel and by stop, so that an answer to an earlier status request is dropped.
   let round = 0;
@@ -53,7 +72,7 @@ export function createPaymentController(
     },
     async payment(order) {
       const payment = orderPayment(order);
-      if (payment?.method?.typeAlias !== "online" || !payment.paymentGatewayUrl) return;
+      if (!payment?.paymentGatewayUrl || !payableOnline(order)) return;
       if (!(await wait(paymentStartDelay))) return;
       // With a gateway form the shopper goes through the screen's link instead.
       if (!payment.render?.html) await openGateway(payment.paymentGatewayUrl);
@@ -95,8 +114,12 @@ export function createPaymentController(
     clearTimeout(pollTimer);
     pollTimer = setTimeout(() => {
       pollTimer = undefined;
-      // A failed status request ends the following; the screen keeps what it shows.
-      self.getResult(order).catch(logFailure);
+      const started = round;
+      // A failed status request ends the following; the screen keeps what it shows and says so.
+      self.getResult(order).catch((failure: unknown) => {
+        logFailure(failure);
+        if (started === round) events.followingFailed?.(failure);
+      });
     }, paymentPollInterval);
   }
 
@@ -123,17 +146,26 @@ export function createPaymentController(
       await browser.open(url, "_blank");
     } catch (failure) {
       // The screen's link still leads to the gateway; keep following the payment.
-      logFailure(failure);
+      if (!(failure instanceof WindowBlocked)) logFailure(failure);
+      events.gatewayNotOpened?.();
     }
   }
 
   return self;
 }
 
-/** A Payment controller bound to the application context; stops following when the screen goes. */
-export function usePaymentController(): PaymentController {
+const noEvents: PaymentEvents = {};
+
+/**
+ * A Payment controller bound to the application context; stops following when the screen goes.
+ * Keep `events` the same object across renders: new events make a new controller.
+ */
+export function usePaymentController(events: PaymentEvents = noEvents): PaymentController {
   const app = useAppStore();
-  const controller = useMemo(() => createPaymentController(app), [app]);
+  const controller = useMemo(
+    () => createPaymentController(app, platformBrowser(), events),
+    [app, events],
+  );
   useEffect(() => () => controller.stop(), [controller]);
   return controller;
 }
