@@ -17,6 +17,7 @@ import type { Position } from "../places/position";
 import type { models } from "../sdk";
 import { LoadRetry } from "../shell/load-retry";
 import { MdiIcon } from "../shell/mdi-icon";
+import { useKeyboardScrollable } from "../shell/use-keyboard-scrollable";
 import { useLoad } from "../shell/use-load";
 import { useResizeAfterEntry } from "../shell/use-resize-after-entry";
 import { useFormatter } from "../state/use-formatter";
@@ -101,6 +102,7 @@ export function OrderDetailsScreen() {
   const { id = "" } = useParams();
   const controller = useOrderController();
   const page = useResizeAfterEntry();
+  const content = useKeyboardScrollable();
   const load = useCallback(async () => {
     const details = await controller.fetch(Number(id));
     return details as models.OrderResponse & { order: models.Order };
@@ -110,7 +112,7 @@ export function OrderDetailsScreen() {
   return (
     <IonPage ref={page} data-testid="order-details-screen">
       <Header />
-      <IonContent className="ion-padding">
+      <IonContent ref={content} className="ion-padding">
         {loaded.status === "loading" && <Spinner />}
         {loaded.status === "failed" && <LoadRetry failure={loaded.failure} onRetry={retry} />}
         {loaded.status === "done" && <OrderDetails details={loaded.value} />}
