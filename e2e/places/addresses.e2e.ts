@@ -1,5 +1,6 @@
 import type { Locator, Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
+import { chosenBranch, fillCart, shopAs } from "../checkout/checkout-setup.ts";
 import { pathOf, writeStored } from "../startup/app-storage.ts";
 import { useDemoStack } from "../support/demo-stack.ts";
 import { openInApp } from "../support/in-app-navigation.ts";
@@ -65,25 +66,16 @@ interface SavedAddress {
   };
 }
 
-async function api<T>(path: string, token: string, init: RequestInit = {}): Promise<T> {
-  const answer = await fetch(`${stack.apiUrl}/shop${path}`, {
-    ...init,
-    headers: { authorization: `Bearer ${token}`, "content-type": "application/json" },
-  });
-  if (!answer.ok) throw new Error(`${path} answered ${answer.status}`);
-  return ((await answer.json()) as { data: T }).data;
-}
+// Addresses belong to the customer, whichever branch a request names.
+const anyBranch = 1;
 
 const savedAddresses = async (token: string) =>
-  (await api<{ addressables: SavedAddress[] }>("/address", token)).addressables;
+  (await shopAs<{ addressables: SavedAddress[] }>(stack, token, anyBranch, "GET", "/address"))
+    .addressables;
 
 const saveAddress = async (token: string, fields: object) =>
-  (
-    await api<{ addressable: SavedAddress }>("/address", token, {
-      method: "POST",
-      body: JSON.stringify(fields),
-    })
-  ).addressable;
+  (await shopAs<{ addressable: SavedAddress }>(stack, token, anyBranch, "POST", "/address", fields))
+    .addressable;
 
 /** Signs a new customer in, in `language`, and gives their token. */
 async function newCustomerSignedIn(page: Page, language: Language = "fa"): Promise<string> {
@@ -215,6 +207,7 @@ describe("the address form", () => {
 
     // Opened without a list behind it, the form leads to the list.
     await expect.poll(() => pathOf(page)).toBe("/main/profile/addresses");
+    await formGone(page);
     const list = visiblePage(page);
     await list.getByText("Second street").waitFor();
     expect(await list.locator("ion-item h2").allTextContents()).toEqual(["First", "Second"]);
@@ -299,16 +292,34 @@ describe("the address form", () => {
 });
 
 describe("the form for the checkout", () => {
-  it("creates the address, makes it the delivery address and returns to the checkout", async () => {
+  it("creates an address from the checkout's chooser and comes back with it chosen", async () => {
     const { page } = session;
     const token = await newCustomerSignedIn(page);
-    await page.goto("/main/order-step/address/new");
+    const branch = await chosenBranch(page);
+    await saveAddress(token, { title: "Home", text: "Azadi street", location: branch.location });
+    await fillCart(stack, token, branch.id);
+    await page.goto("/main/order-step");
+    const checkout = visiblePage(page);
+    const chosenTitle = checkout.locator(".address-bar-title");
+    await expect.poll(() => chosenTitle.textContent()).toBe("Home");
+
+    await checkout.locator(".address-bar-open").click();
+    await page.getByRole("button", { name: texts.fa.create }).click();
+    await expect.poll(() => pathOf(page)).toBe("/main/order-step/address/new");
     const form = await shownForm(page, "fa");
     await dragMap(page, form, -30, -30);
     await field(form, "fa", "title").fill("Checkout");
     await field(form, "fa", "address").fill("Checkout street");
     await form.getByRole("button", { name: texts.fa.save }).click();
-    await expect.poll(() => pathOf(page)).not.toBe("/main/order-step/address/new");
-    expect((await savedAddresses(token)).map((entry) => entry.address.title)).toEqual(["Checkout"]);
+
+    await expect.poll(() => pathOf(page)).toBe("/main/order-step");
+    await formGone(page);
+    await expect
+      .poll(() => visiblePage(page).locator(".address-bar-title").textContent())
+      .toBe("Checkout");
+    expect((await savedAddresses(token)).map((entry) => entry.address.title)).toEqual([
+      "Home",
+      "Checkout",
+    ]);
   });
 });
