@@ -154,7 +154,9 @@ describe("the order complete screen", () => {
     await page.goto("/main/home");
     await expect.poll(() => visiblePage(page).locator(".product-card").count()).toBeGreaterThan(0);
     await openInApp(page, "/main/order-step/complete");
-    await expect.poll(() => visiblePage(page).getByTestId("tracking-code").count()).toBe(1);
+    await expect.poll(() => visiblePage(page).getByText("بریم به صفحه اول").count()).toBe(1);
+    // Opened without a registered order, it shows no tracking code rather than a made-up one.
+    expect(await visiblePage(page).getByTestId("tracking-code").count()).toBe(0);
     // A mark that survives only while the page is not loaded again.
     await page.evaluate(() => Object.assign(window, { stillTheSameRun: true }));
   }

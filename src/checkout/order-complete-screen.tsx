@@ -20,10 +20,14 @@ export function OrderCompleteScreen() {
       <IonContent className="ion-padding">
         <div className="order-complete">
           <h1>{t("steps:order_register_completed")}</h1>
-          <p>{t("steps:tracking_code")}</p>
-          <p className="order-complete-code" data-testid="tracking-code">
-            {formatter.number(order?.trackingCode)}
-          </p>
+          {order?.trackingCode !== undefined && (
+            <>
+              <p>{t("steps:tracking_code")}</p>
+              <p className="order-complete-code" data-testid="tracking-code">
+                {formatter.number(order.trackingCode)}
+              </p>
+            </>
+          )}
           <img src={superMarket} alt="super-market-image" />
         </div>
       </IonContent>
