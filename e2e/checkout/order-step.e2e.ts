@@ -469,7 +469,7 @@ describe("the order step", () => {
   );
 
   it.each(languages)(
-    "(%s) paying in cash registers the order with the note and leaves the order step",
+    "(%s) paying in cash leads to the complete screen with the tracking code, and the note reaches the server as the order's description",
     async (language) => {
       const { page } = session;
       const shopper = await shopperWithCart(page, language, [{ title: "Home" }], 0);
@@ -480,11 +480,18 @@ describe("the order step", () => {
       const note = "Ring twice, leave it with the porter";
       await screen.locator(".order-note textarea").fill(note);
       await completeButton(screen).click();
-      await expect.poll(() => shopper.server().then((order) => order.trackingCode)).toBeDefined();
-      await expect.poll(() => pathOf(page)).not.toBe("/main/order-step");
+      await expect.poll(() => pathOf(page)).toBe("/main/order-step/complete");
       const order = await shopper.server();
       expect(order.description).toBe(note);
       expect(order.trackingCode).toMatch(/^\d+$/);
+      const { locale, numbering } = texts[language];
+      const code = new Intl.NumberFormat(locale, {
+        numberingSystem: numbering,
+        useGrouping: false,
+      });
+      await expect
+        .poll(() => visiblePage(page).locator('[data-testid="tracking-code"]').textContent())
+        .toBe(code.format(Number(order.trackingCode)));
       expect(order.billingInfo?.payments?.at(-1)?.method?.typeAlias).toBe("cash");
     },
   );
