@@ -310,6 +310,7 @@ describe("the order step", () => {
         .first();
       const slotId = Number(await slot.getAttribute("data-time-range"));
       await slot.click();
+      await expectAccessible(page, language);
       await sheet.locator("ion-footer ion-button").click();
       await expect
         .poll(() => shopper.server().then((order) => order.shippingInfo?.TimeRagneId))
@@ -333,6 +334,7 @@ describe("the order step", () => {
         .poll(() => details.locator('[data-total="delivery"]').textContent())
         .toBe(priceText(language, delivery));
       await expect.poll(() => details.locator("[data-cart-line]").count()).toBeGreaterThan(0);
+      await expectAccessible(page, language);
     },
   );
 
@@ -417,6 +419,8 @@ describe("the order step", () => {
 
       await screen.locator(".address-bar-open").click();
       const sheet = page.locator("ion-modal.address-chooser-sheet");
+      await sheet.locator("[data-addressable]").first().waitFor();
+      await expectAccessible(page, language);
       await sheet.locator(`[data-addressable="${shopper.addresses[1]!.id}"] ion-radio`).click();
       await expect.poll(() => sheet.isVisible()).toBe(false);
       await expect.poll(() => barTitle(screen)).toBe("Work");

@@ -1,12 +1,4 @@
-import {
-  IonButton,
-  IonContent,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonRadio,
-  IonRadioGroup,
-} from "@ionic/react";
+import { IonButton, IonContent, IonItem, IonLabel, IonRadio, IonRadioGroup } from "@ionic/react";
 import { useTranslation } from "react-i18next";
 import { useNavigate } from "react-router-dom";
 import { useAddressController } from "../places/address-controller";
@@ -51,7 +43,7 @@ export function AddressChooserSheet({ isOpen, close }: AddressChooserSheetProps)
       }
     >
       <IonContent>
-        <IonList>
+        <div className="address-choices">
           <IonRadioGroup
             value={chosen?.id}
             onIonChange={(event) => {
@@ -78,7 +70,7 @@ export function AddressChooserSheet({ isOpen, close }: AddressChooserSheetProps)
               </IonItem>
             ))}
           </IonRadioGroup>
-        </IonList>
+        </div>
       </IonContent>
     </OrderSheet>
   );

@@ -7,7 +7,7 @@ import {
   IonTitle,
   IonToolbar,
 } from "@ionic/react";
-import { useId, type ReactNode } from "react";
+import type { ReactNode } from "react";
 import { useTranslation } from "react-i18next";
 import { MdiIcon } from "../shell/mdi-icon";
 
@@ -34,19 +34,18 @@ export function OrderSheet({
   children,
 }: OrderSheetProps) {
   const { t } = useTranslation();
-  const titleId = useId();
   return (
     <IonModal
       isOpen={isOpen}
       className={className}
       breakpoints={[0, 0.5, 1]}
       initialBreakpoint={opensAt}
-      aria-labelledby={titleId}
+      aria-label={title}
       onDidDismiss={close}
     >
       <IonHeader>
         <IonToolbar>
-          <IonTitle id={titleId}>{title}</IonTitle>
+          <IonTitle>{title}</IonTitle>
           <IonButtons slot="end">
             <IonButton aria-label={t("close")} onClick={close}>
               <MdiIcon type="mdi-close" />

@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonItem, IonLabel, IonList } from "@ionic/react";
+import { IonButton, IonContent } from "@ionic/react";
 import { useState } from "react";
 import { useTranslation } from "react-i18next";
 import type { models } from "../sdk";
@@ -80,37 +80,30 @@ export function ScheduleSection({
               </button>
             ))}
           </div>
-          <IonList>
+          <div className="time-ranges" role="group">
             {timeRanges.map((range) => (
-              <IonItem
+              <button
                 key={range.id}
-                button
-                detail={false}
+                type="button"
+                className="time-range"
                 data-time-range={range.id}
                 aria-pressed={markedRange === range.id}
-                className={markedRange === range.id ? "time-range time-range-marked" : "time-range"}
                 onClick={() => {
                   setMarkedRange(range.id);
                   onTimeRange(range);
                 }}
               >
-                <IonLabel>
-                  <h3>
-                    {range.startTime} {t("till")} {range.endTime}
-                  </h3>
-                  <p>
-                    {t("steps:delivery_price")}{" "}
-                    {range.price ? formatter.price(range.price) : t("free")}
-                  </p>
-                </IonLabel>
-                {markedRange === range.id && (
-                  <span slot="end">
-                    <MdiIcon type="mdi-check" />
-                  </span>
-                )}
-              </IonItem>
+                <strong>
+                  {range.startTime} {t("till")} {range.endTime}
+                </strong>
+                <span>
+                  {t("steps:delivery_price")}{" "}
+                  {range.price ? formatter.price(range.price) : t("free")}
+                </span>
+                {markedRange === range.id && <MdiIcon type="mdi-check" />}
+              </button>
             ))}
-          </IonList>
+          </div>
         </IonContent>
       </OrderSheet>
     </section>
