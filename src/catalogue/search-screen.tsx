@@ -5,7 +5,6 @@ import {
   IonInfiniteScrollContent,
   IonInput,
   IonPage,
-  useIonToast,
   type InfiniteScrollCustomEvent,
 } from "@ionic/react";
 import { useLayoutEffect, useMemo, useRef, useState, type FormEvent } from "react";
@@ -14,7 +13,7 @@ import { useNavigate } from "react-router-dom";
 import { MdiIcon } from "../shell/mdi-icon";
 import { scanIntoSearch, useBarcodeScan } from "./barcode-scan";
 import { phoneScanner } from "./barcode-scanner";
-import { useErrorToast } from "../shell/error-toast";
+import { useErrorToast, useProblemToast } from "../shell/error-toast";
 import { Header } from "./header";
 import { NodeTitleSlider } from "./node-title-slider";
 import { usePagedList } from "./paged-list";
@@ -31,23 +30,17 @@ export function SearchScreen() {
   const { t } = useTranslation();
   const navigate = useNavigate();
   const showError = useErrorToast();
-  const [present] = useIonToast();
+  const showProblem = useProblemToast();
   const page = useRef<HTMLDivElement>(null);
   const field = useRef<HTMLIonInputElement>(null);
   const [scanning, setScanning] = useState(false);
 
   const events = useMemo<SearchEvents>(
     () => ({
-      noProducts: () =>
-        void present({
-          message: t("error:no_product_found"),
-          duration: noProductsToastMs,
-          position: "top",
-          color: "danger",
-        }),
+      noProducts: () => showProblem(t("error:no_product_found"), noProductsToastMs),
       failed: showError,
     }),
-    [present, showError, t],
+    [showProblem, showError, t],
   );
   const listing = useSearchListing(events);
   const state = usePagedList(listing.list);

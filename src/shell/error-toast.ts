@@ -25,12 +25,15 @@ export function failureMessage(failure: unknown): string {
   return i18next.t("controls:not_done");
 }
 
-/** Shows a line about something that went wrong at the top in the danger colour for 2000 ms. */
-export function useProblemToast(): (message: string) => void {
+/**
+ * Shows a line about something that went wrong at the top in the danger colour, for 2000 ms
+ * unless told otherwise.
+ */
+export function useProblemToast(): (message: string, durationMs?: number) => void {
   const [present] = useIonToast();
   return useCallback(
-    (message: string) =>
-      void present({ message, duration: errorToastMs, position: "top", color: "danger" }),
+    (message: string, durationMs = errorToastMs) =>
+      void present({ message, duration: durationMs, position: "top", color: "danger" }),
     [present],
   );
 }
