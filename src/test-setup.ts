@@ -1,2 +1,24 @@
 import "fake-indexeddb/auto";
 import "@testing-library/jest-dom/vitest";
+import { afterAll } from "vitest";
+
+// jsdom has no idle callbacks, so Ionic's app element falls back to a bare timer that can fire
+// after a test file's window is gone. Idle work runs on tracked timers, dropped with the file.
+const idleTimers = new Set<ReturnType<typeof setTimeout>>();
+window.requestIdleCallback = (callback) => {
+  const timer = setTimeout(() => {
+    idleTimers.delete(timer);
+    callback({ didTimeout: false, timeRemaining: () => 0 });
+  }, 1);
+  idleTimers.add(timer);
+  return timer as unknown as number;
+};
+window.cancelIdleCallback = (handle) => {
+  const timer = handle as unknown as ReturnType<typeof setTimeout>;
+  idleTimers.delete(timer);
+  clearTimeout(timer);
+};
+afterAll(() => {
+  for (const timer of idleTimers) clearTimeout(timer);
+  idleTimers.clear();
+});
