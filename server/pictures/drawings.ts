@@ -89,14 +89,12 @@ function bannerPicture(
   height: number,
 ): string {
   const unit = height / 160;
-  const from = tint(subject.hue, 65, 34);
-  const to = tint((subject.hue + 30) % 360, 70, 46);
+  // Flat colours only: a banner is the first screen's largest picture, and flat areas keep it small.
   return svg(
     width,
     height,
-    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>` +
-      `<rect width="${width}" height="${height}" fill="url(#g)"/>` +
-      `<circle cx="${width * 0.82}" cy="${height / 2}" r="${52 * unit}" fill="#ffffff" fill-opacity="0.18"/>` +
+    `<rect width="${width}" height="${height}" fill="${tint(subject.hue, 60, 38)}"/>` +
+      `<circle cx="${width * 0.82}" cy="${height / 2}" r="${52 * unit}" fill="${tint(subject.hue, 55, 48)}"/>` +
       icon(subject.icon, width * 0.82, height / 2, 64 * unit, "#ffffff") +
       textLines(wrap(subject.title, 16, 2), width * 0.38, height * 0.3, 24 * unit, "#ffffff", 700),
   );
