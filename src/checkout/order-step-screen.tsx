@@ -22,7 +22,7 @@ import { useAppContext } from "../state/app-context";
 import { useFormatter } from "../state/use-formatter";
 import { AddressBar } from "./address-bar";
 import { completionPath } from "./checkout-paths";
-import { chooseDelivery, noDeliveryChoices, type DeliveryChoice } from "./delivery-choices";
+import { chooseDelivery, noDeliveryChoices } from "./delivery-choices";
 import { DeliveryTypeSection } from "./delivery-type-section";
 import { DetailsSheet } from "./details-sheet";
 import { useLatestInLine } from "./latest-in-line";
@@ -129,10 +129,6 @@ export function OrderStepScreen() {
     !updating &&
     !completing;
 
-  function report(choice: DeliveryChoice) {
-    choose(choice);
-  }
-
   function complete() {
     const id = order.id;
     if (id === undefined) return;
@@ -182,14 +178,14 @@ export function OrderStepScreen() {
                     chosen={choices.methodable}
                     loading={sending}
                     priced={serverHolds}
-                    onChoose={(methodable) => report({ kind: "methodable", methodable })}
+                    onChoose={(methodable) => choose({ kind: "methodable", methodable })}
                   />
                 )}
                 {choices.methodable && choices.types.length > 1 && (
                   <DeliveryTypeSection
                     types={choices.types}
                     chosen={choices.type}
-                    onChoose={(type) => report({ kind: "type", type })}
+                    onChoose={(type) => choose({ kind: "type", type })}
                   />
                 )}
                 {choices.delivery && schedules.length > 0 && (
@@ -197,8 +193,8 @@ export function OrderStepScreen() {
                     order={order}
                     schedules={schedules}
                     timeRanges={choices.schedule?.timeRanges ?? []}
-                    onWeekday={(weekday) => report({ kind: "weekday", weekday })}
-                    onTimeRange={(timeRange) => report({ kind: "timeRange", timeRange })}
+                    onWeekday={(weekday) => choose({ kind: "weekday", weekday })}
+                    onTimeRange={(timeRange) => choose({ kind: "timeRange", timeRange })}
                   />
                 )}
               </>
