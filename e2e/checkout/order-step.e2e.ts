@@ -209,6 +209,8 @@ async function openCheckout(shopper: Shopper, language: Language): Promise<Locat
 }
 
 const completeButton = (screen: Locator) => screen.locator("ion-button.complete-order");
+const shownTotal = (screen: Locator) =>
+  completeButton(screen).locator('[data-total="complete"]').textContent();
 const barTitle = (screen: Locator) => screen.locator(".address-bar-title").textContent();
 const shippingShown = (screen: Locator) =>
   screen.locator('[data-section="shipping-method"]').count();
@@ -321,7 +323,7 @@ describe("the order step", () => {
         .poll(() => screen.locator('[data-testid="delivery-time"]').textContent())
         .toBe(deliveryLine(language, deliverTimeFrom!, deliverTimeTo!));
       await expect
-        .poll(() => completeButton(screen).locator('[data-total="complete"]').textContent())
+        .poll(() => shownTotal(screen))
         .toBe(priceText(language, order.totalPriceDetails.total));
       const delivery = order.totalPriceDetails.delivery;
       expect(delivery).toBeGreaterThan(0);
@@ -398,7 +400,7 @@ describe("the order step", () => {
         `${texts[language].appliedGift}: ${priceText(language, gift.value)}`,
       );
       await expect
-        .poll(() => completeButton(screen).locator('[data-total="complete"]').textContent())
+        .poll(() => shownTotal(screen))
         .toBe(priceText(language, order.totalPriceDetails.total));
       expect(await screen.locator(".gift-card").count()).toBe(0);
     },
@@ -464,7 +466,7 @@ describe("the order step", () => {
         expect(order.shippingInfo?.methodableId).toBe(courier.id);
         expect(await checked(radio(courier))).toBe(true);
         await expect
-          .poll(() => completeButton(screen).locator('[data-total="complete"]').textContent())
+          .poll(() => shownTotal(screen))
           .toBe(priceText(language, order.totalPriceDetails.total));
       } finally {
         await stack.setSwitches({ latencyMs: 0 });
