@@ -1,5 +1,6 @@
 import "fake-indexeddb/auto";
 import "@testing-library/jest-dom/vitest";
+import { configure } from "@testing-library/react";
 import { afterAll } from "vitest";
 
 // jsdom has no idle callbacks, so Ionic's app element falls back to a bare timer that can fire
@@ -22,3 +23,7 @@ afterAll(() => {
   for (const timer of idleTimers) clearTimeout(timer);
   idleTimers.clear();
 });
+
+// A screen's first draw loads Ionic, the translations and its lazy parts: on a machine busy with
+// other runs that takes longer than the library's default second.
+configure({ asyncUtilTimeout: 4000 });
