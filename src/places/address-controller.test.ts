@@ -168,3 +168,24 @@ it.each<[string, (a: AddressController) => Promise<unknown>]>([
   expect(addresses.error?.message).toBe("client is not defined");
   expect(transport.requests).toHaveLength(0);
 });
+
+describe("selectAddressOf", () => {
+  const officeWithAddressId = { ...office, addressId: 51 };
+
+  it.each([
+    ["the customer's address the order is sent to", 51, officeWithAddressId],
+    ["nothing when the order's address is not among the customer's", 99, undefined],
+  ])("chooses %s", async (_, addressId, chosen) => {
+    const { app, addresses } = await setUp();
+    app.getState().setAddressesables([home, officeWithAddressId]);
+    app.getState().setSelectedAddressable(home);
+    addresses.selectAddressOf({ shippingInfo: { addressId } });
+    expect(app.getState().selectedAddressable).toBe(chosen);
+  });
+
+  it("leaves the choice alone for an order without an address", async () => {
+    const { app, addresses } = await withTwoAddresses();
+    addresses.selectAddressOf({ shippingInfo: {} });
+    expect(app.getState().selectedAddressable).toBe(home);
+  });
+});
