@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
-import type { models } from "../sdk";
+import { models } from "../sdk";
 import { createAppFixture } from "../state/test-support/app-fixture";
 import { anOrder } from "../state/test-support/records";
 import { renderScreen } from "../state/test-support/render-screen";
@@ -78,7 +78,7 @@ describe("the payment method section", () => {
   const cash: models.BillingMethod = {
     id: 5,
     title: "Cash",
-    image: { url: "/images/pay/cash.png" },
+    image: Object.assign(new models.Image(), { url: "/images/pay/cash.png" }),
   };
   const card: models.BillingMethod = { id: 6, title: "Card" };
 
