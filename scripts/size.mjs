@@ -4,7 +4,7 @@
 import { execFileSync } from "node:child_process";
 import { firstScreenFiles, gzipKb, readManifest } from "./first-screen.mjs";
 
-const FIRST_SCREEN_BUDGET_KB = 178;
+const FIRST_SCREEN_BUDGET_KB = 175;
 const dist = "dist";
 
 execFileSync(process.execPath, ["node_modules/vite/bin/vite.js", "build", "--manifest"], {

@@ -1,4 +1,3 @@
-import { IonButton, IonContent, IonPage } from "@ionic/react";
 import { Component, type ReactNode } from "react";
 import { useTranslation } from "react-i18next";
 import { logFailure } from "../state/diagnostic-log";
@@ -29,20 +28,27 @@ export class RootErrorBoundary extends Component<{ children: ReactNode }, { fail
   }
 }
 
+// Plain elements: the boundary is part of the first script, and Ionic's page, content and buttons
+// would put their code there too although a failure is rare.
 function FailureScreen({ onBack }: { onBack: () => void }) {
   const { t } = useTranslation();
   return (
-    <IonPage data-testid="failure-screen">
-      <IonContent className="ion-padding ion-text-center">
-        <div className="gate">
-          <IonButton expand="block" onClick={onBack}>
-            {t("back")}
-          </IonButton>
-          <IonButton expand="block" fill="outline" onClick={restartApp}>
-            {t("retry")}
-          </IonButton>
-        </div>
-      </IonContent>
-    </IonPage>
+    <main
+      className="ion-page failure-screen ion-padding ion-text-center"
+      data-testid="failure-screen"
+    >
+      <div className="gate">
+        <button type="button" className="failure-button" onClick={onBack}>
+          {t("back")}
+        </button>
+        <button
+          type="button"
+          className="failure-button failure-button-outline"
+          onClick={restartApp}
+        >
+          {t("retry")}
+        </button>
+      </div>
+    </main>
   );
 }
