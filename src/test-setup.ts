@@ -1,7 +1,7 @@
 import "fake-indexeddb/auto";
 import "@testing-library/jest-dom/vitest";
 import { configure } from "@testing-library/react";
-import { afterAll } from "vitest";
+import { afterAll, afterEach } from "vitest";
 
 // jsdom has no idle callbacks, so Ionic's app element falls back to a bare timer that can fire
 // after a test file's window is gone. Idle work runs on tracked timers, dropped with the file.
@@ -27,3 +27,19 @@ afterAll(() => {
 // A screen's first draw loads Ionic, the translations and its lazy parts: on a machine busy with
 // other runs that takes longer than the library's default second.
 configure({ asyncUtilTimeout: 4000 });
+
+// An update outside act means the test looked at a screen React had not finished drawing: such a
+// warning fails the test that caused it.
+const actWarnings: string[] = [];
+const reportError = console.error.bind(console);
+console.error = (...args: unknown[]) => {
+  const [message, component] = args;
+  if (String(message).includes("not wrapped in act(")) {
+    actWarnings.push(String(message).replace("%s", String(component)));
+  }
+  reportError(...args);
+};
+afterEach(() => {
+  const warnings = actWarnings.splice(0);
+  if (warnings.length > 0) throw new Error(`React updated outside act: ${warnings[0]}`);
+});

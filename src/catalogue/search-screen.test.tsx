@@ -1,4 +1,4 @@
-import { fireEvent, screen } from "@testing-library/react";
+import { act, fireEvent, screen } from "@testing-library/react";
 import { RequestError } from "../sdk";
 import { ok, refuse, type Answer } from "../sdk/test-support/recording-transport";
 import { createAppFixture } from "../state/test-support/app-fixture";
@@ -19,7 +19,9 @@ async function showSearch(...answers: Answer[]) {
 
 /** Types `text` into the toolkit's field and presses enter. */
 function searchFor(field: HTMLElement, text: string) {
-  field.dispatchEvent(new CustomEvent("ionInput", { detail: { value: text }, bubbles: true }));
+  act(() => {
+    field.dispatchEvent(new CustomEvent("ionInput", { detail: { value: text }, bubbles: true }));
+  });
   fireEvent.keyDown(field, { key: "Enter" });
 }
 

@@ -1,6 +1,8 @@
-/** The toast on show, once one has been presented. */
+import { waitFor } from "@testing-library/react";
+
+/** The toast on show, once one has been presented; the screen's updates meanwhile run inside act. */
 export function shownToast(): Promise<HTMLIonToastElement> {
-  return vi.waitFor(() => {
+  return waitFor(() => {
     const found = document.querySelector("ion-toast");
     if (!found) throw new Error("no toast yet");
     return found;
