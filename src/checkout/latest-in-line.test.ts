@@ -43,16 +43,16 @@ describe("a line that sends the newest value after the running one", () => {
     expect(seen).toEqual([true, false]);
   });
 
-  it("hands a failure on and still sends what waited", async () => {
+  it("hands a failure on with its value and still sends what waited", async () => {
     const { sent, send } = deferredSends();
     const failures: unknown[] = [];
-    const line = createLatestInLine(send, (failure) => failures.push(failure));
+    const line = createLatestInLine(send, (failure, value) => failures.push([failure, value]));
     line.submit("a");
     line.submit("b");
     const refused = new Error("out of range");
     sent[0]!.settle(refused);
     await settled();
-    expect(failures).toEqual([refused]);
+    expect(failures).toEqual([[refused, "a"]]);
     expect(sent.map((entry) => entry.value)).toEqual(["a", "b"]);
   });
 

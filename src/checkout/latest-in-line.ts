@@ -17,7 +17,7 @@ export interface LatestInLine<T> {
  */
 export function createLatestInLine<T>(
   send: (value: T) => Promise<unknown>,
-  onFailure: (failure: unknown) => void,
+  onFailure: (failure: unknown, value: T) => void,
 ): LatestInLine<T> {
   const listeners = new Set<() => void>();
   let running = false;
@@ -35,7 +35,7 @@ export function createLatestInLine<T>(
       try {
         await send(next.value);
       } catch (failure) {
-        onFailure(failure);
+        onFailure(failure, next.value);
       }
       next = waiting;
       waiting = undefined;
@@ -66,7 +66,7 @@ export function createLatestInLine<T>(
  */
 export function useLatestInLine<T>(
   send: (value: T) => Promise<unknown>,
-  onFailure: (failure: unknown) => void,
+  onFailure: (failure: unknown, value: T) => void,
 ): [busy: boolean, line: LatestInLine<T>] {
   const line = useMemo(() => createLatestInLine(send, onFailure), [send, onFailure]);
   const busy = useSyncExternalStore(line.subscribe, line.busy);

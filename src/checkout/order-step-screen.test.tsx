@@ -117,9 +117,14 @@ describe("the order step screen", () => {
     await ready();
   });
 
-  it("shows the error toast when the server refuses a shipping update, and holds completion back", async () => {
+  it("shows the error toast when the server refuses a shipping update, holds completion back and offers to send it again", async () => {
     const fixture = await checkout();
-    fixture.transport.on("PUT", "/order/300/shippinginfo", refuse(422, "out of range"));
+    fixture.transport.on(
+      "PUT",
+      "/order/300/shippinginfo",
+      refuse(422, "out of range"),
+      ok({ order: openOrder() }),
+    );
     await show(fixture);
     const toast = await shownToast();
     expect(toast.color).toBe("danger");
@@ -127,6 +132,13 @@ describe("the order step screen", () => {
     // The server does not hold what the screen shows: no price for it, no registering it.
     expect(completeButton().disabled).toBe(true);
     expect(document.querySelector(".shipping-price")).toBeNull();
+
+    await tap(await screen.findByText("تلاش دوباره!"));
+    await ready();
+    const sent = fixture.transport.sent("PUT", "/order/300/shippinginfo");
+    expect(sent).toHaveLength(2);
+    expect(sent[1]?.data).toEqual(sent[0]?.data);
+    expect(document.querySelector(".shipping-retry")).toBeNull();
   });
 
   it.each([

@@ -103,7 +103,16 @@ export function OrderStepScreen() {
     },
     [orders],
   );
-  const [sending, updates] = useLatestInLine(sendShippingInfo, showError);
+  // The choices of the last refused update, which the shopper may send again.
+  const [refused, setRefused] = useState<string>();
+  const refuseShippingInfo = useCallback(
+    (failure: unknown, body: models.ShippingInfoRequest) => {
+      setRefused(JSON.stringify(body));
+      showError(failure);
+    },
+    [showError],
+  );
+  const [sending, updates] = useLatestInLine(sendShippingInfo, refuseShippingInfo);
   const updating = sending || registering;
 
   useOnChange(address, () => choose({ kind: "address" }));
@@ -180,6 +189,18 @@ export function OrderStepScreen() {
                     priced={serverHolds}
                     onChoose={(methodable) => choose({ kind: "methodable", methodable })}
                   />
+                )}
+                {!sending && refused === bodyKey && !serverHolds && (
+                  <IonButton
+                    className="shipping-retry"
+                    expand="block"
+                    fill="outline"
+                    onClick={() =>
+                      updates.submit(JSON.parse(bodyKey) as models.ShippingInfoRequest)
+                    }
+                  >
+                    {t("retry")}
+                  </IonButton>
                 )}
                 {choices.methodable && choices.types.length > 1 && (
                   <DeliveryTypeSection
