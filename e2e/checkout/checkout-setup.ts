@@ -1,6 +1,8 @@
 import type { Page } from "playwright-core";
-import { readStored } from "../startup/app-storage.ts";
+import { readStored, writeStored } from "../startup/app-storage.ts";
 import type { DemoStack } from "../support/demo-stack.ts";
+import type { Language } from "../support/phone-browser.ts";
+import { becomeSignedInCustomer, registerCustomer } from "../support/signed-in-customer.ts";
 
 /** A request to the demo server's storefront API as the customer of `token` in `branchId`. */
 export async function shopAs<T>(
@@ -113,4 +115,108 @@ export async function fillCart(
 /** A spot a little way from `place`, inside the branch's service area. */
 export function near(place: Place, step: number): Place {
   return { latitude: place.latitude + 0.002 * step, longitude: place.longitude + 0.002 * step };
+}
+
+export interface ServerOrder {
+  id: number;
+  description?: string;
+  trackingCode?: string;
+  shippingInfo?: {
+    addressId?: number;
+    address?: { title?: string };
+    methodableId?: number;
+    deliveryId?: number;
+    TimeRagneId?: number;
+    weekday?: number;
+    deliverTimeFrom?: string;
+    deliverTimeTo?: string;
+  };
+  totalPriceDetails: { initial: number; delivery: number; discount: number; total: number };
+  billingInfo?: { payments?: { method?: { typeAlias?: string }; amount?: number }[] };
+}
+
+export interface Offered {
+  id: number;
+  shippingMethodId: number;
+  default: boolean;
+  deliveries: {
+    id: number;
+    types: { id: number; name: string; default: boolean }[];
+    schedules: { weekdays: Record<string, number>; timeRanges: { id: number; price: number }[] }[];
+  }[];
+}
+
+export interface Shopper {
+  page: Page;
+  token: string;
+  branchId: number;
+  addresses: SavedAddressable[];
+  server(): Promise<ServerOrder>;
+  orderId: number;
+}
+/**
+ * A fresh customer with a filled cart and the given addresses (each with a position near the
+ * branch unless told otherwise) whose open order already exists; `orderAddress` is put on it.
+ */
+export async function shopperWithCart(
+  stack: DemoStack,
+  page: Page,
+  language: Language,
+  addresses: { title: string; located?: boolean }[],
+  orderAddress?: number,
+): Promise<Shopper> {
+  const customer = await registerCustomer(stack);
+  const token = await becomeSignedInCustomer(page, stack, customer);
+  const branch = await chosenBranch(page);
+  const saved: SavedAddressable[] = [];
+  for (const [index, entry] of addresses.entries()) {
+    saved.push(
+      await saveAddress(stack, token, branch.id, {
+        title: entry.title,
+        text: `${entry.title} street ${index + 1}`,
+        location: entry.located === false ? undefined : near(branch.location, index + 1),
+      }),
+    );
+  }
+  await fillCart(stack, token, branch.id);
+  const { order } = await shopAs<{ order: ServerOrder }>(stack, token, branch.id, "POST", "/order");
+  if (orderAddress !== undefined) {
+    const offered = await methodables(stack, token, branch.id);
+    const pickup = offered.find((entry) => !entry.default)!;
+    await shopAs(stack, token, branch.id, "PUT", `/order/${order.id}/shippinginfo`, {
+      addressId: saved[orderAddress]!.addressId,
+      methodId: pickup.shippingMethodId,
+      methodableId: pickup.id,
+    });
+  }
+  // The stored position finds the branch nearby, so the start reloads the cart.
+  await writeStored(page, { language, location: branch.location });
+  return {
+    page,
+    token,
+    branchId: branch.id,
+    addresses: saved,
+    orderId: order.id,
+    server: () =>
+      shopAs<{ order: ServerOrder }>(stack, token, branch.id, "GET", `/order/${order.id}`).then(
+        (answer) => answer.order,
+      ),
+  };
+}
+
+/** The shipping methodables the server offers the customer in the branch. */
+export async function methodables(
+  stack: DemoStack,
+  token: string,
+  branchId: number,
+): Promise<Offered[]> {
+  const answer = await shopAs<{ shippingMethodables: Offered[] }>(
+    stack,
+    token,
+    branchId,
+    "POST",
+    "/shipping/methodables/select",
+    {},
+  );
+  return answer.shippingMethodables;
 }

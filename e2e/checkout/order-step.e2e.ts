@@ -1,7 +1,8 @@
 import type { Locator, Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
-import { pathOf, writeStored } from "../startup/app-storage.ts";
+import { pathOf } from "../startup/app-storage.ts";
 import { useDemoStack } from "../support/demo-stack.ts";
+import { priceText } from "../support/shopper-texts.ts";
 import { dragMap } from "../support/map-drag.ts";
 import {
   expectAccessible,
@@ -9,14 +10,12 @@ import {
   visiblePage,
   type Language,
 } from "../support/phone-browser.ts";
-import { becomeSignedInCustomer, registerCustomer } from "../support/signed-in-customer.ts";
 import {
-  chosenBranch,
-  fillCart,
-  near,
-  saveAddress,
-  shopAs,
-  type SavedAddressable,
+  methodables,
+  shopperWithCart,
+  type Offered,
+  type ServerOrder,
+  type Shopper,
 } from "./checkout-setup.ts";
 
 const stack = useDemoStack();
@@ -33,7 +32,6 @@ const texts = {
     till: "تا",
     deliveryPrice: "مبلغ ارسال",
     free: "رایگان",
-    currency: "تومان",
     giftWrong: "کد تخفیف وارد شده صحیح نمیباشد",
     appliedGift: "مبلغ کد تخفیف اعمال شده",
     title: "عنوان",
@@ -41,8 +39,6 @@ const texts = {
     saveAddress: "ثبت آدرس",
     edit: "ویرایش",
     createAddress: "آدرس جدید ثبت شد",
-    locale: "fa-IR",
-    numbering: "arabext",
   },
   en: {
     continue: "Continue",
@@ -51,7 +47,6 @@ const texts = {
     till: "till",
     deliveryPrice: "Delivery Price",
     free: "Free",
-    currency: "Tomans",
     giftWrong: "Gift code is wrong",
     appliedGift: "Applied Gift value",
     title: "Title",
@@ -59,19 +54,8 @@ const texts = {
     saveAddress: "Confirm Address",
     edit: "Edit",
     createAddress: "Created new address",
-    locale: "en-US",
-    numbering: "latn",
   },
 } as const;
-
-/** An amount in rials as the app shows it: tomans with the language's digits and separators. */
-function priceText(language: Language, rials: number): string {
-  const { locale, numbering, currency } = texts[language];
-  const tomans = new Intl.NumberFormat(locale, { numberingSystem: numbering }).format(
-    Math.round(rials / 10),
-  );
-  return `${tomans} ${currency}`;
-}
 
 /** The delivery time line: Persian calendar and digits in both languages. */
 function deliveryLine(language: Language, from: string, to: string): string {
@@ -90,109 +74,10 @@ function deliveryLine(language: Language, from: string, to: string): string {
   ].join(" ");
 }
 
-interface ServerOrder {
-  id: number;
-  description?: string;
-  trackingCode?: string;
-  shippingInfo?: {
-    addressId?: number;
-    address?: { title?: string };
-    methodableId?: number;
-    deliveryId?: number;
-    TimeRagneId?: number;
-    weekday?: number;
-    deliverTimeFrom?: string;
-    deliverTimeTo?: string;
-  };
-  totalPriceDetails: { initial: number; delivery: number; discount: number; total: number };
-  billingInfo?: { payments?: { method?: { typeAlias?: string } }[] };
-}
-
-interface Offered {
-  id: number;
-  shippingMethodId: number;
-  default: boolean;
-  deliveries: {
-    id: number;
-    types: { id: number; name: string; default: boolean }[];
-    schedules: { weekdays: Record<string, number>; timeRanges: { id: number; price: number }[] }[];
-  }[];
-}
-
-interface Shopper {
-  page: Page;
-  token: string;
-  branchId: number;
-  addresses: SavedAddressable[];
-  server(): Promise<ServerOrder>;
-  orderId: number;
-}
-
 const checked = (radio: Locator) =>
   radio.evaluate((element) => (element as HTMLElement & { checked: boolean }).checked);
 const disabled = (button: Locator) =>
   button.evaluate((element) => (element as HTMLElement & { disabled: boolean }).disabled);
-
-/**
- * A fresh customer with a filled cart and the given addresses (each with a position near the
- * branch unless told otherwise) whose open order already exists; `orderAddress` is put on it.
- */
-async function shopperWithCart(
-  page: Page,
-  language: Language,
-  addresses: { title: string; located?: boolean }[],
-  orderAddress?: number,
-): Promise<Shopper> {
-  const customer = await registerCustomer(stack);
-  const token = await becomeSignedInCustomer(page, stack, customer);
-  const branch = await chosenBranch(page);
-  const saved: SavedAddressable[] = [];
-  for (const [index, entry] of addresses.entries()) {
-    saved.push(
-      await saveAddress(stack, token, branch.id, {
-        title: entry.title,
-        text: `${entry.title} street ${index + 1}`,
-        location: entry.located === false ? undefined : near(branch.location, index + 1),
-      }),
-    );
-  }
-  await fillCart(stack, token, branch.id);
-  const { order } = await shopAs<{ order: ServerOrder }>(stack, token, branch.id, "POST", "/order");
-  if (orderAddress !== undefined) {
-    const offered = await methodables(token, branch.id);
-    const pickup = offered.find((entry) => !entry.default)!;
-    await shopAs(stack, token, branch.id, "PUT", `/order/${order.id}/shippinginfo`, {
-      addressId: saved[orderAddress]!.addressId,
-      methodId: pickup.shippingMethodId,
-      methodableId: pickup.id,
-    });
-  }
-  // The stored position finds the branch nearby, so the start reloads the cart.
-  await writeStored(page, { language, location: branch.location });
-  return {
-    page,
-    token,
-    branchId: branch.id,
-    addresses: saved,
-    orderId: order.id,
-    server: () =>
-      shopAs<{ order: ServerOrder }>(stack, token, branch.id, "GET", `/order/${order.id}`).then(
-        (answer) => answer.order,
-      ),
-  };
-}
-
-async function methodables(token: string, branchId: number): Promise<Offered[]> {
-  const answer = await shopAs<{ shippingMethodables: Offered[] }>(
-    stack,
-    token,
-    branchId,
-    "POST",
-    "/shipping/methodables/select",
-    {},
-  );
-  return answer.shippingMethodables;
-}
 
 /** Starts the app on the cart and goes on to checkout with its button. */
 async function openCheckout(shopper: Shopper, language: Language): Promise<Locator> {
@@ -255,12 +140,13 @@ describe("the order step", () => {
     async (language) => {
       const { page } = session;
       const shopper = await shopperWithCart(
+        stack,
         page,
         language,
         [{ title: "Home" }, { title: "Work" }],
         1,
       );
-      const offered = await methodables(shopper.token, shopper.branchId);
+      const offered = await methodables(stack, shopper.token, shopper.branchId);
       const courier = offered.find((entry) => entry.default)!;
       const screen = await openCheckout(shopper, language);
 
@@ -344,7 +230,13 @@ describe("the order step", () => {
     "(%s) an address without a position hides the shipping sections and blocks completion until its edit button's form has placed it",
     async (language) => {
       const { page } = session;
-      const shopper = await shopperWithCart(page, language, [{ title: "Home", located: false }], 0);
+      const shopper = await shopperWithCart(
+        stack,
+        page,
+        language,
+        [{ title: "Home", located: false }],
+        0,
+      );
       const screen = await openCheckout(shopper, language);
       await expect.poll(() => barTitle(screen)).toBe("Home");
       const warning = screen.locator(".address-bar-warning");
@@ -368,7 +260,7 @@ describe("the order step", () => {
     "(%s) a wrong gift code is refused with a toast and a valid one shows its value and lowers the total",
     async (language) => {
       const { page } = session;
-      const shopper = await shopperWithCart(page, language, [{ title: "Home" }], 0);
+      const shopper = await shopperWithCart(stack, page, language, [{ title: "Home" }], 0);
       const screen = await openCheckout(shopper, language);
       await expect.poll(() => disabled(completeButton(screen))).toBe(false);
       const before = (await shopper.server()).totalPriceDetails.total;
@@ -411,6 +303,7 @@ describe("the order step", () => {
     async (language) => {
       const { page } = session;
       const shopper = await shopperWithCart(
+        stack,
         page,
         language,
         [{ title: "Home" }, { title: "Work" }],
@@ -445,8 +338,8 @@ describe("the order step", () => {
     "(%s) three quick choices go out one after another and end with the server's order and the screen agreeing",
     async (language) => {
       const { page } = session;
-      const shopper = await shopperWithCart(page, language, [{ title: "Home" }], 0);
-      const offered = await methodables(shopper.token, shopper.branchId);
+      const shopper = await shopperWithCart(stack, page, language, [{ title: "Home" }], 0);
+      const offered = await methodables(stack, shopper.token, shopper.branchId);
       const screen = await openCheckout(shopper, language);
       await expect.poll(() => disabled(completeButton(screen))).toBe(false);
       const updates = watchUpdates(page);
@@ -478,7 +371,7 @@ describe("the order step", () => {
     "(%s) paying in cash leads to the complete screen with the tracking code, and the note reaches the server as the order's description",
     async (language) => {
       const { page } = session;
-      const shopper = await shopperWithCart(page, language, [{ title: "Home" }], 0);
+      const shopper = await shopperWithCart(stack, page, language, [{ title: "Home" }], 0);
       const screen = await openCheckout(shopper, language);
       await expect.poll(() => disabled(completeButton(screen))).toBe(false);
       const cash = screen.locator("[data-billing-method] ion-radio").first();

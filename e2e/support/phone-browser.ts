@@ -28,9 +28,27 @@ export interface PhoneSession {
 }
 
 /**
+ * A popup blocker's strictest rule: a window opens only while a tap is being handled. Headless
+ * Chromium lets every window open even without --disable-popup-blocking, so the rule is put
+ * into each page.
+ */
+function blockUnaskedWindows(): void {
+  const open = window.open.bind(window);
+  window.open = (...args) => (window.event?.isTrusted ? open(...args) : null);
+}
+
+export interface PhoneBrowserOptions {
+  /** Block windows the page opens without a tap, as browsers do (playwright-core lets them all open). */
+  popupBlocking?: boolean;
+}
+
+/**
  * Registers hooks that give every test of the file a fresh phone-sized page in Chromium and fail the test on any uncaught error in the page.
  */
-export function usePhoneBrowser(baseUrl: () => string): PhoneSession {
+export function usePhoneBrowser(
+  baseUrl: () => string,
+  { popupBlocking = false }: PhoneBrowserOptions = {},
+): PhoneSession {
   let browser: Browser | undefined;
   let context: BrowserContext | undefined;
   let page: Page | undefined;
@@ -41,6 +59,7 @@ export function usePhoneBrowser(baseUrl: () => string): PhoneSession {
     if (!executablePath) throw new Error(missingChromiumHelp);
     browser = await chromium.launch({
       executablePath,
+      ignoreDefaultArgs: popupBlocking ? ["--disable-popup-blocking"] : undefined,
       args: [
         "--disable-background-networking",
         "--disable-component-update",
@@ -54,6 +73,7 @@ export function usePhoneBrowser(baseUrl: () => string): PhoneSession {
   beforeEach(async () => {
     if (!browser) throw new Error("the browser did not start");
     context = await browser.newContext({ ...phone, baseURL: baseUrl() });
+    if (popupBlocking) await context.addInitScript(blockUnaskedWindows);
     page = await context.newPage();
     pageErrors = [];
     page.on("pageerror", (error) => pageErrors.push(error.message));

@@ -81,3 +81,17 @@ export const shopperTexts = {
     digits: (value: number) => String(value),
   },
 } satisfies Record<Language, Record<string, unknown>>;
+
+const priceConventions = {
+  fa: { locale: "fa-IR", numbering: "arabext", currency: "تومان" },
+  en: { locale: "en-US", numbering: "latn", currency: "Tomans" },
+} as const;
+
+/** An amount in rials as the app shows it: tomans with the language's digits and separators. */
+export function priceText(language: Language, rials: number): string {
+  const { locale, numbering, currency } = priceConventions[language];
+  const tomans = new Intl.NumberFormat(locale, { numberingSystem: numbering }).format(
+    Math.round(rials / 10),
+  );
+  return `${tomans} ${currency}`;
+}
