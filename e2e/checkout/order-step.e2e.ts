@@ -39,6 +39,8 @@ const texts = {
     saveAddress: "ثبت آدرس",
     edit: "ویرایش",
     createAddress: "آدرس جدید ثبت شد",
+    locale: "fa-IR",
+    numbering: "arabext",
   },
   en: {
     continue: "Continue",
@@ -54,6 +56,8 @@ const texts = {
     saveAddress: "Confirm Address",
     edit: "Edit",
     createAddress: "Created new address",
+    locale: "en-US",
+    numbering: "latn",
   },
 } as const;
 
