@@ -1,7 +1,6 @@
-import { render } from "@testing-library/react";
 import { models } from "../sdk";
-import { AppContextProvider } from "../state/app-context";
 import { createAppFixture } from "../state/test-support/app-fixture";
+import { renderScreen } from "../state/test-support/render-screen";
 import { BannerSlide } from "./banner-slide";
 
 async function renderBanner(cover: models.Image | undefined, radius?: number) {
@@ -12,10 +11,9 @@ async function renderBanner(cover: models.Image | undefined, radius?: number) {
       { alias: "images_no_photo", url: "/assets/no-photo.png" },
     ],
   });
-  render(
-    <AppContextProvider store={fixture.app}>
-      <BannerSlide item={{ id: 4, category: { id: 4, title: "Offers", cover } }} radius={radius} />
-    </AppContextProvider>,
+  await renderScreen(
+    <BannerSlide item={{ id: 4, category: { id: 4, title: "Offers", cover } }} radius={radius} />,
+    { fixture },
   );
   return document.querySelector("img") as HTMLImageElement;
 }

@@ -1,12 +1,9 @@
-import { setupIonicReact } from "@ionic/react";
-import { act, render } from "@testing-library/react";
+import { act } from "@testing-library/react";
 import { models } from "../sdk";
-import { AppContextProvider } from "../state/app-context";
 import { changeLanguage, initTranslations } from "../state/i18n";
-import { createAppFixture } from "../state/test-support/app-fixture";
+import { renderScreen } from "../state/test-support/render-screen";
 import { CartBadge } from "./cart-badge";
 
-setupIonicReact();
 beforeAll(() => initTranslations());
 afterEach(() => act(() => changeLanguage("fa")));
 
@@ -16,34 +13,31 @@ function cartOf(lines: number, quantity = 2): models.Cart {
   return cart;
 }
 
+/** The badge's own drawing, without the app element around it. */
 async function renderBadge() {
-  const fixture = await createAppFixture();
-  const view = render(
-    <AppContextProvider store={fixture.app}>
-      <CartBadge />
-    </AppContextProvider>,
-  );
-  return { ...fixture, view };
+  const shown = await renderScreen(<CartBadge />);
+  const drawn = () => shown.view.container.querySelector("ion-app") as HTMLElement;
+  return { ...shown, drawn };
 }
 
 describe("the cart badge", () => {
   it("shows nothing for an empty cart", async () => {
-    const { view } = await renderBadge();
-    expect(view.container).toBeEmptyDOMElement();
+    const { drawn } = await renderBadge();
+    expect(drawn()).toBeEmptyDOMElement();
   });
 
   it("counts lines, not quantities, in Persian digits and follows the cart", async () => {
-    const { app, view } = await renderBadge();
+    const { app, drawn } = await renderBadge();
     act(() => app.getState().setCart(cartOf(3, 5)));
-    expect(view.container.textContent).toBe("۳");
+    expect(drawn().textContent).toBe("۳");
     act(() => app.getState().setCart(cartOf(0)));
-    expect(view.container).toBeEmptyDOMElement();
+    expect(drawn()).toBeEmptyDOMElement();
   });
 
   it("uses Latin digits in English", async () => {
     await changeLanguage("en");
-    const { app, view } = await renderBadge();
+    const { app, drawn } = await renderBadge();
     act(() => app.getState().setCart(cartOf(12)));
-    expect(view.container.textContent).toBe("12");
+    expect(drawn().textContent).toBe("12");
   });
 });

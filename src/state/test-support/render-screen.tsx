@@ -3,6 +3,7 @@ import { IonReactMemoryRouter, IonReactRouter } from "@ionic/react-router";
 import { render, type RenderResult } from "@testing-library/react";
 import { useLayoutEffect, type ReactElement, type ReactNode } from "react";
 import { Route, Routes, useLocation } from "react-router-dom";
+import i18next from "i18next";
 import { AppContextProvider } from "../app-context";
 import { initTranslations } from "../i18n";
 import { createAppFixture, type AppFixture } from "./app-fixture";
@@ -24,11 +25,14 @@ export interface RenderedScreen extends AppFixture {
 
 let ready: Promise<unknown> | undefined;
 
-/** Ionic without animations and the translations in their start language, once per test file. */
+/**
+ * Ionic without animations, once per test file, and the translations in their start language
+ * unless the test has set them up already (perhaps in another language).
+ */
 function prepare(): Promise<unknown> {
   if (!ready) {
     setupIonicReact({ animated: false });
-    ready = initTranslations();
+    ready = i18next.isInitialized ? Promise.resolve() : initTranslations();
   }
   return ready;
 }
