@@ -8,7 +8,7 @@ import { AccountLimits } from "./domain/account-limits.ts";
 import { TooManyTries } from "./domain/limits.ts";
 import { releaseUnpaidOrders } from "./domain/payment.ts";
 import { HttpError } from "./http.ts";
-import { schemaRefusal } from "./schemas.ts";
+import { requestValidators, schemaRefusal } from "./schemas.ts";
 import { imageRoutes } from "./images.ts";
 import { createRenderer } from "./pictures/renderer.ts";
 import { addressRoutes } from "./routes/address.ts";
@@ -85,6 +85,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     bodyLimit: 256 * 1024,
     // bodies are taken as sent: a number is no text, "1" no number
     ajv: { customOptions: { coerceTypes: false, verbose: true } },
+    schemaController: { compilersFactory: { buildValidator: requestValidators } },
     schemaErrorFormatter: schemaRefusal,
     trustProxy: options.trustProxy ?? false,
     // a client that trickles its request in is cut off, so slow senders cannot hold sockets

@@ -16,6 +16,12 @@ export const notFound = (message: string): HttpError => new HttpError(404, messa
 export const conflict = (message: string): HttpError => new HttpError(409, message);
 export const unprocessable = (message: string): HttpError => new HttpError(422, message);
 
+/** A path segment naming a record by its numeric id. */
+export function pathId(value: string, what: string): number {
+  if (/^[1-9]\d{0,14}$/.test(value)) return Number(value);
+  throw badRequest(`invalid ${what} id`);
+}
+
 export interface PageMeta {
   limit: number;
   offset: number;

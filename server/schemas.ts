@@ -1,4 +1,5 @@
-import type { FastifySchemaValidationError } from "fastify";
+import ajvCompiler from "@fastify/ajv-compiler";
+import type { FastifySchemaValidationError, FastifyServerOptions } from "fastify";
 import Type, { type TSchema } from "typebox";
 import { HttpError } from "./http.ts";
 
@@ -27,30 +28,50 @@ export const location = Type.Object({
   zoom: maybe(Type.Number({ minimum: 0, maximum: 22 })),
 });
 
-/** A query flag as the app writes it. */
-export const queryFlag = Type.Optional(
-  Type.Union([
-    Type.Literal("true"),
-    Type.Literal("false"),
-    Type.Literal("1"),
-    Type.Literal("0"),
-    Type.Literal(""),
-  ]),
-);
+/** A query flag: "true" or "false". */
+export const queryFlag = Type.Optional(Type.Boolean());
 
-export function isSet(flag: string | undefined): boolean {
-  return flag === "true" || flag === "1";
-}
-
-/** A query parameter that may be given up to `max` times. */
+/** A query parameter that may be given up to `max` times; given once, it is a list of one. */
 export function queryList(max: number) {
-  const entry = Type.String({ maxLength: 100 });
-  return Type.Optional(Type.Union([entry, Type.Array(entry, { maxItems: max })]));
+  return Type.Optional(Type.Array(Type.String({ maxLength: 100 }), { maxItems: max }));
 }
 
-export function listOf(value: string | string[] | undefined): string[] {
-  return value === undefined ? [] : Array.isArray(value) ? value : [value];
-}
+/** An optional id the app sends empty when nothing is chosen. */
+export const queryChoice = Type.Optional(Type.Union([id, Type.Literal("")]));
+
+/** The branch a storefront request is answered for; without one, the store's default branch. */
+export const branchQuery = { branchId: Type.Optional(id) };
+
+/** A branch-bound change names its branch, so it never lands in another one by default. */
+export const branchRequired = { branchId: id };
+
+/** `limit` and `offset` of a list page, 10 and 0 when absent. */
+export const pageQuery = {
+  limit: Type.Integer({ minimum: 1, maximum: 100, default: 10 }),
+  offset: Type.Integer({ minimum: 0, maximum: 1_000_000, default: 0 }),
+};
+
+type ValidatorFactory = NonNullable<
+  NonNullable<
+    NonNullable<FastifyServerOptions["schemaController"]>["compilersFactory"]
+  >["buildValidator"]
+>;
+
+/**
+ * Checks each request part with the server's validator options, except that a query string,
+ * which is all text, has its numbers and flags read from their text ("7", "true") and a key given
+ * once read as a list of one where the schema wants a list. Bodies stay exact.
+ */
+export const requestValidators: ValidatorFactory = (externalSchemas, options) => {
+  const build = ajvCompiler();
+  const exact = build(externalSchemas, options);
+  if (options?.mode === "JTD") return exact;
+  const query = build(externalSchemas, {
+    ...options,
+    customOptions: { ...options?.customOptions, coerceTypes: "array" },
+  });
+  return (route) => (route.httpPart === "querystring" ? query(route) : exact(route));
+};
 
 // Type-level ties between a route schema and the app's request type.
 
@@ -105,16 +126,20 @@ export function schemaRefusal(
   const params = error.params as Record<string, unknown>;
   // the validator runs verbose, so each error names the schema that refused
   const { parentSchema } = error as {
-    parentSchema?: { title?: string; properties?: Record<string, { type?: string }> };
+    parentSchema?: {
+      title?: string;
+      properties?: Record<string, { type?: string; title?: string }>;
+    };
   };
   if (parentSchema?.title === "id") return new HttpError(400, `${field} must be an id`);
   switch (error.keyword) {
     case "required": {
       const missing = String(params.missingProperty);
       const properties = parentSchema?.properties ?? {};
-      const type = Object.hasOwn(properties, missing) ? properties[missing]?.type : undefined;
+      const property = Object.hasOwn(properties, missing) ? properties[missing] : undefined;
       const name = field === dataVar ? missing : `${field}.${missing}`;
-      const expected = type === undefined ? undefined : typeNames.get(type);
+      if (property?.title === "id") return new HttpError(400, `${name} must be an id`);
+      const expected = property?.type === undefined ? undefined : typeNames.get(property.type);
       return new HttpError(400, expected ? `${name} must be ${expected}` : `${name} is missing`);
     }
     case "type": {

@@ -1,6 +1,5 @@
 import type { Db } from "../db/schema.ts";
 import { searchMatch } from "../domain/search-text.ts";
-import { badRequest } from "../http.ts";
 
 // Every statement on the catalogue: products in a branch's stock, nodes, brands, specifications,
 // questionnaires and ratings.
@@ -105,12 +104,6 @@ const orderings: Record<SortKey, string> = {
   cheapest: "p.price * (100 - p.discount) ASC, p.id",
   most_expensive: "p.price * (100 - p.discount) DESC, p.id",
 };
-
-export function sortKey(value: string | undefined): SortKey {
-  const key = value ?? "";
-  if (!(sortKeys as readonly string[]).includes(key)) throw badRequest("orderBy is not valid");
-  return key as SortKey;
-}
 
 export interface ListFilter {
   branchId: number;

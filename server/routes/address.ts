@@ -5,9 +5,8 @@ import type { Address, AddressesResponse, AddressResponse } from "../../src/sdk/
 import { requireCustomer } from "../auth.ts";
 import type { Context } from "../context.ts";
 import { servingBranches } from "../domain/geo.ts";
-import { notFound, ok, unprocessable } from "../http.ts";
+import { notFound, ok, pathId, unprocessable } from "../http.ts";
 import { location, maybe, text, type Holds, type MatchesRequest } from "../schemas.ts";
-import { pathId } from "../validate.ts";
 import { allBranches } from "../repositories/branches.ts";
 import {
   addressesOf,
@@ -49,7 +48,7 @@ export function addressRoutes(shop: FastifyInstance, ctx: Context): void {
       zoom: position?.zoom ?? null,
     };
   };
-  const owned = (customerId: number, rawId: unknown): AddressRow => {
+  const owned = (customerId: number, rawId: string): AddressRow => {
     const row = savedAddress(db, customerId, "addressable", pathId(rawId, "address"));
     if (!row) throw notFound("address not found");
     return row;

@@ -14,12 +14,13 @@ import {
   parseAnswers,
 } from "../domain/cart.ts";
 import { choicesOf, productById, questionsOf, type ProductRow } from "../repositories/catalogue.ts";
-import { notFound, ok, unprocessable } from "../http.ts";
+import { notFound, ok, pathId, unprocessable } from "../http.ts";
 import { deleteLine, insertLine, lineOfProduct, setLine, wipeCart } from "../repositories/carts.ts";
-import { id, type Holds, type MatchesRequest } from "../schemas.ts";
-import { pathId } from "../validate.ts";
+import { branchQuery, branchRequired, id, type Holds, type MatchesRequest } from "../schemas.ts";
 
 const lineParams = Type.Object({ id: Type.String() });
+const readQuery = Type.Object(branchQuery);
+const changeQuery = Type.Object(branchRequired);
 const count = Type.Number({ minimum: 0, maximum: maxCount });
 
 const countBody = Type.Object({ count, productId: id, stockId: Type.Optional(id) });
@@ -57,12 +58,12 @@ export function cartRoutes(shop: FastifyInstance, ctx: Context): void {
     return product;
   };
 
-  app.get("/cart", async (request) => {
+  app.get("/cart", { schema: { querystring: readQuery } }, async (request) => {
     const identity = requireIdentity(ctx, request);
     return ok<CartResponse>(cartPayload(ctx, identity, requestBranch(ctx, request.query)));
   });
 
-  app.post("/cart", { schema: { body: countBody } }, async (request) => {
+  app.post("/cart", { schema: { querystring: changeQuery, body: countBody } }, async (request) => {
     const identity = requireIdentity(ctx, request);
     const branch = requestBranch(ctx, request.query);
     const body = request.body;
@@ -88,39 +89,47 @@ export function cartRoutes(shop: FastifyInstance, ctx: Context): void {
     return ok<CartResponse>(cartPayload(ctx, identity, branch, lineId));
   });
 
-  app.delete("/cart/wipe", async (request) => {
+  app.delete("/cart/wipe", { schema: { querystring: changeQuery } }, async (request) => {
     const identity = requireIdentity(ctx, request);
     const branch = requestBranch(ctx, request.query);
     wipeCart(db, cartOwner(identity), branch.id);
     return ok<CartResponse>(cartPayload(ctx, identity, branch));
   });
 
-  app.put("/cart/:id", { schema: { params: lineParams, body: countBody } }, async (request) => {
-    const identity = requireIdentity(ctx, request);
-    const branch = requestBranch(ctx, request.query);
-    const line = cartLine(ctx, identity, branch.id, pathId(request.params.id, "cart item"));
-    const body = request.body;
-    if (body.productId !== line.productId)
-      throw unprocessable("the product does not match the cart item");
-    const product = offered(branch.id, line.productId, body.stockId ?? line.stockId);
-    checkCount(product, body.count);
-    // lowering a count is always allowed, so a line left above a shrunken stock can be brought back into it
-    if (body.count > line.quantity) checkStock(product, body.count);
-    setLine(db, line.id, body.count);
-    return ok<CartResponse>(cartPayload(ctx, identity, branch, line.id));
-  });
+  app.put(
+    "/cart/:id",
+    { schema: { params: lineParams, querystring: changeQuery, body: countBody } },
+    async (request) => {
+      const identity = requireIdentity(ctx, request);
+      const branch = requestBranch(ctx, request.query);
+      const line = cartLine(ctx, identity, branch.id, pathId(request.params.id, "cart item"));
+      const body = request.body;
+      if (body.productId !== line.productId)
+        throw unprocessable("the product does not match the cart item");
+      const product = offered(branch.id, line.productId, body.stockId ?? line.stockId);
+      checkCount(product, body.count);
+      // lowering a count is always allowed, so a line left above a shrunken stock can be brought back into it
+      if (body.count > line.quantity) checkStock(product, body.count);
+      setLine(db, line.id, body.count);
+      return ok<CartResponse>(cartPayload(ctx, identity, branch, line.id));
+    },
+  );
 
-  app.delete("/cart/:id", { schema: { params: lineParams } }, async (request) => {
-    const identity = requireIdentity(ctx, request);
-    const branch = requestBranch(ctx, request.query);
-    const line = cartLine(ctx, identity, branch.id, pathId(request.params.id, "cart item"));
-    deleteLine(db, line.id);
-    return ok<CartResponse>(cartPayload(ctx, identity, branch));
-  });
+  app.delete(
+    "/cart/:id",
+    { schema: { params: lineParams, querystring: changeQuery } },
+    async (request) => {
+      const identity = requireIdentity(ctx, request);
+      const branch = requestBranch(ctx, request.query);
+      const line = cartLine(ctx, identity, branch.id, pathId(request.params.id, "cart item"));
+      deleteLine(db, line.id);
+      return ok<CartResponse>(cartPayload(ctx, identity, branch));
+    },
+  );
 
   app.put(
     "/cart/:id/form",
-    { schema: { params: lineParams, body: answersBody } },
+    { schema: { params: lineParams, querystring: changeQuery, body: answersBody } },
     async (request) => {
       const identity = requireIdentity(ctx, request);
       const branch = requestBranch(ctx, request.query);

@@ -1,13 +1,17 @@
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance } from "fastify";
+import Type from "typebox";
 import type { ConfigResponse } from "../../src/sdk/models.ts";
 import type { Context } from "../context.ts";
 import { envDocument } from "../env-document.ts";
 import { ok } from "../http.ts";
-import { object, parseQuery, queryText } from "../validate.ts";
+import { text } from "../schemas.ts";
 
-export function configRoutes(app: FastifyInstance, ctx: Context): void {
-  app.get("/config/v2", async (request) => {
-    parseQuery(object({ domain: queryText(253) }), request.query);
-    return ok<ConfigResponse>({ env: envDocument(ctx) });
-  });
+const configQuery = Type.Object({ domain: Type.Optional(text({ max: 253 })) });
+
+export function configRoutes(shop: FastifyInstance, ctx: Context): void {
+  const app = shop.withTypeProvider<TypeBoxTypeProvider>();
+  app.get("/config/v2", { schema: { querystring: configQuery } }, async () =>
+    ok<ConfigResponse>({ env: envDocument(ctx) }),
+  );
 }

@@ -48,8 +48,6 @@ import {
 } from "../repositories/customers.ts";
 import {
   id,
-  isSet,
-  listOf,
   maybe,
   queryFlag,
   queryList,
@@ -220,8 +218,8 @@ export function customerRoutes(shop: FastifyInstance, ctx: Context): void {
     const { getAddresses, includes } = request.query;
     return ok<CustomerResponse>({
       customer: customerJson(row, {
-        ...(isSet(getAddresses) ? { addresses: addressesOf(db, row.id) } : {}),
-        ...(listOf(includes).includes("LegalInfo") ? { documents: filesOf(db, row.id) } : {}),
+        ...(getAddresses === true ? { addresses: addressesOf(db, row.id) } : {}),
+        ...(includes?.includes("LegalInfo") ? { documents: filesOf(db, row.id) } : {}),
       }),
     });
   });
@@ -246,7 +244,7 @@ export function customerRoutes(shop: FastifyInstance, ctx: Context): void {
     },
     async (request) => {
       const body = request.body;
-      if (isSet(request.query.forgot)) {
+      if (request.query.forgot === true) {
         const guest = requireIdentity(ctx, request);
         if (body.customerId === undefined) throw missing("customerId");
         if (body.code === undefined) throw missing("code");

@@ -1,4 +1,6 @@
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance, FastifyRequest } from "fastify";
+import Type, { type Static } from "typebox";
 import type {
   BrandResponse,
   NodeFiltersResponse,
@@ -16,13 +18,13 @@ import {
   childCategories,
   findNode,
   listProducts,
-  sortKey,
+  sortKeys,
   type NodeRow,
   type SortKey,
 } from "../repositories/catalogue.ts";
 import { salesPrice } from "../pricing.ts";
 import { notFound, ok, paged, slicePage } from "../http.ts";
-import { object, parsePage, parseQuery, queryFlag, queryId, queryText } from "../validate.ts";
+import { branchQuery, pageQuery, queryChoice, queryFlag } from "../schemas.ts";
 import { nodeJson, productNodeJson } from "../views/node.ts";
 import { describeProduct } from "../domain/catalogue.ts";
 
@@ -38,12 +40,17 @@ const sortTitles: Record<SortKey, string> = {
   most_expensive: "گران‌ترین محصولات",
 };
 
-const listQuery = object({
-  orderBy: queryText(30),
-  brandId: queryId,
+const listQuery = Type.Object({
+  ...branchQuery,
+  ...pageQuery,
+  orderBy: Type.Optional(Type.Union(sortKeys.map((key) => Type.Literal(key)))),
+  brandId: queryChoice,
   checkAvailability: queryFlag,
   group: queryFlag,
 });
+const nodeParams = Type.Object({ id: Type.String() });
+const brandQuery = Type.Object({ search: Type.Optional(Type.String({ maxLength: 100 })) });
+const filterQuery = Type.Object(branchQuery);
 
 /** What a node id names: the whole catalogue, a category subtree or a banner's collection. */
 interface Scope {
@@ -64,21 +71,22 @@ function scopeOf(ctx: Context, id: string): Scope {
   };
 }
 
-export function nodeRoutes(app: FastifyInstance, ctx: Context): void {
+export function nodeRoutes(shop: FastifyInstance, ctx: Context): void {
+  const app = shop.withTypeProvider<TypeBoxTypeProvider>();
   const base = ctx.publicUrl;
   const { db } = ctx;
 
-  const productPage = (request: FastifyRequest, id: string) => {
+  const productPage = (request: FastifyRequest, query: Static<typeof listQuery>, id: string) => {
     const identity = requireIdentity(ctx, request);
-    const branch = requestBranch(ctx, request.query);
-    const query = parseQuery(listQuery, request.query);
-    const page = parsePage(request.query);
-    const orderBy = sortKey(query.orderBy);
+    const branch = requestBranch(ctx, query);
+    const { limit, offset } = query;
+    const page = { limit, offset };
+    const orderBy: SortKey = query.orderBy ?? "";
     const scope = scopeOf(ctx, id);
     const listed = listProducts(db, {
       branchId: branch.id,
       parents: scope.parents,
-      brandId: query.brandId,
+      brandId: query.brandId === "" ? undefined : query.brandId,
       availableOnly: query.checkAvailability === true,
       orderBy,
       group: query.group === true,
@@ -129,16 +137,17 @@ export function nodeRoutes(app: FastifyInstance, ctx: Context): void {
     });
   }
 
-  app.get<{ Params: { id: string } }>("/node/:id/products", async (request) => {
-    const { data, page, total } = productPage(request, request.params.id);
+  const listing = { schema: { params: nodeParams, querystring: listQuery } };
+  app.get("/node/:id/products", listing, async (request) => {
+    const { data, page, total } = productPage(request, request.query, request.params.id);
     return paged<NodeProductsResponse>(request, page, total, data);
   });
 
-  app.get<{ Params: { id: string } }>("/node/:id", async (request) =>
-    ok<NodeProductsResponse>(productPage(request, request.params.id).data),
+  app.get("/node/:id", listing, async (request) =>
+    ok<NodeProductsResponse>(productPage(request, request.query, request.params.id).data),
   );
 
-  app.get<{ Params: { id: string } }>("/node/:id/children", async (request) => {
+  app.get("/node/:id/children", { schema: { params: nodeParams } }, async (request) => {
     requireIdentity(ctx, request);
     const scope = scopeOf(ctx, request.params.id);
     const nodes = scope.children.map((child) => nodeJson(base, child));
@@ -150,32 +159,40 @@ export function nodeRoutes(app: FastifyInstance, ctx: Context): void {
     return ok<NodeProductsResponse>(data);
   });
 
-  app.get<{ Params: { id: string } }>("/node/:id/brands", async (request) => {
-    requireIdentity(ctx, request);
-    const { search } = parseQuery(object({ search: queryText(100) }), request.query);
-    const scope = scopeOf(ctx, request.params.id);
-    return ok<BrandResponse>({ brands: brandsOf(db, scope.parents, search) });
-  });
+  app.get(
+    "/node/:id/brands",
+    { schema: { params: nodeParams, querystring: brandQuery } },
+    async (request) => {
+      requireIdentity(ctx, request);
+      const { search } = request.query;
+      const scope = scopeOf(ctx, request.params.id);
+      return ok<BrandResponse>({ brands: brandsOf(db, scope.parents, search) });
+    },
+  );
 
-  app.get<{ Params: { id: string } }>("/node/:id/filters", async (request) => {
-    requireIdentity(ctx, request);
-    const branch = requestBranch(ctx, request.query);
-    const scope = scopeOf(ctx, request.params.id);
-    const listed = listProducts(db, {
-      branchId: branch.id,
-      parents: scope.parents,
-      orderBy: "",
-      group: false,
-    });
-    const prices = listed.map((row) => salesPrice(row.price, row.discount));
-    return ok<NodeFiltersResponse["data"]>({
-      brands: brandsOf(db, scope.parents),
-      price: {
-        min: prices.length ? Math.min(...prices) : 0,
-        max: prices.length ? Math.max(...prices) : 0,
-      },
-      available: listed.filter((row) => row.quantity - row.reserved > 0).length,
-      sorts: Object.keys(sortTitles),
-    });
-  });
+  app.get(
+    "/node/:id/filters",
+    { schema: { params: nodeParams, querystring: filterQuery } },
+    async (request) => {
+      requireIdentity(ctx, request);
+      const branch = requestBranch(ctx, request.query);
+      const scope = scopeOf(ctx, request.params.id);
+      const listed = listProducts(db, {
+        branchId: branch.id,
+        parents: scope.parents,
+        orderBy: "",
+        group: false,
+      });
+      const prices = listed.map((row) => salesPrice(row.price, row.discount));
+      return ok<NodeFiltersResponse["data"]>({
+        brands: brandsOf(db, scope.parents),
+        price: {
+          min: prices.length ? Math.min(...prices) : 0,
+          max: prices.length ? Math.max(...prices) : 0,
+        },
+        available: listed.filter((row) => row.quantity - row.reserved > 0).length,
+        sorts: Object.keys(sortTitles),
+      });
+    },
+  );
 }

@@ -3,6 +3,7 @@ import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance } from "fastify";
 import Type, { type Static } from "typebox";
 import type {
+  OrderRegisterRequest,
   OrderResponse,
   OrdersResponse,
   PaymentMethodRequest,
@@ -26,7 +27,7 @@ import { orderPrice } from "../pricing.ts";
 import { deliveryWindow } from "../domain/shipping.ts";
 import { deliveryIds, methodableById, timeRange, weekdaysOf } from "../repositories/shipping.ts";
 import { OrderStatus, PaymentState, StepStatus } from "../domain/statuses.ts";
-import { conflict, notFound, ok, paged, slicePage, unprocessable } from "../http.ts";
+import { conflict, notFound, ok, paged, pathId, slicePage, unprocessable } from "../http.ts";
 import { savedAddress } from "../repositories/addresses.ts";
 import { cartLines, wipeCart } from "../repositories/carts.ts";
 import {
@@ -46,15 +47,24 @@ import {
   setShipping,
   type OrderRow,
 } from "../repositories/orders.ts";
-import { id, listOf, maybe, queryList, text, type Holds, type MatchesRequest } from "../schemas.ts";
+import {
+  branchRequired,
+  id,
+  maybe,
+  pageQuery,
+  queryList,
+  text,
+  type Holds,
+  type MatchesRequest,
+} from "../schemas.ts";
 import { store } from "../store-settings.ts";
-import { parsePage, pathId } from "../validate.ts";
 import { branchById } from "../repositories/branches.ts";
 import { addressJson } from "../views/customer.ts";
 
 const orderParams = Type.Object({ id: Type.String() });
 const giftParams = Type.Object({ id: Type.String(), code: Type.String() });
-const historyQuery = Type.Object({ includes: queryList(10) }, { additionalProperties: true });
+const historyQuery = Type.Object({ ...pageQuery, includes: queryList(10) });
+const openingQuery = Type.Object(branchRequired);
 
 const weekday = Type.Union([
   Type.Literal(0),
@@ -90,13 +100,16 @@ export type BillingBodyMatches = Holds<
 >;
 
 const registerBody = Type.Object({ description: maybe(text({ max: 1000 })) });
+export type RegisterBodyMatches = Holds<
+  MatchesRequest<Static<typeof registerBody>, OrderRegisterRequest>
+>;
 
 export function orderRoutes(shop: FastifyInstance, ctx: Context): void {
   const app = shop.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = ctx;
   const now = () => ctx.now().toISOString();
 
-  const openOrder = (identity: CustomerIdentity, rawId: unknown): OrderRow => {
+  const openOrder = (identity: CustomerIdentity, rawId: string): OrderRow => {
     const order = ownOrder(ctx, identity.customerId, pathId(rawId, "order"));
     if (order.status !== OrderStatus.Open) throw conflict("the order is already registered");
     return order;
@@ -106,8 +119,8 @@ export function orderRoutes(shop: FastifyInstance, ctx: Context): void {
 
   app.get("/order", { schema: { querystring: historyQuery } }, async (request) => {
     const identity = requireCustomer(ctx, request);
-    const includes = listOf(request.query.includes);
-    const page = parsePage(request.query);
+    const { limit, offset, includes = [] } = request.query;
+    const page = { limit, offset };
     const orders = orderHistory(db, identity.customerId);
     const view = {
       products: includes.includes("Cart.Product"),
@@ -118,7 +131,7 @@ export function orderRoutes(shop: FastifyInstance, ctx: Context): void {
     });
   });
 
-  app.post("/order", async (request) => {
+  app.post("/order", { schema: { querystring: openingQuery } }, async (request) => {
     const identity = requireCustomer(ctx, request);
     const branch = requestBranch(ctx, request.query);
     const orderId = db.transaction(() => {

@@ -4,8 +4,7 @@ import { requireCustomer } from "../auth.ts";
 import type { Context } from "../context.ts";
 import { ownPayment, paymentRecord } from "../domain/order.ts";
 import { settlePayment } from "../domain/payment.ts";
-import { ok } from "../http.ts";
-import { pathId } from "../validate.ts";
+import { ok, pathId } from "../http.ts";
 
 export function paymentRoutes(app: FastifyInstance, ctx: Context): void {
   app.get<{ Params: { id: string } }>("/payment/:id", async (request) => {

@@ -21,9 +21,16 @@ import {
   rateProduct,
   type ProductRow,
 } from "../repositories/catalogue.ts";
-import { notFound, ok, paged, slicePage } from "../http.ts";
-import { id, maybe, type Holds, type MatchesRequest } from "../schemas.ts";
-import { object, parsePage, parseQuery, pathId, queryFlag, queryText } from "../validate.ts";
+import { notFound, ok, paged, pathId, slicePage } from "../http.ts";
+import {
+  branchQuery,
+  id,
+  maybe,
+  pageQuery,
+  queryFlag,
+  type Holds,
+  type MatchesRequest,
+} from "../schemas.ts";
 import { imageRecord } from "../views/image.ts";
 import { nodeJson, productNodeJson } from "../views/node.ts";
 import { describeProduct } from "../domain/catalogue.ts";
@@ -39,26 +46,34 @@ const rateBody = Type.Object({
 });
 export type RateBodyMatches = Holds<MatchesRequest<Static<typeof rateBody>, Rating>>;
 const productParams = Type.Object({ id: Type.String() });
+const search = Type.Optional(Type.String({ maxLength: 100 }));
+const searchQuery = Type.Object({
+  ...branchQuery,
+  ...pageQuery,
+  search,
+  checkAvailability: queryFlag,
+  group: queryFlag,
+});
+const suggestQuery = Type.Object({ ...branchQuery, search });
+const productQuery = Type.Object({ ...branchQuery, group: queryFlag });
+const inBranch = Type.Object(branchQuery);
 
 export function productRoutes(shop: FastifyInstance, ctx: Context): void {
   const app = shop.withTypeProvider<TypeBoxTypeProvider>();
   const base = ctx.publicUrl;
   const { db } = ctx;
 
-  const existing = (branchId: number, rawId: unknown): ProductRow => {
+  const existing = (branchId: number, rawId: string): ProductRow => {
     const product = productById(db, branchId, pathId(rawId, "product"));
     if (!product) throw notFound("no product found");
     return product;
   };
 
-  app.get("/product", async (request) => {
+  app.get("/product", { schema: { querystring: searchQuery } }, async (request) => {
     const identity = requireIdentity(ctx, request);
-    const branch = requestBranch(ctx, request.query);
-    const query = parseQuery(
-      object({ search: queryText(100), checkAvailability: queryFlag, group: queryFlag }),
-      request.query,
-    );
-    const page = parsePage(request.query);
+    const { query } = request;
+    const branch = requestBranch(ctx, query);
+    const page = { limit: query.limit, offset: query.offset };
     const listed = listProducts(db, {
       branchId: branch.id,
       parents: "catalogue",
@@ -84,10 +99,10 @@ export function productRoutes(shop: FastifyInstance, ctx: Context): void {
     return paged<SearchResponse>(request, page, listed.length, { nodes, parents });
   });
 
-  app.get("/product/suggests", async (request) => {
+  app.get("/product/suggests", { schema: { querystring: suggestQuery } }, async (request) => {
     const identity = requireIdentity(ctx, request);
     const branch = requestBranch(ctx, request.query);
-    const { search } = parseQuery(object({ search: queryText(100) }), request.query);
+    const { search } = request.query;
     const listed = search
       ? listProducts(db, {
           branchId: branch.id,
@@ -104,34 +119,41 @@ export function productRoutes(shop: FastifyInstance, ctx: Context): void {
     });
   });
 
-  app.get<{ Params: { id: string } }>("/product/:id", async (request) => {
-    const identity = requireIdentity(ctx, request);
-    const branch = requestBranch(ctx, request.query);
-    parseQuery(object({ group: queryFlag }), request.query);
-    const product = existing(branch.id, request.params.id);
-    const members = groupMembers(db, branch.id, product).map((row) =>
-      describeProduct(db, base, row, { customerId: identity.customerId, full: true }),
-    );
-    return ok<ProductsResponse>({ product: members.slice(0, 1), products: members });
-  });
+  app.get(
+    "/product/:id",
+    { schema: { params: productParams, querystring: productQuery } },
+    async (request) => {
+      const identity = requireIdentity(ctx, request);
+      const branch = requestBranch(ctx, request.query);
+      const product = existing(branch.id, request.params.id);
+      const members = groupMembers(db, branch.id, product).map((row) =>
+        describeProduct(db, base, row, { customerId: identity.customerId, full: true }),
+      );
+      return ok<ProductsResponse>({ product: members.slice(0, 1), products: members });
+    },
+  );
 
-  app.get<{ Params: { id: string } }>("/product/:id/gallery", async (request) => {
-    requireIdentity(ctx, request);
-    const branch = requestBranch(ctx, request.query);
-    const product = existing(branch.id, request.params.id);
-    const images = galleryOf(db, product.id);
-    return ok<ProductGalleryResponse>({
-      cover: imageRecord(base, product.cover, product.name),
-      gallery: images.map((image) => ({
-        id: image.id,
-        image: imageRecord(base, image.image, image.title),
-      })),
-    });
-  });
+  app.get(
+    "/product/:id/gallery",
+    { schema: { params: productParams, querystring: inBranch } },
+    async (request) => {
+      requireIdentity(ctx, request);
+      const branch = requestBranch(ctx, request.query);
+      const product = existing(branch.id, request.params.id);
+      const images = galleryOf(db, product.id);
+      return ok<ProductGalleryResponse>({
+        cover: imageRecord(base, product.cover, product.name),
+        gallery: images.map((image) => ({
+          id: image.id,
+          image: imageRecord(base, image.image, image.title),
+        })),
+      });
+    },
+  );
 
   app.put(
     "/product/:id/rate",
-    { schema: { params: productParams, body: rateBody } },
+    { schema: { params: productParams, querystring: inBranch, body: rateBody } },
     async (request) => {
       const identity = requireCustomer(ctx, request);
       const branch = requestBranch(ctx, request.query);

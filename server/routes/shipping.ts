@@ -13,7 +13,15 @@ import { distanceKm } from "../domain/geo.ts";
 import { deliveriesOf, methodables } from "../repositories/shipping.ts";
 import { methodableJson } from "../views/shipping.ts";
 import { ok } from "../http.ts";
-import { id, location, maybe, text, type Holds, type MatchesRequest } from "../schemas.ts";
+import {
+  branchQuery,
+  id,
+  location,
+  maybe,
+  text,
+  type Holds,
+  type MatchesRequest,
+} from "../schemas.ts";
 
 const selectBody = Type.Object({
   active: maybe(Type.Boolean()),
@@ -27,6 +35,7 @@ const selectBody = Type.Object({
 export type SelectBodyMatches = Holds<
   MatchesRequest<Static<typeof selectBody>, MethodablesRequest>
 >;
+const selectQuery = Type.Object(branchQuery);
 
 export function shippingRoutes(shop: FastifyInstance, ctx: Context): void {
   const app = shop.withTypeProvider<TypeBoxTypeProvider>();
@@ -40,15 +49,21 @@ export function shippingRoutes(shop: FastifyInstance, ctx: Context): void {
     });
   });
 
-  app.post("/shipping/methodables/select", { schema: { body: selectBody } }, async (request) => {
-    requireIdentity(ctx, request);
-    const branch = requestBranch(ctx, request.query);
-    const destination = request.body.destination ?? undefined;
-    // the branch's courier is offered only inside the branch's service area
-    const reachable = !destination || distanceKm(branch, destination) <= branch.radiusKm;
-    const offered = methodables(ctx.db).filter((row) => row.local === 0 || reachable);
-    return ok<ShippingMethodableResponse>({
-      shippingMethodables: offered.map((row) => methodableJson(row, deliveriesOf(ctx.db, row.id))),
-    });
-  });
+  app.post(
+    "/shipping/methodables/select",
+    { schema: { querystring: selectQuery, body: selectBody } },
+    async (request) => {
+      requireIdentity(ctx, request);
+      const branch = requestBranch(ctx, request.query);
+      const destination = request.body.destination ?? undefined;
+      // the branch's courier is offered only inside the branch's service area
+      const reachable = !destination || distanceKm(branch, destination) <= branch.radiusKm;
+      const offered = methodables(ctx.db).filter((row) => row.local === 0 || reachable);
+      return ok<ShippingMethodableResponse>({
+        shippingMethodables: offered.map((row) =>
+          methodableJson(row, deliveriesOf(ctx.db, row.id)),
+        ),
+      });
+    },
+  );
 }

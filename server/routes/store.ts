@@ -12,22 +12,17 @@ import { requireIdentity } from "../auth.ts";
 import type { Context } from "../context.ts";
 import { servingBranches } from "../domain/geo.ts";
 import { envDocument } from "../env-document.ts";
-import { notFound, ok, paged, slicePage } from "../http.ts";
+import { notFound, ok, paged, pathId, slicePage } from "../http.ts";
 import { allBranches, branchById, stocksOf } from "../repositories/branches.ts";
-import { location, type Holds, type MatchesRequest } from "../schemas.ts";
-import { num, parsePage, pathId } from "../validate.ts";
+import { location, pageQuery, type Holds, type MatchesRequest } from "../schemas.ts";
 import { branchJson } from "../views/branch.ts";
-
-export const locationShape = {
-  latitude: num({ min: -90, max: 90 }),
-  longitude: num({ min: -180, max: 180 }),
-};
 
 const nearestBody = Type.Object({ location });
 export type NearestBodyMatches = Holds<
   MatchesRequest<Static<typeof nearestBody>, NearestBranchesRequest>
 >;
 const branchParams = Type.Object({ id: Type.String() });
+const branchesQuery = Type.Object(pageQuery);
 
 export function storeRoutes(shop: FastifyInstance, ctx: Context): void {
   const app = shop.withTypeProvider<TypeBoxTypeProvider>();
@@ -36,9 +31,9 @@ export function storeRoutes(shop: FastifyInstance, ctx: Context): void {
     return ok<StoreResponse>({ store: envDocument(ctx).store });
   });
 
-  app.get("/store/branches", async (request) => {
+  app.get("/store/branches", { schema: { querystring: branchesQuery } }, async (request) => {
     requireIdentity(ctx, request);
-    const page = parsePage(request.query);
+    const page = request.query;
     const branches = allBranches(ctx.db);
     return paged<BranchResponse>(request, page, branches.length, {
       branches: slicePage(branches, page).map(branchJson),

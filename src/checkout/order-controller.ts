@@ -26,7 +26,7 @@ export interface OrderController extends FailureHolder {
   updateShippingInfo(request: ServiceCall<models.ShippingInfoRequest>): Promise<models.Order>;
   setBilling(request: ServiceCall<models.PaymentMethodRequest>): Promise<models.Order>;
   setGift(request: ServiceCall<models.GiftRequest>): Promise<models.Order>;
-  register(request: ServiceCall<{ description?: string }>): Promise<models.Order>;
+  register(request: ServiceCall<models.OrderRegisterRequest>): Promise<models.Order>;
   fetchBillingMethods(): Promise<models.BillingMethod[] | undefined>;
   /** One page of the customer's orders with their lines and pictures; stores nothing. */
   orders(paging: { limit: number; offset: number }): Promise<OrdersPage>;

@@ -732,6 +732,11 @@ export interface MethodablesRequest {
   destination?: Location;
 }
 
+/** Registers an open order; `description` is the shopper's note to the store. */
+export interface OrderRegisterRequest {
+  description?: string;
+}
+
 export interface ShippingInfoRequest {
   myself?: boolean;
   addressId?: Id;

@@ -197,7 +197,7 @@ export class Order extends Service {
     this.send(p.OrderResponse, "PUT", `/${id(c)}/billinginfo`, c, ["data", "params"]).then(
       orderTotals,
     );
-  register = (c: Call<{ description?: string }>) =>
+  register = (c: Call<m.OrderRegisterRequest>) =>
     this.send(p.OrderResponse, "POST", `/${id(c)}/register`, c, ["data", "params"]);
   gift = (c: Call<m.GiftRequest>) =>
     this.send(
