@@ -1,4 +1,4 @@
-import { useMemo, useState } from "react";
+import { memo, useMemo, useState } from "react";
 import { BannerSlide, type BannerSlideProps } from "./banner-slide";
 import { Carousel, type CarouselOptions } from "./carousel";
 
@@ -18,8 +18,11 @@ export interface BannerSliderProps extends Pick<CarouselOptions, "spaceBetween" 
   onFirstShown?: () => void;
 }
 
-/** A carousel of banners; it is built anew when the number of banners changes, so autoplay starts once they are there. */
-export function BannerSlider({
+/**
+ * A carousel of banners; it is built anew when the number of banners changes, so autoplay starts
+ * once they are there. It redraws only when its own props change.
+ */
+export const BannerSlider = memo(function BannerSlider({
   items,
   waiting = false,
   ratio,
@@ -70,4 +73,4 @@ export function BannerSlider({
       )}
     </div>
   );
-}
+});

@@ -5,6 +5,8 @@ import "swiper/css";
 import "swiper/css/navigation";
 import { useAppContext } from "../state/app-context";
 
+const modules = [Navigation, Autoplay];
+
 export interface CarouselOptions {
   /** Pixels between slides. */
   spaceBetween?: number;
@@ -49,7 +51,7 @@ export function Carousel<T>({
       dir={direction}
       className={className}
       style={style}
-      modules={[Navigation, Autoplay]}
+      modules={modules}
       spaceBetween={spaceBetween}
       slidesPerView={slidesPerView}
       navigation={arrows}

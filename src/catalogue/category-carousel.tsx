@@ -1,3 +1,4 @@
+import { memo } from "react";
 import { Carousel, type CarouselOptions } from "./carousel";
 import { CategoryItem, type CategoryItemProps } from "./category-item";
 
@@ -8,8 +9,12 @@ export interface CategoryCarouselProps extends Pick<
   items: readonly CategoryItemProps[];
 }
 
-/** A row of category tiles. */
-export function CategoryCarousel({ items, spaceBetween, slidesPerView }: CategoryCarouselProps) {
+/** A row of category tiles; it redraws only when its own props change. */
+export const CategoryCarousel = memo(function CategoryCarousel({
+  items,
+  spaceBetween,
+  slidesPerView,
+}: CategoryCarouselProps) {
   return (
     <Carousel
       className="category-carousel"
@@ -20,4 +25,4 @@ export function CategoryCarousel({ items, spaceBetween, slidesPerView }: Categor
       slidesPerView={slidesPerView}
     />
   );
-}
+});

@@ -27,6 +27,21 @@ import "./catalogue.css";
 import { useNavigate } from "react-router-dom";
 
 const bannerAutoplayMs = 2000;
+const noBanners: BannerSlideProps[] = [];
+
+/** `make` remembered per list: the same list gives the same result, nothing gives nothing. */
+function perList<T>(make: (nodes: models.Node[]) => T): (nodes?: models.Node[]) => T | undefined {
+  const made = new WeakMap<models.Node[], T>();
+  return (nodes) => {
+    if (!nodes) return undefined;
+    let result = made.get(nodes);
+    if (result === undefined) {
+      result = make(nodes);
+      made.set(nodes, result);
+    }
+    return result;
+  };
+}
 const promotionRatio = 0.5;
 
 function SeeMore({ title, to }: { title: string; to: string }) {
@@ -50,7 +65,7 @@ function ProductRow({
   items: ComponentProps<typeof ProductSlider>["items"];
 }) {
   return (
-    <section className="home-section" data-section={sort}>
+    <section className="home-section home-section-later" data-section={sort}>
       <SeeMore title={title} to={`/main/categories/main_categories/${sort}`} />
       <ProductSlider items={items} spaceBetween={5} slidesPerView="auto" />
     </section>
@@ -88,48 +103,50 @@ export function HomeScreen() {
     };
   }, [nodes, branch]);
 
-  const products = useMemo(() => {
-    const entries = (nodes: models.Node[] | undefined): ProductItemProps[] | undefined =>
-      nodes?.map((node) => ({
-        item: node,
-        route: `/main/products/${node.product?.id}`,
-        onErrorRecived: showError,
-      }));
-    return {
-      newest: entries(sections.newest),
-      moreDiscount: entries(sections.moreDiscount),
-      mostPopular: entries(sections.mostPopular),
-      bestSellers: entries(sections.bestSellers),
-    };
-  }, [
-    sections.newest,
-    sections.moreDiscount,
-    sections.mostPopular,
-    sections.bestSellers,
-    showError,
-  ]);
+  // Each list's entries are built once per answer, so a row whose list did not change keeps its
+  // props and does not redraw when another section's answer comes.
+  const productEntries = useMemo(
+    () =>
+      perList((nodes: models.Node[]): ProductItemProps[] =>
+        nodes.map((node) => ({
+          item: node,
+          route: `/main/products/${node.product?.id}`,
+          onErrorRecived: showError,
+        })),
+      ),
+    [showError],
+  );
+  const products = {
+    newest: productEntries(sections.newest),
+    moreDiscount: productEntries(sections.moreDiscount),
+    mostPopular: productEntries(sections.mostPopular),
+    bestSellers: productEntries(sections.bestSellers),
+  };
 
-  const banners = useMemo(() => {
-    const entries = (nodes: models.Node[] | undefined, radius?: number): BannerSlideProps[] =>
-      (nodes ?? []).map((node, index) => ({
-        item: node,
-        radius,
-        // The first main banner is the largest picture at the start: fetched first, at once.
-        eager: radius !== undefined && index === 0,
-        onTap: () => {
-          if (node.link) {
-            if (isWebLink(node.link)) openExternal(node.link);
-            else logFailure("A banner link that is not an http(s) address was not opened.");
-          } else if (node.childrenType) navigate(`/main/categories/${node.id}`);
-        },
-      }));
-    return {
-      slides: entries(sections.slides, 12),
-      promotion1: entries(sections.promotion1),
-      promotion2: entries(sections.promotion2),
-      promotion3: entries(sections.promotion3),
-    };
-  }, [sections.slides, sections.promotion1, sections.promotion2, sections.promotion3, navigate]);
+  const bannerEntries = useMemo(() => {
+    const entries =
+      (radius?: number) =>
+      (nodes: models.Node[]): BannerSlideProps[] =>
+        nodes.map((node, index) => ({
+          item: node,
+          radius,
+          // The first main banner is the largest picture at the start: fetched first, at once.
+          eager: radius !== undefined && index === 0,
+          onTap: () => {
+            if (node.link) {
+              if (isWebLink(node.link)) openExternal(node.link);
+              else logFailure("A banner link that is not an http(s) address was not opened.");
+            } else if (node.childrenType) navigate(`/main/categories/${node.id}`);
+          },
+        }));
+    return { slides: perList(entries(12)), promotions: perList(entries()) };
+  }, [navigate]);
+  const banners = {
+    slides: bannerEntries.slides(sections.slides) ?? noBanners,
+    promotion1: bannerEntries.promotions(sections.promotion1) ?? noBanners,
+    promotion2: bannerEntries.promotions(sections.promotion2) ?? noBanners,
+    promotion3: bannerEntries.promotions(sections.promotion3) ?? noBanners,
+  };
 
   const holdPromotions = !firstBannerShown && (waiting("slides") || banners.slides.length > 0);
 
@@ -169,7 +186,7 @@ export function HomeScreen() {
           />
         </section>
         <ProductRow sort="newest" title={t("home:new_products")} items={products.newest} />
-        <section className="home-section" data-section="promotion1">
+        <section className="home-section home-section-later" data-section="promotion1">
           <BannerSlider
             waiting={waiting("promotion1")}
             holdPictures={holdPromotions}
@@ -182,7 +199,7 @@ export function HomeScreen() {
           title={t("home:most_discount_products")}
           items={products.moreDiscount}
         />
-        <section className="home-section" data-section="promotion2">
+        <section className="home-section home-section-later" data-section="promotion2">
           <BannerSlider
             waiting={waiting("promotion2")}
             holdPictures={holdPromotions}
@@ -195,7 +212,7 @@ export function HomeScreen() {
           title={t("home:most_popular")}
           items={products.mostPopular}
         />
-        <section className="home-section" data-section="promotion3">
+        <section className="home-section home-section-later" data-section="promotion3">
           <BannerSlider
             waiting={waiting("promotion3")}
             holdPictures={holdPromotions}

@@ -1,3 +1,4 @@
+import { memo } from "react";
 import { Carousel, type CarouselOptions } from "./carousel";
 import { ProductItem, type ProductItemProps } from "./product-item";
 import { Spinner } from "./spinner";
@@ -12,8 +13,15 @@ export interface ProductSliderProps extends Pick<
 
 const slideWidth = 150;
 
-/** A row of product list cards; a spinner until the list is there, an empty row for an empty list. */
-export function ProductSlider({ items, spaceBetween, slidesPerView }: ProductSliderProps) {
+/**
+ * A row of product list cards; a spinner until the list is there, an empty row for an empty list.
+ * It redraws only when its own props change: the home screen redraws on each of its nine answers.
+ */
+export const ProductSlider = memo(function ProductSlider({
+  items,
+  spaceBetween,
+  slidesPerView,
+}: ProductSliderProps) {
   // The spinner stands in a box of the cards' height, so the row does not grow when they come.
   if (!items) {
     return (
@@ -33,4 +41,4 @@ export function ProductSlider({ items, spaceBetween, slidesPerView }: ProductSli
       slideWidth={slideWidth}
     />
   );
-}
+});
