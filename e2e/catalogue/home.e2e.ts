@@ -247,6 +247,29 @@ describe("the home screen", () => {
     }
   });
 
+  it("draws the last row only once it nears the view, in about the space it takes drawn", async () => {
+    const { page } = session;
+    const home = await openHome(page);
+    const row = section(home, "best_sellers");
+    // The section itself always shows; what it leaves out is its content.
+    const drawn = () =>
+      row.evaluate((element) =>
+        element.lastElementChild?.checkVisibility({ contentVisibilityAuto: true }),
+      );
+    const height = () => row.evaluate((element) => element.getBoundingClientRect().height);
+    await expect.poll(drawn).toBe(false);
+    const kept = await height();
+
+    await home
+      .locator("ion-content")
+      .evaluate((content) =>
+        (content as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0),
+      );
+    await expect.poll(drawn).toBe(true);
+    // So the screen hardly moves when the shopper scrolls to it.
+    expect(Math.abs((await height()) - kept)).toBeLessThan(12);
+  });
+
   it("the cards of a row share one height, so their buttons line up", async () => {
     const { page } = session;
     const home = await openHome(page);
