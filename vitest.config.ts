@@ -14,6 +14,8 @@ export default defineConfig({
           include: ["src/**/*.test.{ts,tsx}"],
           environment: "jsdom",
           setupFiles: ["src/test-setup.ts"],
+          // Room for the four-second waits of test-setup.ts, more than once in a test.
+          testTimeout: 20_000,
           // Ionic's React bindings set component properties only in @lit/react's browser build.
           server: {
             deps: { inline: ["@ionic/react", "@stencil/react-output-target", "@lit/react"] },

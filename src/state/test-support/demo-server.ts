@@ -59,9 +59,11 @@ export async function startDemoServer(): Promise<DemoServer> {
 /** Starts a demo server before the tests of the calling file and stops it after them. */
 export function demoServerForThisFile(): Omit<DemoServer, "close"> {
   let server: DemoServer | undefined;
+  // Loading the server's modules and seeding it (password hashes included) takes a loaded
+  // machine more than the usual ten seconds for a hook.
   beforeAll(async () => {
     server = await startDemoServer();
-  });
+  }, 60_000);
   afterAll(async () => {
     await server?.close();
   });
