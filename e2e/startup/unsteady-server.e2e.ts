@@ -44,16 +44,17 @@ describe("an unsteady server", () => {
         .poll(() => visiblePage(page).locator("article").count(), { timeout: 20_000 })
         .toBeGreaterThan(0);
 
-      // Each read failed once with 503 and was answered on its repeat.
-      const failed = reads.filter((read) => read.status === 503).map((read) => read.path);
+      // Each read failed once with 503 and was answered on its repeat. The first card can show
+      // while other rows still wait out their pause before the repeat.
+      const failed = () => reads.filter((read) => read.status === 503).map((read) => read.path);
       for (const read of ["/shop/health", "/shop/config/v2", "/shop/node/slider", "/shop/cart"])
         expect(
-          failed.some((path) => path.startsWith(read)),
+          failed().some((path) => path.startsWith(read)),
           read,
         ).toBe(true);
-      for (const path of failed) {
-        expect(reads.some((read) => read.path === path && read.status === 200)).toBe(true);
-      }
+      const unanswered = () =>
+        failed().filter((path) => !reads.some((read) => read.path === path && read.status === 200));
+      await expect.poll(unanswered).toEqual([]);
       expect(reads.filter((read) => read.path.startsWith("/shop/client/register"))).toEqual([]);
     },
   );
