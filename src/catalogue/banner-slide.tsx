@@ -2,6 +2,9 @@ import type { models } from "../sdk";
 import { useBannerImage } from "./card-image";
 import "./catalogue.css";
 
+/** The size number of a banner's picture. */
+export const bannerImageSize = 9;
+
 export interface BannerSlideProps {
   /** A banner node. */
   item: models.Node;
@@ -25,7 +28,7 @@ export function BannerSlide({
   held = false,
   onShown,
 }: BannerSlideProps) {
-  const image = useBannerImage(item.category?.cover, 9);
+  const image = useBannerImage(item.category?.cover, bannerImageSize);
   const title = item.category?.cover?.title ?? item.category?.title ?? "";
   return (
     <button type="button" className="banner-slide" onClick={onTap}>

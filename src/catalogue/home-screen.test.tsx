@@ -12,9 +12,12 @@ import {
 import { aBranch } from "../state/test-support/records";
 import { renderScreen, type RenderedScreen } from "../state/test-support/render-screen";
 import { openExternal } from "../shell/external-browser";
+import { preloadPicture } from "../shell/picture-preload";
 import { HomeScreen } from "./home-screen";
 
 vi.mock("../shell/external-browser", () => ({ openExternal: vi.fn() }));
+vi.mock("../shell/picture-preload", () => ({ preloadPicture: vi.fn() }));
+afterEach(() => vi.mocked(preloadPicture).mockClear());
 afterEach(() => vi.mocked(openExternal).mockClear());
 
 const enghelab = aBranch({ id: 1, name: "Enghelab" });
@@ -51,6 +54,15 @@ async function renderHome(nearest: models.Branch[] = [enghelab]) {
     address: () => shown?.address(),
   };
 }
+
+const bannerNode = (id: number): models.Node => ({
+  id,
+  category: {
+    id,
+    title: `banner ${id}`,
+    cover: { url: `/images/banners/${id}.png` } as models.Image,
+  },
+});
 
 const row = (name: string) =>
   document.querySelector<HTMLElement>(`[data-section="${name}"]`) as HTMLElement;
@@ -120,6 +132,23 @@ describe("HomeScreen", () => {
     await act(async () => late.resolve(rowAnswer("Enghelab", "newest")));
     expect(within(row("newest")).queryByText("Enghelab newest")).toBeNull();
     expect(within(row("newest")).getByText("Vanak newest")).toBeInTheDocument();
+  });
+
+  it("requests the first main banner's sized picture as soon as the banners answer, and no other picture so", async () => {
+    const home = await renderHome();
+    const banners = deferred<Reply>();
+    home.transport.on("GET", "/node/slider", () => banners.promise);
+    home.transport.on("GET", "/node/promotion1", ok({ nodes: [bannerNode(7)] }));
+    home.transport.on("GET", "/node/main_categories/products", branchAnswers("Enghelab"));
+    await home.show();
+    await screen.findByText("Enghelab newest");
+    expect(preloadPicture).not.toHaveBeenCalled();
+
+    await act(async () => {
+      banners.resolve(ok({ nodes: [bannerNode(1), bannerNode(2)] }));
+      await banners.promise;
+    });
+    expect(preloadPicture).toHaveBeenCalledExactlyOnceWith("/images/banners/1_9x.png");
   });
 
   it("opens a banner's link, else its category, else nothing", async () => {

@@ -4,11 +4,12 @@ import { useTranslation } from "react-i18next";
 import { BranchSelector } from "../places/branch-selector";
 import type { models } from "../sdk";
 import { openExternal } from "../shell/external-browser";
+import { preloadPicture } from "../shell/picture-preload";
 import { isWebLink } from "../shell/web-link";
 import { useAppContext } from "../state/app-context";
 import { logFailure } from "../state/diagnostic-log";
 import { BannerSlider } from "./banner-slider";
-import type { BannerSlideProps } from "./banner-slide";
+import { bannerImageSize, type BannerSlideProps } from "./banner-slide";
 import { CategoryCarousel } from "./category-carousel";
 import type { CategoryItemProps } from "./category-item";
 import { useErrorToast } from "../shell/error-toast";
@@ -19,6 +20,7 @@ import {
   type HomeSection,
   type HomeSections,
 } from "./home-sections";
+import { ImageSizer } from "./image-sizer";
 import { useNodeController } from "./node-controller";
 import { ProductSlider } from "./product-slider";
 import type { ProductItemProps } from "./product-item";
@@ -93,7 +95,13 @@ export function HomeScreen() {
     // Answers meant for a branch that is no longer selected are dropped.
     let current = true;
     void loadHomeSections(nodes, {
-      apply: (section, nodes) => setSections((shown) => ({ ...shown, [section]: nodes })),
+      apply: (section, nodes) => {
+        // The first main banner is the largest picture at the start: its request goes out with
+        // the answer, before the screen has drawn the carousel.
+        const firstBanner = ImageSizer.image(nodes[0]?.category?.cover, bannerImageSize);
+        if (section === "slides" && firstBanner) preloadPicture(firstBanner);
+        setSections((shown) => ({ ...shown, [section]: nodes }));
+      },
       isCurrent: () => current,
       settled: (section) =>
         setSettled((done) => (done.has(section) ? done : new Set(done).add(section))),
