@@ -118,6 +118,18 @@ export function visiblePage(page: Page): Locator {
 /** Fails the test on serious or critical accessibility violations of what the page shows now. */
 export async function expectAccessible(page: Page, language: Language): Promise<void> {
   await expect.poll(() => page.evaluate(() => document.documentElement.lang)).toBe(language);
+  // Colours are judged at rest: a page sliding in or a button fading in reads as low contrast.
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          document
+            .getAnimations()
+            .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
+            .filter((animation) => animation.playState === "running").length,
+      ),
+    )
+    .toBe(0);
   const results = await new AxeBuilder({ page }).exclude(".ion-page-hidden").analyze();
   const blocking = results.violations
     .filter((violation) => violation.impact === "serious" || violation.impact === "critical")
