@@ -104,6 +104,41 @@ describe("the node screen", () => {
     expect(sent.map((query) => query.get("offset"))).toEqual(["0", "10"]);
   });
 
+  it.each(["fa", "en"] as const)(
+    "in %s, the sub-category titles sit side by side, clear of the row's arrows",
+    async (language) => {
+      const { page } = session;
+      const node = await openAt(page, "/main/categories/1", language);
+      const row = node.locator(".node-title-slider");
+      await expect.poll(() => row.locator("ion-button").count()).toBeGreaterThan(1);
+      const boxes = await row.evaluate((slider) => {
+        const box = (element: Element) => {
+          const { left, right } = element.getBoundingClientRect();
+          return { left, right };
+        };
+        return {
+          titles: Array.from(slider.querySelectorAll("ion-button"), box),
+          // Arrows show only when the titles do not all fit.
+          arrows: Array.from(
+            slider.querySelectorAll(".swiper-button-prev, .swiper-button-next"),
+            box,
+          ).filter(({ left, right }) => right > left),
+          width: slider.getBoundingClientRect().width,
+        };
+      });
+      // The first two titles both fit on a phone's screen.
+      const [first, second] = boxes.titles;
+      if (!first || !second) throw new Error("fewer than two titles");
+      const spread = Math.max(first.right, second.right) - Math.min(first.left, second.left);
+      expect(spread).toBeLessThan(boxes.width);
+      for (const arrow of boxes.arrows)
+        expect(
+          first.right <= arrow.left || first.left >= arrow.right,
+          "first title under an arrow",
+        ).toBe(true);
+    },
+  );
+
   it("tapping a sub-category opens its node screen", async () => {
     const { page } = session;
     const node = await openAt(page, "/main/categories/1");
