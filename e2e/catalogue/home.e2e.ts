@@ -324,8 +324,11 @@ describe("the home screen", () => {
         quantity,
       );
 
-      // Minus down to the minimum turns that same button into delete, keeping the focus.
-      await card.getByRole("button", { name: decrease, exact: true }).focus();
+      // Minus down to the minimum turns that same button into delete, keeping the focus. The
+      // stepper's buttons stay disabled until the raise's answer is applied: focus waits for that.
+      const minus = card.getByRole("button", { name: decrease, exact: true });
+      await expect.poll(() => minus.isEnabled()).toBe(true);
+      await minus.focus();
       await cartAnswerTo(page, "PUT", () => page.keyboard.press("Enter"));
       await expect
         .poll(() => card.getByRole("button", { name: remove, exact: true }).count())

@@ -18,8 +18,18 @@ const shopperSpot = { latitude: 35.73, longitude: 51.4 };
 async function settled(page: Page, selector: string): Promise<void> {
   await page.waitForFunction(
     (wanted) => {
+      // Only pictures on the screen: lazy ones beside it, in a carousel, never load.
       const shown = Array.from(document.querySelectorAll<HTMLImageElement>(wanted)).filter(
-        (image) => image.getBoundingClientRect().top < window.innerHeight,
+        (image) => {
+          const box = image.getBoundingClientRect();
+          return (
+            box.width > 0 &&
+            box.top < window.innerHeight &&
+            box.bottom > 0 &&
+            box.left < window.innerWidth &&
+            box.right > 0
+          );
+        },
       );
       return shown.length > 0 && shown.every((image) => image.complete && image.naturalWidth > 0);
     },

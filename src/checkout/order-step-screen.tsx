@@ -253,7 +253,7 @@ export function OrderStepScreen() {
             disabled={!canComplete}
             onClick={complete}
           >
-            {orderLoad.status === "loading" || updating ? (
+            {orderLoad.status === "loading" || updating || completing ? (
               <IonSpinner name="dots" aria-label={t("steps:fetching_data")} />
             ) : (
               <>
