@@ -130,12 +130,22 @@ export async function expectAccessible(page: Page, language: Language): Promise<
       ),
     )
     .toBe(0);
-  const results = await new AxeBuilder({ page }).exclude(".ion-page-hidden").analyze();
-  const blocking = results.violations
-    .filter((violation) => violation.impact === "serious" || violation.impact === "critical")
-    .map(
-      (violation) =>
-        `${violation.id}: ${violation.nodes.map((node) => node.target.join(" ")).join(", ")}`,
-    );
-  expect(blocking, `accessibility violations in ${language}`).toEqual([]);
+  const blocking = async () => {
+    const results = await new AxeBuilder({ page }).exclude(".ion-page-hidden").analyze();
+    return results.violations
+      .filter((violation) => violation.impact === "serious" || violation.impact === "critical")
+      .map(
+        (violation) =>
+          `${violation.id}: ${violation.nodes.map((node) => node.target.join(" ")).join(", ")}`,
+      );
+  };
+  // A violation that lasts fails; one seen only while a sheet or a button was still settling
+  // (transitions inside the toolkit's shadow trees are not all listed above) goes on its own.
+  await expect
+    .poll(blocking, {
+      message: `accessibility violations in ${language}`,
+      interval: 500,
+      timeout: 5000,
+    })
+    .toEqual([]);
 }
