@@ -18,7 +18,10 @@ async function reachBranchChoice(page: Page, language: "fa" | "en" = "fa") {
   await page.goto("/");
   await expect.poll(() => pathOf(page)).toBe("/welcome");
   if (language === "en") {
-    await writeStored(page, { language: "en" });
+    // The welcome screen records the tour once on show; only after that write is it safe to
+    // mark the tour unseen again, so that the English start shows the tour too.
+    await expect.poll(() => readStored(page, "tour_viewed")).toBe(true);
+    await writeStored(page, { language: "en", tour_viewed: false });
     await page.goto("/");
     await expect.poll(() => pathOf(page)).toBe("/welcome");
   }
