@@ -22,7 +22,7 @@ export interface SpecificationSelectorProps {
 
 /**
  * Choosing a variant by its attribute values: one filter per attribute that several products
- * carry. An attribute carried by one product only turns the specification table on.
+ * carry. An attribute carried by one product only turns the attribute table on.
  */
 export function SpecificationSelector({
   products,

@@ -91,7 +91,7 @@ describe("SpecificationSelector", () => {
       0,
     ],
     ["a group whose every attribute is shared", false, brushes, 1],
-  ])("%s turns the specification table on: %s", async (_case, tableOn, products, filters) => {
+  ])("%s turns the attribute table on: %s", async (_case, tableOn, products, filters) => {
     const { app } = await showSelector({ products });
     expect(app.getState().hasSpecificationTable).toBe(tableOn);
     expect(document.querySelectorAll(".attribute-filter")).toHaveLength(filters);

@@ -53,7 +53,7 @@ export function attributeGroups(products: readonly models.Product[]): AttributeG
   return [...groups.values()];
 }
 
-/** An attribute that only one product carries belongs in the specification table, not the selector. */
+/** An attribute that only one product carries belongs in the attribute table, not the selector. */
 export function isTableAttribute(group: AttributeGroup): boolean {
   return group.records.length === 1;
 }
