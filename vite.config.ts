@@ -21,5 +21,10 @@ export default defineConfig({
   ],
   server: { host: "127.0.0.1", port: 5173, proxy },
   preview: { host: "127.0.0.1", port: 4173, proxy },
-  build: { target: "es2022", sourcemap: false },
+  build: {
+    target: "es2022",
+    sourcemap: false,
+    // The start-up code is one entry chunk on purpose; `npm run size` keeps its gzip size in check.
+    chunkSizeWarningLimit: 700,
+  },
 });

@@ -30,7 +30,7 @@ const styleKb = sum(styles);
 const fmt = (kb) => `${kb.toFixed(1).padStart(7)} KB`;
 
 console.log("First screen (gzip)");
-console.log(`  script ${fmt(scriptKb)}`);
+console.log(`  script ${fmt(scriptKb)}   in ${scripts.size} files`);
 console.log(`  style  ${fmt(styleKb)}`);
 console.log(`  both   ${fmt(scriptKb + styleKb)}   budget ${FIRST_SCREEN_BUDGET_KB} KB`);
 console.log(`Lazy chunks (gzip, script + own style): ${lazyChunks.length}`);

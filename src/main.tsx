@@ -32,15 +32,23 @@ const client = Client.create({
 const container = document.getElementById("root");
 if (!container) throw new Error("missing #root element");
 
-await initTranslations();
-const store = createAppStore({ client });
+const root = createRoot(container);
+function render() {
+  const store = createAppStore({ client });
+  root.render(
+    <StrictMode>
+      <AppContextProvider store={store}>
+        <RootErrorBoundary>
+          <RootRoutes />
+        </RootErrorBoundary>
+      </AppContextProvider>
+    </StrictMode>,
+  );
+}
 
-createRoot(container).render(
-  <StrictMode>
-    <AppContextProvider store={store}>
-      <RootErrorBoundary>
-        <RootRoutes />
-      </RootErrorBoundary>
-    </AppContextProvider>
-  </StrictMode>,
-);
+// Not a top-level await: one in the entry stops the bundler from folding the start-up modules
+// into the entry chunk, and the first screen then waits for some thirty files instead of one.
+// Without its translations the app still starts, showing the texts' keys.
+void initTranslations()
+  .catch((failure: unknown) => logFailure(failure))
+  .then(render);
