@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import Database from "better-sqlite3";
 import type { CartResponse } from "../src/sdk/models.ts";
 import { afterEach, describe, expect, it } from "vitest";
@@ -54,6 +55,52 @@ describe("database file", () => {
       expect(
         app.ctx.db.prepare("SELECT COUNT(*) FROM products").pluck().get(),
       ).toBeGreaterThanOrEqual(150);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe("answer compression", () => {
+  const products = "/shop/node/main_categories/products?branchId=1&limit=20&offset=0";
+
+  it("packs a large answer in the best encoding the client accepts, and sends it plain otherwise", async () => {
+    const app = await startServer();
+    try {
+      const token = await api(app).clientToken();
+      const fetchWith = (accepted: string) =>
+        app.inject({
+          method: "GET",
+          url: products,
+          headers: { "accept-encoding": accepted, authorization: `Bearer ${token}` },
+        });
+      const plain = await fetchWith("identity");
+      expect(plain.headers["content-encoding"]).toBeUndefined();
+      const unpack = { br: brotliDecompressSync, gzip: gunzipSync };
+      for (const [accepted, expected] of [
+        ["br, gzip", "br"],
+        ["gzip, deflate", "gzip"],
+      ] as const) {
+        const packed = await fetchWith(accepted);
+        expect(packed.headers["content-encoding"]).toBe(expected);
+        expect(packed.rawPayload.length).toBeLessThan(plain.rawPayload.length / 3);
+        expect(unpack[expected](packed.rawPayload).toString()).toBe(plain.body);
+      }
+    } finally {
+      await app.close();
+    }
+  });
+
+  it("leaves a small answer as it is", async () => {
+    const app = await startServer();
+    try {
+      const answer = await app.inject({
+        method: "GET",
+        url: "/shop/health",
+        headers: { "accept-encoding": "gzip" },
+      });
+      expect(answer.headers["content-encoding"]).toBeUndefined();
+      expect(answer.json()).toMatchObject({ data: { server: { active: true } } });
     } finally {
       await app.close();
     }

@@ -1,4 +1,5 @@
 import { createServer } from "node:http";
+import compress from "@fastify/compress";
 import cors from "@fastify/cors";
 import rateLimit from "@fastify/rate-limit";
 import Fastify, { type FastifyInstance, type FastifyRequest } from "fastify";
@@ -132,6 +133,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     methods: ["GET", "POST", "PUT", "DELETE", "OPTIONS"],
     maxAge: 600,
   });
+  // Catalogue answers are large JSON; on a phone's link their bytes cost more than the packing.
+  await app.register(compress, { encodings: ["br", "gzip"], requestEncodings: ["gzip"] });
 
   app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
     if (error instanceof TooManyTries) reply.header("Retry-After", error.retryAfterSeconds);
