@@ -1,5 +1,6 @@
 import type { Client } from "../sdk";
-import { storageKeys, type KeyValueStore, type TokenRecord } from "../state/key-value-store";
+import type { KeyValueStore } from "../state/key-value-store";
+import { storageKeys, type TokenRecord } from "../state/storage-keys";
 
 /** The registration was answered, but without a token. */
 export class MissingTokenError extends Error {

@@ -11,12 +11,8 @@ import {
   recordFailure,
   type FailureHolder,
 } from "../state/diagnostic-log";
-import {
-  deviceMemberKeys,
-  storageKeys,
-  type KeyValueStore,
-  type TokenRecord,
-} from "../state/key-value-store";
+import type { KeyValueStore } from "../state/key-value-store";
+import { deviceMemberKeys, storageKeys, type TokenRecord } from "../state/storage-keys";
 
 type Call<T> = ServiceCall<T>;
 

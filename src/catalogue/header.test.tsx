@@ -3,7 +3,7 @@ import i18next from "i18next";
 import { models } from "../sdk";
 import { restartApp } from "../shell/restart";
 import { changeLanguage } from "../state/i18n";
-import { storageKeys } from "../state/key-value-store";
+import { storageKeys } from "../state/storage-keys";
 import { createAppFixture, type AppFixture } from "../state/test-support/app-fixture";
 import { renderScreen } from "../state/test-support/render-screen";
 import { Header, type HeaderProps } from "./header";

@@ -5,7 +5,7 @@ import { useAppStore } from "../state/app-context";
 import { requireClient, requireStorage } from "../state/app-context-guards";
 import type { AppStore } from "../state/app-context-store";
 import { logFailure, recordFailure, type FailureHolder } from "../state/diagnostic-log";
-import { storageKeys } from "../state/key-value-store";
+import { storageKeys } from "../state/storage-keys";
 
 export interface BranchController extends FailureHolder {
   /** The first page of the store's branches (at most 10). */

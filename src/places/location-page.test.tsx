@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from "@testing-library/react";
 import i18next from "i18next";
 import type { models } from "../sdk";
-import { storageKeys } from "../state/key-value-store";
+import { storageKeys } from "../state/storage-keys";
 import { createAppFixture } from "../state/test-support/app-fixture";
 import { captureDiagnosticLog } from "../state/test-support/log-capture";
 import { ok, refuse } from "../sdk/test-support/recording-transport";

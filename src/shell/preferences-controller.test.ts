@@ -1,6 +1,6 @@
 import i18next from "i18next";
 import { changeLanguage, initTranslations } from "../state/i18n";
-import { storageKeys } from "../state/key-value-store";
+import { storageKeys } from "../state/storage-keys";
 import { createAppFixture } from "../state/test-support/app-fixture";
 import { createPreferencesController } from "./preferences-controller";
 import { restartApp } from "./restart";

@@ -3,7 +3,7 @@ import { useAppStore } from "../state/app-context";
 import type { AppStore } from "../state/app-context-store";
 import { logFailure, type FailureHolder } from "../state/diagnostic-log";
 import { changeLanguage, currentLanguage, direction, isLanguage } from "../state/i18n";
-import { storageKeys } from "../state/key-value-store";
+import { storageKeys } from "../state/storage-keys";
 import { restartApp } from "./restart";
 
 export interface PreferencesController extends FailureHolder {

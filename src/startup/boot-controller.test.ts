@@ -1,7 +1,7 @@
 import { models, RequestError } from "../sdk";
 import { createAppFixture, type AppFixture } from "../state/test-support/app-fixture";
 import { ok, refuse, type Answer } from "../sdk/test-support/recording-transport";
-import { storageKeys } from "../state/key-value-store";
+import { storageKeys } from "../state/storage-keys";
 import {
   createBootController,
   type BootController,
@@ -56,6 +56,7 @@ function dependencies(overrides: Partial<BootDependencies> = {}) {
     trust: { origins: [], digests: [] },
     document: document.implementation.createHTMLDocument(""),
     restart: vi.fn(),
+    firstRun: vi.fn(),
     ...overrides,
   } satisfies BootDependencies;
 }
@@ -152,6 +153,7 @@ describe("the boot sequence", () => {
     expect(deps.branches.nearest).not.toHaveBeenCalled();
     expect(deps.push.checkPermissions).not.toHaveBeenCalled();
     expect(deps.analytics.setEnabled).not.toHaveBeenCalled();
+    expect(deps.firstRun).toHaveBeenCalledOnce();
   });
 
   it("on a phone with a stored location refreshes the branches, registers for push and ends with Analytics", async () => {
@@ -307,6 +309,15 @@ describe("the boot sequence", () => {
       await fixture.storage.set(storageKeys.tourViewed, true);
       await createBootController(fixture.app, dependencies()).start();
       expect(fixture.app.getState().tourViewed).toBe(true);
+    });
+
+    it("is no first run once a configuration is cached, even when the server is down", async () => {
+      const fixture = await createAppFixture();
+      await fixture.storage.set(storageKeys.config, env());
+      const deps = dependencies();
+      await createBootController(fixture.app, deps).start();
+      expect(fixture.app.getState().hasProblem).toBe(true);
+      expect(deps.firstRun).not.toHaveBeenCalled();
     });
   });
 

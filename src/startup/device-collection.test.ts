@@ -1,4 +1,4 @@
-import { storageKeys } from "../state/key-value-store";
+import { storageKeys } from "../state/storage-keys";
 import { createAppFixture } from "../state/test-support/app-fixture";
 import { collectDevice, sameRecord } from "./device-collection";
 

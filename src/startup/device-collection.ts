@@ -1,6 +1,7 @@
 import type { models } from "../sdk";
 import { settings } from "../settings";
-import { storageKeys, type KeyValueStore } from "../state/key-value-store";
+import type { KeyValueStore } from "../state/key-value-store";
+import { storageKeys } from "../state/storage-keys";
 import type { DeviceAccess } from "./device-adapter";
 
 /**

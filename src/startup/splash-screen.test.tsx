@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { models } from "../sdk";
 import { restartApp } from "../shell/restart";
-import { storageKeys } from "../state/key-value-store";
+import { storageKeys } from "../state/storage-keys";
 import { renderScreen } from "../state/test-support/render-screen";
 import { SplashScreen } from "./splash-screen";
 
@@ -69,7 +69,7 @@ describe("the splash screen", () => {
 
     fireEvent.click(screen.getByText("تلاش دوباره!"));
     await waitFor(() => expect(restartApp).toHaveBeenCalledOnce());
-    expect(screen.getByText("تلاش دوباره!").closest("ion-button")).toHaveAttribute("disabled");
+    expect(screen.getByRole("button", { name: "تلاش دوباره!" })).toBeDisabled();
     expect(await storage.get(storageKeys.clientToken)).toEqual({ key: "client" });
     expect(await storage.get(storageKeys.customerToken)).toEqual({ key: "customer" });
     expect(await storage.get(storageKeys.language)).toBe("en");

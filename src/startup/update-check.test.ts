@@ -1,6 +1,6 @@
 import { models } from "../sdk";
 import { createAppFixture } from "../state/test-support/app-fixture";
-import { storageKeys } from "../state/key-value-store";
+import { storageKeys } from "../state/storage-keys";
 import { runUpdateCheck } from "./update-check";
 
 function app(overrides: Partial<models.Application> = {}): models.Application {

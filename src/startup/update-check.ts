@@ -1,6 +1,7 @@
 import type { models } from "../sdk";
 import type { AppSetters } from "../state/app-context-store";
-import { storageKeys, type KeyValueStore } from "../state/key-value-store";
+import type { KeyValueStore } from "../state/key-value-store";
+import { storageKeys } from "../state/storage-keys";
 import type { DeviceAccess } from "./device-adapter";
 import { applyColours, applyFavicon, applyTitle } from "./document-head";
 import { platformOf } from "./platform-mapping";

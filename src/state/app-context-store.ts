@@ -1,6 +1,7 @@
 import { models, type Client } from "../sdk";
 import { logFailure } from "./diagnostic-log";
-import type { KeyValueStore, TokenRecord } from "./key-value-store";
+import type { KeyValueStore } from "./key-value-store";
+import type { TokenRecord } from "./storage-keys";
 
 /** The members of the application context, each with the value a fresh context starts with. */
 export interface AppValues {

@@ -2,7 +2,8 @@ import "fake-indexeddb/auto";
 import { Capacitor } from "@capacitor/core";
 import localforage from "localforage";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { KeyValueStore, storageKeys } from "./key-value-store";
+import { KeyValueStore } from "./key-value-store";
+import { storageKeys } from "./storage-keys";
 import { createNativeVault, createWebVault, webVaultOptions } from "./secure-token-vault";
 import { createMemoryVault } from "./test-support/memory-vault";
 

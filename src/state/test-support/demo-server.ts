@@ -1,5 +1,6 @@
 import { createAppStore, type AppStore } from "../app-context-store";
-import type { KeyValueStore, TokenRecord } from "../key-value-store";
+import type { KeyValueStore } from "../key-value-store";
+import type { TokenRecord } from "../storage-keys";
 import { testClient } from "../../sdk/test-support/test-client";
 import { openTestStorage } from "./app-fixture";
 import type { Client } from "../../sdk";
