@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonPage, IonSpinner } from "@ionic/react";
+import { IonContent, IonPage, IonSpinner } from "@ionic/react";
 import { useState } from "react";
 import { useTranslation } from "react-i18next";
 import { ImageSizer } from "../catalogue/image-sizer";
@@ -37,9 +37,10 @@ export function SplashScreen() {
               />
             )}
             <p className="splash-problem">{t("controls:no_connection")}</p>
-            <IonButton onClick={retry} disabled={retrying}>
+            {/* Plain: Ionic's button would add its code to the first script for a view few runs show. */}
+            <button type="button" className="failure-button" onClick={retry} disabled={retrying}>
               {t("retry")}
-            </IonButton>
+            </button>
           </div>
         ) : (
           <div className="splash">

@@ -1,13 +1,7 @@
 import { Route } from "react-router-dom";
 import { lazyScreen } from "../shell/lazy-screen";
+import { StartRedirect } from "./start-redirect";
 
-const StartRedirect = lazyScreen(() =>
-  import("./start-redirect").then((module) => module.StartRedirect),
-);
-// Every run starts on it: its code loads while the entry still sets up the translations.
-StartRedirect.preload().catch(() => {
-  // The route loads it again when it shows, and a failure there reaches the error boundary.
-});
 const UpdateScreen = lazyScreen(() =>
   import("./update-screen").then((module) => module.UpdateScreen),
 );
@@ -17,6 +11,8 @@ const AttentionScreen = lazyScreen(() =>
 const WelcomeScreen = lazyScreen(() =>
   import("./welcome-screen").then((module) => module.WelcomeScreen),
 );
+/** Starts loading the welcome tour's code, for a first run whose boot still waits for the server. */
+export const preloadWelcomeScreen = () => WelcomeScreen.preload();
 const AboutScreen = lazyScreen(() => import("./about-screen").then((module) => module.AboutScreen));
 
 /** The start redirect, for the root route table; it is the one route shown before the boot completes. */
