@@ -3,7 +3,8 @@ import { models, readEnv, RequestError, type Client } from "../sdk";
 import type { AppStore } from "../state/app-context-store";
 import { failureText, logFailure } from "../state/diagnostic-log";
 import { direction, isLanguage, type Language } from "../state/i18n";
-import { storageKeys, type KeyValueStore, type TokenRecord } from "../state/key-value-store";
+import type { KeyValueStore } from "../state/key-value-store";
+import { storageKeys, type TokenRecord } from "../state/storage-keys";
 import type { AnalyticsAccess } from "./analytics-adapter";
 import { BootState } from "./boot-state";
 import { collectDevice, sameRecord } from "./device-collection";
@@ -34,6 +35,11 @@ export interface BootDependencies {
   document: Document;
   /** Reloads the whole application. */
   restart(): void;
+  /**
+   * Nothing from an earlier run is cached: this is the app's first run here, so the welcome
+   * tour follows the boot. Lets its code and pictures load while the boot waits for the server.
+   */
+  firstRun(): void;
 }
 
 export interface BootController {
@@ -79,6 +85,7 @@ export function createBootController(app: AppStore, deps: BootDependencies): Boo
       // Stored as plain data: read back into records, whose app record has its image lookup.
       const config = readEnv(await storage.get(storageKeys.config));
       if (config) context().setConfig(config);
+      else deps.firstRun();
     },
     async function selectedBranchFromCache() {
       const storage = needStorage();

@@ -2,6 +2,7 @@ import { Capacitor } from "@capacitor/core";
 import { useCallback, useEffect } from "react";
 import { createCustomerController } from "../account/customer-controller";
 import { createBranchController } from "../places/branch-controller";
+import { warmUpFont } from "../shell/font-warm-up";
 import { restartApp } from "../shell/restart";
 import { settings } from "../settings";
 import { useAppContext, useAppStore } from "../state/app-context";
@@ -12,6 +13,8 @@ import { analytics } from "./analytics-adapter";
 import { createBootController, type BootController } from "./boot-controller";
 import { device } from "./device-adapter";
 import { push } from "./push-adapter";
+import { preloadWelcomeScreen } from "./startup-routes";
+import { warmUpWelcome } from "./welcome-warm-up";
 
 const controllers = new WeakMap<AppStore, BootController>();
 const started = new WeakSet<AppStore>();
@@ -31,6 +34,7 @@ function bootFor(app: AppStore): BootController {
       trust: { origins: settings.trustedScriptOrigins, digests: settings.trustedScriptDigests },
       document,
       restart: restartApp,
+      firstRun: () => warmUpWelcome(app, preloadWelcomeScreen),
     });
     controllers.set(app, boot);
   }
@@ -48,6 +52,7 @@ export function useBootWhenReady(): void {
     // The device plugin fetches its web code on its first call: a harmless call now has it
     // loaded by the time the boot collects the device information, rather than in between.
     device.languageCode().catch((failure: unknown) => logFailure(failure));
+    warmUpFont();
     void bootFor(app).start();
   }, [app, ready, initialized]);
 }

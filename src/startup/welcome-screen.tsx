@@ -6,10 +6,9 @@ import { Pagination } from "swiper/modules";
 import { Swiper, SwiperSlide } from "swiper/react";
 import "swiper/css";
 import "swiper/css/pagination";
-import { ImageSizer } from "../catalogue/image-sizer";
 import { usePreferencesController } from "../shell/preferences-controller";
 import { useAppContext } from "../state/app-context";
-import { appImages } from "../state/app-images";
+import { welcomePictures } from "./welcome-pictures";
 
 /** "/welcome": the first run's tour, leading to sign-in or to the branch choice. */
 export function WelcomeScreen() {
@@ -18,7 +17,7 @@ export function WelcomeScreen() {
   const platform = useAppContext((app) => app.platform);
   const direction = useAppContext((app) => app.direction);
   const preferences = usePreferencesController();
-  const slides = appImages(platform, "Application_welcome_screen_");
+  const slides = welcomePictures(platform);
 
   useEffect(() => {
     void preferences.markTourViewed();
@@ -37,13 +36,9 @@ export function WelcomeScreen() {
             observer
             observeParents
           >
-            {slides.map((slide, index) => (
-              <SwiperSlide key={slide.image?.id ?? index}>
-                <img
-                  className="welcome-image"
-                  src={ImageSizer.image(slide.image, 7) ?? ""}
-                  alt={slide.image?.title ?? ""}
-                />
+            {slides.map((slide) => (
+              <SwiperSlide key={slide.key}>
+                <img className="welcome-image" src={slide.url} alt={slide.title} />
               </SwiperSlide>
             ))}
           </Swiper>
