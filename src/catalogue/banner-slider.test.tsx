@@ -1,8 +1,10 @@
-import { fireEvent, render } from "@testing-library/react";
+import { act, fireEvent, render } from "@testing-library/react";
 import { models } from "../sdk";
 import { AppContextProvider } from "../state/app-context";
 import { createAppFixture } from "../state/test-support/app-fixture";
+import type { BannerSlideProps } from "./banner-slide";
 import { BannerSlider } from "./banner-slider";
+import { nextFrameAndTask, stubIntersectionObserver } from "./test-support/intersection-observer";
 
 const banner = (id: number) => ({
   item: {
@@ -15,16 +17,20 @@ const banner = (id: number) => ({
   },
 });
 
-async function renderSlider(props: { holdPictures?: boolean; onFirstShown?: () => void } = {}) {
+async function renderSlider(
+  props: { holdPictures?: boolean; onFirstShown?: () => void } = {},
+  items: readonly BannerSlideProps[] = [banner(1), banner(2), banner(3)],
+) {
   const fixture = await createAppFixture();
   const view = render(
     <AppContextProvider store={fixture.app}>
-      <BannerSlider items={[banner(1), banner(2), banner(3)]} {...props} />
+      <BannerSlider items={items} {...props} />
     </AppContextProvider>,
   );
   const pictures = () => [...view.container.querySelectorAll("img")];
   const sources = () => pictures().map((picture) => picture.getAttribute("src"));
-  return { pictures, sources };
+  const carousel = () => view.container.querySelector(".swiper") as HTMLElement;
+  return { pictures, sources, carousel };
 }
 
 describe("the banner slider's pictures", () => {
@@ -50,5 +56,32 @@ describe("the banner slider's pictures", () => {
   it("all wait while the slider is told to hold them", async () => {
     const { sources } = await renderSlider({ holdPictures: true });
     expect(sources()).toEqual([null, null, null]);
+  });
+});
+
+describe("the main banners before their carousel is built", () => {
+  const observers = stubIntersectionObserver();
+
+  it("already show the first picture, fetched at once with high priority, and the rest after it", async () => {
+    const { pictures, sources, carousel } = await renderSlider({}, [
+      { ...banner(1), eager: true },
+      banner(2),
+    ]);
+    expect(carousel()).not.toHaveClass("swiper-initialized");
+    const first = pictures()[0] as HTMLImageElement;
+    expect([first.getAttribute("loading"), first.getAttribute("fetchpriority")]).toEqual([
+      "eager",
+      "high",
+    ]);
+    expect(sources()).toEqual(["/images/banners/b1_9x.png", null]);
+    fireEvent.load(first);
+    expect(sources()).toEqual(["/images/banners/b1_9x.png", "/images/banners/b2_9x.png"]);
+    expect(pictures()[1]).toHaveAttribute("loading", "lazy");
+
+    await act(async () => undefined);
+    await observers.intersect(carousel());
+    await nextFrameAndTask();
+    expect(carousel()).toHaveClass("swiper-initialized");
+    expect(sources()).toEqual(["/images/banners/b1_9x.png", "/images/banners/b2_9x.png"]);
   });
 });
