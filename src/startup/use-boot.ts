@@ -2,7 +2,6 @@ import { Capacitor } from "@capacitor/core";
 import { useCallback, useEffect } from "react";
 import { createCustomerController } from "../account/customer-controller";
 import { createBranchController } from "../places/branch-controller";
-import { warmUpFont } from "../shell/font-warm-up";
 import { restartApp } from "../shell/restart";
 import { settings } from "../settings";
 import { useAppContext, useAppStore } from "../state/app-context";
@@ -52,7 +51,6 @@ export function useBootWhenReady(): void {
     // The device plugin fetches its web code on its first call: a harmless call now has it
     // loaded by the time the boot collects the device information, rather than in between.
     device.languageCode().catch((failure: unknown) => logFailure(failure));
-    warmUpFont();
     void bootFor(app).start();
   }, [app, ready, initialized]);
 }
