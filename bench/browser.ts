@@ -2,6 +2,7 @@ import { spawn } from "node:child_process";
 import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { screenEmulationMetrics, userAgents } from "lighthouse/core/config/constants.js";
 import { chromium, type BrowserContext } from "playwright-core";
 
 export const quietFlags = [
@@ -10,13 +11,21 @@ export const quietFlags = [
   "--disable-sync",
   "--no-first-run",
   "--disable-gpu",
+  // The benchmark serves both apps with a throwaway certificate of its own.
+  "--ignore-certificate-errors",
 ];
 
+// The phone Lighthouse emulates, so a returning shopper's Lighthouse run is on the same phone as
+// the run that made the profile, and the app has no new device details to report.
 export const phone = {
-  viewport: { width: 412, height: 823 },
-  deviceScaleFactor: 1.75,
+  viewport: {
+    width: screenEmulationMetrics.mobile.width,
+    height: screenEmulationMetrics.mobile.height,
+  },
+  deviceScaleFactor: screenEmulationMetrics.mobile.deviceScaleFactor,
   isMobile: true,
   hasTouch: true,
+  userAgent: userAgents.mobile,
 };
 
 export const freshProfile = () => mkdtempSync(join(tmpdir(), "zenro-bench-profile-"));

@@ -9,6 +9,7 @@ import { buildTarget, type Built, type Target } from "./build.ts";
 import { audit, type Audit } from "./lighthouse.ts";
 import { returningProfile } from "./profiles.ts";
 import { measureStart, type StartFigures } from "./start.ts";
+import { throwawayCertificate } from "./tls.ts";
 
 const runs = 3;
 const latencyMs = 150;
@@ -35,7 +36,12 @@ async function main() {
   const api = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`;
   const hosts: Partial<Record<Target, AppServer>> = {};
   try {
-    for (const target of targets) hosts[target] = await startAppServer(api, built[target].dist);
+    // Both are served over HTTPS with HTTP/2, as a shop's host or CDN serves an app: over
+    // HTTP/1.1 a browser fetches six files at a time, which no real host makes it do.
+    const tls = throwawayCertificate();
+    for (const target of targets) {
+      hosts[target] = await startAppServer(api, built[target].dist, tls);
+    }
     const origin = (target: Target) => (hosts[target] as AppServer).url;
 
     const profiles = {} as Record<Target, string>;

@@ -1,5 +1,11 @@
 import { createReadStream, existsSync, statSync } from "node:fs";
-import { createServer, request, type Server } from "node:http";
+import { createServer, request, type IncomingMessage, type ServerResponse } from "node:http";
+import {
+  createSecureServer,
+  type Http2ServerRequest,
+  type Http2ServerResponse,
+  type Http2Session,
+} from "node:http2";
 import type { AddressInfo } from "node:net";
 import { extname, join, normalize, resolve } from "node:path";
 import { createGzip } from "node:zlib";
@@ -27,27 +33,60 @@ export interface AppServer {
   close(): Promise<void>;
 }
 
+/** A certificate and its key, in PEM. */
+export interface Tls {
+  key: string;
+  cert: string;
+}
+
+// Hop-by-hop headers: HTTP/2 refuses them, and they describe the other connection anyway.
+const hopByHop = new Set([
+  "connection",
+  "keep-alive",
+  "transfer-encoding",
+  "upgrade",
+  "proxy-connection",
+]);
+
 /**
  * Serves the built app in `distFolder` like a static host (unknown paths get index.html) and
  * forwards the storefront paths to the demo server at `apiOrigin`, so the app talks to it
- * same-origin.
+ * same-origin. With `tls` it is an HTTPS host speaking HTTP/2 (and HTTP/1.1 to clients without
+ * it), the way a shop's static host or CDN serves the app.
  */
 export async function startAppServer(
   apiOrigin: string,
   distFolder = defaultDistFolder,
+  tls?: Tls,
 ): Promise<AppServer> {
   if (!existsSync(join(distFolder, "index.html"))) {
     throw new Error(`${distFolder}/index.html is missing: run \`npm run build\` first`);
   }
-  const server: Server = createServer((incoming, outgoing) => {
+  const handle = (
+    incoming: IncomingMessage | Http2ServerRequest,
+    outgoing: ServerResponse | Http2ServerResponse,
+  ) => {
     const path = (incoming.url ?? "/").split("?")[0] ?? "/";
     if (proxiedPrefixes.some((prefix) => path === prefix || path.startsWith(`${prefix}/`))) {
       const target = new URL(incoming.url ?? "/", apiOrigin);
       const forwarded = request(
         target,
-        { method: incoming.method, headers: { ...incoming.headers, host: target.host } },
+        {
+          method: incoming.method,
+          headers: {
+            ...Object.fromEntries(
+              Object.entries(incoming.headers).filter(([name]) => !name.startsWith(":")),
+            ),
+            host: target.host,
+          },
+        },
         (answer) => {
-          outgoing.writeHead(answer.statusCode ?? 502, answer.headers);
+          outgoing.writeHead(
+            answer.statusCode ?? 502,
+            Object.fromEntries(
+              Object.entries(answer.headers).filter(([name]) => !hopByHop.has(name)),
+            ),
+          );
           answer.pipe(outgoing);
         },
       );
@@ -77,11 +116,24 @@ export async function startAppServer(
     const content = createReadStream(chosen);
     if (gzip) content.pipe(createGzip()).pipe(outgoing);
     else content.pipe(outgoing);
+  };
+  const server = tls
+    ? createSecureServer({ ...tls, allowHTTP1: true }, handle)
+    : createServer(handle);
+  // HTTP/2 sessions stay open after the browser is done; closing the host ends them.
+  const sessions = new Set<Http2Session>();
+  server.on("session", (session: Http2Session) => {
+    sessions.add(session);
+    session.on("close", () => sessions.delete(session));
   });
   await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));
   const { port } = server.address() as AddressInfo;
   return {
-    url: `http://127.0.0.1:${port}`,
-    close: () => new Promise<void>((done) => server.close(() => done())),
+    url: `${tls ? "https" : "http"}://127.0.0.1:${port}`,
+    close: () =>
+      new Promise<void>((done) => {
+        server.close(() => done());
+        for (const session of sessions) session.destroy();
+      }),
   };
 }
