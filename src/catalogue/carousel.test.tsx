@@ -122,11 +122,31 @@ describe("a carousel", () => {
     expect(carousel(0).querySelectorAll(".swiper-button-next svg")).toHaveLength(1);
   });
 
-  it("answers a tap on a slide before it is built", async () => {
+  it("waits for a press on a slide at rest to end, so the tap lands, and is built after it", async () => {
     const onTap = vi.fn();
-    await renderCarousels("rtl", [{}], onTap);
-    fireEvent.click(screen.getByRole("button", { name: "pear" }));
+    const { carousel } = await renderCarousels("rtl", [{}], onTap);
+    const pear = screen.getByRole("button", { name: "pear" });
+    fireEvent.pointerDown(pear);
+    await observers.intersect(carousel());
+    await nextFrameAndTask();
+    await nextFrameAndTask();
+    expect(carousel()).not.toHaveClass("swiper-initialized");
+    fireEvent.pointerUp(pear);
+    fireEvent.click(pear);
     expect(onTap).toHaveBeenCalledWith("pear");
+    await nextFrameAndTask();
+    expect(carousel()).toHaveClass("swiper-initialized");
+  });
+
+  it("keeps the keyboard's focus on the same slide's button when it is built", async () => {
+    const { carousel } = await renderCarousels("ltr", [{}]);
+    const resting = screen.getByRole("button", { name: "pear" });
+    resting.focus();
+    await observers.intersect(carousel());
+    await nextFrameAndTask();
+    expect(carousel()).toHaveClass("swiper-initialized");
+    expect(document.activeElement).not.toBe(resting);
+    expect(document.activeElement).toBe(screen.getByRole("button", { name: "pear" }));
   });
 
   it("is built at once where its arrows depend on the slides' measured widths", async () => {

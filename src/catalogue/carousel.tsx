@@ -1,10 +1,10 @@
-import { useRef, type CSSProperties, type Key, type ReactNode, type Ref } from "react";
+import { useCallback, useRef, type CSSProperties, type Key, type ReactNode } from "react";
 import { Autoplay, Navigation } from "swiper/modules";
-import { Swiper, SwiperSlide } from "swiper/react";
+import { Swiper, SwiperSlide, type SwiperRef } from "swiper/react";
 import "swiper/css";
 import "swiper/css/navigation";
 import { useAppContext } from "../state/app-context";
-import { useBuiltWhenNear } from "./near-view";
+import { useBuiltWhenNear } from "./use-built-when-near";
 
 const modules = [Navigation, Autoplay];
 // Swiper keeps its slides on layers of their own up to this many (its maxBackfaceHiddenSlides).
@@ -35,7 +35,7 @@ export interface CarouselProps<T> extends CarouselOptions {
 type RowProps<T> = Omit<CarouselProps<T>, "autoplayMs" | "buildKey"> &
   Required<Pick<CarouselProps<T>, "spaceBetween" | "slidesPerView" | "arrows">> & {
     direction: string;
-    rowRef: Ref<HTMLDivElement>;
+    rowRef: (element: Element | null) => void;
   };
 
 const classes = (...names: (string | false | undefined)[]) => names.filter(Boolean).join(" ");
@@ -158,7 +158,11 @@ export function Carousel<T>({
   style,
 }: CarouselProps<T>) {
   const direction = useAppContext((app) => app.direction);
-  const row = useRef<HTMLDivElement>(null);
+  // The same place holds the row at rest, then Swiper's own element (its typings say otherwise).
+  const row = useRef<Element | null>(null);
+  const setRow = useCallback((element: Element | SwiperRef | null) => {
+    row.current = element instanceof Element ? element : null;
+  }, []);
   const built = useBuiltWhenNear(
     row,
     // Whether arrows show over "auto" slides depends on their measured widths: Swiper's to tell.
@@ -169,7 +173,7 @@ export function Carousel<T>({
   if (!built) {
     return (
       <RestingRow
-        rowRef={row}
+        rowRef={setRow}
         direction={direction}
         items={items}
         slideKey={slideKey}
@@ -185,6 +189,7 @@ export function Carousel<T>({
   }
   return (
     <Swiper
+      ref={setRow}
       // Swiper reads its direction once, when it is built.
       key={`${direction}:${buildKey}`}
       dir={direction}

@@ -1,7 +1,3 @@
-import { useEffect, useState, type RefObject } from "react";
-import { flushSync } from "react-dom";
-import { queueAfterFrame } from "../shell/frame-queue";
-
 /** How far outside the visible part of its scroller an element counts as near: one screen. */
 const nearMargin = "100% 0px";
 
@@ -41,30 +37,4 @@ export function whenNearView(element: Element, onNear: () => void): () => void {
     stopped = true;
     observer?.disconnect();
   };
-}
-
-/**
- * Whether a piece drawn first in a lighter form should now be built: false until the element in
- * `ref` has come near the view while `ready`, then true for good. The change is drawn at once in
- * a task of its own after a frame has shown the lighter form, so several builds asked for
- * together are not one long task. True from the start when it does not `wait`, or where nothing can tell the view.
- */
-export function useBuiltWhenNear(
-  ref: RefObject<Element | null>,
-  wait: boolean,
-  ready: boolean,
-): boolean {
-  const [built, setBuilt] = useState(() => typeof IntersectionObserver === "undefined");
-  const [near, setNear] = useState(false);
-  const waiting = wait && !built;
-  useEffect(() => {
-    const element = ref.current;
-    if (!waiting || near || !element) return;
-    return whenNearView(element, () => setNear(true));
-  }, [ref, waiting, near]);
-  useEffect(() => {
-    if (!waiting || !near || !ready) return;
-    return queueAfterFrame(() => flushSync(() => setBuilt(true)));
-  }, [waiting, near, ready]);
-  return !waiting;
 }
