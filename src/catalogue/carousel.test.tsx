@@ -11,13 +11,13 @@ const fruits = ["apple", "pear", "plum"];
 async function renderCarousels(direction: string, options: CarouselOptions[], onTap = vi.fn()) {
   const fixture = await createAppFixture();
   fixture.app.getState().setDirection(direction);
-  const view = render(
+  const carousels = (items: string[]) => (
     <AppContextProvider store={fixture.app}>
       {options.map((option, index) => (
         <Carousel
           key={index}
           className={`carousel-${index}`}
-          items={fruits}
+          items={items}
           slideKey={(fruit) => fruit}
           renderSlide={(fruit) => (
             <button type="button" onClick={() => onTap(fruit)}>
@@ -28,13 +28,18 @@ async function renderCarousels(direction: string, options: CarouselOptions[], on
           {...option}
         />
       ))}
-    </AppContextProvider>,
+    </AppContextProvider>
   );
+  const view = render(carousels(fruits));
   // The observer is made once the page's scroller is known, a promise later.
   await act(async () => undefined);
   const carousel = (index = 0) =>
     view.container.querySelector<HTMLElement>(`.carousel-${index}`) as HTMLElement;
-  return { carousel };
+  return {
+    carousel,
+    showItems: (items: string[]) => view.rerender(carousels(items)),
+    turnTo: (to: string) => act(() => fixture.app.getState().setDirection(to)),
+  };
 }
 
 /** What a shopper's eye and the layout see of each slide. */
@@ -122,31 +127,40 @@ describe("a carousel", () => {
     expect(carousel(0).querySelectorAll(".swiper-button-next svg")).toHaveLength(1);
   });
 
-  it("waits for a press on a slide at rest to end, so the tap lands, and is built after it", async () => {
+  it("is built on the resting row's own elements: the focus stays and a tap begun at rest lands", async () => {
     const onTap = vi.fn();
     const { carousel } = await renderCarousels("rtl", [{}], onTap);
+    const resting = carousel();
     const pear = screen.getByRole("button", { name: "pear" });
+    pear.focus();
     fireEvent.pointerDown(pear);
     await observers.intersect(carousel());
     await nextFrameAndTask();
-    await nextFrameAndTask();
-    expect(carousel()).not.toHaveClass("swiper-initialized");
+    expect(carousel()).toHaveClass("swiper-initialized");
+    expect(carousel()).toBe(resting);
+    expect(screen.getByRole("button", { name: "pear" })).toBe(pear);
+    expect(document.activeElement).toBe(pear);
     fireEvent.pointerUp(pear);
     fireEvent.click(pear);
     expect(onTap).toHaveBeenCalledWith("pear");
-    await nextFrameAndTask();
-    expect(carousel()).toHaveClass("swiper-initialized");
   });
 
-  it("keeps the keyboard's focus on the same slide's button when it is built", async () => {
-    const { carousel } = await renderCarousels("ltr", [{}]);
-    const resting = screen.getByRole("button", { name: "pear" });
-    resting.focus();
+  it("keeps what Swiper set when the list changes after it was built, and is built anew for a new direction", async () => {
+    const { carousel, showItems, turnTo } = await renderCarousels("rtl", [{ spaceBetween: 5 }]);
     await observers.intersect(carousel());
     await nextFrameAndTask();
+    showItems([...fruits, "fig"]);
+    expect(carousel()).toHaveClass("swiper-initialized", "swiper-rtl");
+    expect(carousel().querySelector(".swiper-slide")).toHaveClass("swiper-slide-active");
+
+    turnTo("ltr");
     expect(carousel()).toHaveClass("swiper-initialized");
-    expect(document.activeElement).not.toBe(resting);
-    expect(document.activeElement).toBe(screen.getByRole("button", { name: "pear" }));
+    expect(carousel()).not.toHaveClass("swiper-rtl");
+    expect(carousel()).toHaveAttribute("dir", "ltr");
+    expect(carousel().querySelector(".swiper-slide")).toHaveClass("swiper-slide-active");
+    expect(slidesOf(carousel()).map((slide) => [slide.marginRight, slide.marginLeft])).toEqual(
+      [...fruits, "fig"].map(() => ["5px", ""]),
+    );
   });
 
   it("is built at once where its arrows depend on the slides' measured widths", async () => {

@@ -1,6 +1,6 @@
-import { useCallback, useRef, type CSSProperties, type Key, type ReactNode } from "react";
+import { memo, useLayoutEffect, useRef, type CSSProperties, type Key, type ReactNode } from "react";
+import { Swiper } from "swiper";
 import { Autoplay, Navigation } from "swiper/modules";
-import { Swiper, SwiperSlide, type SwiperRef } from "swiper/react";
 import "swiper/css";
 import "swiper/css/navigation";
 import { useAppContext } from "../state/app-context";
@@ -9,6 +9,8 @@ import { useBuiltWhenNear } from "./use-built-when-near";
 const modules = [Navigation, Autoplay];
 // Swiper keeps its slides on layers of their own up to this many (its maxBackfaceHiddenSlides).
 const backfaceHiddenUpTo = 10;
+// Where Swiper puts its first slide; once built, Swiper moves the row from there.
+const restingTranslate: CSSProperties = { transform: "translate3d(0px, 0px, 0px)" };
 
 export interface CarouselOptions {
   /** Pixels between slides. */
@@ -32,12 +34,6 @@ export interface CarouselProps<T> extends CarouselOptions {
   style?: CSSProperties;
 }
 
-type RowProps<T> = Omit<CarouselProps<T>, "autoplayMs" | "buildKey"> &
-  Required<Pick<CarouselProps<T>, "spaceBetween" | "slidesPerView" | "arrows">> & {
-    direction: string;
-    rowRef: (element: Element | null) => void;
-  };
-
 const classes = (...names: (string | false | undefined)[]) => names.filter(Boolean).join(" ");
 
 /** Swiper's own arrow, so that the arrows look the same before and after it is built. */
@@ -59,90 +55,23 @@ function ArrowIcon() {
   );
 }
 
-/**
- * The carousel as Swiper draws it at rest on its first slide: the same elements, classes and
- * sizes, so nothing moves when Swiper takes its place. Its slides are the real ones.
- */
-function RestingRow<T>({
-  items,
-  slideKey,
+/** A slide's content, drawn again only when its own item changes (not when Swiper is built). */
+const SlideContent = memo(function SlideContent<T>({
+  item,
   renderSlide,
-  spaceBetween,
-  slidesPerView,
-  arrows,
-  slideWidth,
-  className,
-  style,
-  direction,
-  rowRef,
-}: RowProps<T>) {
-  const rtl = direction === "rtl";
-  const slideStyle: CSSProperties = {
-    ...(slideWidth !== undefined && { inlineSize: `${slideWidth}px` }),
-    ...(slidesPerView !== "auto" && {
-      width: `calc((100% - ${(slidesPerView - 1) * spaceBetween}px) / ${slidesPerView})`,
-    }),
-    // Swiper writes the space as this physical margin.
-    ...(spaceBetween !== 0 && { [rtl ? "marginLeft" : "marginRight"]: `${spaceBetween}px` }),
-  };
-  // With every slide on show, Swiper hides both arrows.
-  const locked = slidesPerView !== "auto" && items.length <= slidesPerView;
-  return (
-    <div
-      ref={rowRef}
-      dir={direction}
-      className={classes(
-        "swiper swiper-horizontal",
-        rtl && "swiper-rtl",
-        className,
-        items.length <= backfaceHiddenUpTo && "swiper-backface-hidden",
-      )}
-      style={style}
-    >
-      <div className="swiper-wrapper" style={{ transform: "translate3d(0px, 0px, 0px)" }}>
-        {items.map((item, index) => (
-          <div
-            key={slideKey(item, index)}
-            className={classes(
-              "swiper-slide",
-              index === 0 && "swiper-slide-active",
-              index === 1 && "swiper-slide-next",
-              slidesPerView === "auto" && "carousel-slide-auto",
-            )}
-            style={slideStyle}
-          >
-            {renderSlide(item)}
-          </div>
-        ))}
-      </div>
-      {arrows && (
-        <>
-          <div
-            className={classes(
-              "swiper-button-prev swiper-button-disabled",
-              locked && "swiper-button-lock",
-            )}
-          >
-            <ArrowIcon />
-          </div>
-          <div
-            className={classes(
-              "swiper-button-next",
-              locked && "swiper-button-disabled swiper-button-lock",
-            )}
-          >
-            <ArrowIcon />
-          </div>
-        </>
-      )}
-    </div>
-  );
-}
+}: {
+  item: T;
+  renderSlide: (item: T) => ReactNode;
+}) {
+  return renderSlide(item);
+}) as <T>(props: { item: T; renderSlide: (item: T) => ReactNode }) => ReactNode;
 
 /**
- * A horizontal carousel in the interface's writing direction. It is drawn at rest until it comes
- * near the view, and only then built, each in a task of its own: building Swiper measures every
- * slide, which the start cannot afford for carousels nobody sees yet.
+ * A horizontal carousel in the interface's writing direction. It is first drawn as Swiper draws
+ * it at rest on its first slide (the same elements, classes and sizes, with the real slides), and
+ * Swiper takes over these elements only once the carousel comes near the view, each carousel in a
+ * task of its own: building Swiper measures every slide, which the start cannot afford for
+ * carousels nobody sees yet.
  */
 export function Carousel<T>({
   items,
@@ -158,63 +87,104 @@ export function Carousel<T>({
   style,
 }: CarouselProps<T>) {
   const direction = useAppContext((app) => app.direction);
-  // The same place holds the row at rest, then Swiper's own element (its typings say otherwise).
-  const row = useRef<Element | null>(null);
-  const setRow = useCallback((element: Element | SwiperRef | null) => {
-    row.current = element instanceof Element ? element : null;
-  }, []);
+  const root = useRef<HTMLDivElement>(null);
+  const prev = useRef<HTMLDivElement>(null);
+  const next = useRef<HTMLDivElement>(null);
   const built = useBuiltWhenNear(
-    row,
+    root,
     // Whether arrows show over "auto" slides depends on their measured widths: Swiper's to tell.
     !(arrows && slidesPerView === "auto"),
     // An empty carousel has nothing to move.
     items.length > 0,
   );
-  if (!built) {
-    return (
-      <RestingRow
-        rowRef={setRow}
-        direction={direction}
-        items={items}
-        slideKey={slideKey}
-        renderSlide={renderSlide}
-        spaceBetween={spaceBetween}
-        slidesPerView={slidesPerView}
-        arrows={arrows}
-        slideWidth={slideWidth}
-        className={className}
-        style={style}
-      />
-    );
-  }
-  return (
-    <Swiper
-      ref={setRow}
-      // Swiper reads its direction once, when it is built.
-      key={`${direction}:${buildKey}`}
-      dir={direction}
-      className={className}
-      style={style}
-      modules={modules}
-      spaceBetween={spaceBetween}
-      slidesPerView={slidesPerView}
-      navigation={arrows}
-      autoplay={
-        autoplayMs === undefined ? false : { delay: autoplayMs, disableOnInteraction: false }
-      }
+
+  useLayoutEffect(() => {
+    const element = root.current;
+    if (!built || !element) return;
+    const swiper = new Swiper(element, {
+      modules,
+      spaceBetween,
+      slidesPerView,
+      navigation: arrows && { prevEl: prev.current, nextEl: next.current },
+      autoplay:
+        autoplayMs === undefined ? false : { delay: autoplayMs, disableOnInteraction: false },
       // Pages are measured while they slide in, or while hidden; re-measure once they settle.
-      observer
-      observeParents
+      observer: true,
+      observeParents: true,
+    });
+    return () => {
+      // A Swiper built after this one starts from the first slide, as the row at rest does.
+      swiper.setTranslate(0);
+      // The elements and their styles stay React's.
+      swiper.destroy(true, false);
+    };
+    // Swiper reads its direction once, when it is built: it is built anew with every change.
+  }, [built, direction, buildKey, spaceBetween, slidesPerView, arrows, autoplayMs]);
+
+  const rtl = direction === "rtl";
+  // Once built, the classes below are Swiper's to change: React's own ones stay the same.
+  const atRest = !built;
+  const slideStyle: CSSProperties = {
+    ...(slideWidth !== undefined && { inlineSize: `${slideWidth}px` }),
+    ...(slidesPerView !== "auto" && {
+      width: `calc((100% - ${(slidesPerView - 1) * spaceBetween}px) / ${slidesPerView})`,
+    }),
+    // Swiper writes the space as this physical margin.
+    ...(spaceBetween !== 0 && { [rtl ? "marginLeft" : "marginRight"]: `${spaceBetween}px` }),
+  };
+  // With every slide on show, Swiper hides both arrows.
+  const locked = atRest && slidesPerView !== "auto" && items.length <= slidesPerView;
+  return (
+    <div
+      ref={root}
+      dir={direction}
+      className={classes(
+        "swiper swiper-horizontal",
+        rtl && "swiper-rtl",
+        className,
+        atRest && items.length <= backfaceHiddenUpTo && "swiper-backface-hidden",
+      )}
+      style={style}
     >
-      {items.map((item, index) => (
-        <SwiperSlide
-          key={slideKey(item, index)}
-          className={slidesPerView === "auto" ? "carousel-slide-auto" : undefined}
-          style={slideWidth === undefined ? undefined : { inlineSize: `${slideWidth}px` }}
-        >
-          {renderSlide(item)}
-        </SwiperSlide>
-      ))}
-    </Swiper>
+      <div className="swiper-wrapper" style={restingTranslate}>
+        {items.map((item, index) => (
+          <div
+            key={slideKey(item, index)}
+            className={classes(
+              "swiper-slide",
+              atRest && index === 0 && "swiper-slide-active",
+              atRest && index === 1 && "swiper-slide-next",
+              slidesPerView === "auto" && "carousel-slide-auto",
+            )}
+            style={slideStyle}
+          >
+            <SlideContent item={item} renderSlide={renderSlide} />
+          </div>
+        ))}
+      </div>
+      {arrows && (
+        <>
+          <div
+            ref={prev}
+            className={classes(
+              "swiper-button-prev",
+              atRest && "swiper-button-disabled",
+              locked && "swiper-button-lock",
+            )}
+          >
+            <ArrowIcon />
+          </div>
+          <div
+            ref={next}
+            className={classes(
+              "swiper-button-next",
+              locked && "swiper-button-disabled swiper-button-lock",
+            )}
+          >
+            <ArrowIcon />
+          </div>
+        </>
+      )}
+    </div>
   );
 }
