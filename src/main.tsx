@@ -32,9 +32,10 @@ const client = Client.create({
 const container = document.getElementById("root");
 if (!container) throw new Error("missing #root element");
 
+// Made first: it starts loading and opening the persistent store, which the boot waits for.
+const store = createAppStore({ client });
 const root = createRoot(container);
 function render() {
-  const store = createAppStore({ client });
   root.render(
     <StrictMode>
       <AppContextProvider store={store}>

@@ -29,6 +29,8 @@ export async function initTranslations(instance: i18n = i18next): Promise<i18n> 
   await instance.use(initReactI18next).init({
     resources: { [defaultLanguage]: { ...fa, [controlsNamespace]: controls[defaultLanguage] } },
     partialBundledLanguages: true,
+    // The catalogue is bundled: nothing to wait for, so the first screen is not put off a task.
+    initAsync: false,
     lng: defaultLanguage,
     ns: [...namespaces, controlsNamespace],
     defaultNS: "common",
