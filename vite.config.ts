@@ -23,7 +23,9 @@ export default defineConfig({
   preview: { host: "127.0.0.1", port: 4173, proxy },
   build: {
     target: "es2022",
-    sourcemap: false,
+    // Published, so a browser's tools (and Lighthouse's audit of large scripts) can read the
+    // start-up chunk, which is over half a megabyte before compression.
+    sourcemap: true,
     // The start-up code is one entry chunk on purpose; `npm run size` keeps its gzip size in check.
     chunkSizeWarningLimit: 700,
   },

@@ -45,9 +45,11 @@ const registrations = (page: Page) =>
   page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length);
 
 describe("the cache worker of the browser build", () => {
-  it("lists every file of the build, with a revision only where the name carries no hash", () => {
+  it("lists every file of the build but its source maps, with a revision only where the name carries no hash", () => {
     const list = precacheList();
-    const files = filesOf(built).filter((file) => file !== "sw.js" && !/^workbox-/.test(file));
+    const files = filesOf(built).filter(
+      (file) => file !== "sw.js" && !/^workbox-/.test(file) && !file.endsWith(".map"),
+    );
     expect(list.map((entry) => entry.url).sort()).toEqual(files.sort());
     for (const entry of list) {
       const hashed = /^assets\/.+-[\w-]{8}\.\w+$/.test(entry.url);

@@ -35,7 +35,14 @@ export const cacheWorker: Partial<VitePWAOptions> = {
   includeManifestIcons: false,
   workbox: {
     globPatterns: ["**/*"],
-    globIgnores: ["**/node_modules/**", "sw.js", "workbox-*.js", "manifest.webmanifest"],
+    // Source maps are for a browser's tools, never for a shopper offline.
+    globIgnores: [
+      "**/node_modules/**",
+      "**/*.map",
+      "sw.js",
+      "workbox-*.js",
+      "manifest.webmanifest",
+    ],
     navigateFallback: "/index.html",
     navigateFallbackDenylist: notPages,
     // A waiting worker takes over only when a page posts {type: "SKIP_WAITING"}.
