@@ -20,6 +20,7 @@ export function whenNearView(element: Element, onNear: () => void): () => void {
   let observer: IntersectionObserver | undefined;
   let stopped = false;
   void scrollerOf(element)
+    // Without the scroller the viewport still tells, once the element shows.
     .catch(() => null)
     .then((root) => {
       if (stopped) return;
