@@ -52,9 +52,17 @@ async function openHome(
   await page.goto("/");
   await expect.poll(() => pathOf(page)).toBe("/main/home");
   const home = visiblePage(page);
+  // A row draws its cards once it nears the view: each is brought there, then the screen goes
+  // back to its top.
   for (const row of productRows) {
+    await section(home, row).evaluate((element) => element.scrollIntoView({ block: "center" }));
     await expect.poll(() => section(home, row).locator("article").count()).toBeGreaterThan(0);
   }
+  await home
+    .locator("ion-content")
+    .evaluate((content) =>
+      (content as HTMLElement & { scrollToTop(ms: number): Promise<void> }).scrollToTop(0),
+    );
   return home;
 }
 

@@ -54,9 +54,10 @@ export async function addFromHome(
   count: number,
   row = "more_discount",
 ): Promise<{ products: number[]; cart: CartAnswer }> {
-  const cards = visiblePage(page).locator(
-    `[data-section="${row}"] article:not(.product-group-card)`,
-  );
+  const section = visiblePage(page).locator(`[data-section="${row}"]`);
+  const cards = section.locator("article:not(.product-group-card)");
+  // A row draws its cards once it nears the view, as the shopper scrolls to it.
+  await section.evaluate((element) => element.scrollIntoView({ block: "center" }));
   await expect.poll(() => cards.count()).toBeGreaterThan(count);
   const added: number[] = [];
   let last: CartAnswer | undefined;

@@ -1,5 +1,5 @@
 import { IonContent, IonItem, IonLabel, IonPage } from "@ionic/react";
-import { useCallback, useEffect, useMemo, useState, type ComponentProps } from "react";
+import { useCallback, useEffect, useMemo, useRef, useState, type ComponentProps } from "react";
 import { useTranslation } from "react-i18next";
 import { BranchSelector } from "../places/branch-selector";
 import type { models } from "../sdk";
@@ -25,6 +25,7 @@ import { useNodeController } from "./node-controller";
 import { ProductSlider } from "./product-slider";
 import type { ProductItemProps } from "./product-item";
 import { SearchEntry } from "./search-entry";
+import { useNearView } from "./use-near-view";
 import "./catalogue.css";
 import { useNavigate } from "react-router-dom";
 
@@ -56,7 +57,11 @@ function SeeMore({ title, to }: { title: string; to: string }) {
   );
 }
 
-/** A sorted product row with its see-more link to the whole sorted list. */
+/**
+ * A sorted product row with its see-more link to the whole sorted list. Its cards are drawn once
+ * it nears the view: until then it keeps the place of a row on its way, so the start does not
+ * draw cards below the first screen.
+ */
 function ProductRow({
   sort,
   title,
@@ -66,10 +71,12 @@ function ProductRow({
   title: string;
   items: ComponentProps<typeof ProductSlider>["items"];
 }) {
+  const section = useRef<HTMLElement>(null);
+  const near = useNearView(section);
   return (
-    <section className="home-section home-section-later" data-section={sort}>
+    <section ref={section} className="home-section home-section-later" data-section={sort}>
       <SeeMore title={title} to={`/main/categories/main_categories/${sort}`} />
-      <ProductSlider items={items} spaceBetween={5} slidesPerView="auto" />
+      <ProductSlider items={near ? items : undefined} spaceBetween={5} slidesPerView="auto" />
     </section>
   );
 }

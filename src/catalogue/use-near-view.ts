@@ -1,0 +1,16 @@
+import { useEffect, useState, type RefObject } from "react";
+import { whenNearView } from "./near-view";
+
+/**
+ * False until the element in `ref` has come within about a screen of the view, then true for
+ * good; true from the start where nothing can tell the view.
+ */
+export function useNearView(ref: RefObject<Element | null>): boolean {
+  const [near, setNear] = useState(() => typeof IntersectionObserver === "undefined");
+  useEffect(() => {
+    const element = ref.current;
+    if (near || !element) return;
+    return whenNearView(element, () => setNear(true));
+  }, [ref, near]);
+  return near;
+}
