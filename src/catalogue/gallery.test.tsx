@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { useState } from "react";
 import { models } from "../sdk";
 import { aProduct } from "../state/test-support/records";
@@ -42,6 +42,11 @@ describe("Gallery", () => {
       expect(thumbs()).toEqual(strip);
       await openPreview();
       expect(previewImages()).toEqual(pages);
+      // Closed before the test ends: a sheet still closing when the file's page is torn down
+      // fails the run.
+      const preview = [...document.querySelectorAll("ion-modal")].at(-1);
+      fireEvent.click(preview?.querySelector(".gallery-preview-close") as Element);
+      await waitFor(() => expect(preview).toHaveClass("overlay-hidden"));
     },
   );
 
