@@ -7,7 +7,8 @@ import { settings } from "../settings";
 import { useAppContext, useAppStore } from "../state/app-context";
 import type { AppStore } from "../state/app-context-store";
 import { logFailure } from "../state/diagnostic-log";
-import { changeLanguage } from "../state/i18n";
+import { prepareNumberFormats } from "../state/formatter";
+import { changeLanguage, defaultLanguage } from "../state/i18n";
 import { analytics } from "./analytics-adapter";
 import { createBootController, type BootController } from "./boot-controller";
 import { device } from "./device-adapter";
@@ -51,6 +52,8 @@ export function useBootWhenReady(): void {
     // The device plugin fetches its web code on its first call: a harmless call now has it
     // loaded by the time the boot collects the device information, rather than in between.
     device.languageCode().catch((failure: unknown) => logFailure(failure));
+    // While the boot waits for the server rather than while the first prices are drawn.
+    prepareNumberFormats(defaultLanguage);
     void bootFor(app).start();
   }, [app, ready, initialized]);
 }

@@ -15,6 +15,15 @@ const conventions: Record<Language, { locale: string; numberingSystem: string; c
     en: { locale: "en-US", numberingSystem: "latn", calendar: "gregory" },
   };
 
+/**
+ * Builds a number format of `language` once, in a task of its own: the first one of a locale
+ * loads its data, which then costs the first screen with a price nothing.
+ */
+export function prepareNumberFormats(language: Language): void {
+  const { locale, numberingSystem } = conventions[language];
+  setTimeout(() => new Intl.NumberFormat(locale, { numberingSystem }).format(0), 0);
+}
+
 /** Prices, numbers and dates in the conventions of one interface language. */
 export class Formatter {
   readonly language: Language;
