@@ -1,14 +1,23 @@
+import { createContext, useContext } from "react";
 import type { models } from "../sdk";
 import { useAppContext } from "../state/app-context";
 import { ImageSizer } from "./image-sizer";
 import { firstAppImage } from "../state/app-images";
 
 /**
+ * True where the cards' pictures wait for a more important one, such as the home screen's first
+ * banner: fetched beside it they would share the line with the picture the shopper looks at.
+ */
+export const CardPicturesHeld = createContext(false);
+
+/**
  * The URL of `image` at `size`, falling back to the app record's no-photo image at the same
- * size; nothing when both are missing.
+ * size; nothing when both are missing, or while the cards' pictures are held.
  */
 export function useCardImage(image: models.Image | undefined, size: number): string | undefined {
   const platform = useAppContext((app) => app.platform);
+  const held = useContext(CardPicturesHeld);
+  if (held) return undefined;
   const own = ImageSizer.image(image, size);
   if (own) return own;
   const noPhoto = firstAppImage(platform, "Application_no_photo_");

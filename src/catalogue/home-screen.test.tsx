@@ -151,6 +151,66 @@ describe("HomeScreen", () => {
     expect(preloadPicture).toHaveBeenCalledExactlyOnceWith("/images/banners/1_9x.png");
   });
 
+  it.each([
+    ["until the first main banner's picture has loaded", "load"],
+    ["until the first main banner's picture has failed", "error"],
+  ] as const)("holds the cards' pictures back %s", async (_, outcome) => {
+    const home = await renderHome();
+    const cover = (url: string) => ({ url }) as models.Image;
+    home.transport.on("GET", "/node/slider", ok({ nodes: [bannerNode(1), bannerNode(2)] }));
+    home.transport.on(
+      "GET",
+      "/node/categories",
+      ok({ nodes: [{ id: 30, category: { id: 30, title: "Dairy", cover: cover("/c/30.png") } }] }),
+    );
+    home.transport.on(
+      "GET",
+      "/node/main_categories/products",
+      ok({
+        productNodes: [
+          { ...productNode(1, "Tea"), product: { id: 1, name: "Tea", cover: cover("/p/1.png") } },
+        ],
+      }),
+    );
+    await home.show();
+    await screen.findAllByText("Tea");
+    const productPicture = () => row("newest").querySelector(".product-card-image img");
+    const categoryPicture = () => row("categories").querySelector(".category-item-image");
+    expect(productPicture()).not.toHaveAttribute("src");
+    expect(categoryPicture()).not.toHaveAttribute("src");
+
+    const firstBanner = row("slides").querySelector("img") as HTMLImageElement;
+    expect(firstBanner).toHaveAttribute("src", "/images/banners/1_9x.png");
+    if (outcome === "load") fireEvent.load(firstBanner);
+    else fireEvent.error(firstBanner);
+    await waitFor(() => expect(productPicture()).toHaveAttribute("src", "/p/1_3x.png"));
+    expect(categoryPicture()).toHaveAttribute("src", "/c/30_4x.png");
+  });
+
+  it("shows the cards' pictures at once when there is no main banner", async () => {
+    const home = await renderHome();
+    home.transport.on(
+      "GET",
+      "/node/main_categories/products",
+      ok({
+        productNodes: [
+          {
+            ...productNode(1, "Tea"),
+            product: { id: 1, name: "Tea", cover: { url: "/p/1.png" } as models.Image },
+          },
+        ],
+      }),
+    );
+    await home.show();
+    await screen.findAllByText("Tea");
+    await waitFor(() =>
+      expect(row("newest").querySelector(".product-card-image img")).toHaveAttribute(
+        "src",
+        "/p/1_3x.png",
+      ),
+    );
+  });
+
   it("opens a banner's link, else its category, else nothing", async () => {
     const home = await renderHome();
     const banner = (id: number, extra: Partial<models.Node>): models.Node => ({

@@ -10,6 +10,7 @@ import { useAppContext } from "../state/app-context";
 import { logFailure } from "../state/diagnostic-log";
 import { BannerSlider } from "./banner-slider";
 import { bannerImageSize, type BannerSlideProps } from "./banner-slide";
+import { CardPicturesHeld } from "./card-image";
 import { CategoryCarousel } from "./category-carousel";
 import type { CategoryItemProps } from "./category-item";
 import { useErrorToast } from "../shell/error-toast";
@@ -93,7 +94,6 @@ export function HomeScreen() {
   // Sections whose first request has not ended keep their space, so nothing moves when they fill.
   const [settled, setSettled] = useState<ReadonlySet<HomeSection>>(() => new Set());
   const waiting = (section: HomeSection) => !settled.has(section);
-  // The promotions' pictures wait for the first main banner, the largest picture at the start.
   const [firstBannerShown, setFirstBannerShown] = useState(false);
   const showFirstBanner = useCallback(() => setFirstBannerShown(true), []);
 
@@ -163,7 +163,8 @@ export function HomeScreen() {
     promotion3: bannerEntries.promotions(sections.promotion3) ?? noBanners,
   };
 
-  const holdPromotions = !firstBannerShown && (waiting("slides") || banners.slides.length > 0);
+  // The first main banner is the largest picture at the start: the other pictures wait for it.
+  const holdPictures = !firstBannerShown && (waiting("slides") || banners.slides.length > 0);
 
   const categories = useMemo<CategoryItemProps[]>(
     () =>
@@ -178,68 +179,70 @@ export function HomeScreen() {
     <IonPage data-testid="home-screen">
       <Header showBack={false} showLng />
       <IonContent>
-        <SearchEntry onTap={() => navigate("/main/search")} />
-        {severalNearby && <BranchSelector />}
-        <section
-          className="home-section"
-          data-section="categories"
-          data-waiting={waiting("categories") || undefined}
-        >
-          <SeeMore title={t("home:categories")} to="/main/categories" />
-          <div className="category-slot">
-            <CategoryCarousel items={categories} spaceBetween={8} slidesPerView="auto" />
-          </div>
-        </section>
-        <section className="home-section" data-section="slides">
-          <BannerSlider
-            waiting={waiting("slides")}
-            onFirstShown={showFirstBanner}
-            items={banners.slides}
-            spaceBetween={20}
-            arrows
-            autoplay={bannerAutoplayMs}
+        <CardPicturesHeld.Provider value={holdPictures}>
+          <SearchEntry onTap={() => navigate("/main/search")} />
+          {severalNearby && <BranchSelector />}
+          <section
+            className="home-section"
+            data-section="categories"
+            data-waiting={waiting("categories") || undefined}
+          >
+            <SeeMore title={t("home:categories")} to="/main/categories" />
+            <div className="category-slot">
+              <CategoryCarousel items={categories} spaceBetween={8} slidesPerView="auto" />
+            </div>
+          </section>
+          <section className="home-section" data-section="slides">
+            <BannerSlider
+              waiting={waiting("slides")}
+              onFirstShown={showFirstBanner}
+              items={banners.slides}
+              spaceBetween={20}
+              arrows
+              autoplay={bannerAutoplayMs}
+            />
+          </section>
+          <ProductRow sort="newest" title={t("home:new_products")} items={products.newest} />
+          <section className="home-section home-section-later" data-section="promotion1">
+            <BannerSlider
+              waiting={waiting("promotion1")}
+              holdPictures={holdPictures}
+              items={banners.promotion1}
+              ratio={promotionRatio}
+            />
+          </section>
+          <ProductRow
+            sort="more_discount"
+            title={t("home:most_discount_products")}
+            items={products.moreDiscount}
           />
-        </section>
-        <ProductRow sort="newest" title={t("home:new_products")} items={products.newest} />
-        <section className="home-section home-section-later" data-section="promotion1">
-          <BannerSlider
-            waiting={waiting("promotion1")}
-            holdPictures={holdPromotions}
-            items={banners.promotion1}
-            ratio={promotionRatio}
+          <section className="home-section home-section-later" data-section="promotion2">
+            <BannerSlider
+              waiting={waiting("promotion2")}
+              holdPictures={holdPictures}
+              items={banners.promotion2}
+              ratio={promotionRatio}
+            />
+          </section>
+          <ProductRow
+            sort="most_popular"
+            title={t("home:most_popular")}
+            items={products.mostPopular}
           />
-        </section>
-        <ProductRow
-          sort="more_discount"
-          title={t("home:most_discount_products")}
-          items={products.moreDiscount}
-        />
-        <section className="home-section home-section-later" data-section="promotion2">
-          <BannerSlider
-            waiting={waiting("promotion2")}
-            holdPictures={holdPromotions}
-            items={banners.promotion2}
-            ratio={promotionRatio}
+          <section className="home-section home-section-later" data-section="promotion3">
+            <BannerSlider
+              waiting={waiting("promotion3")}
+              holdPictures={holdPictures}
+              items={banners.promotion3}
+              ratio={promotionRatio}
+            />
+          </section>
+          <ProductRow
+            sort="best_sellers"
+            title={t("home:best_sellers")}
+            items={products.bestSellers}
           />
-        </section>
-        <ProductRow
-          sort="most_popular"
-          title={t("home:most_popular")}
-          items={products.mostPopular}
-        />
-        <section className="home-section home-section-later" data-section="promotion3">
-          <BannerSlider
-            waiting={waiting("promotion3")}
-            holdPictures={holdPromotions}
-            items={banners.promotion3}
-            ratio={promotionRatio}
-          />
-        </section>
-        <ProductRow
-          sort="best_sellers"
-          title={t("home:best_sellers")}
-          items={products.bestSellers}
-        />
+        </CardPicturesHeld.Provider>
       </IonContent>
     </IonPage>
   );
