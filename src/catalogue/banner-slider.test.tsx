@@ -4,6 +4,7 @@ import { AppContextProvider } from "../state/app-context";
 import { createAppFixture } from "../state/test-support/app-fixture";
 import type { BannerSlideProps } from "./banner-slide";
 import { BannerSlider } from "./banner-slider";
+import { PicturesHeld } from "./card-image";
 import { nextFrameAndTask, stubIntersectionObserver } from "./test-support/intersection-observer";
 
 const banner = (id: number) => ({
@@ -18,13 +19,16 @@ const banner = (id: number) => ({
 });
 
 async function renderSlider(
-  props: { holdPictures?: boolean; onFirstShown?: () => void } = {},
+  props: { onFirstShown?: () => void } = {},
   items: readonly BannerSlideProps[] = [banner(1), banner(2), banner(3)],
+  held = false,
 ) {
   const fixture = await createAppFixture();
   const view = render(
     <AppContextProvider store={fixture.app}>
-      <BannerSlider items={items} {...props} />
+      <PicturesHeld.Provider value={held}>
+        <BannerSlider items={items} {...props} />
+      </PicturesHeld.Provider>
     </AppContextProvider>,
   );
   const pictures = () => [...view.container.querySelectorAll("img")];
@@ -53,8 +57,8 @@ describe("the banner slider's pictures", () => {
     expect(sources()).not.toContain(null);
   });
 
-  it("all wait while the slider is told to hold them", async () => {
-    const { sources } = await renderSlider({ holdPictures: true });
+  it("all wait while the pictures around it are held", async () => {
+    const { sources } = await renderSlider({}, undefined, true);
     expect(sources()).toEqual([null, null, null]);
   });
 });

@@ -1,5 +1,6 @@
-import { memo, useMemo, useState } from "react";
+import { memo, useContext, useMemo, useState } from "react";
 import { BannerSlide, type BannerSlideProps } from "./banner-slide";
+import { PicturesHeld } from "./card-image";
 import { Carousel, type CarouselOptions } from "./carousel";
 
 export interface BannerSliderProps extends Pick<CarouselOptions, "spaceBetween" | "arrows"> {
@@ -12,15 +13,14 @@ export interface BannerSliderProps extends Pick<CarouselOptions, "spaceBetween" 
   marginButtom?: string | number;
   /** Moves on every this many milliseconds. */
   autoplay?: number;
-  /** Holds every picture back (while a more important one loads). */
-  holdPictures?: boolean;
   /** Called once the first banner's picture has loaded or failed. */
   onFirstShown?: () => void;
 }
 
 /**
  * A carousel of banners; it is built anew when the number of banners changes, so autoplay starts
- * once they are there. It redraws only when its own props change.
+ * once they are there. It redraws only when its own props change; inside `PicturesHeld` its
+ * pictures wait.
  */
 export const BannerSlider = memo(function BannerSlider({
   items,
@@ -31,9 +31,9 @@ export const BannerSlider = memo(function BannerSlider({
   spaceBetween,
   arrows,
   autoplay,
-  holdPictures = false,
   onFirstShown,
 }: BannerSliderProps) {
+  const holdPictures = useContext(PicturesHeld);
   // The pictures out of view wait for the first one, which is the one the shopper sees.
   const [firstShown, setFirstShown] = useState(false);
   const slides = useMemo(

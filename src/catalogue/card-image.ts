@@ -5,10 +5,11 @@ import { ImageSizer } from "./image-sizer";
 import { firstAppImage } from "../state/app-images";
 
 /**
- * True where the cards' pictures wait for a more important one, such as the home screen's first
- * banner: fetched beside it they would share the line with the picture the shopper looks at.
+ * True where pictures wait for a more important one, such as the home screen's first banner:
+ * fetched beside it they would share the line with the picture the shopper looks at. Cards and
+ * banner sliders inside it hold theirs.
  */
-export const CardPicturesHeld = createContext(false);
+export const PicturesHeld = createContext(false);
 
 /**
  * The URL of `image` at `size`, falling back to the app record's no-photo image at the same
@@ -16,7 +17,7 @@ export const CardPicturesHeld = createContext(false);
  */
 export function useCardImage(image: models.Image | undefined, size: number): string | undefined {
   const platform = useAppContext((app) => app.platform);
-  const held = useContext(CardPicturesHeld);
+  const held = useContext(PicturesHeld);
   if (held) return undefined;
   const own = ImageSizer.image(image, size);
   if (own) return own;

@@ -10,7 +10,7 @@ import { useAppContext } from "../state/app-context";
 import { logFailure } from "../state/diagnostic-log";
 import { BannerSlider } from "./banner-slider";
 import { bannerImageSize, type BannerSlideProps } from "./banner-slide";
-import { CardPicturesHeld } from "./card-image";
+import { PicturesHeld } from "./card-image";
 import { CategoryCarousel } from "./category-carousel";
 import type { CategoryItemProps } from "./category-item";
 import { useErrorToast } from "../shell/error-toast";
@@ -78,6 +78,23 @@ function ProductRow({
     <section ref={section} className="home-section home-section-later" data-section={sort}>
       <SeeMore title={title} to={`/main/categories/main_categories/${sort}`} />
       <ProductSlider items={near ? items : undefined} spaceBetween={5} slidesPerView="auto" />
+    </section>
+  );
+}
+
+/** A promotion banner carousel, mostly below the first screen. */
+function PromotionRow({
+  section,
+  waiting,
+  items,
+}: {
+  section: HomeSection;
+  waiting: boolean;
+  items: readonly BannerSlideProps[];
+}) {
+  return (
+    <section className="home-section home-section-later" data-section={section}>
+      <BannerSlider waiting={waiting} items={items} ratio={promotionRatio} />
     </section>
   );
 }
@@ -179,7 +196,7 @@ export function HomeScreen() {
     <IonPage data-testid="home-screen">
       <Header showBack={false} showLng />
       <IonContent>
-        <CardPicturesHeld.Provider value={holdPictures}>
+        <PicturesHeld.Provider value={holdPictures}>
           <SearchEntry onTap={() => navigate("/main/search")} />
           {severalNearby && <BranchSelector />}
           <section
@@ -193,56 +210,50 @@ export function HomeScreen() {
             </div>
           </section>
           <section className="home-section" data-section="slides">
-            <BannerSlider
-              waiting={waiting("slides")}
-              onFirstShown={showFirstBanner}
-              items={banners.slides}
-              spaceBetween={20}
-              arrows
-              autoplay={bannerAutoplayMs}
-            />
+            {/* The one picture the others wait for. */}
+            <PicturesHeld.Provider value={false}>
+              <BannerSlider
+                waiting={waiting("slides")}
+                onFirstShown={showFirstBanner}
+                items={banners.slides}
+                spaceBetween={20}
+                arrows
+                autoplay={bannerAutoplayMs}
+              />
+            </PicturesHeld.Provider>
           </section>
           <ProductRow sort="newest" title={t("home:new_products")} items={products.newest} />
-          <section className="home-section home-section-later" data-section="promotion1">
-            <BannerSlider
-              waiting={waiting("promotion1")}
-              holdPictures={holdPictures}
-              items={banners.promotion1}
-              ratio={promotionRatio}
-            />
-          </section>
+          <PromotionRow
+            section="promotion1"
+            waiting={waiting("promotion1")}
+            items={banners.promotion1}
+          />
           <ProductRow
             sort="more_discount"
             title={t("home:most_discount_products")}
             items={products.moreDiscount}
           />
-          <section className="home-section home-section-later" data-section="promotion2">
-            <BannerSlider
-              waiting={waiting("promotion2")}
-              holdPictures={holdPictures}
-              items={banners.promotion2}
-              ratio={promotionRatio}
-            />
-          </section>
+          <PromotionRow
+            section="promotion2"
+            waiting={waiting("promotion2")}
+            items={banners.promotion2}
+          />
           <ProductRow
             sort="most_popular"
             title={t("home:most_popular")}
             items={products.mostPopular}
           />
-          <section className="home-section home-section-later" data-section="promotion3">
-            <BannerSlider
-              waiting={waiting("promotion3")}
-              holdPictures={holdPictures}
-              items={banners.promotion3}
-              ratio={promotionRatio}
-            />
-          </section>
+          <PromotionRow
+            section="promotion3"
+            waiting={waiting("promotion3")}
+            items={banners.promotion3}
+          />
           <ProductRow
             sort="best_sellers"
             title={t("home:best_sellers")}
             items={products.bestSellers}
           />
-        </CardPicturesHeld.Provider>
+        </PicturesHeld.Provider>
       </IonContent>
     </IonPage>
   );
