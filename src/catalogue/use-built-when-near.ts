@@ -1,7 +1,7 @@
 import { useEffect, useState, type RefObject } from "react";
 import { flushSync } from "react-dom";
 import { queueAfterFrame } from "../shell/frame-queue";
-import { whenNearView } from "./near-view";
+import { useNearView } from "./use-near-view";
 
 /**
  * Whether a piece drawn first in a lighter form should now be built: false until the element in
@@ -16,13 +16,7 @@ export function useBuiltWhenNear(
   ready: boolean,
 ): boolean {
   const [built, setBuilt] = useState(() => !wait || typeof IntersectionObserver === "undefined");
-  const [near, setNear] = useState(false);
-
-  useEffect(() => {
-    const element = ref.current;
-    if (built || near || !element) return;
-    return whenNearView(element, () => setNear(true));
-  }, [ref, built, near]);
+  const near = useNearView(ref, !built);
 
   useEffect(() => {
     if (built || !near || !ready) return;

@@ -3,14 +3,15 @@ import { whenNearView } from "./near-view";
 
 /**
  * False until the element in `ref` has come within about a screen of the view, then true for
- * good; true from the start where nothing can tell the view.
+ * good; true from the start where nothing can tell the view. Nothing is watched while not
+ * `watching`.
  */
-export function useNearView(ref: RefObject<Element | null>): boolean {
+export function useNearView(ref: RefObject<Element | null>, watching = true): boolean {
   const [near, setNear] = useState(() => typeof IntersectionObserver === "undefined");
   useEffect(() => {
     const element = ref.current;
-    if (near || !element) return;
+    if (!watching || near || !element) return;
     return whenNearView(element, () => setNear(true));
-  }, [ref, near]);
+  }, [ref, watching, near]);
   return near;
 }
