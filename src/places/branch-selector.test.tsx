@@ -10,6 +10,13 @@ import { renderScreen } from "../state/test-support/render-screen";
 import { removeToasts, shownToast } from "../state/test-support/toasts";
 import { BranchSelector } from "./branch-selector";
 
+// The list's code loads on the first tap; a load may fail like a request.
+const listCode = vi.hoisted(() => ({ reachable: true }));
+vi.mock("./branch-selector-modal", async (importOriginal) => {
+  if (!listCode.reachable) throw new TypeError("Failed to fetch dynamically imported module");
+  return importOriginal();
+});
+
 // A presented modal moves to the document's root, out of the reach of the test's unmounting.
 afterEach(async () => {
   removeToasts();
@@ -67,6 +74,24 @@ function tapBackdrop() {
 }
 
 describe("BranchSelector", () => {
+  // First in the file: once loaded, the list's code stays loaded.
+  it("when the list's code cannot be fetched it says so, and a later tap opens the list", async () => {
+    captureDiagnosticLog();
+    await renderSelector();
+    listCode.reachable = false;
+    const row = document.querySelector<HTMLElement>(".branch-selector");
+    fireEvent.click(row!);
+
+    expect((await shownToast()).message).toBe(i18next.t("controls:not_done"));
+    expect(isOpen()).toBe(false);
+    await waitFor(() => expect(row).toHaveAttribute("aria-busy", "false"));
+
+    removeToasts();
+    listCode.reachable = true;
+    await openList();
+    expect(marked()).toEqual(["Enghelab"]);
+  });
+
   it("shows the selected branch and opens a list of the nearby branches in their order", async () => {
     await renderSelector();
     expect(document.querySelector(".branch-selector")).toHaveTextContent("Enghelab");

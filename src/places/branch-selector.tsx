@@ -1,13 +1,34 @@
-import { IonItem, IonLabel } from "@ionic/react";
+import { IonItem, IonLabel, IonSpinner } from "@ionic/react";
 import { useState } from "react";
+import { useErrorToast } from "../shell/error-toast";
 import { MdiIcon } from "../shell/mdi-icon";
+import { useRunning } from "../shell/use-running";
 import { useAppContext } from "../state/app-context";
-import { BranchSelectorModal } from "./branch-selector-modal";
+import type { BranchSelectorModal } from "./branch-selector-modal";
+
+// The list is an overlay few visits open: its code (Ionic's modal among it) loads on the first
+// tap instead of with the home screen, ahead of the home's first pictures.
+const loadModal = () => import("./branch-selector-modal").then((module) => module.BranchSelectorModal);
 
 /** The home screen's row with the branch in force; tapping it opens the list of nearby branches. */
 export function BranchSelector() {
   const branchName = useAppContext((app) => app.selectedBranch?.name);
+  const [Modal, setModal] = useState<typeof BranchSelectorModal>();
   const [open, setOpen] = useState(false);
+  const [loading, run] = useRunning();
+  const showError = useErrorToast();
+
+  const openList = () =>
+    run(async () => {
+      try {
+        const loaded = Modal ?? (await loadModal());
+        setModal(() => loaded);
+        setOpen(true);
+      } catch (failure) {
+        showError(failure);
+      }
+    });
+
   return (
     <>
       <IonItem
@@ -15,14 +36,16 @@ export function BranchSelector() {
         detail={false}
         className="branch-selector"
         aria-haspopup="dialog"
-        onClick={() => setOpen(true)}
+        aria-busy={loading}
+        onClick={() => void openList()}
       >
         <span slot="start" aria-hidden="true">
           <MdiIcon type="mdi-map-marker" />
         </span>
         <IonLabel>{branchName}</IonLabel>
+        {loading && <IonSpinner slot="end" name="bubbles" />}
       </IonItem>
-      <BranchSelectorModal isOpen={open} onDidDismiss={() => setOpen(false)} />
+      {Modal && <Modal isOpen={open} onDidDismiss={() => setOpen(false)} />}
     </>
   );
 }
