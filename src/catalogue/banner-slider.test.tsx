@@ -5,6 +5,7 @@ import { createAppFixture } from "../state/test-support/app-fixture";
 import type { BannerSlideProps } from "./banner-slide";
 import { BannerSlider } from "./banner-slider";
 import { PicturesHeld } from "./card-image";
+import { loadSwiperCode } from "./swiper-code";
 import { nextFrameAndTask, stubIntersectionObserver } from "./test-support/intersection-observer";
 
 const banner = (id: number) => ({
@@ -66,24 +67,26 @@ describe("the banner slider's pictures", () => {
 describe("the main banners before their carousel is built", () => {
   const observers = stubIntersectionObserver();
 
-  it("already show the first picture, fetched at once with high priority, and the rest after it", async () => {
+  it("already show the first picture, fetched at once with high priority, the rest and Swiper after it", async () => {
     const { pictures, sources, carousel } = await renderSlider({}, [
       { ...banner(1), eager: true },
       banner(2),
     ]);
-    expect(carousel()).not.toHaveClass("swiper-initialized");
     const first = pictures()[0] as HTMLImageElement;
     expect([first.getAttribute("loading"), first.getAttribute("fetchpriority")]).toEqual([
       "eager",
       "high",
     ]);
     expect(sources()).toEqual(["/images/banners/b1_9x.png", null]);
+    await act(async () => undefined);
+    await observers.intersect(carousel());
+    await nextFrameAndTask();
+    expect(carousel()).not.toHaveClass("swiper-initialized");
+
     fireEvent.load(first);
     expect(sources()).toEqual(["/images/banners/b1_9x.png", "/images/banners/b2_9x.png"]);
     expect(pictures()[1]).toHaveAttribute("loading", "lazy");
-
-    await act(async () => undefined);
-    await observers.intersect(carousel());
+    await act(() => loadSwiperCode().then(() => undefined));
     await nextFrameAndTask();
     expect(carousel()).toHaveClass("swiper-initialized");
     expect(sources()).toEqual(["/images/banners/b1_9x.png", "/images/banners/b2_9x.png"]);

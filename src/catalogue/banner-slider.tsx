@@ -19,8 +19,8 @@ export interface BannerSliderProps extends Pick<CarouselOptions, "spaceBetween" 
 
 /**
  * A carousel of banners; it is built anew when the number of banners changes, so autoplay starts
- * once they are there. It redraws only when its own props change; inside `PicturesHeld` its
- * pictures wait.
+ * once they are there, and only once its first picture has shown. It redraws only when its own
+ * props change; inside `PicturesHeld` its pictures wait.
  */
 export const BannerSlider = memo(function BannerSlider({
   items,
@@ -62,6 +62,8 @@ export const BannerSlider = memo(function BannerSlider({
         <Carousel
           items={slides}
           buildKey={items.length}
+          // Swiper's code and its measuring come after the picture the shopper sees.
+          holdBuild={!firstShown}
           slideKey={(entry, index) => entry.item.id ?? index}
           renderSlide={(entry) => <BannerSlide {...entry} />}
           slidesPerView={1}

@@ -1,43 +1,57 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { AppContextProvider } from "../state/app-context";
 import { createAppFixture } from "../state/test-support/app-fixture";
-import { Carousel, type CarouselOptions } from "./carousel";
+import { PicturesHeld } from "./card-image";
+import { Carousel, type CarouselProps } from "./carousel";
+import { loadSwiperCode } from "./swiper-code";
 import { nextFrameAndTask, stubIntersectionObserver } from "./test-support/intersection-observer";
 
 const observers = stubIntersectionObserver();
 
+// Fetched once for every carousel: the tests start with it there.
+beforeAll(() => loadSwiperCode());
+
+type Options = Omit<CarouselProps<string>, "items" | "slideKey" | "renderSlide">;
+
 const fruits = ["apple", "pear", "plum"];
 
-async function renderCarousels(direction: string, options: CarouselOptions[], onTap = vi.fn()) {
+async function renderCarousels(direction: string, options: Options[], onTap = vi.fn()) {
   const fixture = await createAppFixture();
   fixture.app.getState().setDirection(direction);
-  const carousels = (items: string[]) => (
+  let shown = { items: fruits, options, picturesHeld: false };
+  const carousels = () => (
     <AppContextProvider store={fixture.app}>
-      {options.map((option, index) => (
-        <Carousel
-          key={index}
-          className={`carousel-${index}`}
-          items={items}
-          slideKey={(fruit) => fruit}
-          renderSlide={(fruit) => (
-            <button type="button" onClick={() => onTap(fruit)}>
-              {fruit}
-            </button>
-          )}
-          slideWidth={150}
-          {...option}
-        />
-      ))}
+      <PicturesHeld.Provider value={shown.picturesHeld}>
+        {shown.options.map((option, index) => (
+          <Carousel
+            key={index}
+            className={`carousel-${index}`}
+            items={shown.items}
+            slideKey={(fruit) => fruit}
+            renderSlide={(fruit) => (
+              <button type="button" onClick={() => onTap(fruit)}>
+                {fruit}
+              </button>
+            )}
+            slideWidth={150}
+            {...option}
+          />
+        ))}
+      </PicturesHeld.Provider>
     </AppContextProvider>
   );
-  const view = render(carousels(fruits));
+  const view = render(carousels());
   // The observer is made once the page's scroller is known, a promise later.
   await act(async () => undefined);
   const carousel = (index = 0) =>
     view.container.querySelector<HTMLElement>(`.carousel-${index}`) as HTMLElement;
   return {
     carousel,
-    showItems: (items: string[]) => view.rerender(carousels(items)),
+    /** Draws the carousels again with some of what they were drawn with changed. */
+    redraw: (change: Partial<typeof shown>) => {
+      shown = { ...shown, ...change };
+      view.rerender(carousels());
+    },
     turnTo: (to: string) => act(() => fixture.app.getState().setDirection(to)),
   };
 }
@@ -94,6 +108,24 @@ describe("a carousel", () => {
     expect(carousel()).not.toHaveClass("swiper-initialized");
   });
 
+  it.each([
+    ["its build is held", { options: [{ holdBuild: true }] }, { options: [{}] }],
+    ["the pictures around it are held", { picturesHeld: true }, { picturesHeld: false }],
+  ])(
+    "stays at rest near the view while %s, and is built once released",
+    async (_way, hold, release) => {
+      const { carousel, redraw } = await renderCarousels("rtl", [{}]);
+      redraw(hold);
+      await observers.intersect(carousel());
+      await nextFrameAndTask();
+      expect(carousel()).not.toHaveClass("swiper-initialized");
+
+      redraw(release);
+      await nextFrameAndTask();
+      expect(carousel()).toHaveClass("swiper-initialized");
+    },
+  );
+
   it("builds carousels that come near together one per task, each after a frame", async () => {
     const { carousel } = await renderCarousels("rtl", [{}, {}]);
     await observers.intersect(carousel(0));
@@ -146,10 +178,10 @@ describe("a carousel", () => {
   });
 
   it("keeps what Swiper set when the list changes after it was built, and is built anew for a new direction", async () => {
-    const { carousel, showItems, turnTo } = await renderCarousels("rtl", [{ spaceBetween: 5 }]);
+    const { carousel, redraw, turnTo } = await renderCarousels("rtl", [{ spaceBetween: 5 }]);
     await observers.intersect(carousel());
     await nextFrameAndTask();
-    showItems([...fruits, "fig"]);
+    redraw({ items: [...fruits, "fig"] });
     expect(carousel()).toHaveClass("swiper-initialized", "swiper-rtl");
     expect(carousel().querySelector(".swiper-slide")).toHaveClass("swiper-slide-active");
 

@@ -1,12 +1,19 @@
-import { memo, useLayoutEffect, useRef, type CSSProperties, type Key, type ReactNode } from "react";
-import { Swiper } from "swiper";
-import { Autoplay, Navigation } from "swiper/modules";
+import {
+  memo,
+  useContext,
+  useLayoutEffect,
+  useRef,
+  type CSSProperties,
+  type Key,
+  type ReactNode,
+} from "react";
 import "swiper/css";
 import "swiper/css/navigation";
 import { useAppContext } from "../state/app-context";
+import { PicturesHeld } from "./card-image";
+import { useSwiperCode } from "./swiper-code";
 import { useBuiltWhenNear } from "./use-built-when-near";
 
-const modules = [Navigation, Autoplay];
 // Swiper keeps its slides on layers of their own up to this many (its maxBackfaceHiddenSlides).
 const backfaceHiddenUpTo = 10;
 // Where Swiper puts its first slide; once built, Swiper moves the row from there.
@@ -30,6 +37,8 @@ export interface CarouselProps<T> extends CarouselOptions {
   slideWidth?: number;
   /** The carousel is built anew whenever this changes. */
   buildKey?: Key;
+  /** Keeps the carousel at rest, its slides usable, while true. */
+  holdBuild?: boolean;
   className?: string;
   style?: CSSProperties;
 }
@@ -71,7 +80,8 @@ const SlideContent = memo(function SlideContent<T>({
  * it at rest on its first slide (the same elements, classes and sizes, with the real slides), and
  * Swiper takes over these elements only once the carousel comes near the view, each carousel in a
  * task of its own: building Swiper measures every slide, which the start cannot afford for
- * carousels nobody sees yet.
+ * carousels nobody sees yet. Where pictures are held for a more important one, the carousel
+ * waits too: Swiper's code and its measuring would otherwise come before that picture.
  */
 export function Carousel<T>({
   items,
@@ -83,6 +93,7 @@ export function Carousel<T>({
   autoplayMs,
   slideWidth,
   buildKey = "",
+  holdBuild = false,
   className,
   style,
 }: CarouselProps<T>) {
@@ -90,19 +101,22 @@ export function Carousel<T>({
   const root = useRef<HTMLDivElement>(null);
   const prev = useRef<HTMLDivElement>(null);
   const next = useRef<HTMLDivElement>(null);
+  const picturesHeld = useContext(PicturesHeld);
+  // An empty carousel has nothing to move.
+  const wanted = items.length > 0 && !holdBuild && !picturesHeld;
+  const code = useSwiperCode(wanted);
   const built = useBuiltWhenNear(
     root,
     // Whether arrows show over "auto" slides depends on their measured widths: Swiper's to tell.
     !(arrows && slidesPerView === "auto"),
-    // An empty carousel has nothing to move.
-    items.length > 0,
+    wanted && code !== undefined,
   );
 
   useLayoutEffect(() => {
     const element = root.current;
-    if (!built || !element) return;
-    const swiper = new Swiper(element, {
-      modules,
+    if (!built || !element || !code) return;
+    const swiper = new code.Swiper(element, {
+      modules: code.modules,
       spaceBetween,
       slidesPerView,
       navigation: arrows && { prevEl: prev.current, nextEl: next.current },
@@ -119,7 +133,7 @@ export function Carousel<T>({
       swiper.destroy(true, false);
     };
     // Swiper reads its direction once, when it is built: it is built anew with every change.
-  }, [built, direction, buildKey, spaceBetween, slidesPerView, arrows, autoplayMs]);
+  }, [built, code, direction, buildKey, spaceBetween, slidesPerView, arrows, autoplayMs]);
 
   const rtl = direction === "rtl";
   // Once built, the classes below are Swiper's to change: React's own ones stay the same.
