@@ -1,10 +1,11 @@
-import { IonContent, IonItem, IonLabel, IonPage } from "@ionic/react";
+import { IonContent, IonPage } from "@ionic/react";
 import { useCallback, useEffect, useMemo, useRef, useState, type ComponentProps } from "react";
 import { useTranslation } from "react-i18next";
 import { BranchSelector } from "../places/branch-selector";
 import type { models } from "../sdk";
 import { openExternal } from "../shell/external-browser";
 import { preloadPicture } from "../shell/picture-preload";
+import { MdiIcon } from "../shell/mdi-icon";
 import { isWebLink } from "../shell/web-link";
 import { useAppContext } from "../state/app-context";
 import { logFailure } from "../state/diagnostic-log";
@@ -12,6 +13,7 @@ import { BannerSlider } from "./banner-slider";
 import { bannerImageSize, type BannerSlideProps } from "./banner-slide";
 import { PicturesHeld } from "./card-image";
 import { CategoryCarousel } from "./category-carousel";
+import { ForwardLink } from "./forward-link";
 import type { CategoryItemProps } from "./category-item";
 import { useErrorToast } from "../shell/error-toast";
 import { Header } from "./header";
@@ -48,13 +50,17 @@ function perList<T>(make: (nodes: models.Node[]) => T): (nodes?: models.Node[]) 
 }
 const promotionRatio = 0.5;
 
+// A plain link rather than the toolkit's item: eight of them would bring its icon component and
+// its drawing into the home screen's start for a row that only opens a list.
 function SeeMore({ title, to }: { title: string; to: string }) {
+  const direction = useAppContext((app) => app.direction);
   return (
-    <IonItem lines="none" detail routerLink={to} routerDirection="forward" className="see-more">
-      <IonLabel>
-        <h2>{title}</h2>
-      </IonLabel>
-    </IonItem>
+    <ForwardLink to={to} className="see-more">
+      <h2>{title}</h2>
+      <span className="see-more-arrow" aria-hidden="true">
+        <MdiIcon type={direction === "rtl" ? "mdi-chevron-left" : "mdi-chevron-right"} size="20px" />
+      </span>
+    </ForwardLink>
   );
 }
 
