@@ -261,18 +261,30 @@ describe("KeyValueStore tokens on the web", () => {
     expect(await raw.getItem(storageKeys.clientToken)).toBeNull();
   });
 
-  it("moves a plain token into the vault when the store is opened", async () => {
+  it("moves a plain token into the vault once the store is open, unasked", async () => {
     const names = storeNames();
     const legacy = localforage.createInstance(names.plain);
     await legacy.setItem(storageKeys.clientToken, token(secret));
     await legacy.setItem(storageKeys.language, "fa");
 
     const { store } = await openStore(names);
-    expect(await legacy.getItem(storageKeys.clientToken)).toBeNull();
+    await vi.waitFor(async () => expect(await legacy.getItem(storageKeys.clientToken)).toBeNull());
     expect(await store.get(storageKeys.clientToken)).toEqual(token(secret));
     expect(await store.get(storageKeys.language)).toBe("fa");
     const vault = await rawEntries(names.vault.name, names.vault.storeName);
     expect(vault.has(storageKeys.clientToken)).toBe(true);
+  });
+
+  it("a token written while a plain copy is still moving is the one kept", async () => {
+    const names = storeNames();
+    const legacy = localforage.createInstance(names.plain);
+    await legacy.setItem(storageKeys.customerToken, token("old"));
+
+    const { store } = await openStore(names);
+    await store.set(storageKeys.customerToken, token("new"));
+
+    expect(await store.get(storageKeys.customerToken)).toEqual(token("new"));
+    expect(await legacy.getItem(storageKeys.customerToken)).toBeNull();
   });
 
   it("returns a plain token found on read, moves it and removes the plain copy", async () => {

@@ -35,6 +35,8 @@ export class KeyValueStore {
   private readonly _config: StorageConfig;
   private _db: LocalForage | null = null;
   private readonly _vault: SecretVault | undefined;
+  // The tokens' operations, one after another: none may see a token half moved into the vault.
+  private _tokenTurns: Promise<unknown> = Promise.resolve();
 
   /**
    * `openVault` picks the protected storage; the platform's own unless a test gives another.
@@ -53,9 +55,21 @@ export class KeyValueStore {
     const db = localforage.createInstance(this._config);
     await db.setDriver(this._config.driver ?? []);
     this._db = db;
-    // Reading a token moves a copy left in the plain store by an older version into the vault.
-    if (this._vault) for (const key of tokenKeys) await this.get(key);
+    // A copy left in the plain store by an older version moves into the vault. It is not waited
+    // for: the first reads of the start are not tokens, and the tokens' own operations queue behind it.
+    const vault = this._vault;
+    if (vault) {
+      void this.inTurn(async () => {
+        for (const key of tokenKeys) await this.readToken(db, vault, key);
+      }).catch((failure: unknown) => logFailure(failure));
+    }
     return this;
+  }
+
+  private inTurn<T>(operation: () => Promise<T>): Promise<T> {
+    const turn = this._tokenTurns.then(operation);
+    this._tokenTurns = turn.catch(() => undefined);
+    return turn;
   }
 
   /** Registers an additional backend with the storage engine. */
@@ -78,6 +92,10 @@ export class KeyValueStore {
     const db = this.assertDb();
     const vault = this._vault;
     if (!tokenKeys.has(key) || !vault) return db.getItem<T>(key);
+    return this.inTurn(() => this.readToken<T>(db, vault, key));
+  }
+
+  private async readToken<T>(db: LocalForage, vault: SecretVault, key: string): Promise<T | null> {
     const plain = await db.getItem<T>(key);
     const protectedValue = (await vault.get(key)) as T | null;
     if (plain === null) return protectedValue;
@@ -98,22 +116,34 @@ export class KeyValueStore {
   /** Stores the value under the key, replacing any previous one, and completes with it. */
   async set<T>(key: string, value: T): Promise<T> {
     const db = this.assertDb();
-    if (!tokenKeys.has(key) || !this._vault) return db.setItem(key, value);
-    await this._vault.set(key, value);
-    await db.removeItem(key);
-    return value;
+    const vault = this._vault;
+    if (!tokenKeys.has(key) || !vault) return db.setItem(key, value);
+    return this.inTurn(async () => {
+      await vault.set(key, value);
+      await db.removeItem(key);
+      return value;
+    });
   }
 
   async remove(key: string): Promise<void> {
     const db = this.assertDb();
-    if (tokenKeys.has(key)) await this._vault?.remove(key);
-    await db.removeItem(key);
+    const vault = this._vault;
+    if (!tokenKeys.has(key) || !vault) return db.removeItem(key);
+    return this.inTurn(async () => {
+      await vault.remove(key);
+      await db.removeItem(key);
+    });
   }
 
   /** Deletes every key, the tokens included. */
   async clear(): Promise<void> {
     const db = this.assertDb();
-    for (const key of tokenKeys) await this._vault?.remove(key);
+    const vault = this._vault;
+    if (vault) {
+      await this.inTurn(async () => {
+        for (const key of tokenKeys) await vault.remove(key);
+      });
+    }
     await db.clear();
   }
 
