@@ -35,6 +35,8 @@ function bootFor(app: AppStore): BootController {
       document,
       restart: restartApp,
       firstRun: () => warmUpWelcome(app, preloadWelcomeScreen),
+      // Rather than in the first screen with a price.
+      whileServerAnswers: () => prepareNumberFormats(defaultLanguage),
     });
     controllers.set(app, boot);
   }
@@ -52,8 +54,6 @@ export function useBootWhenReady(): void {
     // The device plugin fetches its web code on its first call: a harmless call now has it
     // loaded by the time the boot collects the device information, rather than in between.
     device.languageCode().catch((failure: unknown) => logFailure(failure));
-    // While the boot waits for the server rather than while the first prices are drawn.
-    prepareNumberFormats(defaultLanguage);
     void bootFor(app).start();
   }, [app, ready, initialized]);
 }
