@@ -83,6 +83,18 @@ export function createBootController(app: AppStore, deps: BootDependencies): Boo
     return storage;
   }
 
+  // What the steps read, in the order they read it.
+  const storedKeys = [
+    storageKeys.config,
+    storageKeys.defaultBranch,
+    storageKeys.language,
+    storageKeys.customerToken,
+    storageKeys.clientToken,
+    storageKeys.tourViewed,
+    storageKeys.deviceInfo,
+    storageKeys.location,
+  ];
+
   const steps: Array<() => Promise<void>> = [
     async function configFromCache() {
       const storage = needStorage();
@@ -245,6 +257,9 @@ export function createBootController(app: AppStore, deps: BootDependencies): Boo
     },
     async start() {
       try {
+        // Every stored value the steps read is read at once; each step still waits for its own
+        // and acts in turn, so only the waits for the device's storage overlap.
+        needStorage().readAhead(storedKeys);
         for (const step of steps) await step();
         context().setInitialized(true);
       } catch (failure) {

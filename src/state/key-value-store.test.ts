@@ -107,6 +107,7 @@ describe("KeyValueStore before createInstance", () => {
     ["length", (store: KeyValueStore) => store.length()],
     ["keys", (store: KeyValueStore) => store.keys()],
     ["forEach", (store: KeyValueStore) => store.forEach(() => undefined)],
+    ["readAhead", async (store: KeyValueStore) => store.readAhead(["config"])],
   ])("%s fails with the not-created message", async (_name, operation) => {
     const store = new KeyValueStore(storeNames().plain, createMemoryVault);
     await expect(operation(store)).rejects.toThrow(notCreated);
@@ -126,6 +127,37 @@ describe("KeyValueStore before createInstance", () => {
       createMemoryVault,
     );
     await expect(store.createInstance()).rejects.toThrow("No available storage method found.");
+  });
+});
+
+describe("KeyValueStore reads ahead", () => {
+  it("hands each key's early read, tokens too, to its next get; later gets read anew", async () => {
+    const { store, names } = await openStore();
+    await store.set(storageKeys.language, "fa");
+    await store.set(storageKeys.customerToken, token("sealed"));
+    store.readAhead([storageKeys.language, storageKeys.customerToken]);
+    // Written behind the store's back: only a read begun later sees it.
+    await localforage.createInstance(names.plain).setItem(storageKeys.language, "en");
+
+    expect(await store.get(storageKeys.language)).toBe("fa");
+    expect(await store.get(storageKeys.customerToken)).toEqual(token("sealed"));
+    expect(await store.get(storageKeys.language)).toBe("en");
+  });
+
+  it.each([
+    [
+      "set",
+      (store: KeyValueStore) => store.set(storageKeys.clientToken, token("new")),
+      token("new"),
+    ],
+    ["remove", (store: KeyValueStore) => store.remove(storageKeys.clientToken), null],
+    ["clear", (store: KeyValueStore) => store.clear(), null],
+  ])("drops an early read once the key is written by %s", async (_way, write, expected) => {
+    const { store } = await openStore();
+    await store.set(storageKeys.clientToken, token("old"));
+    store.readAhead([storageKeys.clientToken]);
+    await write(store);
+    expect(await store.get(storageKeys.clientToken)).toEqual(expected);
   });
 });
 

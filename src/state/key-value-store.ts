@@ -37,6 +37,8 @@ export class KeyValueStore {
   private readonly _vault: SecretVault | undefined;
   // The tokens' operations, one after another: none may see a token half moved into the vault.
   private _tokenTurns: Promise<unknown> = Promise.resolve();
+  // Reads asked for ahead of need, each handed to the next `get` of its key; a write drops it.
+  private readonly _ahead = new Map<string, Promise<unknown>>();
 
   /**
    * `openVault` picks the protected storage; the platform's own unless a test gives another.
@@ -87,8 +89,31 @@ export class KeyValueStore {
     return this._db;
   }
 
+  /**
+   * Starts reading `keys` now, all at once, for a caller that will `get` them one after another:
+   * each key's next `get` completes with the read begun here, unless the key was written since.
+   */
+  readAhead(keys: readonly string[]): void {
+    this.assertDb();
+    for (const key of keys) {
+      if (this._ahead.has(key)) continue;
+      const read = this.read(key);
+      // Its failure belongs to the `get` that takes it, if any.
+      read.catch(() => undefined);
+      this._ahead.set(key, read);
+    }
+  }
+
   /** Completes with the stored value, or null when the key holds nothing. */
   async get<T = unknown>(key: string): Promise<T | null> {
+    this.assertDb();
+    const early = this._ahead.get(key);
+    if (!early) return this.read<T>(key);
+    this._ahead.delete(key);
+    return early as Promise<T | null>;
+  }
+
+  private async read<T>(key: string): Promise<T | null> {
     const db = this.assertDb();
     const vault = this._vault;
     if (!tokenKeys.has(key) || !vault) return db.getItem<T>(key);
@@ -116,6 +141,7 @@ export class KeyValueStore {
   /** Stores the value under the key, replacing any previous one, and completes with it. */
   async set<T>(key: string, value: T): Promise<T> {
     const db = this.assertDb();
+    this._ahead.delete(key);
     const vault = this._vault;
     if (!tokenKeys.has(key) || !vault) return db.setItem(key, value);
     return this.inTurn(async () => {
@@ -127,6 +153,7 @@ export class KeyValueStore {
 
   async remove(key: string): Promise<void> {
     const db = this.assertDb();
+    this._ahead.delete(key);
     const vault = this._vault;
     if (!tokenKeys.has(key) || !vault) return db.removeItem(key);
     return this.inTurn(async () => {
@@ -138,6 +165,7 @@ export class KeyValueStore {
   /** Deletes every key, the tokens included. */
   async clear(): Promise<void> {
     const db = this.assertDb();
+    this._ahead.clear();
     const vault = this._vault;
     if (vault) {
       await this.inTurn(async () => {
