@@ -1,10 +1,10 @@
 import { Capacitor } from "@capacitor/core";
-import { useCallback, useEffect } from "react";
+import { useCallback } from "react";
 import { createCustomerController } from "../account/customer-controller";
 import { createBranchController } from "../places/branch-controller";
 import { restartApp } from "../shell/restart";
 import { settings } from "../settings";
-import { useAppContext, useAppStore } from "../state/app-context";
+import { useAppStore } from "../state/app-context";
 import type { AppStore } from "../state/app-context-store";
 import { logFailure } from "../state/diagnostic-log";
 import { prepareNumberFormats } from "../state/formatter";
@@ -43,19 +43,29 @@ function bootFor(app: AppStore): BootController {
   return boot;
 }
 
-/** Starts the boot sequence of this run once the client and the store are in place, and only once. */
-export function useBootWhenReady(): void {
-  const app = useAppStore();
-  const ready = useAppContext((state) => state.client !== undefined && state.storage !== undefined);
-  const initialized = useAppContext((state) => state.initialized);
-  useEffect(() => {
-    if (!ready || initialized || started.has(app)) return;
+const readyToBoot = (app: AppStore) => {
+  const { client, storage } = app.getState();
+  return client !== undefined && storage !== undefined;
+};
+
+/**
+ * Starts the boot sequence of this run once the client and the store are in place, and only
+ * once. Called as the app is created: the boot's first reads then begin the moment the store
+ * is open, not once the first screen has been drawn and its effects have run.
+ */
+export function bootWhenReady(app: AppStore): void {
+  if (started.has(app)) return;
+  function startWhenReady() {
+    if (started.has(app) || !readyToBoot(app)) return;
     started.add(app);
+    stopWatching();
     // The device plugin fetches its web code on its first call: a harmless call now has it
     // loaded by the time the boot collects the device information, rather than in between.
     device.languageCode().catch((failure: unknown) => logFailure(failure));
     void bootFor(app).start();
-  }, [app, ready, initialized]);
+  }
+  const stopWatching = app.subscribe(startWhenReady);
+  startWhenReady();
 }
 
 /** The retry of a failed boot, for the splash screen. */
