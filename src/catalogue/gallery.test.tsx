@@ -41,7 +41,8 @@ describe("Gallery", () => {
       expect(mainImage()).toBe("/p/1_7x.png");
       expect(thumbs()).toEqual(strip);
       await openPreview();
-      expect(previewImages()).toEqual(pages);
+      // The sheet draws its pages once presented, which a busy test run can put off.
+      await waitFor(() => expect(previewImages()).toEqual(pages));
       // Closed before the test ends: a sheet still closing when the file's page is torn down
       // fails the run.
       const preview = [...document.querySelectorAll("ion-modal")].at(-1);
