@@ -13,6 +13,7 @@ import { aBranch } from "../state/test-support/records";
 import { renderScreen, type RenderedScreen } from "../state/test-support/render-screen";
 import { openExternal } from "../shell/external-browser";
 import { preloadPicture } from "../shell/picture-preload";
+import { aheadForMs, sendHomeRequestsAhead } from "./home-requests-ahead";
 import { HomeScreen } from "./home-screen";
 
 vi.mock("../shell/external-browser", () => ({ openExternal: vi.fn() }));
@@ -132,6 +133,34 @@ describe("HomeScreen", () => {
     await act(async () => late.resolve(rowAnswer("Enghelab", "newest")));
     expect(within(row("newest")).queryByText("Enghelab newest")).toBeNull();
     expect(within(row("newest")).getByText("Vanak newest")).toBeInTheDocument();
+  });
+
+  it.each([
+    ["for its branch just now: it sends none of its own", () => undefined, 9, "Enghelab"],
+    [
+      "for another branch: it sends its own",
+      (home: Awaited<ReturnType<typeof renderHome>>) =>
+        home.app.getState().setSelectedBranch(vanak),
+      18,
+      "Vanak",
+    ],
+    [
+      "too long ago: it sends its own",
+      () => vi.spyOn(Date, "now").mockReturnValue(Date.now() + aheadForMs + 1),
+      18,
+      "Enghelab",
+    ],
+  ])("takes up the requests sent ahead %s", async (_case, meanwhile, sent, shownBranch) => {
+    const home = await renderHome([enghelab, vanak]);
+    home.transport.on("GET", "/node/main_categories/products", (request) =>
+      branchAnswers(home.app.getState().selectedBranch?.name ?? "")(request),
+    );
+    sendHomeRequestsAhead(home.app);
+    meanwhile(home);
+    await home.show();
+    await within(row("newest")).findByText(`${shownBranch} newest`);
+    expect(home.transport.requests).toHaveLength(sent);
+    vi.restoreAllMocks();
   });
 
   it("requests the first main banner's sized picture as soon as the banners answer, and no other picture so", async () => {

@@ -19,10 +19,12 @@ import { useErrorToast } from "../shell/error-toast";
 import { Header } from "./header";
 import {
   initialSections,
-  loadHomeSections,
+  sendHomeRequests,
+  writeHomeSections,
   type HomeSection,
   type HomeSections,
 } from "./home-sections";
+import { takeHomeRequestsAhead } from "./home-requests-ahead";
 import { ImageSizer } from "./image-sizer";
 import { useNodeController } from "./node-controller";
 import { ProductSlider } from "./product-slider";
@@ -58,7 +60,10 @@ function SeeMore({ title, to }: { title: string; to: string }) {
     <ForwardLink to={to} className="see-more">
       <h2>{title}</h2>
       <span className="see-more-arrow" aria-hidden="true">
-        <MdiIcon type={direction === "rtl" ? "mdi-chevron-left" : "mdi-chevron-right"} size="20px" />
+        <MdiIcon
+          type={direction === "rtl" ? "mdi-chevron-left" : "mdi-chevron-right"}
+          size="20px"
+        />
       </span>
     </ForwardLink>
   );
@@ -124,7 +129,8 @@ export function HomeScreen() {
     if (!branch) return;
     // Answers meant for a branch that is no longer selected are dropped.
     let current = true;
-    void loadHomeSections(nodes, {
+    const requests = takeHomeRequestsAhead(branch) ?? sendHomeRequests(nodes);
+    void writeHomeSections(requests, {
       apply: (section, nodes) => {
         // The first main banner is the largest picture at the start: its request goes out with
         // the answer, before the screen has drawn the carousel.

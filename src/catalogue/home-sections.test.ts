@@ -9,7 +9,7 @@ import {
   type RecordingTransport,
   type Reply,
 } from "../sdk/test-support/recording-transport";
-import { loadHomeSections, type HomeSection } from "./home-sections";
+import { sendHomeRequests, writeHomeSections, type HomeSection } from "./home-sections";
 import { createNodeController } from "./node-controller";
 
 const productsUrl = "/node/main_categories/products";
@@ -48,7 +48,7 @@ async function load(overrides?: Partial<Record<HomeSection, Reply>>, current = (
   answerAll(transport, overrides);
   const applied = new Map<HomeSection, models.Node[]>();
   const settled: HomeSection[] = [];
-  await loadHomeSections(createNodeController(app), {
+  await writeHomeSections(sendHomeRequests(createNodeController(app)), {
     apply: (section, nodes) => applied.set(section, nodes),
     isCurrent: current,
     settled: (section) => settled.push(section),
@@ -70,7 +70,7 @@ describe("the home screen's sections", () => {
     for (const id of [1, 2, 3])
       transport.on("GET", `/node/promotion${id}`, held(ok({ nodes: [] })));
 
-    const loading = loadHomeSections(createNodeController(app), {
+    const loading = writeHomeSections(sendHomeRequests(createNodeController(app)), {
       apply: () => undefined,
       isCurrent: () => true,
       settled: () => undefined,

@@ -41,64 +41,70 @@ function required(nodes: models.Node[] | undefined, message: string): models.Nod
   return nodes;
 }
 
+/** The nine home requests on their way, each to give its section's list. */
+export type HomeRequests = Record<HomeSection, Promise<models.Node[]>>;
+
 /**
  * Sends the nine home requests at once (slides, categories, the four product rows, the three
- * promotions) and writes each answer as it comes. Slides and categories keep their previous
- * list on a failure; product rows and promotions become empty. Failures are only logged.
+ * promotions), before any answer is awaited, in this order.
  */
-export function loadHomeSections(node: NodeController, writer: SectionWriter): Promise<void> {
-  function settle(
-    section: HomeSection,
-    request: Promise<models.Node[]>,
-    onFailure: "keep" | "empty",
-  ): Promise<void> {
-    return request.then(
-      (nodes) => {
-        if (!writer.isCurrent()) return;
-        writer.apply(section, nodes);
-        writer.settled(section);
-      },
-      (failure: unknown) => {
-        if (!writer.isCurrent()) return;
-        logFailure(failure);
-        if (onFailure === "empty") writer.apply(section, []);
-        writer.settled(section);
-      },
-    );
-  }
-
-  // Each request is sent before any answer is awaited.
-  const pending = [
-    settle(
-      "slides",
-      node.slider().then((answer) => required(answer.data.nodes, "slides are not available.")),
-      "keep",
-    ),
-    settle(
-      "categories",
-      node
-        .categories()
-        .then((answer) => required(answer.data.nodes, "categories are not available.")),
-      "keep",
-    ),
-    ...productRows.map(([section, orderBy]) =>
-      settle(
-        section,
-        node
-          .products({ checkAvailability: true, limit: 5, offset: 0, orderBy, group: true })
-          .then((answer) => required(answer.data.productNodes, "products are not available.")),
-        "empty",
-      ),
-    ),
-    ...([1, 2, 3] as const).map((id) =>
-      settle(
-        `promotion${id}`,
-        node
-          .promotion(id)
-          .then((answer) => required(answer.data.nodes, "products are not available.")),
-        "empty",
-      ),
-    ),
+export function sendHomeRequests(node: NodeController): HomeRequests {
+  const slides = node
+    .slider()
+    .then((answer) => required(answer.data.nodes, "slides are not available."));
+  const categories = node
+    .categories()
+    .then((answer) => required(answer.data.nodes, "categories are not available."));
+  const [newest, moreDiscount, bestSellers, mostPopular] = productRows.map(([, orderBy]) =>
+    node
+      .products({ checkAvailability: true, limit: 5, offset: 0, orderBy, group: true })
+      .then((answer) => required(answer.data.productNodes, "products are not available.")),
+  ) as [
+    Promise<models.Node[]>,
+    Promise<models.Node[]>,
+    Promise<models.Node[]>,
+    Promise<models.Node[]>,
   ];
-  return Promise.all(pending).then(() => undefined);
+  const [promotion1, promotion2, promotion3] = ([1, 2, 3] as const).map((id) =>
+    node.promotion(id).then((answer) => required(answer.data.nodes, "products are not available.")),
+  ) as [Promise<models.Node[]>, Promise<models.Node[]>, Promise<models.Node[]>];
+  return {
+    slides,
+    categories,
+    newest,
+    moreDiscount,
+    bestSellers,
+    mostPopular,
+    promotion1,
+    promotion2,
+    promotion3,
+  };
+}
+
+// On a failure the carousels at the top keep the list they have; the rows and promotions empty.
+const keptOnFailure: ReadonlySet<HomeSection> = new Set(["slides", "categories"]);
+
+/**
+ * Writes each home answer as it comes. Slides and categories keep their previous list on a
+ * failure; product rows and promotions become empty. Failures are only logged.
+ */
+export function writeHomeSections(requests: HomeRequests, writer: SectionWriter): Promise<void> {
+  const sections = Object.keys(requests) as HomeSection[];
+  return Promise.all(
+    sections.map((section) =>
+      requests[section].then(
+        (nodes) => {
+          if (!writer.isCurrent()) return;
+          writer.apply(section, nodes);
+          writer.settled(section);
+        },
+        (failure: unknown) => {
+          if (!writer.isCurrent()) return;
+          logFailure(failure);
+          if (!keptOnFailure.has(section)) writer.apply(section, []);
+          writer.settled(section);
+        },
+      ),
+    ),
+  ).then(() => undefined);
 }

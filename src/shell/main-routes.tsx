@@ -1,10 +1,12 @@
 import type { ReactElement, ReactNode } from "react";
 import { matchPath } from "react-router-dom";
 import { accountMainRoutes } from "../account/account-routes";
+import { sendHomeRequestsAhead } from "../catalogue/home-requests-ahead";
 import { catalogueMainRoutes } from "../catalogue/catalogue-routes";
 import { checkoutMainRoutes } from "../checkout/checkout-routes";
 import { placesMainRoutes } from "../places/places-routes";
 import { startupMainRoutes } from "../startup/startup-routes";
+import type { AppStore } from "../state/app-context-store";
 
 /**
  * The routes of the main area, each subsystem contributing its own list (absolute paths under
@@ -31,4 +33,9 @@ export function preloadMainScreen(path: string): Promise<void> {
   const element = route?.props.element as ReactElement | undefined;
   const screen = element?.type as { preload?: () => Promise<void> } | undefined;
   return screen?.preload?.() ?? Promise.resolve();
+}
+
+/** Sends the requests of the screen the main area shows at `path` ahead of its first draw, where that screen takes them up. */
+export function requestMainScreenAhead(path: string, app: AppStore): void {
+  if (path === homePath) sendHomeRequestsAhead(app);
 }

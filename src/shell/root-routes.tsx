@@ -1,11 +1,19 @@
 import { IonApp, IonRouterOutlet } from "@ionic/react";
 import { IonReactRouter } from "@ionic/react-router";
-import { cloneElement, useEffect, useState, type ReactElement, type ReactNode } from "react";
+import {
+  cloneElement,
+  useEffect,
+  useRef,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from "react";
 import { matchPath, Navigate, Route, useLocation, useNavigate } from "react-router-dom";
 import { accountRootRoutes } from "../account/account-routes";
 import { placesRootRoutes } from "../places/places-routes";
 import { gateRoutes, startRoute } from "../startup/startup-routes";
-import { useAppContext } from "../state/app-context";
+import { useAppContext, useAppStore } from "../state/app-context";
+import type { AppStore } from "../state/app-context-store";
 import { logFailure } from "../state/diagnostic-log";
 import { ExitOnBack } from "./exit-on-back";
 import { mainAllowed } from "./gates";
@@ -25,6 +33,16 @@ function preloadMainArea(openedAt: string) {
       routes.preloadMainScreen(routes.mainEntryPath(openedAt)),
     ),
   ]).catch((failure: unknown) => logFailure(failure));
+}
+
+/**
+ * Sends the requests of the screen the main area opens with as soon as the shopper is let in,
+ * while the tab shell and the screen are still to be drawn.
+ */
+function requestMainAreaAhead(openedAt: string, app: AppStore) {
+  void import("./main-routes")
+    .then((routes) => routes.requestMainScreenAhead(routes.mainEntryPath(openedAt), app))
+    .catch((failure: unknown) => logFailure(failure));
 }
 
 /** Any route but "/init" waits for the boot: until then it leads to the start redirect. */
@@ -73,6 +91,15 @@ export function RootRoutes() {
   useEffect(() => {
     if (returning) preloadMainArea(openedAt);
   }, [returning, openedAt]);
+  const app = useAppStore();
+  const mainOpen = useAppContext(mainAllowed);
+  // Once a run: the first screen of the main area is the one drawn right after.
+  const requestedAhead = useRef(false);
+  useEffect(() => {
+    if (!mainOpen || requestedAhead.current) return;
+    requestedAhead.current = true;
+    requestMainAreaAhead(openedAt, app);
+  }, [mainOpen, openedAt, app]);
 
   const knownRoutes: RouteElement[] = [
     <Route key="root" path="/" element={<Navigate to="/init" replace />} />,
