@@ -4,6 +4,7 @@ import { VitePWA } from "vite-plugin-pwa";
 import { cacheWorker } from "./src/offline/cache-worker.ts";
 import { ionicPerComponent } from "./vite/ionic-per-component.ts";
 import { ionicTreeShaking } from "./vite/ionic-tree-shaking.ts";
+import { pageModulePreload } from "./vite/page-module-preload.ts";
 
 const demoServer = process.env.DEMO_SERVER_URL ?? "http://127.0.0.1:8787";
 const proxied = ["/shop", "/images", "/tiles", "/gateway", "/_dev"];
@@ -17,6 +18,8 @@ export default defineConfig({
     react(),
     ionicTreeShaking(),
     { ...ionicPerComponent(), apply: "build" },
+    // The persistent store's code is a chunk of its own, loaded beside the entry's: every start opens the store.
+    pageModulePreload(["src/state/key-value-store.ts"]),
     VitePWA(cacheWorker),
   ],
   server: { host: "127.0.0.1", port: 5173, proxy },
