@@ -1,4 +1,4 @@
-import { IonItem, IonLabel, IonSpinner } from "@ionic/react";
+import { IonSpinner } from "@ionic/react";
 import { useState } from "react";
 import { useErrorToast } from "../shell/error-toast";
 import { MdiIcon } from "../shell/mdi-icon";
@@ -31,20 +31,20 @@ export function BranchSelector() {
 
   return (
     <>
-      <IonItem
-        button
-        detail={false}
+      {/* A plain button rather than the toolkit's item, whose code the home screen would wait for. */}
+      <button
+        type="button"
         className="branch-selector"
         aria-haspopup="dialog"
         aria-busy={loading}
         onClick={() => void openList()}
       >
-        <span slot="start" aria-hidden="true">
+        <span aria-hidden="true">
           <MdiIcon type="mdi-map-marker" />
         </span>
-        <IonLabel>{branchName}</IonLabel>
-        {loading && <IonSpinner slot="end" name="bubbles" />}
-      </IonItem>
+        <span className="branch-selector-name">{branchName}</span>
+        {loading && <IonSpinner name="bubbles" />}
+      </button>
       {Modal && <Modal isOpen={open} onDidDismiss={() => setOpen(false)} />}
     </>
   );
