@@ -38,7 +38,13 @@ describe("the page's module preloads", () => {
     );
   });
 
-  it("fail the build when a named module has no chunk of its own", async () => {
-    await expect(buildPage(root, ["missing.js"])).rejects.toThrow("no chunk of its own");
+  it("leave out a module the page does not use", async () => {
+    const page = await buildPage(root, ["unused.js"]);
+    expect(page).not.toContain("modulepreload");
+  });
+
+  it("fail the build when a named module is bundled into another chunk", async () => {
+    writeFileSync(join(root, "main.js"), 'import { open } from "./store.js"; open();');
+    await expect(buildPage(root, ["store.js"])).rejects.toThrow("no chunk of its own");
   });
 });

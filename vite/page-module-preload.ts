@@ -19,13 +19,16 @@ export function pageModulePreload(sources: readonly string[]): Plugin {
     transformIndexHtml: {
       order: "post",
       handler(_html, { bundle }) {
-        const chunks = Object.values(bundle ?? {}).filter(
-          (output) =>
-            output.type === "chunk" &&
-            output.facadeModuleId !== null &&
-            wanted.includes(output.facadeModuleId),
+        const outputs = Object.values(bundle ?? {}).flatMap((output) =>
+          output.type === "chunk" ? [output] : [],
         );
-        if (chunks.length !== wanted.length) {
+        // A page that does not use a module has nothing to preload for it; a page that does
+        // must have it in a chunk of its own, or the preload would fetch the wrong code.
+        const used = wanted.filter((id) => outputs.some((chunk) => chunk.moduleIds.includes(id)));
+        const chunks = outputs.filter(
+          (chunk) => chunk.facadeModuleId !== null && used.includes(chunk.facadeModuleId),
+        );
+        if (chunks.length !== used.length) {
           throw new Error(
             `page-module-preload: no chunk of its own for one of ${sources.join(", ")}`,
           );
