@@ -8,7 +8,8 @@ import type { BranchSelectorModal } from "./branch-selector-modal";
 
 // The list is an overlay few visits open: its code (Ionic's modal among it) loads on the first
 // tap instead of with the home screen, ahead of the home's first pictures.
-const loadModal = () => import("./branch-selector-modal").then((module) => module.BranchSelectorModal);
+const loadModal = () =>
+  import("./branch-selector-modal").then((module) => module.BranchSelectorModal);
 
 /** The home screen's row with the branch in force; tapping it opens the list of nearby branches. */
 export function BranchSelector() {
