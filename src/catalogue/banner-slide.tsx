@@ -1,3 +1,4 @@
+import { useEffect, useRef } from "react";
 import type { models } from "../sdk";
 import { useBannerImage } from "./card-image";
 import "./catalogue.css";
@@ -30,10 +31,18 @@ export function BannerSlide({
 }: BannerSlideProps) {
   const image = useBannerImage(item.category?.cover, bannerImageSize);
   const title = item.category?.cover?.title ?? item.category?.title ?? "";
+  // Nothing to load, nor to wait for: what waits for this picture may go on, once.
+  const missing = !held && image === undefined;
+  const toldMissing = useRef(false);
+  useEffect(() => {
+    if (!missing || toldMissing.current) return;
+    toldMissing.current = true;
+    onShown?.();
+  }, [missing, onShown]);
   return (
     <button type="button" className="banner-slide" onClick={onTap}>
       <img
-        src={held ? undefined : (image ?? "")}
+        src={held ? undefined : image}
         alt={title}
         draggable={false}
         loading={eager ? "eager" : "lazy"}

@@ -1,4 +1,4 @@
-import { act, fireEvent, render } from "@testing-library/react";
+import { act, fireEvent, render, waitFor } from "@testing-library/react";
 import { models } from "../sdk";
 import { AppContextProvider } from "../state/app-context";
 import { createAppFixture } from "../state/test-support/app-fixture";
@@ -56,6 +56,14 @@ describe("the banner slider's pictures", () => {
     const { pictures, sources } = await renderSlider();
     fireEvent.error(pictures()[0] as HTMLImageElement);
     expect(sources()).not.toContain(null);
+  });
+
+  it("let the others come at once after a first banner without any picture", async () => {
+    const onFirstShown = vi.fn();
+    const bare = { item: { id: 9, category: { id: 9, title: "Banner 9" } } };
+    const { sources } = await renderSlider({ onFirstShown }, [bare, banner(2)]);
+    await waitFor(() => expect(sources()).toEqual([null, "/images/banners/b2_9x.png"]));
+    expect(onFirstShown).toHaveBeenCalledTimes(1);
   });
 
   it("all wait while the pictures around it are held", async () => {
