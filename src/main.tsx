@@ -9,7 +9,6 @@ import { AppContextProvider } from "./state/app-context";
 import { createAppStore } from "./state/app-context-store";
 import { logFailure } from "./state/diagnostic-log";
 import { initTranslations } from "./state/i18n";
-import { bootWhenReady } from "./startup/use-boot";
 import "./shell/theme.css";
 
 setupIonicReact({ mode: "md" });
@@ -35,7 +34,6 @@ if (!container) throw new Error("missing #root element");
 
 // Made first: it starts loading and opening the persistent store, which the boot waits for.
 const store = createAppStore({ client });
-bootWhenReady(store);
 const root = createRoot(container);
 function render() {
   root.render(

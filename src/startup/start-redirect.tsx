@@ -2,6 +2,7 @@ import { startTarget } from "../shell/gates";
 import { Redirect } from "../shell/redirect";
 import { useAppContext } from "../state/app-context";
 import { SplashScreen } from "./splash-screen";
+import { useBootWhenReady } from "./use-boot";
 
 /** "/init": shows the splash screen while the app boots, then leads to the first screen that applies. */
 export function StartRedirect() {
@@ -11,6 +12,7 @@ export function StartRedirect() {
   const closed = useAppContext((app) => app.closed);
   const tourViewed = useAppContext((app) => app.tourViewed);
   const selectedBranch = useAppContext((app) => app.selectedBranch);
+  useBootWhenReady();
 
   if (!initialized) return <SplashScreen />;
   return (

@@ -1,10 +1,10 @@
 import { Capacitor } from "@capacitor/core";
-import { useCallback } from "react";
+import { useCallback, useLayoutEffect } from "react";
 import { createCustomerController } from "../account/customer-controller";
 import { createBranchController } from "../places/branch-controller";
 import { restartApp } from "../shell/restart";
 import { settings } from "../settings";
-import { useAppStore } from "../state/app-context";
+import { useAppContext, useAppStore } from "../state/app-context";
 import type { AppStore } from "../state/app-context-store";
 import { logFailure } from "../state/diagnostic-log";
 import { prepareNumberFormats } from "../state/formatter";
@@ -50,22 +50,27 @@ const readyToBoot = (app: AppStore) => {
 
 /**
  * Starts the boot sequence of this run once the client and the store are in place, and only
- * once. Called as the app is created: the boot's first reads then begin the moment the store
- * is open, not once the first screen has been drawn and its effects have run.
+ * once. It watches the store from the first draw on and starts at the store's own notice, so
+ * the boot's first reads begin the moment the store is open, not after a redraw and a frame.
  */
-export function bootWhenReady(app: AppStore): void {
-  if (started.has(app)) return;
-  function startWhenReady() {
-    if (started.has(app) || !readyToBoot(app)) return;
-    started.add(app);
-    stopWatching();
-    // The device plugin fetches its web code on its first call: a harmless call now has it
-    // loaded by the time the boot collects the device information, rather than in between.
-    device.languageCode().catch((failure: unknown) => logFailure(failure));
-    void bootFor(app).start();
-  }
-  const stopWatching = app.subscribe(startWhenReady);
-  startWhenReady();
+export function useBootWhenReady(): void {
+  const app = useAppStore();
+  const initialized = useAppContext((state) => state.initialized);
+  useLayoutEffect(() => {
+    if (initialized || started.has(app)) return;
+    function startWhenReady() {
+      if (started.has(app) || !readyToBoot(app)) return;
+      started.add(app);
+      stopWatching();
+      // The device plugin fetches its web code on its first call: a harmless call now has it
+      // loaded by the time the boot collects the device information, rather than in between.
+      device.languageCode().catch((failure: unknown) => logFailure(failure));
+      void bootFor(app).start();
+    }
+    const stopWatching = app.subscribe(startWhenReady);
+    startWhenReady();
+    return stopWatching;
+  }, [app, initialized]);
 }
 
 /** The retry of a failed boot, for the splash screen. */
