@@ -49,36 +49,25 @@ export type HomeRequests = Record<HomeSection, Promise<models.Node[]>>;
  * promotions), before any answer is awaited, in this order.
  */
 export function sendHomeRequests(node: NodeController): HomeRequests {
-  const slides = node
-    .slider()
-    .then((answer) => required(answer.data.nodes, "slides are not available."));
-  const categories = node
-    .categories()
-    .then((answer) => required(answer.data.nodes, "categories are not available."));
-  const [newest, moreDiscount, bestSellers, mostPopular] = productRows.map(([, orderBy]) =>
-    node
-      .products({ checkAvailability: true, limit: 5, offset: 0, orderBy, group: true })
-      .then((answer) => required(answer.data.productNodes, "products are not available.")),
-  ) as [
-    Promise<models.Node[]>,
-    Promise<models.Node[]>,
-    Promise<models.Node[]>,
-    Promise<models.Node[]>,
-  ];
-  const [promotion1, promotion2, promotion3] = ([1, 2, 3] as const).map((id) =>
-    node.promotion(id).then((answer) => required(answer.data.nodes, "products are not available.")),
-  ) as [Promise<models.Node[]>, Promise<models.Node[]>, Promise<models.Node[]>];
-  return {
-    slides,
-    categories,
-    newest,
-    moreDiscount,
-    bestSellers,
-    mostPopular,
-    promotion1,
-    promotion2,
-    promotion3,
+  const requests: Partial<HomeRequests> = {
+    slides: node
+      .slider()
+      .then((answer) => required(answer.data.nodes, "slides are not available.")),
+    categories: node
+      .categories()
+      .then((answer) => required(answer.data.nodes, "categories are not available.")),
   };
+  for (const [section, orderBy] of productRows) {
+    requests[section] = node
+      .products({ checkAvailability: true, limit: 5, offset: 0, orderBy, group: true })
+      .then((answer) => required(answer.data.productNodes, "products are not available."));
+  }
+  for (const id of [1, 2, 3] as const) {
+    requests[`promotion${id}`] = node
+      .promotion(id)
+      .then((answer) => required(answer.data.nodes, "products are not available."));
+  }
+  return requests as HomeRequests;
 }
 
 // On a failure the carousels at the top keep the list they have; the rows and promotions empty.
