@@ -106,7 +106,7 @@ export class KeyValueStore {
 
   /** Completes with the stored value, or null when the key holds nothing. */
   async get<T = unknown>(key: string): Promise<T | null> {
-    this.assertDb();
+    // An early read exists only once the store is open; `read` checks for every other get.
     const early = this._ahead.get(key);
     if (!early) return this.read<T>(key);
     this._ahead.delete(key);
