@@ -2,7 +2,8 @@ import type { Locator, Page, Response } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { becomeReturningShopper, pathOf, readStored, writeStored } from "../startup/app-storage.ts";
 import { useDemoStack } from "../support/demo-stack.ts";
-import { expectAccessible, usePhoneBrowser, visiblePage } from "../support/phone-browser.ts";
+import { drawHomeRows, homeProductRows } from "../support/guest-shopper.ts";
+import { expectAccessible, usePhoneBrowser } from "../support/phone-browser.ts";
 
 const stack = useDemoStack();
 const session = usePhoneBrowser(() => stack.appUrl);
@@ -21,7 +22,6 @@ interface CartLine {
 }
 
 const addText = "افزودن به سبد خرید";
-const productRows = ["newest", "more_discount", "most_popular", "best_sellers"] as const;
 // Between the Enghelab and Vanak branches, inside the service area of both and of no other.
 const betweenTwoBranches = { latitude: 35.73, longitude: 51.4 };
 
@@ -51,19 +51,7 @@ async function openHome(
   });
   await page.goto("/");
   await expect.poll(() => pathOf(page)).toBe("/main/home");
-  const home = visiblePage(page);
-  // A row draws its cards once it nears the view: each is brought there, then the screen goes
-  // back to its top.
-  for (const row of productRows) {
-    await section(home, row).evaluate((element) => element.scrollIntoView({ block: "center" }));
-    await expect.poll(() => section(home, row).locator("article").count()).toBeGreaterThan(0);
-  }
-  await home
-    .locator("ion-content")
-    .evaluate((content) =>
-      (content as HTMLElement & { scrollToTop(ms: number): Promise<void> }).scrollToTop(0),
-    );
-  return home;
+  return drawHomeRows(page);
 }
 
 const section = (home: Locator, name: string) => home.locator(`[data-section="${name}"]`);
@@ -281,7 +269,7 @@ describe("the home screen", () => {
   it("the cards of a row share one height, so their buttons line up", async () => {
     const { page } = session;
     const home = await openHome(page);
-    for (const row of productRows) {
+    for (const row of homeProductRows) {
       const boxes = await section(home, row)
         .locator("article")
         .evaluateAll((cards) =>
@@ -490,7 +478,7 @@ describe("the home screen", () => {
     expect(sections).toHaveLength(9);
     expect(reloaded.every((request) => request.branchId === String(vanak.id))).toBe(true);
     expect(reloaded.some((request) => request.path === "/shop/cart")).toBe(true);
-    for (const row of productRows) {
+    for (const row of homeProductRows) {
       await expect.poll(() => section(home, row).locator("article").count()).toBeGreaterThan(0);
     }
   });

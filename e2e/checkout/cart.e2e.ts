@@ -7,6 +7,7 @@ import {
   cartAnswer,
   cartBadge,
   chosenBranchId,
+  drawHomeRows,
   openCartTab,
   openHomeAsGuest,
 } from "../support/guest-shopper.ts";
@@ -211,6 +212,8 @@ describe("the cart screen", () => {
       await stack.setStock({ productId: cheap.id, branchId, quantity: 1000, reserved: 0 });
       await page.reload();
       await expect.poll(() => pathOf(page)).toBe("/main/home");
+      // The cheap product may sit in any row: each is brought near the view to draw its cards.
+      await drawHomeRows(page);
       const card = visiblePage(page)
         .locator(`article:has(a.product-card-link[href="/main/products/${cheap.id}"])`)
         .first();

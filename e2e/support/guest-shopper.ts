@@ -76,6 +76,28 @@ export async function addFromHome(
   return { products: added, cart: last };
 }
 
+/** The home screen's product rows, in the order they are shown. */
+export const homeProductRows = ["newest", "more_discount", "most_popular", "best_sellers"] as const;
+
+/**
+ * Brings each product row of the home screen near the view, as a shopper scrolling down does,
+ * until it has drawn its cards (a row draws them once it nears the view), then goes back to the top.
+ */
+export async function drawHomeRows(page: Page): Promise<Locator> {
+  const home = visiblePage(page);
+  for (const row of homeProductRows) {
+    const section = home.locator(`[data-section="${row}"]`);
+    await section.evaluate((element) => element.scrollIntoView({ block: "center" }));
+    await expect.poll(() => section.locator("article").count()).toBeGreaterThan(0);
+  }
+  await home
+    .locator("ion-content")
+    .evaluate((content) =>
+      (content as HTMLElement & { scrollToTop(ms: number): Promise<void> }).scrollToTop(0),
+    );
+  return home;
+}
+
 /** Opens the cart tab and gives its page. */
 export async function openCartTab(page: Page): Promise<Locator> {
   await page.locator('ion-tab-button[tab="cart"]').click();
