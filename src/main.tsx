@@ -29,6 +29,11 @@ const client = Client.create({
   appVersion: settings.appVersion,
 });
 
+// Every route leads to the start redirect until the boot has completed: going there before the
+// first draw saves drawing the opened route only to redirect from it.
+const openedAt = window.location.pathname;
+if (openedAt !== "/init") window.history.replaceState(window.history.state, "", "/init");
+
 const container = document.getElementById("root");
 if (!container) throw new Error("missing #root element");
 
@@ -40,7 +45,7 @@ function render() {
     <StrictMode>
       <AppContextProvider store={store}>
         <RootErrorBoundary>
-          <RootRoutes />
+          <RootRoutes openedAt={openedAt} />
         </RootErrorBoundary>
       </AppContextProvider>
     </StrictMode>,

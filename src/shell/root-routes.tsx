@@ -1,13 +1,6 @@
 import { IonApp, IonRouterOutlet } from "@ionic/react";
 import { IonReactRouter } from "@ionic/react-router";
-import {
-  cloneElement,
-  useEffect,
-  useRef,
-  useState,
-  type ReactElement,
-  type ReactNode,
-} from "react";
+import { cloneElement, useEffect, useRef, type ReactElement, type ReactNode } from "react";
 import { matchPath, Navigate, Route, useLocation, useNavigate } from "react-router-dom";
 import { accountRootRoutes } from "../account/account-routes";
 import { placesRootRoutes } from "../places/places-routes";
@@ -80,11 +73,12 @@ function UnknownAddress({ knownPaths }: { knownPaths: string[] }) {
   return null;
 }
 
-/** The root route table: start redirect, gates, root screens and the main area. */
-export function RootRoutes() {
+/**
+ * The root route table: start redirect, gates, root screens and the main area. `openedAt` is the
+ * path the application was opened at, read before any redirect changed the address.
+ */
+export function RootRoutes({ openedAt }: { openedAt: string }) {
   const setPathName = useAppContext((app) => app.setPathName);
-  // Read before any redirect has changed the address.
-  const [openedAt] = useState(() => window.location.pathname);
   useEffect(() => setPathName(openedAt), [openedAt, setPathName]);
   // A shopper with a branch from an earlier run goes on to the main area (unless a gate holds).
   const returning = useAppContext((app) => app.selectedBranch !== undefined);
