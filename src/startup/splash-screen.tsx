@@ -1,4 +1,4 @@
-import { IonContent, IonPage, IonSpinner } from "@ionic/react";
+import { IonPage, IonSpinner } from "@ionic/react";
 import { useState } from "react";
 import { useTranslation } from "react-i18next";
 import { ImageSizer } from "../catalogue/image-sizer";
@@ -26,7 +26,9 @@ export function SplashScreen() {
 
   return (
     <IonPage data-testid="splash-screen">
-      <IonContent className="ion-text-center">
+      {/* A plain scroller: Ionic's content component would be drawn, and its code loaded, before
+          the boot can start, for a screen that never scrolls its content itself. */}
+      <div className="splash-content ion-text-center">
         {hasProblem ? (
           <div className="splash" role="alert">
             {logo && (
@@ -50,7 +52,7 @@ export function SplashScreen() {
             <IonSpinner name="crescent" aria-label={t("steps:fetching_data")} />
           </div>
         )}
-      </IonContent>
+      </div>
     </IonPage>
   );
 }
