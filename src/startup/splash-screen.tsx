@@ -26,8 +26,8 @@ export function SplashScreen() {
 
   return (
     <IonPage data-testid="splash-screen">
-      {/* A plain scroller: Ionic's content component would be drawn, and its code loaded, before
-          the boot can start, for a screen that never scrolls its content itself. */}
+      {/* A plain box rather than Ionic's content component, whose code and drawing would come
+          before the boot can start for a screen that uses none of its scrolling features. */}
       <div className="splash-content ion-text-center">
         {hasProblem ? (
           <div className="splash" role="alert">
