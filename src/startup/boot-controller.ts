@@ -269,6 +269,10 @@ export function createBootController(app: AppStore, deps: BootDependencies): Boo
         tokenAtFault = causedByToken(failure);
         await themeFromCache();
         context().setHasProblem(true);
+      } finally {
+        // A step may skip a key (the client token, when the customer's is there) or never come:
+        // its early read would hand a later reader the value as it was when the boot began.
+        context().storage?.dropReadsAhead();
       }
     },
     async retry() {

@@ -144,6 +144,15 @@ describe("KeyValueStore reads ahead", () => {
     expect(await store.get(storageKeys.language)).toBe("en");
   });
 
+  it("forgets the early reads nobody took once they are dropped", async () => {
+    const { store, names } = await openStore();
+    await store.set(storageKeys.location, "old");
+    store.readAhead([storageKeys.location]);
+    await localforage.createInstance(names.plain).setItem(storageKeys.location, "new");
+    store.dropReadsAhead();
+    expect(await store.get(storageKeys.location)).toBe("new");
+  });
+
   it.each([
     [
       "set",

@@ -104,6 +104,14 @@ export class KeyValueStore {
     }
   }
 
+  /**
+   * Forgets the early reads nobody took: from now on each `get` reads anew, and sees what another
+   * window of the app may have written since.
+   */
+  dropReadsAhead(): void {
+    this._ahead.clear();
+  }
+
   /** Completes with the stored value, or null when the key holds nothing. */
   async get<T = unknown>(key: string): Promise<T | null> {
     // An early read exists only once the store is open; `read` checks for every other get.
