@@ -15,6 +15,7 @@ import { openExternal } from "../shell/external-browser";
 import { preloadPicture } from "../shell/picture-preload";
 import { aheadForMs, sendHomeRequestsAhead } from "./home-requests-ahead";
 import { HomeScreen } from "./home-screen";
+import { nextFrameAndTask, stubIntersectionObserver } from "./test-support/intersection-observer";
 
 vi.mock("../shell/external-browser", () => ({ openExternal: vi.fn() }));
 vi.mock("../shell/picture-preload", () => ({ preloadPicture: vi.fn() }));
@@ -308,4 +309,49 @@ describe("HomeScreen", () => {
       expect(home.address()).toBe("/main/home");
     },
   );
+});
+
+describe("HomeScreen's rows below the first screen", () => {
+  const observers = stubIntersectionObserver();
+
+  it("wait out of view without cards or spinner, then draw their cards one row per task, each after a frame", async () => {
+    const home = await renderHome();
+    const mostPopular = deferred<Reply>();
+    home.transport.on("GET", "/node/main_categories/products", (request) =>
+      request.params?.orderBy === "most_popular"
+        ? mostPopular.promise
+        : branchAnswers("Enghelab")(request),
+    );
+    await home.show();
+    await within(row("newest")).findByText("Enghelab newest");
+    const shows = (name: string) => ({
+      cards: row(name).querySelectorAll("article").length,
+      spinner: within(row(name)).queryByRole("status") !== null,
+    });
+    expect(["more_discount", "most_popular", "best_sellers"].map(shows)).toEqual([
+      { cards: 0, spinner: false },
+      { cards: 0, spinner: false },
+      { cards: 0, spinner: false },
+    ]);
+
+    for (const name of ["more_discount", "best_sellers", "most_popular"])
+      await observers.intersect(row(name));
+    // The row still on its way shows its spinner as soon as it is near.
+    expect(shows("most_popular")).toEqual({ cards: 0, spinner: true });
+    // However the frames fall, no two rows are drawn between one frame and the next.
+    const drawn = () =>
+      ["more_discount", "best_sellers"].filter((name) => shows(name).cards > 0).length;
+    const seen = [drawn()];
+    expect(seen[0]).toBeLessThan(2);
+    while (seen.at(-1)! < 2) {
+      await nextFrameAndTask();
+      seen.push(drawn());
+    }
+    expect(seen.slice(1).map((count, at) => count - seen[at]!)).not.toContain(2);
+    expect(shows("best_sellers")).toEqual({ cards: 1, spinner: false });
+
+    await act(async () => mostPopular.resolve(rowAnswer("Enghelab", "most_popular")));
+    await nextFrameAndTask();
+    expect(shows("most_popular")).toEqual({ cards: 1, spinner: false });
+  });
 });

@@ -31,6 +31,7 @@ import { ProductSlider } from "./product-slider";
 import type { ProductItemProps } from "./product-item";
 import { SearchEntry } from "./search-entry";
 import { useNearView } from "./use-near-view";
+import { useBuiltInTurn } from "./use-built-when-near";
 import "./catalogue.css";
 import { useNavigate } from "react-router-dom";
 
@@ -70,25 +71,35 @@ function SeeMore({ title, to }: { title: string; to: string }) {
 }
 
 /**
- * A sorted product row with its see-more link to the whole sorted list. Its cards are drawn once
- * it nears the view: until then it keeps the place of a row on its way, so the start does not
- * draw cards below the first screen.
+ * A sorted product row with its see-more link to the whole sorted list. Only the first row, on
+ * the first screen, draws its cards with the answer. The others wait until they near the view,
+ * then draw them in a task of their own, after a frame, so rows answered together are not
+ * one long task. Until then each row keeps the place of a row on its way. Its spinner is drawn
+ * only once it is near, so the start does not build spinners that nobody sees.
  */
 function ProductRow({
   sort,
   title,
   items,
+  first = false,
 }: {
   sort: string;
   title: string;
   items: ComponentProps<typeof ProductSlider>["items"];
+  first?: boolean;
 }) {
   const section = useRef<HTMLElement>(null);
-  const near = useNearView(section);
+  const shown = useNearView(section, !first) || first;
+  const drawn = useBuiltInTurn(shown && items !== undefined, first);
   return (
     <section ref={section} className="home-section home-section-later" data-section={sort}>
       <SeeMore title={title} to={`/main/categories/main_categories/${sort}`} />
-      <ProductSlider items={near ? items : undefined} spaceBetween={5} slidesPerView="auto" />
+      <ProductSlider
+        items={drawn ? items : undefined}
+        spinner={shown && items === undefined}
+        spaceBetween={5}
+        slidesPerView="auto"
+      />
     </section>
   );
 }
@@ -234,7 +245,7 @@ export function HomeScreen() {
               />
             </PicturesHeld.Provider>
           </section>
-          <ProductRow sort="newest" title={t("home:new_products")} items={products.newest} />
+          <ProductRow sort="newest" title={t("home:new_products")} items={products.newest} first />
           <PromotionRow
             section="promotion1"
             waiting={waiting("promotion1")}

@@ -9,6 +9,8 @@ export interface ProductSliderProps extends Pick<
 > {
   /** None while the list is on its way. */
   items?: readonly ProductItemProps[];
+  /** Whether the box that waits for the list shows its spinner; a row far from view's needn't. */
+  spinner?: boolean;
 }
 
 const slideWidth = 150;
@@ -21,14 +23,11 @@ export const ProductSlider = memo(function ProductSlider({
   items,
   spaceBetween,
   slidesPerView,
+  spinner = true,
 }: ProductSliderProps) {
   // The spinner stands in a box of the cards' height, so the row does not grow when they come.
   if (!items) {
-    return (
-      <div className="product-slider-waiting">
-        <Spinner />
-      </div>
-    );
+    return <div className="product-slider-waiting">{spinner && <Spinner />}</div>;
   }
   return (
     <Carousel
