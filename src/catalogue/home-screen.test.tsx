@@ -15,7 +15,7 @@ import { openExternal } from "../shell/external-browser";
 import { preloadPicture } from "../shell/picture-preload";
 import { aheadForMs, sendHomeRequestsAhead } from "./home-requests-ahead";
 import { HomeScreen } from "./home-screen";
-import { nextFrameAndTask, stubIntersectionObserver } from "./test-support/intersection-observer";
+import { holdFrames, stubIntersectionObserver } from "./test-support/intersection-observer";
 
 vi.mock("../shell/external-browser", () => ({ openExternal: vi.fn() }));
 vi.mock("../shell/picture-preload", () => ({ preloadPicture: vi.fn() }));
@@ -313,6 +313,7 @@ describe("HomeScreen", () => {
 
 describe("HomeScreen's rows below the first screen", () => {
   const observers = stubIntersectionObserver();
+  afterEach(() => vi.restoreAllMocks());
 
   it("wait out of view without cards or spinner, then draw their cards one row per task, each after a frame", async () => {
     const home = await renderHome();
@@ -334,24 +335,25 @@ describe("HomeScreen's rows below the first screen", () => {
       { cards: 0, spinner: false },
     ]);
 
+    const frames = await holdFrames();
     for (const name of ["more_discount", "best_sellers", "most_popular"])
       await observers.intersect(row(name));
-    // The row still on its way shows its spinner as soon as it is near.
-    expect(shows("most_popular")).toEqual({ cards: 0, spinner: true });
-    // However the frames fall, no two rows are drawn between one frame and the next.
-    const drawn = () =>
-      ["more_discount", "best_sellers"].filter((name) => shows(name).cards > 0).length;
-    const seen = [drawn()];
-    expect(seen[0]).toBeLessThan(2);
-    while (seen.at(-1)! < 2) {
-      await nextFrameAndTask();
-      seen.push(drawn());
-    }
-    expect(seen.slice(1).map((count, at) => count - seen[at]!)).not.toContain(2);
+    // The row still on its way shows its spinner as soon as it is near; the others wait a frame.
+    expect(["more_discount", "best_sellers", "most_popular"].map(shows)).toEqual([
+      { cards: 0, spinner: false },
+      { cards: 0, spinner: false },
+      { cards: 0, spinner: true },
+    ]);
+    await frames.draw();
+    expect([shows("more_discount"), shows("best_sellers")]).toEqual([
+      { cards: 1, spinner: false },
+      { cards: 0, spinner: false },
+    ]);
+    await frames.draw();
     expect(shows("best_sellers")).toEqual({ cards: 1, spinner: false });
 
     await act(async () => mostPopular.resolve(rowAnswer("Enghelab", "most_popular")));
-    await nextFrameAndTask();
+    await frames.draw();
     expect(shows("most_popular")).toEqual({ cards: 1, spinner: false });
   });
 });

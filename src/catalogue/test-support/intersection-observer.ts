@@ -55,3 +55,24 @@ export function stubIntersectionObserver(): ObserverStub {
 export function nextFrameAndTask(): Promise<void> {
   return act(() => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0))));
 }
+
+/**
+ * Frames drawn only on `draw`, for the rest of the test: each runs what was asked of it. A frame
+ * already asked for (by an earlier test, say) is let through first.
+ */
+export async function holdFrames(): Promise<{ draw(): Promise<void> }> {
+  await nextFrameAndTask();
+  const asked: FrameRequestCallback[] = [];
+  vi.spyOn(window, "requestAnimationFrame").mockImplementation((callback) => {
+    asked.push(callback);
+    return asked.length;
+  });
+  return {
+    draw: () =>
+      act(async () => {
+        for (const callback of asked.splice(0)) callback(performance.now());
+        // The tasks the frame's callbacks posted run before this one.
+        await new Promise((done) => setTimeout(done, 0));
+      }),
+  };
+}
