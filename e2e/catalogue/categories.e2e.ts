@@ -41,7 +41,7 @@ describe("the categories tab", () => {
       await categories.getByText(category, { exact: true }).click();
       await expect.poll(() => pathOf(page)).toMatch(/^\/main\/categories\/\d+$/);
       const node = visiblePage(page);
-      await expect.poll(() => node.locator("ion-title").textContent()).toBe(category);
+      await expect.poll(() => node.locator(".header-title").textContent()).toBe(category);
       await expect.poll(() => cards(node).count()).toBeGreaterThan(0);
       await expectAccessible(page, language);
     },
@@ -69,7 +69,7 @@ describe("the node screen", () => {
       brandId: "",
       checkAvailability: "false",
     });
-    await expect.poll(() => node.locator("ion-title").textContent()).toBe("جدیدترین محصولات");
+    await expect.poll(() => node.locator(".header-title").textContent()).toBe("جدیدترین محصولات");
   });
 
   it("scrolling to the end adds the next pages below the rows already shown, without drawing them again", async () => {
@@ -148,7 +148,7 @@ describe("the node screen", () => {
     await first.click();
     await expect.poll(() => pathOf(page)).toMatch(/^\/main\/categories\/\d+$/);
     expect(pathOf(page)).not.toBe("/main/categories/1");
-    await expect.poll(() => visiblePage(page).locator("ion-title").textContent()).toBe(title);
+    await expect.poll(() => visiblePage(page).locator(".header-title").textContent()).toBe(title);
   });
 
   it("a brand and the availability switch reload from the first page; pull to refresh returns to the default order", async () => {

@@ -67,7 +67,7 @@ describe("the search screen", () => {
     const title = (await parent.textContent())?.trim();
     await parent.click();
     await expect.poll(() => pathOf(page)).toMatch(/^\/main\/categories\/\d+$/);
-    await expect.poll(() => visiblePage(page).locator("ion-title").textContent()).toBe(title);
+    await expect.poll(() => visiblePage(page).locator(".header-title").textContent()).toBe(title);
   });
 
   it.each([

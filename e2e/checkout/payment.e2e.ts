@@ -139,7 +139,7 @@ describe("paying online", () => {
 
       await markRunningApp(page);
       const cartAfterRestart = cartAnswer(page, "GET");
-      await screen.locator("ion-button.header-back").click();
+      await screen.locator(".header-back").click();
       await expect.poll(() => pathOf(page)).toBe("/main/home");
       expect((await cartAfterRestart).cart).toEqual([]);
       expect(await sameAppRunning(page)).toBe(false);

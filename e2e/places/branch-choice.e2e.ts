@@ -253,7 +253,7 @@ describe("the branch preview", () => {
       ([first]) => `/main/branch-preview/${first?.id}`,
     );
     const [first] = branches;
-    await expect.poll(() => preview.locator("ion-title").textContent()).toBe(first?.name);
+    await expect.poll(() => preview.locator(".header-title").textContent()).toBe(first?.name);
     await expect.poll(() => preview.locator(".leaflet-tile-loaded").count()).toBeGreaterThan(0);
     expect(await preview.locator(".leaflet-control-zoom").count()).toBe(0);
     expect(await preview.getByRole("button", { name: "موقعیت من" }).count()).toBe(0);
@@ -281,7 +281,7 @@ describe("the branch preview", () => {
     const { page } = session;
     const { preview } = await openAfterChoice(page, () => "/main/branch-preview/999");
     await expect.poll(() => preview.getByRole("button", { name: "مسیریابی" }).count()).toBe(1);
-    expect(await preview.locator("ion-title").count()).toBe(0);
+    expect(await preview.locator(".header-title").count()).toBe(0);
     expect(await preview.locator(".leaflet-container").count()).toBe(0);
     await preview.getByRole("button", { name: "مسیریابی" }).click();
     expect(
@@ -318,7 +318,7 @@ describe("the branch selector", () => {
     await expect.poll(() => pathOf(page)).toMatch(/^\/main\/branch-preview\/\d+$/);
     await expect.poll(() => list.count()).toBe(0);
     const preview = visiblePage(page);
-    await expect.poll(() => preview.locator("ion-title").textContent()).toBe("شعبه ونک");
+    await expect.poll(() => preview.locator(".header-title").textContent()).toBe("شعبه ونک");
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar, useIonRouter } from "@ionic/react";
+import { useIonRouter } from "@ionic/react";
 import { useTranslation } from "react-i18next";
 import { useNavigate } from "react-router-dom";
 import { MdiIcon } from "../shell/mdi-icon";
@@ -7,6 +7,7 @@ import { useAppContext } from "../state/app-context";
 import { currentLanguage, languages } from "../state/i18n";
 import { ImageSizer } from "./image-sizer";
 import { firstAppImage } from "../state/app-images";
+import "./header.css";
 
 export interface HeaderProps {
   showBack?: boolean;
@@ -19,7 +20,11 @@ export interface HeaderProps {
   backFallback?: string;
 }
 
-/** The toolbar at the top of a screen: back or language switch, search, title and store logo. */
+/**
+ * The toolbar at the top of a screen: back or language switch, search, title and store logo.
+ * Plain markup drawn like the toolkit's toolbar: its header, toolbar and button components
+ * were a third of the home screen's first draw, on every screen that opens.
+ */
 export function Header({
   showBack = true,
   showLng = false,
@@ -36,54 +41,58 @@ export function Header({
   const logo = firstAppImage(platform, "Application_logo_color_");
 
   return (
-    <IonHeader>
-      <IonToolbar>
-        <IonButtons slot="start">
-          {showLng ? (
-            <select
-              className="language-switch"
-              value={currentLanguage(i18n)}
-              aria-label={t("language")}
-              onChange={(event) => void preferences.switchLanguage(event.target.value)}
-            >
-              {languages.map((code) => (
-                <option key={code} value={code}>
-                  {t(code)}
-                </option>
-              ))}
-            </select>
-          ) : (
-            <>
-              {showBack && (
-                <IonButton
-                  className="header-back"
-                  aria-label={t("back")}
-                  onClick={() =>
-                    router.canGoBack() ? router.goBack() : navigate(backFallback, { replace: true })
-                  }
-                >
-                  <MdiIcon type="mdi-arrow-left" />
-                </IonButton>
-              )}
-              {showSearch && (
-                <IonButton routerLink="/main/search" aria-label={t("search")}>
-                  <MdiIcon type="mdi-magnify" />
-                </IonButton>
-              )}
-            </>
-          )}
-        </IonButtons>
-        {pageTitle !== undefined && <IonTitle>{pageTitle}</IonTitle>}
-        {showLogo && logo && (
-          <IonButtons slot="end">
-            <img
-              className="header-logo"
-              src={ImageSizer.image(logo.image, 5) ?? ""}
-              alt={platform?.name ?? ""}
-            />
-          </IonButtons>
+    <header className="app-header">
+      <div className="app-header-buttons">
+        {showLng ? (
+          <select
+            className="language-switch"
+            value={currentLanguage(i18n)}
+            aria-label={t("language")}
+            onChange={(event) => void preferences.switchLanguage(event.target.value)}
+          >
+            {languages.map((code) => (
+              <option key={code} value={code}>
+                {t(code)}
+              </option>
+            ))}
+          </select>
+        ) : (
+          <>
+            {showBack && (
+              <button
+                type="button"
+                className="header-button header-back"
+                aria-label={t("back")}
+                onClick={() =>
+                  router.canGoBack() ? router.goBack() : navigate(backFallback, { replace: true })
+                }
+              >
+                <MdiIcon type="mdi-arrow-left" />
+              </button>
+            )}
+            {showSearch && (
+              <button
+                type="button"
+                className="header-button"
+                aria-label={t("search")}
+                onClick={() => navigate("/main/search")}
+              >
+                <MdiIcon type="mdi-magnify" />
+              </button>
+            )}
+          </>
         )}
-      </IonToolbar>
-    </IonHeader>
+      </div>
+      {pageTitle !== undefined && <h1 className="header-title">{pageTitle}</h1>}
+      {showLogo && logo && (
+        <div className="app-header-buttons app-header-end">
+          <img
+            className="header-logo"
+            src={ImageSizer.image(logo.image, 5) ?? ""}
+            alt={platform?.name ?? ""}
+          />
+        </div>
+      )}
+    </header>
   );
 }
