@@ -204,7 +204,7 @@ describe("the home screen", () => {
     const { page } = session;
     const home = await openHome(page);
     const card = await addableCard(home);
-    const button = card.locator("ion-button.add-to-cart");
+    const button = card.locator("button.add-to-cart");
     const before = await button.boundingBox();
     await stack.setSwitches({ latencyMs: 1500 });
     try {
@@ -331,10 +331,10 @@ describe("the home screen", () => {
         .toBe(1);
       await expect.poll(() => focusedIn(".stepper")).toBe(true);
       await cartAnswerTo(page, "DELETE", () => page.keyboard.press("Enter"));
-      await expect.poll(() => focusedIn("ion-button.add-to-cart")).toBe(true);
+      await expect.poll(() => focusedIn("button.add-to-cart")).toBe(true);
 
       // The control in focus wears a ring that stands apart from the card behind it.
-      const ring = await card.locator("ion-button.add-to-cart").evaluate((host) => {
+      const ring = await card.locator("button.add-to-cart").evaluate((host) => {
         const style = getComputedStyle(host);
         return {
           style: style.outlineStyle,
@@ -352,13 +352,13 @@ describe("the home screen", () => {
   it("the keyboard's focus ring shows in a dark store theme as in the light one", async () => {
     const { page } = session;
     const home = await openHome(page);
-    const button = (await addableCard(home)).locator("ion-button.add-to-cart");
+    const button = (await addableCard(home)).locator("button.add-to-cart");
     const ringOn = async () => {
-      await button.getByRole("button").focus();
+      await button.focus();
       await page.keyboard.press("Shift+Tab");
       await page.keyboard.press("Tab");
       return button.evaluate((host) => ({
-        focused: host.classList.contains("ion-focused"),
+        focused: host.matches(":focus-visible"),
         style: getComputedStyle(host).outlineStyle,
         color: getComputedStyle(host).outlineColor,
         background: getComputedStyle(host.closest("article") ?? document.body).backgroundColor,

@@ -1,4 +1,4 @@
-import { IonButton, IonSpinner } from "@ionic/react";
+import { IonSpinner } from "@ionic/react";
 import type { MouseEvent } from "react";
 import { useTranslation } from "react-i18next";
 import { useCartController } from "../checkout/cart-controller";
@@ -39,15 +39,16 @@ export function AddToCartButton({ product, onErrorRecived }: AddToCartButtonProp
   }
 
   return (
-    <IonButton
-      size="small"
-      expand="block"
+    // A plain button drawn like the toolkit's: every card has one, and the toolkit's button with
+    // its ripple is two components to build per card.
+    <button
+      type="button"
       className="add-to-cart"
       disabled={disabled}
       onClick={(event) => void add(event)}
     >
       {t(labelKey)}
       {running && <IonSpinner name="bubbles" className="add-to-cart-spinner" />}
-    </IonButton>
+    </button>
   );
 }

@@ -11,7 +11,7 @@ const route = "/main/products/10";
 
 /** Ionic keeps a button's disabled state as a property of its element. */
 const addButtonDisabled = (card: HTMLElement) =>
-  card.querySelector<HTMLIonButtonElement>("ion-button.add-to-cart")?.disabled;
+  card.querySelector<HTMLButtonElement>("button.add-to-cart")?.disabled;
 
 function noPhotoApp(): models.Application {
   const image = Object.assign(new models.Image(), { url: "/images/no-photo.png" });
@@ -129,7 +129,7 @@ describe("ProductItem", () => {
     await waitFor(() => expect(transport.requests).toHaveLength(1));
     expect(transport.requests[0]?.data).toEqual({ count: 3, productId: 10, stockId: 70 });
     expect(addButtonDisabled(card)).toBe(true);
-    expect(card.querySelector("ion-button.add-to-cart ion-spinner")).not.toBeNull();
+    expect(card.querySelector("button.add-to-cart ion-spinner")).not.toBeNull();
 
     await act(async () => answer.resolve(cartAnswer([aCartItem({ quantity: 3, product })])));
     expect(await within(card).findByText("۳")).toBeInTheDocument();
