@@ -20,6 +20,30 @@ export interface HeaderProps {
   backFallback?: string;
 }
 
+/** An icon button of the top bar, named by its label. */
+function HeaderButton({
+  label,
+  icon,
+  className,
+  onClick,
+}: {
+  label: string;
+  icon: string;
+  className?: string;
+  onClick: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className={className ? `header-button ${className}` : "header-button"}
+      aria-label={label}
+      onClick={onClick}
+    >
+      <MdiIcon type={icon} />
+    </button>
+  );
+}
+
 /**
  * The toolbar at the top of a screen: back or language switch, search, title and store logo.
  * Plain markup drawn like the toolkit's toolbar: its header, toolbar and button components
@@ -59,26 +83,21 @@ export function Header({
         ) : (
           <>
             {showBack && (
-              <button
-                type="button"
-                className="header-button header-back"
-                aria-label={t("back")}
+              <HeaderButton
+                className="header-back"
+                label={t("back")}
+                icon="mdi-arrow-left"
                 onClick={() =>
                   router.canGoBack() ? router.goBack() : navigate(backFallback, { replace: true })
                 }
-              >
-                <MdiIcon type="mdi-arrow-left" />
-              </button>
+              />
             )}
             {showSearch && (
-              <button
-                type="button"
-                className="header-button"
-                aria-label={t("search")}
+              <HeaderButton
+                label={t("search")}
+                icon="mdi-magnify"
                 onClick={() => navigate("/main/search")}
-              >
-                <MdiIcon type="mdi-magnify" />
-              </button>
+              />
             )}
           </>
         )}
