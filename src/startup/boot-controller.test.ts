@@ -1,12 +1,6 @@
 import { models, RequestError } from "../sdk";
 import { createAppFixture, type AppFixture } from "../state/test-support/app-fixture";
-import {
-  deferred,
-  ok,
-  refuse,
-  type Answer,
-  type Reply,
-} from "../sdk/test-support/recording-transport";
+import { ok, refuse, type Answer } from "../sdk/test-support/recording-transport";
 import { storageKeys } from "../state/storage-keys";
 import {
   createBootController,
@@ -63,7 +57,6 @@ function dependencies(overrides: Partial<BootDependencies> = {}) {
     document: document.implementation.createHTMLDocument(""),
     restart: vi.fn(),
     firstRun: vi.fn(),
-    whileServerAnswers: vi.fn(),
     ...overrides,
   } satisfies BootDependencies;
 }
@@ -161,22 +154,6 @@ describe("the boot sequence", () => {
     expect(deps.push.checkPermissions).not.toHaveBeenCalled();
     expect(deps.analytics.setEnabled).not.toHaveBeenCalled();
     expect(deps.firstRun).toHaveBeenCalledOnce();
-  });
-
-  it("gives the wait for the health check, and no other, to the work the first screen needs soon", async () => {
-    const fixture = await createAppFixture();
-    serverUp(fixture);
-    const health = deferred<Reply>();
-    fixture.transport.on("GET", "/health", () => health.promise);
-    const deps = dependencies();
-    const booting = createBootController(fixture.app, deps).start();
-
-    await vi.waitFor(() => expect(fixture.transport.sent("GET", "/health")).toHaveLength(1));
-    expect(deps.whileServerAnswers).toHaveBeenCalledOnce();
-    health.resolve(ok({ server: { active: true } }));
-    await booting;
-    expect(fixture.app.getState().initialized).toBe(true);
-    expect(deps.whileServerAnswers).toHaveBeenCalledOnce();
   });
 
   it("on a phone with a stored location refreshes the branches, registers for push and ends with Analytics", async () => {

@@ -40,11 +40,6 @@ export interface BootDependencies {
    * tour follows the boot. Lets its code and pictures load while the boot waits for the server.
    */
   firstRun(): void;
-  /**
-   * The boot has asked the server whether it is up and waits for the answer: a moment for work
-   * the first screen needs soon, which would otherwise hold up a step of its own.
-   */
-  whileServerAnswers(): void;
 }
 
 export interface BootController {
@@ -126,9 +121,7 @@ export function createBootController(app: AppStore, deps: BootDependencies): Boo
     async function checkHealth() {
       const client = needClient();
       report(BootState.CheckHeath);
-      const answer = client.services.server.healthCheck();
-      deps.whileServerAnswers();
-      const response = await answer;
+      const response = await client.services.server.healthCheck();
       if (response.data.server?.active !== true) throw new Error("server is not available.");
     },
     async function getToken() {

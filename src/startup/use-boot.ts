@@ -7,8 +7,7 @@ import { settings } from "../settings";
 import { useAppContext, useAppStore } from "../state/app-context";
 import type { AppStore } from "../state/app-context-store";
 import { logFailure } from "../state/diagnostic-log";
-import { prepareNumberFormats } from "../state/formatter";
-import { changeLanguage, defaultLanguage } from "../state/i18n";
+import { changeLanguage } from "../state/i18n";
 import { analytics } from "./analytics-adapter";
 import { createBootController, type BootController } from "./boot-controller";
 import { device } from "./device-adapter";
@@ -35,8 +34,6 @@ function bootFor(app: AppStore): BootController {
       document,
       restart: restartApp,
       firstRun: () => warmUpWelcome(app, preloadWelcomeScreen),
-      // Rather than in the first screen with a price.
-      whileServerAnswers: () => prepareNumberFormats(defaultLanguage),
     });
     controllers.set(app, boot);
   }

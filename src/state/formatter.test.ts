@@ -1,5 +1,5 @@
 import i18next from "i18next";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { createFormatter, Formatter } from "./formatter";
 import { changeLanguage, initTranslations, type Language } from "./i18n";
 
@@ -50,6 +50,49 @@ describe("Formatter.number", () => {
 
   it.each([null, undefined])("gives the number 0 for %s", (value) => {
     expect(formatters.en.number(value)).toBe(0);
+  });
+});
+
+describe("whole numbers", () => {
+  const engine = (language: Language, useGrouping: boolean) =>
+    new Intl.NumberFormat(language === "fa" ? "fa-IR" : "en-US", {
+      numberingSystem: language === "fa" ? "arabext" : "latn",
+      useGrouping,
+    });
+  const values = [0, 7, 42, 999, 1000, 10_000, 123_456, 1_000_000, -5, -1234, 2 ** 50];
+
+  it.each(["fa", "en"] as const)(
+    "in %s are written as the engine's own number format writes them",
+    (language) => {
+      const withSeparators = engine(language, true);
+      const without = engine(language, false);
+      for (const value of values) {
+        expect(formatters[language].price(value * 10)).toBe(
+          `${withSeparators.format(value)} ${language === "fa" ? "تومان" : "Tomans"}`,
+        );
+        expect(formatters[language].number(value)).toBe(without.format(value));
+      }
+    },
+  );
+
+  it("need no number format of the engine, which fractions still use", () => {
+    const Engine = Intl.NumberFormat;
+    const built = vi.spyOn(Intl, "NumberFormat").mockImplementation(function (
+      ...args: ConstructorParameters<typeof Engine>
+    ) {
+      return new Engine(...args);
+    });
+    const formatter = new Formatter("fa", "تومان");
+    formatter.price(12_345_670);
+    formatter.number("09121234567");
+    expect(built).not.toHaveBeenCalled();
+    expect(formatter.number(2.5)).toBe("۲\u066b۵");
+    expect(built).toHaveBeenCalled();
+    built.mockRestore();
+  });
+
+  it("show a price that rounds to nothing as 0, never as minus 0", () => {
+    expect(formatters.fa.price(-4)).toBe("۰ تومان");
   });
 });
 

@@ -16,35 +16,50 @@ const conventions: Record<Language, { locale: string; numberingSystem: string; c
   };
 
 /**
- * Builds a number format of `language` once, in a task of its own: the first one of a locale
- * loads its data, which then costs the first screen with a price nothing.
+ * The digits, group separator and minus sign of whole numbers in CLDR's standard decimal format
+ * of each language ("#,##0"). Whole numbers (every price and count) are written with these:
+ * the first number format the engine builds in a page loads its number data, a long task the
+ * first screen's prices would wait for. The engine formats everything else.
  */
-export function prepareNumberFormats(language: Language): void {
-  const { locale, numberingSystem } = conventions[language];
-  setTimeout(() => new Intl.NumberFormat(locale, { numberingSystem }).format(0), 0);
-}
+const wholeNumbers: Record<Language, { digits: string; group: string; minus: string }> = {
+  fa: { digits: "۰۱۲۳۴۵۶۷۸۹", group: "\u066c", minus: "\u200e\u2212" },
+  en: { digits: "0123456789", group: ",", minus: "-" },
+};
 
 /** Prices, numbers and dates in the conventions of one interface language. */
 export class Formatter {
   readonly language: Language;
   private readonly currency: string;
-  private readonly grouped: Intl.NumberFormat;
-  private readonly plain: Intl.NumberFormat;
+  private formats?: { grouped: Intl.NumberFormat; plain: Intl.NumberFormat };
 
   /** `currency` is the translated currency word appended to prices. */
   constructor(language: Language, currency: string) {
     this.language = language;
     this.currency = currency;
-    const { locale, numberingSystem } = conventions[language];
-    this.grouped = new Intl.NumberFormat(locale, { numberingSystem });
-    this.plain = new Intl.NumberFormat(locale, { numberingSystem, useGrouping: false });
+  }
+
+  /** `value` as a decimal number in the language's conventions, with separators if `grouped`. */
+  private decimal(value: number, grouped: boolean): string {
+    if (Number.isSafeInteger(value)) {
+      const { digits, group, minus } = wholeNumbers[this.language];
+      const magnitude = String(Math.abs(value));
+      const separated = grouped ? magnitude.replace(/\B(?=(\d{3})+$)/g, ",") : magnitude;
+      const written = separated.replace(/[\d,]/g, (c) => (c === "," ? group : digits[Number(c)]!));
+      return value < 0 ? minus + written : written;
+    }
+    const { locale, numberingSystem } = conventions[this.language];
+    this.formats ??= {
+      grouped: new Intl.NumberFormat(locale, { numberingSystem }),
+      plain: new Intl.NumberFormat(locale, { numberingSystem, useGrouping: false }),
+    };
+    return (grouped ? this.formats.grouped : this.formats.plain).format(value);
   }
 
   /** An amount in rials shown in tomans with separators and the currency word; 0 when absent. */
   price(amount: number | null | undefined): string | 0 {
     if (amount === null || amount === undefined) return 0;
     // Math.round sends halves upward: 12.5 → 13.
-    return `${this.grouped.format(Math.round(amount / 10))} ${this.currency}`;
+    return `${this.decimal(Math.round(amount / 10), true)} ${this.currency}`;
   }
 
   /** A number or text of digits without separators, one leading zero kept; 0 when absent. */
@@ -52,10 +67,10 @@ export class Formatter {
     if (value === null || value === undefined) return 0;
     if (typeof value === "string" && value.startsWith("0")) {
       const rest = value.replace(/^0+/, "");
-      const zero = this.plain.format(0);
-      return rest === "" ? zero : zero + this.plain.format(Number(rest));
+      const zero = this.decimal(0, false);
+      return rest === "" ? zero : zero + this.decimal(Number(rest), false);
     }
-    return this.plain.format(Number(value));
+    return this.decimal(Number(value), false);
   }
 
   /**
