@@ -9,7 +9,7 @@ export interface ProductSliderProps extends Pick<
 > {
   /** None while the list is on its way. */
   items?: readonly ProductItemProps[];
-  /** Whether the box that waits for the list shows its spinner; a row far from view's needn't. */
+  /** Whether the box waiting for the list shows a spinner: rows far from the view leave it out. */
   spinner?: boolean;
 }
 
