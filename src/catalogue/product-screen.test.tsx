@@ -171,6 +171,28 @@ describe("ProductScreen", () => {
     }
   });
 
+  it("Enter right after a move on the slider sends the slider's value, even before the sheet redraws", async () => {
+    const { transport } = await showProduct([tea], { authorized: true });
+    transport.on("PUT", "/product/10/rate", ok({ rate: { id: 3, productId: 10, rate: 2 } }));
+    await click(screen.getByText("ثبت نظر"));
+    const range = await vi.waitFor(() => {
+      const found = document.querySelector<HTMLIonRangeElement>("ion-modal ion-range");
+      if (!found) throw new Error("no sheet yet");
+      return found;
+    });
+    // What the slider does on an arrow key: its value moves at once, the screen's copy later.
+    await act(async () => {
+      range.value = 2;
+      fireEvent.keyDown(range, { key: "Enter" });
+    });
+    expect(transport.sent("PUT", "/product/10/rate").map((request) => request.data)).toEqual([
+      { rate: 2, customerId: 7 },
+    ]);
+    await waitFor(() =>
+      expect(document.querySelectorAll("ion-modal.rating-sheet ion-range")).toHaveLength(0),
+    );
+  });
+
   it("a variant's gallery answering late does not replace the gallery of a later choice", async () => {
     const swatch = (id: number, value: string): models.Product =>
       aProduct({

@@ -8,7 +8,7 @@ import {
   IonSpinner,
   IonToolbar,
 } from "@ionic/react";
-import { useId, useState } from "react";
+import { useId, useRef, useState } from "react";
 import { useTranslation } from "react-i18next";
 import { MdiIcon } from "../shell/mdi-icon";
 
@@ -27,10 +27,12 @@ export function RatingSheet({ isOpen, rate, sending, send, close }: RatingSheetP
   const questionId = useId();
   const [chosen, setChosen] = useState<number>();
   const value = chosen ?? rate ?? 0;
+  const range = useRef<HTMLIonRangeElement>(null);
 
   function submit(event: { preventDefault(): void }) {
     event.preventDefault();
-    if (!sending) send(value);
+    // The range's own value: an Enter right after an arrow key can come before the redraw.
+    if (!sending) send(Number(range.current?.value ?? value));
   }
 
   return (
@@ -58,6 +60,7 @@ export function RatingSheet({ isOpen, rate, sending, send, close }: RatingSheetP
         <form onSubmit={submit}>
           <p id={questionId}>{t("product:rate_question_title")}</p>
           <IonRange
+            ref={range}
             min={0}
             max={5}
             step={1}
