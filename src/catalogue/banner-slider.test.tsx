@@ -20,7 +20,7 @@ const banner = (id: number) => ({
 });
 
 async function renderSlider(
-  props: { onFirstShown?: () => void } = {},
+  props: { onFirstShown?: () => void; arrows?: boolean; autoplay?: number } = {},
   items: readonly BannerSlideProps[] = [banner(1), banner(2), banner(3)],
   held = false,
 ) {
@@ -76,7 +76,8 @@ describe("the main banners before their carousel is built", () => {
   const observers = stubIntersectionObserver();
 
   it("already show the first picture, fetched at once with high priority, the rest and Swiper after it", async () => {
-    const { pictures, sources, carousel } = await renderSlider({}, [
+    // As the home screen's main banners: with arrows, moving by themselves.
+    const { pictures, sources, carousel } = await renderSlider({ arrows: true, autoplay: 60_000 }, [
       { ...banner(1), eager: true },
       banner(2),
     ]);

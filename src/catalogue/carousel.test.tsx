@@ -14,6 +14,8 @@ beforeAll(() => loadSwiperCode());
 type Options = Omit<CarouselProps<string>, "items" | "slideKey" | "renderSlide">;
 
 const fruits = ["apple", "pear", "plum"];
+// A carousel that moves by itself is built as it nears the view, not at a touch.
+const moving: Options = { autoplayMs: 60_000 };
 
 async function renderCarousels(direction: string, options: Options[], onTap = vi.fn()) {
   const fixture = await createAppFixture();
@@ -75,7 +77,7 @@ describe("a carousel", () => {
   ] as const)(
     "in %s is a resting row until near the view, then Swiper with the same slides, spaced by %s",
     async (direction, spaced, unspaced) => {
-      const { carousel } = await renderCarousels(direction, [{ spaceBetween: 5 }]);
+      const { carousel } = await renderCarousels(direction, [{ spaceBetween: 5, ...moving }]);
       expect(carousel()).toHaveClass("swiper", "swiper-horizontal");
       expect(carousel()).not.toHaveClass("swiper-initialized");
       expect(carousel().classList.contains("swiper-rtl")).toBe(direction === "rtl");
@@ -101,7 +103,7 @@ describe("a carousel", () => {
   );
 
   it("watches for about a screen beyond the view and stays at rest while further", async () => {
-    const { carousel } = await renderCarousels("rtl", [{}]);
+    const { carousel } = await renderCarousels("rtl", [moving]);
     expect(observers.margins).toEqual(["100% 0px"]);
     await observers.intersect(carousel(), false);
     await nextFrameAndTask();
@@ -109,12 +111,12 @@ describe("a carousel", () => {
   });
 
   it.each([
-    ["its build is held", { options: [{ holdBuild: true }] }, { options: [{}] }],
+    ["its build is held", { options: [{ holdBuild: true, ...moving }] }, { options: [moving] }],
     ["the pictures around it are held", { picturesHeld: true }, { picturesHeld: false }],
   ])(
     "stays at rest near the view while %s, and is built once released",
     async (_way, hold, release) => {
-      const { carousel, redraw } = await renderCarousels("rtl", [{}]);
+      const { carousel, redraw } = await renderCarousels("rtl", [moving]);
       redraw(hold);
       await observers.intersect(carousel());
       await nextFrameAndTask();
@@ -127,7 +129,7 @@ describe("a carousel", () => {
   );
 
   it("builds carousels that come near together one per task, each after a frame", async () => {
-    const { carousel } = await renderCarousels("rtl", [{}, {}]);
+    const { carousel } = await renderCarousels("rtl", [moving, moving]);
     await observers.intersect(carousel(0));
     await observers.intersect(carousel(1));
     await nextFrameAndTask();
@@ -159,26 +161,60 @@ describe("a carousel", () => {
     expect(carousel(0).querySelectorAll(".swiper-button-next svg")).toHaveLength(1);
   });
 
-  it("is built on the resting row's own elements: the focus stays and a tap begun at rest lands", async () => {
-    const onTap = vi.fn();
-    const { carousel } = await renderCarousels("rtl", [{}], onTap);
-    const resting = carousel();
-    const pear = screen.getByRole("button", { name: "pear" });
-    pear.focus();
-    fireEvent.pointerDown(pear);
-    await observers.intersect(carousel());
+  it.each([
+    ["as it nears the view", moving],
+    ["by the touch", {}],
+  ])(
+    "is built %s on the resting row's own elements: the focus stays and a tap begun at rest lands",
+    async (_when, options) => {
+      const onTap = vi.fn();
+      const { carousel } = await renderCarousels("rtl", [options], onTap);
+      const resting = carousel();
+      const pear = screen.getByRole("button", { name: "pear" });
+      pear.focus();
+      fireEvent.pointerDown(pear);
+      await observers.intersect(carousel());
+      await nextFrameAndTask();
+      expect(carousel()).toHaveClass("swiper-initialized");
+      expect(carousel()).toBe(resting);
+      expect(screen.getByRole("button", { name: "pear" })).toBe(pear);
+      expect(document.activeElement).toBe(pear);
+      fireEvent.pointerUp(pear);
+      fireEvent.click(pear);
+      expect(onTap).toHaveBeenCalledWith("pear");
+    },
+  );
+
+  it("without arrows or a motion of its own, stays at rest near the view and is built by the first touch, which Swiper then follows", async () => {
+    const { carousel } = await renderCarousels("rtl", [{}, {}]);
+    await observers.intersect(carousel(0));
+    await observers.intersect(carousel(1));
     await nextFrameAndTask();
-    expect(carousel()).toHaveClass("swiper-initialized");
-    expect(carousel()).toBe(resting);
-    expect(screen.getByRole("button", { name: "pear" })).toBe(pear);
-    expect(document.activeElement).toBe(pear);
-    fireEvent.pointerUp(pear);
-    fireEvent.click(pear);
-    expect(onTap).toHaveBeenCalledWith("pear");
+    await nextFrameAndTask();
+    expect([carousel(0), carousel(1)].map((c) => c.matches(".swiper-initialized"))).toEqual([
+      false,
+      false,
+    ]);
+
+    fireEvent.pointerDown(carousel(0).querySelector("button")!, { pointerId: 1, isPrimary: true });
+    expect(carousel(0)).toHaveClass("swiper-initialized");
+    const swiper = (
+      carousel(0) as HTMLElement & { swiper: { touchEventsData: { isTouched: boolean } } }
+    ).swiper;
+    expect(swiper.touchEventsData.isTouched).toBe(true);
+    const finger = { identifier: 0, pageX: 10, pageY: 10, clientX: 10, clientY: 10 };
+    fireEvent.touchStart(carousel(1).querySelector("button")!, {
+      touches: [finger],
+      targetTouches: [finger],
+      changedTouches: [finger],
+    });
+    expect(carousel(1)).toHaveClass("swiper-initialized");
   });
 
   it("keeps what Swiper set when the list changes after it was built, and is built anew for a new direction", async () => {
-    const { carousel, redraw, turnTo } = await renderCarousels("rtl", [{ spaceBetween: 5 }]);
+    const { carousel, redraw, turnTo } = await renderCarousels("rtl", [
+      { spaceBetween: 5, ...moving },
+    ]);
     await observers.intersect(carousel());
     await nextFrameAndTask();
     redraw({ items: [...fruits, "fig"] });

@@ -3,12 +3,14 @@ import {
   useContext,
   useLayoutEffect,
   useRef,
+  useState,
   type CSSProperties,
   type Key,
   type ReactNode,
 } from "react";
 import "swiper/css";
 import "swiper/css/navigation";
+import { flushSync } from "react-dom";
 import { useAppContext } from "../state/app-context";
 import { PicturesHeld } from "./card-image";
 import { useSwiperCode } from "./swiper-code";
@@ -78,10 +80,11 @@ const SlideContent = memo(function SlideContent<T>({
 /**
  * A horizontal carousel in the interface's writing direction. It is first drawn as Swiper draws
  * it at rest on its first slide (the same elements, classes and sizes, with the real slides), and
- * Swiper takes over these elements only once the carousel comes near the view, each carousel in a
- * task of its own: building Swiper measures every slide, which the start cannot afford for
- * carousels nobody sees yet. Where pictures are held for a more important one, the carousel
- * waits too: Swiper's code and its measuring would otherwise come before that picture.
+ * Swiper takes over these elements only when it is needed: building Swiper measures every slide,
+ * which the start cannot afford. A carousel with arrows or that moves by itself is built once it
+ * comes near the view, each in a task of its own; any other at the shopper's first touch. Where
+ * pictures are held for a more important one, the carousel waits too: Swiper's code and its
+ * measuring would otherwise come before that picture.
  */
 export function Carousel<T>({
   items,
@@ -105,12 +108,24 @@ export function Carousel<T>({
   // An empty carousel has nothing to move.
   const wanted = items.length > 0 && !holdBuild && !picturesHeld;
   const code = useSwiperCode(wanted);
-  const built = useBuiltWhenNear(
+  // One that neither moves by itself nor shows arrows looks the same at rest as built: Swiper is
+  // only needed once the shopper drags it, so it is built by their first touch.
+  const builtOnTouch = !arrows && autoplayMs === undefined;
+  const [touched, setTouched] = useState(false);
+  const builtNear = useBuiltWhenNear(
     root,
     // Whether arrows show over "auto" slides depends on their measured widths: Swiper's to tell.
     !(arrows && slidesPerView === "auto"),
-    wanted && code !== undefined,
+    !builtOnTouch && wanted && code !== undefined,
   );
+  const built = builtOnTouch
+    ? touched && items.length > 0 && !holdBuild && code !== undefined
+    : builtNear;
+  // Runs before the touch reaches the carousel's own element, where Swiper, built by then,
+  // listens for it: the drag that built it moves it too.
+  const buildOnTouch = () => {
+    if (builtOnTouch && !touched) flushSync(() => setTouched(true));
+  };
 
   useLayoutEffect(() => {
     const element = root.current;
@@ -152,6 +167,8 @@ export function Carousel<T>({
     <div
       ref={root}
       dir={direction}
+      onPointerDownCapture={buildOnTouch}
+      onTouchStartCapture={buildOnTouch}
       className={classes(
         "swiper swiper-horizontal",
         rtl && "swiper-rtl",
