@@ -1,14 +1,5 @@
 import { IonContent, IonPage } from "@ionic/react";
-import {
-  startTransition,
-  useCallback,
-  useDeferredValue,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ComponentProps,
-} from "react";
+import { useCallback, useEffect, useMemo, useRef, useState, type ComponentProps } from "react";
 import { useTranslation } from "react-i18next";
 import { BranchSelector } from "../places/branch-selector";
 import type { models } from "../sdk";
@@ -142,9 +133,6 @@ export function HomeScreen() {
   // Sections whose first request has not ended keep their space, so nothing moves when they fill.
   const [settled, setSettled] = useState<ReadonlySet<HomeSection>>(() => new Set());
   const waiting = (section: HomeSection) => !settled.has(section);
-  // The page and its top bar are drawn with the screen, the sections in a second draw that React
-  // may pause and resume (as it does the answers' draws): the start is then no long task.
-  const sectionsDrawn = useDeferredValue(true, false);
   const [firstBannerShown, setFirstBannerShown] = useState(false);
   const showFirstBanner = useCallback(() => setFirstBannerShown(true), []);
 
@@ -159,13 +147,11 @@ export function HomeScreen() {
         // the answer, before the screen has drawn the carousel.
         const firstBanner = ImageSizer.image(nodes[0]?.category?.cover, bannerImageSize);
         if (section === "slides" && firstBanner) preloadPicture(firstBanner);
-        startTransition(() => setSections((shown) => ({ ...shown, [section]: nodes })));
+        setSections((shown) => ({ ...shown, [section]: nodes }));
       },
       isCurrent: () => current,
       settled: (section) =>
-        startTransition(() =>
-          setSettled((done) => (done.has(section) ? done : new Set(done).add(section))),
-        ),
+        setSettled((done) => (done.has(section) ? done : new Set(done).add(section))),
     });
     return () => {
       current = false;
@@ -233,71 +219,64 @@ export function HomeScreen() {
     <IonPage data-testid="home-screen">
       <Header showBack={false} showLng />
       <IonContent>
-        {sectionsDrawn && (
-          <PicturesHeld.Provider value={holdPictures}>
-            <SearchEntry onTap={() => navigate("/main/search")} />
-            {severalNearby && <BranchSelector />}
-            <section
-              className="home-section"
-              data-section="categories"
-              data-waiting={waiting("categories") || undefined}
-            >
-              <SeeMore title={t("home:categories")} to="/main/categories" />
-              <div className="category-slot">
-                <CategoryCarousel items={categories} spaceBetween={8} slidesPerView="auto" />
-              </div>
-            </section>
-            <section className="home-section" data-section="slides">
-              {/* The one picture the others wait for. */}
-              <PicturesHeld.Provider value={false}>
-                <BannerSlider
-                  waiting={waiting("slides")}
-                  onFirstShown={showFirstBanner}
-                  items={banners.slides}
-                  spaceBetween={20}
-                  arrows
-                  autoplay={bannerAutoplayMs}
-                />
-              </PicturesHeld.Provider>
-            </section>
-            <ProductRow
-              sort="newest"
-              title={t("home:new_products")}
-              items={products.newest}
-              first
-            />
-            <PromotionRow
-              section="promotion1"
-              waiting={waiting("promotion1")}
-              items={banners.promotion1}
-            />
-            <ProductRow
-              sort="more_discount"
-              title={t("home:most_discount_products")}
-              items={products.moreDiscount}
-            />
-            <PromotionRow
-              section="promotion2"
-              waiting={waiting("promotion2")}
-              items={banners.promotion2}
-            />
-            <ProductRow
-              sort="most_popular"
-              title={t("home:most_popular")}
-              items={products.mostPopular}
-            />
-            <PromotionRow
-              section="promotion3"
-              waiting={waiting("promotion3")}
-              items={banners.promotion3}
-            />
-            <ProductRow
-              sort="best_sellers"
-              title={t("home:best_sellers")}
-              items={products.bestSellers}
-            />
-          </PicturesHeld.Provider>
-        )}
+        <PicturesHeld.Provider value={holdPictures}>
+          <SearchEntry onTap={() => navigate("/main/search")} />
+          {severalNearby && <BranchSelector />}
+          <section
+            className="home-section"
+            data-section="categories"
+            data-waiting={waiting("categories") || undefined}
+          >
+            <SeeMore title={t("home:categories")} to="/main/categories" />
+            <div className="category-slot">
+              <CategoryCarousel items={categories} spaceBetween={8} slidesPerView="auto" />
+            </div>
+          </section>
+          <section className="home-section" data-section="slides">
+            {/* The one picture the others wait for. */}
+            <PicturesHeld.Provider value={false}>
+              <BannerSlider
+                waiting={waiting("slides")}
+                onFirstShown={showFirstBanner}
+                items={banners.slides}
+                spaceBetween={20}
+                arrows
+                autoplay={bannerAutoplayMs}
+              />
+            </PicturesHeld.Provider>
+          </section>
+          <ProductRow sort="newest" title={t("home:new_products")} items={products.newest} first />
+          <PromotionRow
+            section="promotion1"
+            waiting={waiting("promotion1")}
+            items={banners.promotion1}
+          />
+          <ProductRow
+            sort="more_discount"
+            title={t("home:most_discount_products")}
+            items={products.moreDiscount}
+          />
+          <PromotionRow
+            section="promotion2"
+            waiting={waiting("promotion2")}
+            items={banners.promotion2}
+          />
+          <ProductRow
+            sort="most_popular"
+            title={t("home:most_popular")}
+            items={products.mostPopular}
+          />
+          <PromotionRow
+            section="promotion3"
+            waiting={waiting("promotion3")}
+            items={banners.promotion3}
+          />
+          <ProductRow
+            sort="best_sellers"
+            title={t("home:best_sellers")}
+            items={products.bestSellers}
+          />
+        </PicturesHeld.Provider>
       </IonContent>
     </IonPage>
   );
