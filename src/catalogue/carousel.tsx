@@ -115,7 +115,8 @@ export function Carousel<T>({
   const builtNear = useBuiltWhenNear(
     root,
     // Whether arrows show over "auto" slides depends on their measured widths: Swiper's to tell.
-    !(arrows && slidesPerView === "auto"),
+    // One built by a touch does not watch the view at all.
+    !builtOnTouch && !(arrows && slidesPerView === "auto"),
     !builtOnTouch && wanted && code !== undefined,
   );
   const built = builtOnTouch
