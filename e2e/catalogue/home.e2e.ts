@@ -266,6 +266,31 @@ describe("the home screen", () => {
     expect(Math.abs((await height()) - kept)).toBeLessThan(12);
   });
 
+  it.each([
+    ["fa", 1],
+    ["en", -1],
+  ] as const)(
+    "in %s, the first drag on a product row moves it toward its end",
+    async (language, towardEnd) => {
+      const { page } = session;
+      const home = await openHome(page, { language });
+      const row = section(home, "newest").locator(".swiper");
+      await expect.poll(() => row.locator("article").count()).toBeGreaterThan(2);
+      const offset = () =>
+        row
+          .locator(".swiper-wrapper")
+          .evaluate((wrapper) => new DOMMatrix(getComputedStyle(wrapper).transform).m41);
+      expect(await offset()).toBe(0);
+      const box = (await row.boundingBox())!;
+      const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+      await page.mouse.move(x, y);
+      await page.mouse.down();
+      for (let step = 1; step <= 10; step += 1) await page.mouse.move(x + towardEnd * step * 20, y);
+      await page.mouse.up();
+      await expect.poll(async () => Math.sign(await offset())).toBe(towardEnd);
+    },
+  );
+
   it("the cards of a row share one height, so their buttons line up", async () => {
     const { page } = session;
     const home = await openHome(page);
