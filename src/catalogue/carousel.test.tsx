@@ -231,6 +231,19 @@ describe("a carousel", () => {
     );
   });
 
+  it("keeps Swiper's classes when its list grows past ten slides or back after it was built", async () => {
+    const { carousel, redraw } = await renderCarousels("rtl", [moving]);
+    await observers.intersect(carousel());
+    await nextFrameAndTask();
+    expect(carousel()).toHaveClass("swiper-initialized", "swiper-backface-hidden");
+    const many = Array.from({ length: 11 }, (_, index) => `fruit ${index}`);
+    redraw({ items: many });
+    expect(carousel()).toHaveClass("swiper-initialized", "swiper-rtl");
+    expect(carousel()).not.toHaveClass("swiper-backface-hidden");
+    redraw({ items: fruits });
+    expect(carousel()).toHaveClass("swiper-initialized", "swiper-backface-hidden");
+  });
+
   it("is built at once where its arrows depend on the slides' measured widths", async () => {
     const { carousel } = await renderCarousels("rtl", [{ slidesPerView: "auto", arrows: true }]);
     expect(carousel()).toHaveClass("swiper-initialized");

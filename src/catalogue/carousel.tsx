@@ -128,6 +128,11 @@ export function Carousel<T>({
     if (builtOnTouch && !touched) flushSync(() => setTouched(true));
   };
 
+  // Kept once built too, as Swiper sets it: taking it off only for Swiper to put it back made the
+  // build restyle every slide. A list crossing the limit is built anew, so Swiper's own classes
+  // come back after React has rewritten the element's.
+  const backfaceHidden = items.length <= backfaceHiddenUpTo;
+
   useLayoutEffect(() => {
     const element = root.current;
     if (!built || !element || !code) return;
@@ -149,7 +154,17 @@ export function Carousel<T>({
       swiper.destroy(true, false);
     };
     // Swiper reads its direction once, when it is built: it is built anew with every change.
-  }, [built, code, direction, buildKey, spaceBetween, slidesPerView, arrows, autoplayMs]);
+  }, [
+    built,
+    code,
+    direction,
+    buildKey,
+    backfaceHidden,
+    spaceBetween,
+    slidesPerView,
+    arrows,
+    autoplayMs,
+  ]);
 
   const rtl = direction === "rtl";
   // Once built, the classes below are Swiper's to change: React's own ones stay the same.
@@ -174,7 +189,7 @@ export function Carousel<T>({
         "swiper swiper-horizontal",
         rtl && "swiper-rtl",
         className,
-        atRest && items.length <= backfaceHiddenUpTo && "swiper-backface-hidden",
+        backfaceHidden && "swiper-backface-hidden",
       )}
       style={style}
     >
