@@ -106,7 +106,8 @@ export function Carousel<T>({
   const next = useRef<HTMLDivElement>(null);
   const picturesHeld = useContext(PicturesHeld);
   // An empty carousel has nothing to move.
-  const wanted = items.length > 0 && !holdBuild && !picturesHeld;
+  const buildable = items.length > 0 && !holdBuild;
+  const wanted = buildable && !picturesHeld;
   const code = useSwiperCode(wanted);
   // One that neither moves by itself nor shows arrows looks the same at rest as built: Swiper is
   // only needed once the shopper drags it, so it is built by their first touch.
@@ -119,9 +120,8 @@ export function Carousel<T>({
     !builtOnTouch && !(arrows && slidesPerView === "auto"),
     !builtOnTouch && wanted && code !== undefined,
   );
-  const built = builtOnTouch
-    ? touched && items.length > 0 && !holdBuild && code !== undefined
-    : builtNear;
+  // A touch is the shopper's own: it builds the carousel even while pictures are held.
+  const built = builtOnTouch ? touched && buildable && code !== undefined : builtNear;
   // Runs before the touch reaches the carousel's own element, where Swiper, built by then,
   // listens for it: the drag that built it moves it too.
   const buildOnTouch = () => {
