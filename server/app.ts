@@ -134,7 +134,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     maxAge: 600,
   });
   // Catalogue answers are large JSON; on a phone's link their bytes cost more than the packing.
-  await app.register(compress, { encodings: ["br", "gzip"], requestEncodings: ["gzip"] });
+  await app.register(compress, {
+    encodings: ["br", "gzip"],
+    requestEncodings: ["gzip"],
+    // In one call rather than through a stream: at these sizes the stream costs more than the packing.
+    syncThreshold: 65_536,
+  });
 
   app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
     if (error instanceof TooManyTries) reply.header("Retry-After", error.retryAfterSeconds);
