@@ -1,16 +1,16 @@
 import { IonApp, IonRouterOutlet } from "@ionic/react";
 import { IonReactRouter } from "@ionic/react-router";
-import { cloneElement, useEffect, useRef, type ReactElement, type ReactNode } from "react";
+import { cloneElement, useEffect, type ReactElement, type ReactNode } from "react";
 import { matchPath, Navigate, Route, useLocation, useNavigate } from "react-router-dom";
 import { accountRootRoutes } from "../account/account-routes";
 import { placesRootRoutes } from "../places/places-routes";
 import { gateRoutes, startRoute } from "../startup/startup-routes";
 import { useAppContext, useAppStore } from "../state/app-context";
-import type { AppStore } from "../state/app-context-store";
 import { logFailure } from "../state/diagnostic-log";
 import { ExitOnBack } from "./exit-on-back";
 import { mainAllowed } from "./gates";
 import { lazyScreen } from "./lazy-screen";
+import { requestMainAreaAhead } from "./main-area-ahead";
 import { Redirect } from "./redirect";
 
 const TabShell = lazyScreen(() => import("./tab-shell").then((module) => module.TabShell));
@@ -26,16 +26,6 @@ function preloadMainArea(openedAt: string) {
       routes.preloadMainScreen(routes.mainEntryPath(openedAt)),
     ),
   ]).catch((failure: unknown) => logFailure(failure));
-}
-
-/**
- * Sends the requests of the screen the main area opens with as soon as the shopper is let in,
- * while the tab shell and the screen are still to be drawn.
- */
-function requestMainAreaAhead(openedAt: string, app: AppStore) {
-  void import("./main-routes")
-    .then((routes) => routes.requestMainScreenAhead(routes.mainEntryPath(openedAt), app))
-    .catch((failure: unknown) => logFailure(failure));
 }
 
 /** Any route but "/init" waits for the boot: until then it leads to the start redirect. */
@@ -86,14 +76,11 @@ export function RootRoutes({ openedAt }: { openedAt: string }) {
     if (returning) preloadMainArea(openedAt);
   }, [returning, openedAt]);
   const app = useAppStore();
+  // The boot sends them as its gates are known; this covers a shopper let in later in the run.
   const mainOpen = useAppContext(mainAllowed);
-  // Once a run: the first screen of the main area is the one drawn right after.
-  const requestedAhead = useRef(false);
   useEffect(() => {
-    if (!mainOpen || requestedAhead.current) return;
-    requestedAhead.current = true;
-    requestMainAreaAhead(openedAt, app);
-  }, [mainOpen, openedAt, app]);
+    if (mainOpen) requestMainAreaAhead(app);
+  }, [mainOpen, app]);
 
   const knownRoutes: RouteElement[] = [
     <Route key="root" path="/" element={<Navigate to="/init" replace />} />,

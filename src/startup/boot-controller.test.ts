@@ -57,6 +57,7 @@ function dependencies(overrides: Partial<BootDependencies> = {}) {
     document: document.implementation.createHTMLDocument(""),
     restart: vi.fn(),
     firstRun: vi.fn(),
+    gatesKnown: vi.fn(),
     ...overrides,
   } satisfies BootDependencies;
 }
@@ -177,6 +178,31 @@ describe("the boot sequence", () => {
     expect(fixture.app.getState().initialized).toBe(true);
   });
 
+  it("tells that every gate is known once the cached tour flag and branch are read, before the device's report", async () => {
+    const fixture = await createAppFixture();
+    serverUp(fixture, env({ store: { closed: true } }));
+    await fixture.storage.set(storageKeys.tourViewed, true);
+    const deps = dependencies();
+    const boot = createBootController(fixture.app, deps);
+    let seen: object | undefined;
+    vi.mocked(deps.gatesKnown).mockImplementation(() => {
+      const { tourViewed, closed, initialized } = fixture.app.getState();
+      const reported = vi.mocked(deps.customer.deviceInfo).mock.calls.length;
+      seen = { state: BootState[boot.state], tourViewed, closed, initialized, reported };
+    });
+    await boot.start();
+
+    expect(deps.gatesKnown).toHaveBeenCalledOnce();
+    expect(seen).toEqual({
+      state: "GetBranchFromChache",
+      tourViewed: true,
+      closed: true,
+      initialized: false,
+      reported: 0,
+    });
+    expect(deps.customer.deviceInfo).toHaveBeenCalledOnce();
+  });
+
   describe("tokens", () => {
     it("prefers a stored customer token, signs the customer in at once and loads the profile without waiting", async () => {
       const fixture = await createAppFixture();
@@ -240,12 +266,14 @@ describe("the boot sequence", () => {
       const fixture = await createAppFixture();
       serverUp(fixture);
       fixture.transport.on("GET", url, reply);
-      const boot = createBootController(fixture.app, dependencies());
+      const deps = dependencies();
+      const boot = createBootController(fixture.app, deps);
       await boot.start();
 
       expect(boot.error?.message).toBe(message);
       expect(console.error).toHaveBeenCalledWith(message);
       expect(fixture.app.getState()).toMatchObject({ hasProblem: true, initialized: false });
+      expect(deps.gatesKnown).not.toHaveBeenCalled();
     });
 
     it("without a client fails at the health check with 'client is not defined'", async () => {

@@ -40,6 +40,12 @@ export interface BootDependencies {
    * tour follows the boot. Lets its code and pictures load while the boot waits for the server.
    */
   firstRun(): void;
+  /**
+   * Every gate of the start is known; the steps left (the device's report, the nearby branches,
+   * push and analytics) set none. Lets the screen the shopper enters next send its requests while
+   * they run.
+   */
+  gatesKnown(): void;
 }
 
 export interface BootController {
@@ -90,7 +96,8 @@ export function createBootController(app: AppStore, deps: BootDependencies): Boo
     storageKeys.location,
   ];
 
-  const steps: Array<() => Promise<void>> = [
+  // The steps that decide where the shopper goes once the boot ends.
+  const gateSteps: Array<() => Promise<void>> = [
     async function configFromCache() {
       const storage = needStorage();
       report(BootState.GetConfigFromCache);
@@ -172,6 +179,9 @@ export function createBootController(app: AppStore, deps: BootDependencies): Boo
       report(BootState.GetBranchFromChache);
       await storage.get(storageKeys.defaultBranch);
     },
+  ];
+  // The steps that follow set no gate.
+  const laterSteps: Array<() => Promise<void>> = [
     async function deviceInfo() {
       const storage = needStorage();
       const stored = await storage.get<models.Device>(storageKeys.deviceInfo);
@@ -253,7 +263,9 @@ export function createBootController(app: AppStore, deps: BootDependencies): Boo
         // Every stored value the steps read is read at once; each step still waits for its own
         // and acts in turn, so only the waits for the device's storage overlap.
         needStorage().readAhead(storedKeys);
-        for (const step of steps) await step();
+        for (const step of gateSteps) await step();
+        deps.gatesKnown();
+        for (const step of laterSteps) await step();
         context().setInitialized(true);
       } catch (failure) {
         const text = failureText(failure);

@@ -2,6 +2,7 @@ import { Capacitor } from "@capacitor/core";
 import { useCallback, useLayoutEffect } from "react";
 import { createCustomerController } from "../account/customer-controller";
 import { createBranchController } from "../places/branch-controller";
+import { requestMainAreaAhead } from "../shell/main-area-ahead";
 import { restartApp } from "../shell/restart";
 import { settings } from "../settings";
 import { useAppContext, useAppStore } from "../state/app-context";
@@ -34,6 +35,7 @@ function bootFor(app: AppStore): BootController {
       document,
       restart: restartApp,
       firstRun: () => warmUpWelcome(app, preloadWelcomeScreen),
+      gatesKnown: () => requestMainAreaAhead(app),
     });
     controllers.set(app, boot);
   }
