@@ -1,14 +1,13 @@
 // Measures the app against a bare Ionic tabs app built the same way, alternating the two in one
 // run, and prints one table of figures, ratios and targets.
-import type { AddressInfo } from "node:net";
 import { resolve } from "node:path";
-import { buildServer } from "../server/app.ts";
 import { findChromium, missingChromiumHelp } from "../scripts/find-chromium.mjs";
 import { startAppServer, type AppServer } from "../e2e/support/app-server.ts";
 import { buildTarget, type Built, type Target } from "./build.ts";
 import { audit, type Audit } from "./lighthouse.ts";
 import { returningProfile } from "./profiles.ts";
 import { measureStart, type StartFigures } from "./start.ts";
+import { startStorefront } from "./storefront.ts";
 import { throwawayCertificate } from "./tls.ts";
 
 const runs = 3;
@@ -31,9 +30,8 @@ async function main() {
     targets.map((target) => [target, buildTarget(target, outRoot)]),
   ) as Record<Target, Built>;
 
-  const server = await buildServer({ dbPath: ":memory:", dev: true, log: false });
-  await server.listen({ port: 0, host: "127.0.0.1" });
-  const api = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`;
+  const storefront = await startStorefront();
+  const api = storefront.origin;
   const hosts: Partial<Record<Target, AppServer>> = {};
   try {
     // Both are served over HTTPS with HTTP/2, as a shop's host or CDN serves an app: over
@@ -83,7 +81,7 @@ async function main() {
     printTable(built, firstRuns, returning, starts);
   } finally {
     for (const host of Object.values(hosts)) await host?.close();
-    await server.close();
+    await storefront.close();
   }
 }
 
