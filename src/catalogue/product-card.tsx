@@ -2,7 +2,7 @@ import type { models } from "../sdk";
 import { MdiIcon } from "../shell/mdi-icon";
 import { useAppContext } from "../state/app-context";
 import { useFormatter } from "../state/use-formatter";
-import { useCardImage } from "./card-image";
+import { CardPicture } from "./card-picture";
 import { CartControl } from "./cart-control";
 import { ForwardLink } from "./forward-link";
 import { useLiked } from "./liked";
@@ -32,14 +32,13 @@ function Heart({ product }: { product: models.Product }) {
 export function ProductCard({ product, route, onErrorRecived }: ProductCardProps) {
   const formatter = useFormatter();
   const authorized = useAppContext((app) => app.authorized === true);
-  const image = useCardImage(product.cover, 3);
   const percent = discountPercent(product);
 
   return (
     <article className="product-card">
       {authorized && <Heart product={product} />}
       <div className="product-card-image">
-        <img src={image ?? ""} alt="" draggable={false} loading="lazy" />
+        <CardPicture image={product.cover} size={3} lazy />
         {percent !== undefined && (
           <span className="product-card-badge">{`${formatter.number(percent)}%`}</span>
         )}

@@ -1,11 +1,20 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
-import { Profiler } from "react";
+import { Profiler, useState, type ReactNode } from "react";
 import { models } from "../sdk";
 import { createAppFixture } from "../state/test-support/app-fixture";
 import { deferred, ok, refuse, type Reply } from "../sdk/test-support/recording-transport";
 import { aCart, aCartItem, aProduct } from "../state/test-support/records";
 import { renderScreen } from "../state/test-support/render-screen";
+import { useFormatter } from "../state/use-formatter";
+import { PicturesHeld } from "./card-image";
 import { ProductItem } from "./product-item";
+import { ProductSlider } from "./product-slider";
+
+// Passed through, counted: a card calls it once each time it is drawn.
+vi.mock("../state/use-formatter", async (original) => {
+  const actual = await original<typeof import("../state/use-formatter")>();
+  return { ...actual, useFormatter: vi.fn(actual.useFormatter) };
+});
 
 const route = "/main/products/10";
 
@@ -196,5 +205,36 @@ describe("ProductItem", () => {
       state.setCart(aCart([aCartItem({ product: aProduct({ id: 99 }) })]));
     });
     expect(commits).not.toHaveBeenCalled();
+  });
+
+  it("in a row, keeps its draw when the pictures held around it are let go: only its picture is drawn again, now with its source", async () => {
+    function HeldUntilLetGo({ children }: { children: ReactNode }) {
+      const [held, setHeld] = useState(true);
+      return (
+        <PicturesHeld.Provider value={held}>
+          <button onClick={() => setHeld(false)}>let go</button>
+          {children}
+        </PicturesHeld.Provider>
+      );
+    }
+    const product = aProduct({
+      id: 10,
+      quantity: 5,
+      cover: Object.assign(new models.Image(), { url: "/images/tea.png" }),
+    });
+    const fixture = await createAppFixture();
+    await renderScreen(
+      <HeldUntilLetGo>
+        <ProductSlider items={[{ item: { id: 1, product }, route }]} />
+      </HeldUntilLetGo>,
+      { fixture },
+    );
+    const picture = () => screen.getByRole("article").querySelector("img");
+    expect(picture()?.getAttribute("src") ?? "").toBe("");
+    const draws = vi.mocked(useFormatter).mock.calls.length;
+
+    fireEvent.click(screen.getByRole("button", { name: "let go" }));
+    expect(picture()?.getAttribute("src")).toBe("/images/tea_3x.png");
+    expect(vi.mocked(useFormatter).mock.calls.length).toBe(draws);
   });
 });

@@ -1,7 +1,7 @@
 import { IonButton } from "@ionic/react";
 import { useTranslation } from "react-i18next";
 import type { models } from "../sdk";
-import { useCardImage } from "./card-image";
+import { CardPicture } from "./card-picture";
 import { ForwardLink } from "./forward-link";
 import { ProductCard } from "./product-card";
 import { useNavigate } from "react-router-dom";
@@ -17,11 +17,10 @@ export interface ProductItemProps {
 function GroupCard({ product, route }: { product: models.Product; route: string }) {
   const { t } = useTranslation();
   const navigate = useNavigate();
-  const image = useCardImage(product.productGroup?.cover, 3);
   return (
     <article className="product-card product-group-card">
       <div className="product-card-image">
-        <img src={image ?? ""} alt="" draggable={false} />
+        <CardPicture image={product.productGroup?.cover} size={3} />
       </div>
       <ForwardLink to={route} className="product-card-link">
         {product.productGroup?.name}
