@@ -1,5 +1,13 @@
 import { IonContent, IonPage } from "@ionic/react";
-import { useCallback, useEffect, useMemo, useRef, useState, type ComponentProps } from "react";
+import {
+  startTransition,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentProps,
+} from "react";
 import { useTranslation } from "react-i18next";
 import { BranchSelector } from "../places/branch-selector";
 import type { models } from "../sdk";
@@ -134,7 +142,9 @@ export function HomeScreen() {
   const [settled, setSettled] = useState<ReadonlySet<HomeSection>>(() => new Set());
   const waiting = (section: HomeSection) => !settled.has(section);
   const [firstBannerShown, setFirstBannerShown] = useState(false);
-  const showFirstBanner = useCallback(() => setFirstBannerShown(true), []);
+  // Every picture and carousel held for the first banner changes with it: a draw React may pause
+  // for the shopper's input and for the answers still to come, rather than one long task.
+  const showFirstBanner = useCallback(() => startTransition(() => setFirstBannerShown(true)), []);
 
   useEffect(() => {
     if (!branch) return;
