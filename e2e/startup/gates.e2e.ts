@@ -1,3 +1,4 @@
+import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { useDemoStack } from "../support/demo-stack.ts";
 import { expectAccessible, usePhoneBrowser, visiblePage } from "../support/phone-browser.ts";
@@ -7,6 +8,30 @@ const stack = useDemoStack();
 const session = usePhoneBrowser(() => stack.appUrl);
 
 const path = () => pathOf(session.page);
+
+/** The home sections the page asks the store for, each named by its path and sort, as sent. */
+function homeRequestsOf(page: Page): string[] {
+  const sent: string[] = [];
+  page.on("request", (request) => {
+    const url = new URL(request.url());
+    if (!url.pathname.startsWith("/shop/node/")) return;
+    const sort = url.searchParams.get("orderBy");
+    sent.push(url.pathname.slice("/shop/node/".length) + (sort ? `?${sort}` : ""));
+  });
+  return sent;
+}
+
+const homeSections = [
+  "slider",
+  "categories",
+  "main_categories/products?newest",
+  "main_categories/products?more_discount",
+  "main_categories/products?best_sellers",
+  "main_categories/products?most_popular",
+  "promotion1",
+  "promotion2",
+  "promotion3",
+];
 
 beforeEach(() =>
   stack.setSwitches({ newerRelease: "none", attentionActive: false, storeClosed: false }),
@@ -57,6 +82,36 @@ describe("the gates", () => {
     expect(lefts.every((left, index) => index === 0 || (left ?? 0) < (lefts[index - 1] ?? 0))).toBe(
       true,
     );
+  });
+
+  it.each(["fa", "en"])(
+    "in %s, a returning shopper's start asks for each home section once, and the home shows them",
+    async (language) => {
+      const { page } = session;
+      await becomeReturningShopper(page);
+      await writeStored(page, { language });
+      const sent = homeRequestsOf(page);
+      await page.goto("/");
+      await expect.poll(path).toBe("/main/home");
+      await visiblePage(page).locator(".product-card").first().waitFor();
+      expect([...sent].sort()).toEqual([...homeSections].sort());
+    },
+  );
+
+  it("a start the notice holds asks for no home section until the shopper goes on, then for each once", async () => {
+    const { page } = session;
+    await becomeReturningShopper(page);
+    await stack.setSwitches({ attentionActive: true });
+    const sent = homeRequestsOf(page);
+    await page.goto("/");
+    await expect.poll(path).toBe("/attention");
+    await visiblePage(page).getByRole("button", { name: "متوجه شدم!" }).waitFor();
+    expect(sent).toEqual([]);
+
+    await visiblePage(page).getByRole("button", { name: "متوجه شدم!" }).click();
+    await expect.poll(path).toBe("/main/home");
+    await visiblePage(page).locator(".product-card").first().waitFor();
+    expect([...sent].sort()).toEqual([...homeSections].sort());
   });
 
   it("an unknown address outside the main area leads a returning shopper through the start redirect to home", async () => {
