@@ -66,6 +66,7 @@ const bannerNode = (id: number): models.Node => ({
   },
 });
 
+const section = (element: Element) => element.getAttribute("data-section");
 const row = (name: string) =>
   document.querySelector<HTMLElement>(`[data-section="${name}"]`) as HTMLElement;
 
@@ -204,12 +205,13 @@ describe("HomeScreen", () => {
     );
     await home.show();
     await screen.findAllByText("Tea");
+    await within(row("categories")).findByText("Dairy");
+    const firstBanner = await within(row("slides")).findByAltText("banner 1");
     const productPicture = () => row("newest").querySelector(".product-card-image img");
     const categoryPicture = () => row("categories").querySelector(".category-item-image");
     expect(productPicture()).not.toHaveAttribute("src");
     expect(categoryPicture()).not.toHaveAttribute("src");
 
-    const firstBanner = row("slides").querySelector("img") as HTMLImageElement;
     expect(firstBanner).toHaveAttribute("src", "/images/banners/1_9x.png");
     if (outcome === "load") fireEvent.load(firstBanner);
     else fireEvent.error(firstBanner);
@@ -311,6 +313,33 @@ describe("HomeScreen", () => {
   );
 });
 
+describe("HomeScreen's answers", () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it("draws the first row's answer at once and every other one in a task of its own, each after a frame", async () => {
+    const home = await renderHome();
+    home.transport.on("GET", "/node/slider", ok({ nodes: [bannerNode(1)] }));
+    home.transport.on(
+      "GET",
+      "/node/categories",
+      ok({ nodes: [{ id: 30, category: { id: 30, title: "Dairy" } }] }),
+    );
+    home.transport.on("GET", "/node/main_categories/products", branchAnswers("Enghelab"));
+    const frames = await holdFrames();
+    await home.show();
+    await within(row("newest")).findByText("Enghelab newest");
+    const drawn = () => ({
+      slides: within(row("slides")).queryByAltText("banner 1") !== null,
+      categories: within(row("categories")).queryByText("Dairy") !== null,
+    });
+    expect(drawn()).toEqual({ slides: false, categories: false });
+    await frames.draw();
+    expect(drawn()).toEqual({ slides: true, categories: false });
+    await frames.draw();
+    expect(drawn()).toEqual({ slides: true, categories: true });
+  });
+});
+
 describe("HomeScreen's rows below the first screen", () => {
   const observers = stubIntersectionObserver();
   afterEach(() => vi.restoreAllMocks());
@@ -325,6 +354,12 @@ describe("HomeScreen's rows below the first screen", () => {
     );
     await home.show();
     await within(row("newest")).findByText("Enghelab newest");
+    // Every answer but the one held back is drawn.
+    await waitFor(() =>
+      expect([...document.querySelectorAll("[data-waiting]")].map(section)).toEqual([
+        "most_popular",
+      ]),
+    );
     const shows = (name: string) => ({
       cards: row(name).querySelectorAll("article").length,
       spinner: within(row(name)).queryByRole("status") !== null,
@@ -352,7 +387,10 @@ describe("HomeScreen's rows below the first screen", () => {
     await frames.draw();
     expect(shows("best_sellers")).toEqual({ cards: 1, spinner: false });
 
+    // A late answer is drawn after a frame, and its cards after the next one.
     await act(async () => mostPopular.resolve(rowAnswer("Enghelab", "most_popular")));
+    await frames.draw();
+    expect(shows("most_popular")).toEqual({ cards: 0, spinner: false });
     await frames.draw();
     expect(shows("most_popular")).toEqual({ cards: 1, spinner: false });
   });

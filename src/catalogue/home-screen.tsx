@@ -1,5 +1,6 @@
 import { IonContent, IonPage } from "@ionic/react";
 import {
+  memo,
   startTransition,
   useCallback,
   useEffect,
@@ -42,8 +43,14 @@ import { useNearView } from "./use-near-view";
 import { useBuiltInTurn } from "./use-built-when-near";
 import "./catalogue.css";
 import { useNavigate } from "react-router-dom";
+import { flushSync } from "react-dom";
+import { queueAfterFrame } from "../shell/frame-queue";
 
 const bannerAutoplayMs = 2000;
+// The first row's cards are what the shopper waits for: its answer is drawn as it comes. Each of
+// the others is drawn in a task of its own after a frame, so answers that come together are not
+// one long task.
+const drawnAtOnce: ReadonlySet<HomeSection> = new Set(["newest"]);
 const noBanners: BannerSlideProps[] = [];
 
 /** `make` remembered per list: the same list gives the same result, nothing gives nothing. */
@@ -63,7 +70,7 @@ const promotionRatio = 0.5;
 
 // A plain link rather than the toolkit's item: eight of them would bring its icon component and
 // its drawing into the home screen's start for a row that only opens a list.
-function SeeMore({ title, to }: { title: string; to: string }) {
+const SeeMore = memo(function SeeMore({ title, to }: { title: string; to: string }) {
   const direction = useAppContext((app) => app.direction);
   return (
     <ForwardLink to={to} className="see-more">
@@ -76,7 +83,7 @@ function SeeMore({ title, to }: { title: string; to: string }) {
       </span>
     </ForwardLink>
   );
-}
+});
 
 /**
  * A sorted product row with its see-more link to the whole sorted list. Only the first row, on
@@ -85,7 +92,7 @@ function SeeMore({ title, to }: { title: string; to: string }) {
  * one long task. Until then each row keeps the place of a row on its way. Its spinner is drawn
  * only once it is near, so the start does not build spinners that nobody sees.
  */
-function ProductRow({
+const ProductRow = memo(function ProductRow({
   sort,
   title,
   items,
@@ -100,7 +107,12 @@ function ProductRow({
   const shown = useNearView(section, !first) || first;
   const drawn = useBuiltInTurn(shown && items !== undefined, first);
   return (
-    <section ref={section} className="home-section home-section-later" data-section={sort}>
+    <section
+      ref={section}
+      className="home-section home-section-later"
+      data-section={sort}
+      data-waiting={items === undefined || undefined}
+    >
       <SeeMore title={title} to={`/main/categories/main_categories/${sort}`} />
       <ProductSlider
         items={drawn ? items : undefined}
@@ -110,10 +122,10 @@ function ProductRow({
       />
     </section>
   );
-}
+});
 
 /** A promotion banner carousel, mostly below the first screen. */
-function PromotionRow({
+const PromotionRow = memo(function PromotionRow({
   section,
   waiting,
   items,
@@ -123,14 +135,31 @@ function PromotionRow({
   items: readonly BannerSlideProps[];
 }) {
   return (
-    <section className="home-section home-section-later" data-section={section}>
+    <section
+      className="home-section home-section-later"
+      data-section={section}
+      data-waiting={waiting || undefined}
+    >
       <BannerSlider waiting={waiting} items={items} ratio={promotionRatio} />
     </section>
   );
-}
+});
 
 /** "/main/home": the selected branch's storefront. */
 export function HomeScreen() {
+  // The page and its top bar stay as they are while the sections below fill in.
+  return (
+    <IonPage data-testid="home-screen">
+      <Header showBack={false} showLng />
+      <IonContent>
+        <StorefrontSections />
+      </IonContent>
+    </IonPage>
+  );
+}
+
+/** The storefront's sections: an answer draws again only the section it fills. */
+function StorefrontSections() {
   const { t } = useTranslation();
   const navigate = useNavigate();
   const nodes = useNodeController();
@@ -150,6 +179,15 @@ export function HomeScreen() {
     if (!branch) return;
     // Answers meant for a branch that is no longer selected are dropped.
     let current = true;
+    const answered = new Map<HomeSection, models.Node[]>();
+    const dropQueued: (() => void)[] = [];
+    // A section's list and the end of its wait are drawn together.
+    const show = (section: HomeSection) => {
+      const nodes = answered.get(section);
+      answered.delete(section);
+      if (nodes) setSections((shown) => ({ ...shown, [section]: nodes }));
+      setSettled((done) => (done.has(section) ? done : new Set(done).add(section)));
+    };
     const requests = takeHomeRequestsAhead(branch) ?? sendHomeRequests(nodes);
     void writeHomeSections(requests, {
       apply: (section, nodes) => {
@@ -157,14 +195,17 @@ export function HomeScreen() {
         // the answer, before the screen has drawn the carousel.
         const firstBanner = ImageSizer.image(nodes[0]?.category?.cover, bannerImageSize);
         if (section === "slides" && firstBanner) preloadPicture(firstBanner);
-        setSections((shown) => ({ ...shown, [section]: nodes }));
+        answered.set(section, nodes);
       },
       isCurrent: () => current,
-      settled: (section) =>
-        setSettled((done) => (done.has(section) ? done : new Set(done).add(section))),
+      settled: (section) => {
+        if (drawnAtOnce.has(section)) show(section);
+        else dropQueued.push(queueAfterFrame(() => flushSync(() => show(section))));
+      },
     });
     return () => {
       current = false;
+      for (const drop of dropQueued) drop();
     };
   }, [nodes, branch]);
 
@@ -225,69 +266,62 @@ export function HomeScreen() {
     [sections.categories],
   );
 
+  const openSearch = useCallback(() => navigate("/main/search"), [navigate]);
+
   return (
-    <IonPage data-testid="home-screen">
-      <Header showBack={false} showLng />
-      <IonContent>
-        <PicturesHeld.Provider value={holdPictures}>
-          <SearchEntry onTap={() => navigate("/main/search")} />
-          {severalNearby && <BranchSelector />}
-          <section
-            className="home-section"
-            data-section="categories"
-            data-waiting={waiting("categories") || undefined}
-          >
-            <SeeMore title={t("home:categories")} to="/main/categories" />
-            <div className="category-slot">
-              <CategoryCarousel items={categories} spaceBetween={8} slidesPerView="auto" />
-            </div>
-          </section>
-          <section className="home-section" data-section="slides">
-            {/* The one picture the others wait for. */}
-            <PicturesHeld.Provider value={false}>
-              <BannerSlider
-                waiting={waiting("slides")}
-                onFirstShown={showFirstBanner}
-                items={banners.slides}
-                spaceBetween={20}
-                arrows
-                autoplay={bannerAutoplayMs}
-              />
-            </PicturesHeld.Provider>
-          </section>
-          <ProductRow sort="newest" title={t("home:new_products")} items={products.newest} first />
-          <PromotionRow
-            section="promotion1"
-            waiting={waiting("promotion1")}
-            items={banners.promotion1}
-          />
-          <ProductRow
-            sort="more_discount"
-            title={t("home:most_discount_products")}
-            items={products.moreDiscount}
-          />
-          <PromotionRow
-            section="promotion2"
-            waiting={waiting("promotion2")}
-            items={banners.promotion2}
-          />
-          <ProductRow
-            sort="most_popular"
-            title={t("home:most_popular")}
-            items={products.mostPopular}
-          />
-          <PromotionRow
-            section="promotion3"
-            waiting={waiting("promotion3")}
-            items={banners.promotion3}
-          />
-          <ProductRow
-            sort="best_sellers"
-            title={t("home:best_sellers")}
-            items={products.bestSellers}
+    <PicturesHeld.Provider value={holdPictures}>
+      <SearchEntry onTap={openSearch} />
+      {severalNearby && <BranchSelector />}
+      <section
+        className="home-section"
+        data-section="categories"
+        data-waiting={waiting("categories") || undefined}
+      >
+        <SeeMore title={t("home:categories")} to="/main/categories" />
+        <div className="category-slot">
+          <CategoryCarousel items={categories} spaceBetween={8} slidesPerView="auto" />
+        </div>
+      </section>
+      <section
+        className="home-section"
+        data-section="slides"
+        data-waiting={waiting("slides") || undefined}
+      >
+        {/* The one picture the others wait for. */}
+        <PicturesHeld.Provider value={false}>
+          <BannerSlider
+            waiting={waiting("slides")}
+            onFirstShown={showFirstBanner}
+            items={banners.slides}
+            spaceBetween={20}
+            arrows
+            autoplay={bannerAutoplayMs}
           />
         </PicturesHeld.Provider>
-      </IonContent>
-    </IonPage>
+      </section>
+      <ProductRow sort="newest" title={t("home:new_products")} items={products.newest} first />
+      <PromotionRow
+        section="promotion1"
+        waiting={waiting("promotion1")}
+        items={banners.promotion1}
+      />
+      <ProductRow
+        sort="more_discount"
+        title={t("home:most_discount_products")}
+        items={products.moreDiscount}
+      />
+      <PromotionRow
+        section="promotion2"
+        waiting={waiting("promotion2")}
+        items={banners.promotion2}
+      />
+      <ProductRow sort="most_popular" title={t("home:most_popular")} items={products.mostPopular} />
+      <PromotionRow
+        section="promotion3"
+        waiting={waiting("promotion3")}
+        items={banners.promotion3}
+      />
+      <ProductRow sort="best_sellers" title={t("home:best_sellers")} items={products.bestSellers} />
+    </PicturesHeld.Provider>
   );
 }

@@ -1,4 +1,5 @@
 import { IonButton } from "@ionic/react";
+import { memo } from "react";
 import { useTranslation } from "react-i18next";
 import { MdiIcon } from "../shell/mdi-icon";
 
@@ -7,7 +8,7 @@ import { MdiIcon } from "../shell/mdi-icon";
  * the magnifier has no action of its own, its tap is the row's. Plain markup rather than the
  * toolkit's item, whose code (with its icon component) the first screen would wait for.
  */
-export function SearchEntry({ onTap }: { onTap: () => void }) {
+export const SearchEntry = memo(function SearchEntry({ onTap }: { onTap: () => void }) {
   const { t } = useTranslation();
   return (
     <div className="search-entry">
@@ -27,4 +28,4 @@ export function SearchEntry({ onTap }: { onTap: () => void }) {
       />
     </div>
   );
-}
+});

@@ -58,7 +58,8 @@ export function nextFrameAndTask(): Promise<void> {
 
 /**
  * Frames drawn only on `draw`, for the rest of the test: each runs what was asked of it. A frame
- * already asked for (by an earlier test, say) is let through first.
+ * already asked for (by an earlier test, say) is let through first, and the frames still held
+ * when the test ends are let through then, so that what waits for them does not wait forever.
  */
 export async function holdFrames(): Promise<{ draw(): Promise<void> }> {
   await nextFrameAndTask();
@@ -66,6 +67,9 @@ export async function holdFrames(): Promise<{ draw(): Promise<void> }> {
   vi.spyOn(window, "requestAnimationFrame").mockImplementation((callback) => {
     asked.push(callback);
     return asked.length;
+  });
+  onTestFinished(() => {
+    for (const callback of asked.splice(0)) callback(performance.now());
   });
   return {
     draw: () =>
