@@ -1,10 +1,7 @@
 import { useEffect, useRef } from "react";
 import type { models } from "../sdk";
-import { useBannerImage } from "./card-image";
+import { bannerImageSize, useBannerImage } from "./card-image";
 import "./catalogue.css";
-
-/** The size number of a banner's picture. */
-export const bannerImageSize = 9;
 
 export interface BannerSlideProps {
   /** A banner node. */

@@ -11,6 +11,9 @@ import { firstAppImage } from "../state/app-images";
  */
 export const PicturesHeld = createContext(false);
 
+/** The size number of a banner's picture. */
+export const bannerImageSize = 9;
+
 /**
  * The URL of `image` at `size`, falling back to the app record's no-photo image at the same
  * size; nothing when both are missing, or while the cards' pictures are held.

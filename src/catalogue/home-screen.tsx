@@ -13,13 +13,12 @@ import { useTranslation } from "react-i18next";
 import { BranchSelector } from "../places/branch-selector";
 import type { models } from "../sdk";
 import { openExternal } from "../shell/external-browser";
-import { preloadPicture } from "../shell/picture-preload";
 import { MdiIcon } from "../shell/mdi-icon";
 import { isWebLink } from "../shell/web-link";
 import { useAppContext } from "../state/app-context";
 import { logFailure } from "../state/diagnostic-log";
 import { BannerSlider } from "./banner-slider";
-import { bannerImageSize, type BannerSlideProps } from "./banner-slide";
+import type { BannerSlideProps } from "./banner-slide";
 import { PicturesHeld } from "./card-image";
 import { CategoryCarousel } from "./category-carousel";
 import { ForwardLink } from "./forward-link";
@@ -34,7 +33,6 @@ import {
   type HomeSections,
 } from "./home-sections";
 import { takeHomeRequestsAhead } from "./home-requests-ahead";
-import { ImageSizer } from "./image-sizer";
 import { useNodeController } from "./node-controller";
 import { ProductSlider } from "./product-slider";
 import type { ProductItemProps } from "./product-item";
@@ -190,13 +188,7 @@ function StorefrontSections() {
     };
     const requests = takeHomeRequestsAhead(branch) ?? sendHomeRequests(nodes);
     void writeHomeSections(requests, {
-      apply: (section, nodes) => {
-        // The first main banner is the largest picture at the start: its request goes out with
-        // the answer, before the screen has drawn the carousel.
-        const firstBanner = ImageSizer.image(nodes[0]?.category?.cover, bannerImageSize);
-        if (section === "slides" && firstBanner) preloadPicture(firstBanner);
-        answered.set(section, nodes);
-      },
+      apply: (section, nodes) => answered.set(section, nodes),
       isCurrent: () => current,
       settled: (section) => {
         if (drawnAtOnce.has(section)) show(section);

@@ -9,8 +9,12 @@ import {
   type RecordingTransport,
   type Reply,
 } from "../sdk/test-support/recording-transport";
+import { preloadPicture } from "../shell/picture-preload";
 import { sendHomeRequests, writeHomeSections, type HomeSection } from "./home-sections";
 import { createNodeController } from "./node-controller";
+
+vi.mock("../shell/picture-preload", () => ({ preloadPicture: vi.fn() }));
+afterEach(() => vi.mocked(preloadPicture).mockClear());
 
 const productsUrl = "/node/main_categories/products";
 
@@ -57,6 +61,25 @@ async function load(overrides?: Partial<Record<HomeSection, Reply>>, current = (
 }
 
 describe("the home screen's sections", () => {
+  it.each([
+    ["with a cover", { url: "/images/banners/1.png" }, ["/images/banners/1_9x.png"]],
+    ["without one", undefined, []],
+  ])(
+    "fetch the first main banner's picture %s at its size as soon as the slides answer, before anything takes them up",
+    async (_, cover, fetched) => {
+      const { app, transport } = await createAppFixture();
+      const banner = (id: number, image?: object): models.Node => ({
+        id,
+        category: { id, title: `banner ${id}`, cover: image as models.Image | undefined },
+      });
+      answerAll(transport, {
+        slides: ok({ nodes: [banner(1, cover), banner(2, { url: "/images/banners/2.png" })] }),
+      });
+      await sendHomeRequests(createNodeController(app)).slides;
+      expect(vi.mocked(preloadPicture).mock.calls.flat()).toEqual(fetched);
+    },
+  );
+
   it("sends all nine requests before any answer arrives, in their fixed order", async () => {
     const { app, transport } = await createAppFixture();
     const gate = deferred<void>();

@@ -1,5 +1,8 @@
 import type { models } from "../sdk";
+import { preloadPicture } from "../shell/picture-preload";
 import { logFailure } from "../state/diagnostic-log";
+import { bannerImageSize } from "./card-image";
+import { ImageSizer } from "./image-sizer";
 import type { NodeController } from "./node-controller";
 
 /** The home screen's lists; a list still on its way (or never answered) is absent. */
@@ -45,6 +48,16 @@ function required(nodes: models.Node[] | undefined, message: string): models.Nod
 export type HomeRequests = Record<HomeSection, Promise<models.Node[]>>;
 
 /**
+ * The first main banner is the largest picture at the start: it is fetched as soon as the slides
+ * answer, whether or not the screen is drawn yet.
+ */
+function fetchFirstBanner(slides: models.Node[]): models.Node[] {
+  const firstBanner = ImageSizer.image(slides[0]?.category?.cover, bannerImageSize);
+  if (firstBanner) preloadPicture(firstBanner);
+  return slides;
+}
+
+/**
  * Sends the nine home requests at once (slides, categories, the four product rows, the three
  * promotions), before any answer is awaited, in this order.
  */
@@ -52,7 +65,7 @@ export function sendHomeRequests(node: NodeController): HomeRequests {
   const requests: Partial<HomeRequests> = {
     slides: node
       .slider()
-      .then((answer) => required(answer.data.nodes, "slides are not available.")),
+      .then((answer) => fetchFirstBanner(required(answer.data.nodes, "slides are not available."))),
     categories: node
       .categories()
       .then((answer) => required(answer.data.nodes, "categories are not available.")),
