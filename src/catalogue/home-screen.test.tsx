@@ -338,6 +338,25 @@ describe("HomeScreen's answers", () => {
     await frames.draw();
     expect(drawn()).toEqual({ slides: true, categories: true });
   });
+
+  it("never draws an answer that waits for its frame once its branch is left", async () => {
+    const home = await renderHome([enghelab, vanak]);
+    const vanakCategories = deferred<Reply>();
+    home.transport.on("GET", "/node/categories", (request) =>
+      request.query.branchId === 2
+        ? vanakCategories.promise
+        : ok({ nodes: [{ id: 30, category: { id: 30, title: "Enghelab dairy" } }] }),
+    );
+    home.transport.on("GET", "/node/main_categories/products", branchAnswers("Enghelab"));
+    const frames = await holdFrames();
+    await home.show();
+    await within(row("newest")).findByText("Enghelab newest");
+    await act(async () => undefined);
+
+    act(() => home.app.getState().setSelectedBranch(vanak));
+    for (let frame = 0; frame < 10; frame++) await frames.draw();
+    expect(within(row("categories")).queryByText("Enghelab dairy")).toBeNull();
+  });
 });
 
 describe("HomeScreen's rows below the first screen", () => {
