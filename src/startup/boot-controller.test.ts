@@ -368,6 +368,48 @@ describe("the boot sequence", () => {
       expect(deps.document.title).toBe("Lumora");
     });
 
+    it("is taken up while the device stores it, and the gates wait until it is stored", async () => {
+      const fixture = await createAppFixture();
+      serverUp(fixture, env({ store: { closed: true } }));
+      const set = fixture.storage.set.bind(fixture.storage);
+      let releaseWrite = () => {};
+      vi.spyOn(fixture.storage, "set").mockImplementation((key, value) =>
+        key === storageKeys.config
+          ? new Promise<void>(
+              (done) => (releaseWrite = () => void set(key, value).then(() => done())),
+            )
+          : set(key, value),
+      );
+      const deps = dependencies();
+      const started = createBootController(fixture.app, deps).start();
+
+      await vi.waitFor(() => expect(fixture.app.getState().closed).toBe(true));
+      expect(fixture.app.getState().platform?.name).toBe("Lumora");
+      expect(deps.gatesKnown).not.toHaveBeenCalled();
+      releaseWrite();
+      await started;
+      expect(deps.gatesKnown).toHaveBeenCalledOnce();
+      expect(await fixture.storage.get(storageKeys.config)).toMatchObject({
+        store: { closed: true },
+      });
+    });
+
+    it("fails the boot when it cannot be stored", async () => {
+      const fixture = await createAppFixture();
+      serverUp(fixture);
+      const set = fixture.storage.set.bind(fixture.storage);
+      vi.spyOn(fixture.storage, "set").mockImplementation((key, value) =>
+        key === storageKeys.config ? Promise.reject(new Error("quota exceeded")) : set(key, value),
+      );
+      const deps = dependencies();
+      const boot = createBootController(fixture.app, deps);
+      await boot.start();
+
+      expect(boot.error?.message).toBe("quota exceeded");
+      expect(fixture.app.getState()).toMatchObject({ hasProblem: true, initialized: false });
+      expect(deps.gatesKnown).not.toHaveBeenCalled();
+    });
+
     it("flags an update when the last release is newer than the version of the last run", async () => {
       const fixture = await createAppFixture();
       serverUp(

@@ -159,14 +159,20 @@ export function createBootController(app: AppStore, deps: BootDependencies): Boo
       });
       const env = response.data.env;
       if (!env) throw new Error("can't get server config");
-      await storage.set(storageKeys.config, env);
       const { setConfig, setClosed, setHasAttention } = context();
-      setConfig(env);
-      await runUpdateCheck(env, context(), deps.device, deps.document);
-      setClosed(env.store?.closed ?? false);
-      if (env.attention?.active === true) setHasAttention(true);
-      addManifest(env.manifest, deps.document);
-      await addHeadEntries(env, deps.trust, deps.document);
+      // The device's storage writes while the record is taken up; the step still ends only once
+      // it is stored, and fails with the write.
+      await Promise.all([
+        storage.set(storageKeys.config, env),
+        (async () => {
+          setConfig(env);
+          await runUpdateCheck(env, context(), deps.device, deps.document);
+          setClosed(env.store?.closed ?? false);
+          if (env.attention?.active === true) setHasAttention(true);
+          addManifest(env.manifest, deps.document);
+          await addHeadEntries(env, deps.trust, deps.document);
+        })(),
+      ]);
     },
     async function tourViewedFromCache() {
       const storage = needStorage();
