@@ -1,5 +1,5 @@
 import { setupIonicReact } from "@ionic/react";
-import { StrictMode } from "react";
+import { startTransition, StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { Client } from "./sdk";
 import { settings } from "./settings";
@@ -41,15 +41,19 @@ if (!container) throw new Error("missing #root element");
 const store = createAppStore({ client });
 const root = createRoot(container);
 function render() {
-  root.render(
-    <StrictMode>
-      <AppContextProvider store={store}>
-        <RootErrorBoundary>
-          <RootRoutes openedAt={openedAt} />
-        </RootErrorBoundary>
-      </AppContextProvider>
-    </StrictMode>,
-  );
+  // As a transition React builds the first screen in short slices that let the browser in
+  // between, rather than in tasks long enough to hold up the shopper's first touches.
+  startTransition(() => {
+    root.render(
+      <StrictMode>
+        <AppContextProvider store={store}>
+          <RootErrorBoundary>
+            <RootRoutes openedAt={openedAt} />
+          </RootErrorBoundary>
+        </AppContextProvider>
+      </StrictMode>,
+    );
+  });
 }
 
 // Not a top-level await: one in the entry stops the bundler from folding the start-up modules

@@ -1,4 +1,4 @@
-import { useContext, useEffect } from "react";
+import { startTransition, useContext, useEffect } from "react";
 import { matchPath, UNSAFE_RouteContext, useLocation, useNavigate } from "react-router-dom";
 
 /**
@@ -25,7 +25,8 @@ export function Redirect({ to }: { to: string }) {
   const navigate = useNavigate();
   const shown = useRouteShown();
   useEffect(() => {
-    if (shown) navigate(to, { replace: true });
+    // The screen led to is built in short slices, as the first one is, not in one long task.
+    if (shown) startTransition(() => navigate(to, { replace: true }));
     // `navigate` changes with every address change; following it would redirect from hidden pages.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [shown, to]);
