@@ -25,7 +25,7 @@ export function Redirect({ to }: { to: string }) {
   const navigate = useNavigate();
   const shown = useRouteShown();
   useEffect(() => {
-    // The screen led to is built in short slices, as the first one is, not in one long task.
+    // A transition: React draws the change of route in short slices rather than in one long task.
     if (shown) startTransition(() => navigate(to, { replace: true }));
     // `navigate` changes with every address change; following it would redirect from hidden pages.
     // eslint-disable-next-line react-hooks/exhaustive-deps
