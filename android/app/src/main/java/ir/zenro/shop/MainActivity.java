@@ -1,0 +1,5 @@
+package ir.zenro.shop;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
