@@ -5,11 +5,14 @@ import reactHooks from "eslint-plugin-react-hooks";
 import globals from "globals";
 import tseslint from "typescript-eslint";
 
-const appFolders = ["startup", "shell", "account", "places", "catalogue", "checkout", "offline"];
-const featureFolders = appFolders.filter((folder) => folder !== "shell");
+const featureFolders = ["startup", "account", "places", "catalogue", "checkout", "offline"];
+// Every layer of the app's source, from the top down; each imports only the layers below it.
+const aboveShared = ["app", ...featureFolders];
+const folderPath = (folder) => `./src/${folder}`;
 // The screens the route tables load; a widget may be shared, a screen never.
 const screenFiles = (folder) =>
-  `./src/${folder}/{*-screen,*-page,branch-preview,start-redirect}.tsx`;
+  `./src/${folder}/**/{*-screen,*-page,branch-preview,start-redirect}.tsx`;
+const routeTable = (folder) => `./${folder}-routes.tsx`;
 
 /** The server shares only the SDK's record types with the app. */
 const sdkTypesOnly = {
@@ -54,18 +57,44 @@ export default tseslint.config(
             },
             {
               target: "./src/state",
-              from: appFolders.map((folder) => `./src/${folder}`),
+              from: ["ui", "lib", ...aboveShared].map(folderPath),
               message: "State sits below the controllers and screens.",
             },
+            ...["ui", "lib"].map((folder) => ({
+              target: folderPath(folder),
+              from: aboveShared.map(folderPath),
+              message: "Shared widgets and hooks import no feature and not the app.",
+            })),
+            {
+              target: "./src/lib",
+              from: "./src/ui",
+              message: "Hooks and primitives sit below the widgets.",
+            },
+            {
+              target: featureFolders.map(folderPath),
+              from: "./src/app",
+              message: "Only the app imports its features, never the other way round.",
+            },
+            ...featureFolders.map((folder) => ({
+              target: featureFolders.filter((other) => other !== folder).map(folderPath),
+              from: folderPath(folder),
+              except: ["./index.ts"],
+              message: "A feature reaches another only through its index.ts.",
+            })),
+            ...featureFolders.map((folder) => ({
+              target: "./src/app",
+              from: folderPath(folder),
+              except: ["./index.ts", routeTable(folder)],
+              message: "The app reaches a feature through its index.ts and its route table.",
+            })),
             {
               target: "./src",
               from: ["./server", "./e2e"],
               message: "The app never imports the demo server or the browser tests.",
             },
-            ...appFolders.map((folder) => ({
-              target: `./src/${folder}`,
-              from: appFolders.filter((other) => other !== folder).map(screenFiles),
-              except: ["**/shell/lazy-screen.tsx"],
+            ...["app", ...featureFolders].map((folder) => ({
+              target: folderPath(folder),
+              from: ["app", ...featureFolders].filter((other) => other !== folder).map(screenFiles),
               message:
                 "A screen is reached through the route tables, not imported by another folder.",
             })),
@@ -99,30 +128,26 @@ export default tseslint.config(
     },
   },
   {
+    // Screens, widgets and hooks draw and call controllers; the client and the store are the
+    // controllers' alone.
     files: ["src/**/*.{ts,tsx}"],
-    ignores: ["src/shell/root-routes.tsx", "src/shell/main-routes.tsx", "src/**/*.test.{ts,tsx}"],
-    rules: {
-      "no-restricted-imports": [
-        "error",
-        {
-          patterns: [
-            {
-              group: featureFolders.map((folder) => `**/${folder}/*-routes`),
-              message: "Only the root and main route tables gather the folders' routes.",
-            },
-          ],
-        },
-      ],
-    },
-  },
-  {
-    files: ["src/**/*.tsx"],
-    ignores: ["src/**/*.test.tsx", "src/**/test-support/**"],
+    ignores: [
+      "src/sdk/**",
+      "src/state/**",
+      "src/**/*-controller.ts",
+      // a step of the boot and of the sign-out that both controllers share
+      "src/account/client-registration.ts",
+      // the entry builds the one client
+      "src/main.tsx",
+      "src/**/*.test.{ts,tsx}",
+      "src/**/test-support/**",
+    ],
     rules: {
       "no-restricted-syntax": [
         "error",
         ...[
           "CallExpression[callee.name='useAppContext'] MemberExpression[property.name=/^(client|storage)$/]",
+          "CallExpression[callee.name='useAppContext'] ObjectPattern > Property[key.name=/^(client|storage)$/]",
           "MemberExpression[property.name=/^(client|storage)$/][object.callee.name=/^(useAppContext|getState)$/]",
           "MemberExpression[property.name=/^(client|storage)$/][object.callee.property.name='getState']",
           "VariableDeclarator[init.callee.name='useAppContext'] > ObjectPattern > Property[key.name=/^(client|storage)$/]",
@@ -130,8 +155,17 @@ export default tseslint.config(
           "CallExpression[callee.name=/^require(Client|Storage)$/]",
         ].map((selector) => ({
           selector,
-          message: "Screens leave the client and the store to the controllers.",
+          message: "Screens and hooks leave the client and the store to the controllers.",
         })),
+        {
+          selector: "MemberExpression[property.name='services']",
+          message: "Screens and hooks reach the server through a controller.",
+        },
+        {
+          selector:
+            "CallExpression[callee.object.name='Client'][callee.property.name='create'], NewExpression[callee.name='Client']",
+          message: "The entry builds the one client; everything else uses it through a controller.",
+        },
         {
           selector: "CallExpression[callee.name='useAppContext'][arguments.length=0]",
           message:

@@ -1,4 +1,4 @@
-// Every check of the project: lint, format, type check, unit tests, browser tests.
+// Every check of the project: lint, folder cycles, format, type check, unit tests, browser tests.
 import { spawnSync } from "node:child_process";
 import { runBrowserTests } from "./e2e.mjs";
 import { runVitest } from "./run-vitest.mjs";
@@ -23,6 +23,7 @@ async function testStep(name, run) {
 
 const npx = (tool) => ["node_modules/.bin/" + tool];
 step("lint", npx("eslint")[0], [".", "--max-warnings=0"]);
+step("folder cycles", process.execPath, ["scripts/folder-cycles.mjs", "src"]);
 step("format", npx("prettier")[0], ["--check", ".", "--log-level", "warn"]);
 step("type check", "npm", ["run", "--silent", "typecheck"]);
 await testStep("unit tests", () => runVitest([]));

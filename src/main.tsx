@@ -3,13 +3,15 @@ import { startTransition, StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { Client } from "./sdk";
 import { settings } from "./settings";
-import { RootErrorBoundary } from "./shell/error-boundary";
-import { RootRoutes } from "./shell/root-routes";
+import { RootErrorBoundary } from "./app/error-boundary";
+import { RootRoutes } from "./app/root-routes";
 import { AppContextProvider } from "./state/app-context";
 import { createAppStore } from "./state/app-context-store";
 import { logFailure } from "./state/diagnostic-log";
 import { initTranslations } from "./state/i18n";
-import "./shell/theme.css";
+// The registry of the shared controllers, which builds them on their first use.
+import "./app/controllers";
+import "./app/theme.css";
 
 setupIonicReact({ mode: "md" });
 

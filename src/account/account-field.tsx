@@ -1,7 +1,7 @@
 import { IonInput } from "@ionic/react";
 import { useId, useState, type ComponentProps, type ReactNode } from "react";
 import { useTranslation } from "react-i18next";
-import { MdiIcon } from "../shell/mdi-icon";
+import { MdiIcon } from "../ui/mdi-icon";
 import { mobileRule, secretRule, type FieldRule } from "./input-rules";
 
 export interface AccountFieldProps {

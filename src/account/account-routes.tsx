@@ -1,6 +1,6 @@
 import { Route } from "react-router-dom";
-import { lazyScreen } from "../shell/lazy-screen";
-import { RouteGuard } from "../shell/route-guard";
+import { lazyScreen } from "../lib/lazy-screen";
+import { RouteGuard } from "../lib/route-guard";
 import type { AccountArea } from "./account-area";
 
 const loginIn = (area: AccountArea) =>

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import i18next from "i18next";
 import { ok, refuse } from "../sdk/test-support/recording-transport";
-import { renderScreen } from "../state/test-support/render-screen";
-import { createAppFixture } from "../state/test-support/app-fixture";
-import { aBranch, aCustomer } from "../state/test-support/records";
+import { renderScreen } from "../test-support/render-screen";
+import { createAppFixture } from "../test-support/app-fixture";
+import { aBranch, aCustomer } from "../test-support/records";
 import { ResetPasswordScreen } from "./reset-password-screen";
 import { SignupScreen } from "./signup-screen";
 import { LoginScreen } from "./login-screen";

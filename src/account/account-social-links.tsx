@@ -1,4 +1,4 @@
-import { SocialLinks, type SocialIcon } from "../shell/social-links";
+import { SocialLinks, type SocialIcon } from "../ui/social-links";
 
 const accountIcons: readonly SocialIcon[] = [
   ["social_networks_telegram", "mdi-phone-in-talk"],

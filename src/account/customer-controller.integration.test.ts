@@ -1,7 +1,7 @@
 import { models } from "../sdk";
-import { connectApp, demoServerForThisFile } from "../state/test-support/demo-server";
-import { captureDiagnosticLog } from "../state/test-support/log-capture";
-import { createCustomerController } from "./customer-controller";
+import { connectApp, demoServerForThisFile } from "../test-support/demo-server";
+import { captureDiagnosticLog } from "../test-support/log-capture";
+import { controllersOf } from "../lib/controllers";
 
 const server = demoServerForThisFile();
 beforeEach(() => {
@@ -11,7 +11,7 @@ beforeEach(() => {
 describe("the Customer controller against the demo server", () => {
   it("signs a new shopper up with the SMS code, signs them in and loads their profile", async () => {
     const { app, client, storage } = await connectApp(server);
-    const customers = createCustomerController(app);
+    const customers = controllersOf(app).customer;
     const mobile = "09351112233";
     const password = "tea-for-two";
 
@@ -44,7 +44,7 @@ describe("the Customer controller against the demo server", () => {
 
   it("refuses a wrong password with the one wrapped failure and keeps the shopper a guest", async () => {
     const { app, storage } = await connectApp(server);
-    const customers = createCustomerController(app);
+    const customers = controllersOf(app).customer;
     await expect(
       customers.login({ data: { username: "09120000001", password: "wrong" } }),
     ).rejects.toThrow("Request failed with status 401");
@@ -54,7 +54,7 @@ describe("the Customer controller against the demo server", () => {
 
   it("signs out on the server and goes on as the registered client", async () => {
     const { app, client, storage } = await connectApp(server);
-    const customers = createCustomerController(app);
+    const customers = controllersOf(app).customer;
     const clientToken = await storage.get("client_token");
     await customers.login({ data: { username: "09120000001", password: server.demoPassword } });
 
@@ -68,7 +68,7 @@ describe("the Customer controller against the demo server", () => {
 
   it("signs out locally at start when the stored customer token is no longer accepted", async () => {
     const { app, client, storage } = await connectApp(server);
-    const customers = createCustomerController(app);
+    const customers = controllersOf(app).customer;
     await customers.login({ data: { username: "09120000002", password: server.demoPassword } });
     // Another device's password reset, or an expiry: the server stops accepting this token.
     await client.services.customer.logout();

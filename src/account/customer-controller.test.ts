@@ -1,20 +1,17 @@
 import { models, RequestError } from "../sdk";
-import { createAppFixture } from "../state/test-support/app-fixture";
-import { captureDiagnosticLog } from "../state/test-support/log-capture";
+import { createAppFixture } from "../test-support/app-fixture";
+import { captureDiagnosticLog } from "../test-support/log-capture";
 import { deferred, ok, refuse, type Reply } from "../sdk/test-support/recording-transport";
-import { aCustomer, anAddressable } from "../state/test-support/records";
-import {
-  createCustomerController,
-  profileIncludes,
-  type CustomerController,
-} from "./customer-controller";
+import { aCustomer, anAddressable } from "../test-support/records";
+import { controllersOf } from "../lib/controllers";
+import { profileIncludes, type CustomerController } from "./customer-controller";
 
 const credentials = { data: { username: "09121234567", password: "s3cret-pass" } };
 const clientToken = { key: "client-token" };
 
 async function setUp(options?: Parameters<typeof createAppFixture>[0]) {
   const fixture = await createAppFixture(options);
-  return { ...fixture, customers: createCustomerController(fixture.app) };
+  return { ...fixture, customers: controllersOf(fixture.app).customer };
 }
 
 /** A device that has registered as a client and is signed out. */

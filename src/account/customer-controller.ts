@@ -1,8 +1,6 @@
-import { useMemo } from "react";
 import { models, RequestError, type Client, type ServiceCall } from "../sdk";
-import { createCartController } from "../checkout/cart-controller";
 import { registerClient } from "./client-registration";
-import { useAppStore } from "../state/app-context";
+import { useControllers } from "../lib/controllers";
 import { requireClient, requireStorage } from "../state/app-context-guards";
 import type { AppStore } from "../state/app-context-store";
 import {
@@ -88,9 +86,10 @@ function isUnauthorized(failure: unknown): boolean {
 }
 
 /** Account operations: sign-in and sign-out swap the client's token and reload the cart. */
-export function createCustomerController(app: AppStore): CustomerController {
-  const cart = createCartController(app);
-
+export function createCustomerController(
+  app: AppStore,
+  cart: { fetch(): Promise<unknown> },
+): CustomerController {
   const self: CustomerController = {
     error: undefined,
     async login(request) {
@@ -274,6 +273,5 @@ export function createCustomerController(app: AppStore): CustomerController {
 
 /** A Customer controller bound to the application context. */
 export function useCustomerController(): CustomerController {
-  const app = useAppStore();
-  return useMemo(() => createCustomerController(app), [app]);
+  return useControllers().customer;
 }

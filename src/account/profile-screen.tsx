@@ -1,7 +1,7 @@
 import { IonButton, IonContent, IonItem, IonLabel, IonList, IonPage } from "@ionic/react";
 import { useTranslation } from "react-i18next";
-import { useErrorToast } from "../shell/error-toast";
-import { MdiIcon } from "../shell/mdi-icon";
+import { useErrorToast } from "../ui/error-toast";
+import { MdiIcon } from "../ui/mdi-icon";
 import { useAppContext } from "../state/app-context";
 import { useCustomerController } from "./customer-controller";
 import { StoreLogo } from "./store-logo";

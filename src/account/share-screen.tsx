@@ -1,9 +1,9 @@
 import { IonButton, IonContent, IonPage, useIonToast } from "@ionic/react";
 import { useTranslation } from "react-i18next";
-import { Header } from "../catalogue/header";
-import { useErrorToast } from "../shell/error-toast";
-import { copyText } from "../shell/clipboard-adapter";
-import { MdiIcon } from "../shell/mdi-icon";
+import { Header } from "../ui/header";
+import { useErrorToast } from "../ui/error-toast";
+import { copyText } from "../lib/clipboard-adapter";
+import { MdiIcon } from "../ui/mdi-icon";
 import { useAppContext } from "../state/app-context";
 import { useFormatter } from "../state/use-formatter";
 import shopPicture from "./share-shop.svg";

@@ -1,9 +1,9 @@
 import { IonContent, IonPage } from "@ionic/react";
 import { useState } from "react";
 import { useTranslation } from "react-i18next";
-import { Header } from "../catalogue/header";
-import { useErrorToast } from "../shell/error-toast";
-import { useRunning } from "../shell/use-running";
+import { Header } from "../ui/header";
+import { useErrorToast } from "../ui/error-toast";
+import { useRunning } from "../lib/use-running";
 import type { AccountArea } from "./account-area";
 import { CodeField, MobileField } from "./account-field";
 import { AccountForm } from "./account-form";

@@ -1,4 +1,4 @@
-import { ImageSizer } from "../catalogue/image-sizer";
+import { ImageSizer } from "../ui/image-sizer";
 import { firstAppImage } from "../state/app-images";
 import { useAppContext } from "../state/app-context";
 

@@ -1,16 +1,20 @@
 import { Route } from "react-router-dom";
-import { lazyScreen } from "../shell/lazy-screen";
+import { lazyScreen } from "../lib/lazy-screen";
 
-const HomeScreen = lazyScreen(() => import("./home-screen").then((module) => module.HomeScreen));
+const HomeScreen = lazyScreen(() =>
+  import("./home/home-screen").then((module) => module.HomeScreen),
+);
 const ProductScreen = lazyScreen(() =>
-  import("./product-screen").then((module) => module.ProductScreen),
+  import("./product/product-screen").then((module) => module.ProductScreen),
 );
 const CategoriesScreen = lazyScreen(() =>
-  import("./categories-screen").then((module) => module.CategoriesScreen),
+  import("./nodes/categories-screen").then((module) => module.CategoriesScreen),
 );
-const NodeScreen = lazyScreen(() => import("./node-screen").then((module) => module.NodeScreen));
+const NodeScreen = lazyScreen(() =>
+  import("./nodes/node-screen").then((module) => module.NodeScreen),
+);
 const SearchScreen = lazyScreen(() =>
-  import("./search-screen").then((module) => module.SearchScreen),
+  import("./search/search-screen").then((module) => module.SearchScreen),
 );
 
 /** The catalogue's screens of the main area, for the tab shell's route table. */

@@ -1,6 +1,6 @@
 import { RequestError } from "../sdk";
-import { createAppFixture } from "../state/test-support/app-fixture";
-import { captureDiagnosticLog } from "../state/test-support/log-capture";
+import { createAppFixture } from "../test-support/app-fixture";
+import { captureDiagnosticLog } from "../test-support/log-capture";
 import { ok, refuse } from "../sdk/test-support/recording-transport";
 import { createNodeController, type NodeController } from "./node-controller";
 

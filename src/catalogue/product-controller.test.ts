@@ -1,4 +1,4 @@
-import { createAppFixture } from "../state/test-support/app-fixture";
+import { createAppFixture } from "../test-support/app-fixture";
 import { ok, refuse } from "../sdk/test-support/recording-transport";
 import { createProductController, type ProductController } from "./product-controller";
 

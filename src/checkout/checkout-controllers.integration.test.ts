@@ -1,9 +1,6 @@
-import { createCustomerController } from "../account/customer-controller";
-import { createBranchController } from "../places/branch-controller";
-import { connectApp, demoServerForThisFile } from "../state/test-support/demo-server";
-import { captureDiagnosticLog } from "../state/test-support/log-capture";
-import { createCartController } from "./cart-controller";
-import { createOrderController } from "./order-controller";
+import { controllersOf } from "../lib/controllers";
+import { connectApp, demoServerForThisFile } from "../test-support/demo-server";
+import { captureDiagnosticLog } from "../test-support/log-capture";
 
 const server = demoServerForThisFile();
 beforeEach(() => {
@@ -14,10 +11,10 @@ beforeEach(() => {
 async function shopping() {
   const connected = await connectApp(server);
   const { app } = connected;
-  const branches = createBranchController(app);
+  const branches = controllersOf(app).branch;
   await branches.nearest({ latitude: 35.7575, longitude: 51.41 });
   await vi.waitFor(() => expect(app.getState().selectedBranch).toBeDefined());
-  await createCustomerController(app).login({
+  await controllersOf(app).customer.login({
     data: { username: "09120000001", password: server.demoPassword },
   });
   return connected;
@@ -38,7 +35,7 @@ async function productInStock(client: Awaited<ReturnType<typeof connectApp>>["cl
 describe("the Cart controller against the demo server", () => {
   it("adds a product with its minimum, counts it up and down, and wipes the cart", async () => {
     const { app, client } = await shopping();
-    const carts = createCartController(app);
+    const carts = controllersOf(app).cart;
     await carts.wipe();
     const product = await productInStock(client);
     const minimum = product.unitType?.minimumValue ?? 1;
@@ -64,8 +61,8 @@ describe("the Cart controller against the demo server", () => {
 describe("the Order controller against the demo server", () => {
   it("opens the order of the cart, and looks at it as a past order without touching the open one", async () => {
     const { app, client } = await shopping();
-    const carts = createCartController(app);
-    const orders = createOrderController(app);
+    const carts = controllersOf(app).cart;
+    const orders = controllersOf(app).order;
     await carts.wipe();
     await carts.addItem(await productInStock(client));
 

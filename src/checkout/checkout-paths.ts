@@ -1,5 +1,5 @@
 import type { models } from "../sdk";
-import { orderStepPath } from "../places/address-paths";
+import { orderStepPath } from "../places";
 
 /** Where an order paid on delivery (cash or card reader) is shown with its tracking code. */
 export const orderCompletePath = `${orderStepPath}/complete`;

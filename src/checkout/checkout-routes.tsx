@@ -1,25 +1,27 @@
 import type { ReactElement } from "react";
 import { Route } from "react-router-dom";
-import { orderStepPath } from "../places/address-paths";
-import { lazyScreen } from "../shell/lazy-screen";
-import { RouteGuard } from "../shell/route-guard";
+import { orderStepPath } from "../places";
+import { lazyScreen } from "../lib/lazy-screen";
+import { RouteGuard } from "../lib/route-guard";
 import { orderCompletePath, paymentResultPath } from "./checkout-paths";
 
-const CartScreen = lazyScreen(() => import("./cart-screen").then((module) => module.CartScreen));
+const CartScreen = lazyScreen(() =>
+  import("./cart/cart-screen").then((module) => module.CartScreen),
+);
 const OrderStepScreen = lazyScreen(() =>
-  import("./order-step-screen").then((module) => module.OrderStepScreen),
+  import("./order-step/order-step-screen").then((module) => module.OrderStepScreen),
 );
 const OrderCompleteScreen = lazyScreen(() =>
-  import("./order-complete-screen").then((module) => module.OrderCompleteScreen),
+  import("./orders/order-complete-screen").then((module) => module.OrderCompleteScreen),
 );
 const PaymentScreen = lazyScreen(() =>
-  import("./payment-screen").then((module) => module.PaymentScreen),
+  import("./payment/payment-screen").then((module) => module.PaymentScreen),
 );
 const OrdersScreen = lazyScreen(() =>
-  import("./orders-screen").then((module) => module.OrdersScreen),
+  import("./orders/orders-screen").then((module) => module.OrdersScreen),
 );
 const OrderDetailsScreen = lazyScreen(() =>
-  import("./order-details-screen").then((module) => module.OrderDetailsScreen),
+  import("./orders/order-details-screen").then((module) => module.OrderDetailsScreen),
 );
 
 /** A route for signed-in customers only. */

@@ -1,6 +1,6 @@
 import { RequestError } from "../sdk";
-import { createAppFixture } from "../state/test-support/app-fixture";
-import { captureDiagnosticLog } from "../state/test-support/log-capture";
+import { createAppFixture } from "../test-support/app-fixture";
+import { captureDiagnosticLog } from "../test-support/log-capture";
 import { deferred, ok, refuse, type Reply } from "../sdk/test-support/recording-transport";
 import { createOrderController, type OrderController } from "./order-controller";
 

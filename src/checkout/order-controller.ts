@@ -1,6 +1,5 @@
-import { useMemo } from "react";
 import type { models, PaginationInfo, ServiceCall } from "../sdk";
-import { useAppStore } from "../state/app-context";
+import { useControllers } from "../lib/controllers";
 import { requireClient } from "../state/app-context-guards";
 import type { AppStore } from "../state/app-context-store";
 import { recordFailure, type FailureHolder } from "../state/diagnostic-log";
@@ -111,6 +110,5 @@ export function createOrderController(app: AppStore): OrderController {
 
 /** An Order controller bound to the application context. */
 export function useOrderController(): OrderController {
-  const app = useAppStore();
-  return useMemo(() => createOrderController(app), [app]);
+  return useControllers().order;
 }

@@ -1,8 +1,7 @@
-import { createCustomerController } from "../account/customer-controller";
-import { connectApp, demoServerForThisFile } from "../state/test-support/demo-server";
-import { captureDiagnosticLog } from "../state/test-support/log-capture";
-import { createAddressController } from "./address-controller";
-import { createBranchController } from "./branch-controller";
+import { controllersOf } from "../lib/controllers";
+import { connectApp, demoServerForThisFile } from "../test-support/demo-server";
+import { captureDiagnosticLog } from "../test-support/log-capture";
+import { createAddressController } from "./addresses/address-controller";
 
 const server = demoServerForThisFile();
 beforeEach(() => {
@@ -12,7 +11,7 @@ beforeEach(() => {
 describe("the Branch controller against the demo server", () => {
   it("finds the branches near a position, selects the nearest, remembers it and loads its cart", async () => {
     const { app, client, storage } = await connectApp(server);
-    const branches = createBranchController(app);
+    const branches = controllersOf(app).branch;
 
     const list = await branches.nearest({ latitude: 35.7575, longitude: 51.41 });
 
@@ -25,7 +24,7 @@ describe("the Branch controller against the demo server", () => {
 
   it("lists no branch far from every branch, and selects none", async () => {
     const { app } = await connectApp(server);
-    const branches = createBranchController(app);
+    const branches = controllersOf(app).branch;
     await expect(branches.nearest({ latitude: 29.6, longitude: 52.5 })).resolves.toEqual([]);
     await vi.waitFor(() => expect(branches.error?.message).toBe("No branch id"));
     expect(app.getState().selectedBranch).toBeUndefined();
@@ -35,7 +34,7 @@ describe("the Branch controller against the demo server", () => {
 describe("the Address controller against the demo server", () => {
   it("creates an address that becomes the delivery address, then deletes it", async () => {
     const { app } = await connectApp(server);
-    await createCustomerController(app).login({
+    await controllersOf(app).customer.login({
       data: { username: "09120000001", password: server.demoPassword },
     });
     const addresses = createAddressController(app);

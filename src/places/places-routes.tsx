@@ -1,19 +1,19 @@
 import { Route } from "react-router-dom";
-import { lazyScreen } from "../shell/lazy-screen";
-import { RouteGuard } from "../shell/route-guard";
-import { orderStepPath, profileAddressesPath } from "./address-paths";
+import { lazyScreen } from "../lib/lazy-screen";
+import { RouteGuard } from "../lib/route-guard";
+import { orderStepPath, profileAddressesPath } from "./addresses/address-paths";
 
 const LocationPage = lazyScreen(() =>
-  import("./location-page").then((module) => module.LocationPage),
+  import("./branches/location-page").then((module) => module.LocationPage),
 );
 const BranchPreview = lazyScreen(() =>
-  import("./branch-preview").then((module) => module.BranchPreview),
+  import("./branches/branch-preview").then((module) => module.BranchPreview),
 );
 const AddressRoute = lazyScreen(() =>
-  import("./addresses-screen").then((module) => module.AddressRoute),
+  import("./addresses/addresses-screen").then((module) => module.AddressRoute),
 );
 const OrderAddressForm = lazyScreen(() =>
-  import("./address-form-screen").then((module) => module.OrderAddressForm),
+  import("./addresses/address-form-screen").then((module) => module.OrderAddressForm),
 );
 
 /** The branch choice, for the root route table. */

@@ -1,11 +1,11 @@
 import { IonContent, IonItem, IonLabel, IonList, IonPage } from "@ionic/react";
 import { useTranslation } from "react-i18next";
-import { Header } from "../catalogue/header";
-import { ImageSizer } from "../catalogue/image-sizer";
+import { Header } from "../ui/header";
+import { ImageSizer } from "../ui/image-sizer";
 import { settings } from "../settings";
-import { SocialLinks, type SocialIcon } from "../shell/social-links";
+import { SocialLinks, type SocialIcon } from "../ui/social-links";
 import { useAppContext } from "../state/app-context";
-import developerLogo from "./zenro-logo.svg";
+import developerLogo from "./gates/zenro-logo.svg";
 import { firstAppImage } from "../state/app-images";
 
 const socialIcons: readonly SocialIcon[] = [

@@ -1,15 +1,15 @@
 import { Route } from "react-router-dom";
-import { lazyScreen } from "../shell/lazy-screen";
-import { StartRedirect } from "./start-redirect";
+import { lazyScreen } from "../lib/lazy-screen";
+import { StartRedirect } from "./gates/start-redirect";
 
 const UpdateScreen = lazyScreen(() =>
-  import("./update-screen").then((module) => module.UpdateScreen),
+  import("./gates/update-screen").then((module) => module.UpdateScreen),
 );
 const AttentionScreen = lazyScreen(() =>
-  import("./attention-screen").then((module) => module.AttentionScreen),
+  import("./gates/attention-screen").then((module) => module.AttentionScreen),
 );
 const WelcomeScreen = lazyScreen(() =>
-  import("./welcome-screen").then((module) => module.WelcomeScreen),
+  import("./welcome/welcome-screen").then((module) => module.WelcomeScreen),
 );
 /** Starts loading the welcome tour's code, for a first run whose boot still waits for the server. */
 export const preloadWelcomeScreen = () => WelcomeScreen.preload();

@@ -2,9 +2,9 @@ import { models } from "../sdk";
 import { createAppStore, type AppSetters, type AppValues } from "./app-context-store";
 import { KeyValueStore } from "./key-value-store";
 import { testClient } from "../sdk/test-support/test-client";
-import { createAppFixture } from "./test-support/app-fixture";
-import { captureDiagnosticLog } from "./test-support/log-capture";
-import { aBranch, aCart, aCartItem } from "./test-support/records";
+import { createAppFixture } from "../test-support/app-fixture";
+import { captureDiagnosticLog } from "../test-support/log-capture";
+import { aBranch, aCart, aCartItem } from "../test-support/records";
 
 describe("a fresh application context", () => {
   it.each<[keyof AppValues, unknown]>([

@@ -1,8 +1,8 @@
 import { act, render, renderHook, screen } from "@testing-library/react";
 import { memo } from "react";
 import { AppContextProvider, useAppContext } from "./app-context";
-import { createAppFixture } from "./test-support/app-fixture";
-import { aCart, aCartItem } from "./test-support/records";
+import { createAppFixture } from "../test-support/app-fixture";
+import { aCart, aCartItem } from "../test-support/records";
 
 describe("useAppContext", () => {
   it("fails outside the provider with the fixed text", () => {

@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { KeyValueStore } from "./key-value-store";
 import { storageKeys } from "./storage-keys";
 import { createNativeVault, createWebVault, webVaultOptions } from "./secure-token-vault";
-import { createMemoryVault } from "./test-support/memory-vault";
+import { createMemoryVault } from "../test-support/memory-vault";
 
 /** A stand-in for the secure-storage plugin that keeps values as the plugin does (text). */
 function fakeSecureStorage() {

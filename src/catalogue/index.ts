@@ -1,0 +1,1 @@
+export { sendHomeRequestsAhead } from "./home/home-requests-ahead";

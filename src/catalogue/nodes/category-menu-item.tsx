@@ -1,0 +1,22 @@
+import { IonItem, IonLabel, IonThumbnail } from "@ionic/react";
+import type { models } from "../../sdk";
+import { useCardImage } from "../../ui/card-image";
+
+export interface CategoryMenuItemProps {
+  /** A category node. */
+  item: models.Node;
+  onTap?: () => void;
+}
+
+/** A tappable category row with its cover and title. */
+export function CategoryMenuItem({ item, onTap }: CategoryMenuItemProps) {
+  const image = useCardImage(item.category?.cover, 3);
+  return (
+    <IonItem button detail onClick={onTap}>
+      <IonThumbnail slot="start">
+        <img src={image ?? ""} alt="" />
+      </IonThumbnail>
+      <IonLabel>{item.category?.title}</IonLabel>
+    </IonItem>
+  );
+}

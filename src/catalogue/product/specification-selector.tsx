@@ -1,0 +1,66 @@
+import { useEffect } from "react";
+import type { models } from "../../sdk";
+import { useAppContext } from "../../state/app-context";
+import { AttributeFilter } from "../widgets/attribute-filter";
+import {
+  attributeGroups,
+  attributesOf,
+  isTableAttribute,
+  representatives,
+  valueOf,
+  valueRecordOf,
+} from "../widgets/specification";
+
+export interface SpecificationSelectorProps {
+  /** All products of the group. */
+  products: readonly models.Product[];
+  filteredProducts: readonly models.Product[];
+  /** The product on show. */
+  product: models.Product | undefined;
+  select(record: models.AttributeValue): void;
+}
+
+/**
+ * Choosing a variant by its attribute values: one filter per attribute that several products
+ * carry. An attribute carried by one product only turns the attribute table on.
+ */
+export function SpecificationSelector({
+  products,
+  filteredProducts,
+  product,
+  select,
+}: SpecificationSelectorProps) {
+  const setHasSpecificationTable = useAppContext((app) => app.setHasSpecificationTable);
+  const groups = attributeGroups(products);
+  const anyTableAttribute = groups.some(isTableAttribute);
+
+  useEffect(() => {
+    // Once on, it stays on for the rest of the run.
+    if (anyTableAttribute) setHasSpecificationTable(true);
+  }, [anyTableAttribute, setHasSpecificationTable]);
+
+  const shownValue = (attributeId: models.Id | undefined) =>
+    valueOf(
+      valueRecordOf(attributesOf(product).find((attribute) => attribute.id === attributeId) ?? {}),
+    );
+
+  return (
+    <div className="specification-selector">
+      {groups
+        .filter((group) => !isTableAttribute(group))
+        .map((group, index) => (
+          <section key={group.id ?? index} className="specification-selector-attribute">
+            <h3>{group.name}</h3>
+            <AttributeFilter
+              name={group.name}
+              typeId={group.typeId}
+              values={representatives(group)}
+              filteredProducts={filteredProducts}
+              shownValue={shownValue(group.id)}
+              select={select}
+            />
+          </section>
+        ))}
+    </div>
+  );
+}

@@ -1,0 +1,155 @@
+import {
+  IonButton,
+  IonContent,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonInput,
+  IonPage,
+  type InfiniteScrollCustomEvent,
+} from "@ionic/react";
+import { useLayoutEffect, useMemo, useRef, useState, type FormEvent } from "react";
+import { useTranslation } from "react-i18next";
+import { useNavigate } from "react-router-dom";
+import { MdiIcon } from "../../ui/mdi-icon";
+import { scanIntoSearch, useBarcodeScan } from "./barcode-scan";
+import { phoneScanner } from "./barcode-scanner";
+import { useErrorToast, useProblemToast } from "../../ui/error-toast";
+import { Header } from "../../ui/header";
+import { NodeTitleSlider } from "../widgets/node-title-slider";
+import { usePagedList } from "../../lib/paged-list";
+import { ProductGrid } from "../widgets/product-grid";
+import { useSearchListing, type SearchEvents } from "./search-listing";
+import { Spinner } from "../../ui/spinner";
+import "../catalogue.css";
+
+const scrollIndicatorMs = 2000;
+const noProductsToastMs = 3000;
+
+/** "/main/search": products of the branch by text, or by a scanned barcode. */
+export function SearchScreen() {
+  const { t } = useTranslation();
+  const navigate = useNavigate();
+  const showError = useErrorToast();
+  const showProblem = useProblemToast();
+  const page = useRef<HTMLDivElement>(null);
+  const field = useRef<HTMLIonInputElement>(null);
+  const [scanning, setScanning] = useState(false);
+
+  const events = useMemo<SearchEvents>(
+    () => ({
+      noProducts: () => showProblem(t("error:no_product_found"), noProductsToastMs),
+      failed: showError,
+    }),
+    [showProblem, showError, t],
+  );
+  const listing = useSearchListing(events);
+  const state = usePagedList(listing.list);
+
+  const scanEvents = useMemo(
+    () => scanIntoSearch(listing, { scanning: setScanning, failed: showError }),
+    [listing, showError],
+  );
+  const scan = useBarcodeScan(scanEvents);
+
+  // The field takes the focus each time the screen comes on show; leaving it ends a scan.
+  useLayoutEffect(() => {
+    const element = page.current;
+    if (!element) return;
+    const focus = () => void field.current?.setFocus();
+    const leave = () => void scan.stop();
+    element.addEventListener("ionViewDidEnter", focus);
+    element.addEventListener("ionViewWillLeave", leave);
+    // A lazily loaded page can have finished entering before it listens.
+    const frame = requestAnimationFrame(focus);
+    return () => {
+      element.removeEventListener("ionViewDidEnter", focus);
+      element.removeEventListener("ionViewWillLeave", leave);
+      cancelAnimationFrame(frame);
+    };
+  }, [scan]);
+
+  const parents = useMemo(
+    () =>
+      state.parents.map((parent) => ({
+        item: parent,
+        onTap: () => navigate(`/main/categories/${parent.id}`),
+      })),
+    [state.parents, navigate],
+  );
+
+  function submit(event: FormEvent) {
+    event.preventDefault();
+    void listing.search();
+  }
+
+  function loadMore(event: InfiniteScrollCustomEvent) {
+    void listing.loadMore();
+    setTimeout(() => void event.target.complete(), scrollIndicatorMs);
+  }
+
+  const canScan = phoneScanner.isAvailable();
+
+  return (
+    <IonPage
+      ref={page}
+      data-testid="search-screen"
+      className={scanning ? "search-screen-scanning" : undefined}
+    >
+      <Header />
+      <IonContent>
+        <form className="search-form" role="search" onSubmit={submit}>
+          <IonButton type="submit" fill="clear" aria-label={t("search")}>
+            <MdiIcon type="mdi-magnify" />
+          </IonButton>
+          <IonInput
+            ref={field}
+            className="search-field"
+            type="search"
+            enterkeyhint="search"
+            clearInput
+            placeholder={t("search_placeholder")}
+            aria-label={t("search_placeholder")}
+            value={state.text}
+            onIonInput={(event) => listing.setText(String(event.detail.value ?? ""))}
+            onKeyDown={(event) => {
+              if (event.key !== "Enter") return;
+              // The form's own submission is not relied on: the toolkit's button is not native.
+              event.preventDefault();
+              void listing.search();
+            }}
+          />
+          {scanning ? (
+            <IonButton
+              fill="clear"
+              disabled={!canScan}
+              aria-label={t("controls:stop_scan")}
+              onClick={() => void scan.stop()}
+            >
+              <MdiIcon type="mdi-barcode-off" />
+            </IonButton>
+          ) : (
+            <IonButton
+              fill="clear"
+              disabled={!canScan}
+              aria-label={t("controls:scan_barcode")}
+              onClick={() => void scan.start()}
+            >
+              <MdiIcon type="mdi-barcode" />
+            </IonButton>
+          )}
+        </form>
+        {parents.length > 0 && (
+          <NodeTitleSlider items={parents} spaceBetween={18} slidesPerView="auto" arrows />
+        )}
+        {state.loading ? (
+          <Spinner />
+        ) : (
+          <ProductGrid nodes={state.results} onErrorRecived={showError} />
+        )}
+        <IonInfiniteScroll threshold="35%" disabled={!state.hasNext} onIonInfinite={loadMore}>
+          <IonInfiniteScrollContent />
+        </IonInfiniteScroll>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,60 @@
+import { IonButton, IonInput, IonItem, useIonToast } from "@ionic/react";
+import { useState } from "react";
+import { useTranslation } from "react-i18next";
+import { RequestError, type models } from "../../sdk";
+import { errorToastMs, failureMessage } from "../../ui/error-toast";
+import { MdiIcon } from "../../ui/mdi-icon";
+import { useRunning } from "../../lib/use-running";
+import { logFailure } from "../../state/diagnostic-log";
+import { useOrderController } from "../order-controller";
+
+/** A gift code field; a code the server takes replaces the open order, a refused one says so. */
+export function GiftCard({ order }: { order: models.Order }) {
+  const { t } = useTranslation();
+  const orders = useOrderController();
+  const [presentToast] = useIonToast();
+  const [code, setCode] = useState("");
+  const [sending, run] = useRunning();
+
+  function apply() {
+    if (code === "" || order.id === undefined) return;
+    const id = order.id;
+    void run(async () => {
+      try {
+        await orders.setGift({ path: { id }, data: { code } });
+      } catch (failure) {
+        logFailure(failure);
+        // Only a server's refusal says the code is wrong; without an answer, say that instead.
+        const refused = failure instanceof RequestError && failure.response !== undefined;
+        void presentToast({
+          message: refused ? t("steps:gift_code_error") : failureMessage(failure),
+          duration: errorToastMs,
+          position: "top",
+        });
+      }
+    });
+  }
+
+  return (
+    <div className="gift-card">
+      <h3 className="gift-card-title">
+        <MdiIcon type="mdi-percent" />
+        {t("steps:enter_gift_code")}
+      </h3>
+      <IonItem lines="none">
+        <IonInput
+          value={code}
+          clearInput
+          aria-label={t("steps:enter_gift_code")}
+          onIonInput={(event) => setCode(String(event.detail.value ?? ""))}
+          onKeyDown={(event) => {
+            if (event.key === "Enter") apply();
+          }}
+        />
+      </IonItem>
+      <IonButton expand="block" disabled={code === "" || sending} onClick={apply}>
+        {t("steps:confirm_gift_code")}
+      </IonButton>
+    </div>
+  );
+}

@@ -1,0 +1,137 @@
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import { models } from "../../sdk";
+import { createAppFixture } from "../../test-support/app-fixture";
+import { anOrder } from "../../test-support/records";
+import { renderScreen } from "../../test-support/render-screen";
+import { PaymentMethodSection } from "./payment-method-section";
+import { ScheduleSection } from "./schedule-section";
+import { ShippingMethodSection } from "./shipping-method-section";
+
+const courier: models.ShippingMethodable = { id: 1, shippingMethod: { title: "Courier" } };
+const pickup: models.ShippingMethodable = { id: 2, shippingMethod: { title: "Pickup" } };
+
+describe("the shipping method section", () => {
+  it.each<[string, number | undefined, string]>([
+    ["a delivery price", 250_000, " (مبلغ ارسال ۲۵٬۰۰۰ تومان)"],
+    ["no delivery price", 0, " (مبلغ ارسال رایگان)"],
+    ["a missing delivery price", undefined, " (مبلغ ارسال رایگان)"],
+  ])("shows %s on the chosen row only", async (_, delivery, text) => {
+    const fixture = await createAppFixture();
+    fixture.app.getState().setAvailableOrder(anOrder({ totalPriceDetails: { delivery } }));
+    await renderScreen(
+      <ShippingMethodSection
+        methodables={[courier, pickup]}
+        chosen={pickup}
+        loading={false}
+        priced
+        onChoose={() => undefined}
+      />,
+      { fixture },
+    );
+    const prices = document.querySelectorAll(".shipping-price");
+    expect([...prices].map((price) => price.textContent)).toEqual([text]);
+    expect(prices[0]?.closest("[data-methodable]")?.getAttribute("data-methodable")).toBe("2");
+  });
+
+  it("shows a placeholder on every row while an update runs", async () => {
+    await renderScreen(
+      <ShippingMethodSection
+        methodables={[courier, pickup]}
+        chosen={pickup}
+        loading
+        priced
+        onChoose={() => undefined}
+      />,
+    );
+    expect(document.querySelectorAll("ion-skeleton-text")).toHaveLength(2);
+    expect(document.querySelector(".shipping-price")).toBeNull();
+  });
+});
+
+describe("the schedule sheet's time ranges", () => {
+  it("show the price of a paid slot and Free for one without", async () => {
+    await renderScreen(
+      <ScheduleSection
+        order={anOrder()}
+        schedules={[{ weekdays: { saturday: 6 } }]}
+        timeRanges={[
+          { id: 1, startTime: "09:00", endTime: "12:00", price: 0 },
+          { id: 2, startTime: "15:00", endTime: "18:00", price: 25_000 },
+        ]}
+        onWeekday={() => undefined}
+        onTimeRange={() => undefined}
+      />,
+    );
+    await act(async () => {
+      fireEvent.click(document.querySelector('[data-section="schedule"] ion-button')!);
+    });
+    await waitFor(() => expect(document.querySelectorAll("[data-time-range]")).toHaveLength(2));
+    const slots = [...document.querySelectorAll("[data-time-range]")];
+    expect(slots.map((slot) => slot.querySelector("span")?.textContent)).toEqual([
+      "هزینه ارسال رایگان",
+      "هزینه ارسال ۲٬۵۰۰ تومان",
+    ]);
+  });
+});
+
+describe("the payment method section", () => {
+  const cash: models.BillingMethod = {
+    id: 5,
+    title: "Cash",
+    image: Object.assign(new models.Image(), { url: "/images/pay/cash.png" }),
+  };
+  const card: models.BillingMethod = { id: 6, title: "Card" };
+
+  it("shows a method's own picture, and the built-in one for a method without", async () => {
+    await renderScreen(
+      <PaymentMethodSection
+        order={anOrder()}
+        methods={[cash, card]}
+        chosen={cash}
+        onChoose={() => undefined}
+      />,
+    );
+    const rows = document.querySelectorAll("[data-billing-method]");
+    expect(rows[0]?.querySelector("img")?.getAttribute("src")).toBe("/images/pay/cash_3x.png");
+    expect(rows[1]?.querySelector("img")).toBeNull();
+    expect(rows[1]?.querySelector("svg")).not.toBeNull();
+  });
+
+  it("enables the gift code's button only while a code is typed", async () => {
+    await renderScreen(
+      <PaymentMethodSection
+        order={anOrder()}
+        methods={[]}
+        chosen={undefined}
+        onChoose={() => undefined}
+      />,
+    );
+    const confirm = () => screen.getByText("اعمال کد تخفیف").closest("ion-button")!;
+    const field = document.querySelector(".gift-card ion-input")!;
+    expect(confirm().disabled).toBe(true);
+    await act(async () => {
+      fireEvent(field, new CustomEvent("ionInput", { detail: { value: "ZENRO10" } }));
+    });
+    expect(confirm().disabled).toBe(false);
+    await act(async () => {
+      fireEvent(field, new CustomEvent("ionInput", { detail: { value: "" } }));
+    });
+    expect(confirm().disabled).toBe(true);
+  });
+
+  it("shows an applied gift's value in place of the field", async () => {
+    const order = anOrder({ giftId: 3, gift: { id: 3, value: 120_000 } });
+    await renderScreen(
+      <PaymentMethodSection
+        order={order}
+        methods={[]}
+        chosen={undefined}
+        onChoose={() => undefined}
+      />,
+    );
+    expect(screen.getByTestId("applied-gift").textContent).toBe(
+      "مبلغ کد تخفیف اعمال شده: ۱۲٬۰۰۰ تومان",
+    );
+    expect(document.querySelector(".gift-card")).toBeNull();
+  });
+});

@@ -1,0 +1,111 @@
+import { IonButton, IonContent } from "@ionic/react";
+import { useState } from "react";
+import { useTranslation } from "react-i18next";
+import type { models } from "../../sdk";
+import { MdiIcon } from "../../ui/mdi-icon";
+import { useFormatter } from "../../state/use-formatter";
+import { deliveryTimeLine, weekdayCards } from "./delivery-schedule";
+import { OrderSheet } from "../../ui/order-sheet";
+
+export interface ScheduleSectionProps {
+  order: models.Order;
+  schedules: models.Schedule[];
+  timeRanges: models.TimeRange[];
+  onWeekday(weekday: models.Weekday): void;
+  onTimeRange(timeRange: models.TimeRange): void;
+}
+
+/** The order's delivery time as the server holds it, and the sheet to choose a day and a slot. */
+export function ScheduleSection({
+  order,
+  schedules,
+  timeRanges,
+  onWeekday,
+  onTimeRange,
+}: ScheduleSectionProps) {
+  const { t } = useTranslation();
+  const formatter = useFormatter();
+  const [open, setOpen] = useState(false);
+  const [markedDay, setMarkedDay] = useState<string>();
+  const [markedRange, setMarkedRange] = useState<models.Id>();
+  const [today] = useState(() => new Date());
+  const cards = weekdayCards(schedules, today);
+
+  return (
+    <section className="order-section" data-section="schedule">
+      <h2 className="order-section-title">{t("order:set_shipping_methodable_schedule")}</h2>
+      <p className="delivery-time" data-testid="delivery-time">
+        {deliveryTimeLine(order.shippingInfo, {
+          label: t("order:delivery_time"),
+          hour: t("hour"),
+          till: t("till"),
+        })}
+      </p>
+      <IonButton
+        className="icon-text-button"
+        expand="block"
+        fill="outline"
+        onClick={() => setOpen(true)}
+      >
+        <MdiIcon type="mdi-clock-outline" />
+        {t("order:set_shipping_methodable_schedule")}
+      </IonButton>
+      <OrderSheet
+        isOpen={open}
+        title={t("order:set_shipping_methodable_schedule")}
+        className="schedule-sheet"
+        close={() => setOpen(false)}
+        footer={
+          <IonButton expand="full" onClick={() => setOpen(false)}>
+            {t("confirm")}
+          </IonButton>
+        }
+      >
+        <IonContent className="ion-padding">
+          <div className="weekday-strip" role="group">
+            {cards.map((card) => (
+              <button
+                key={card.key}
+                type="button"
+                className="weekday-card"
+                data-weekday={card.weekday}
+                aria-pressed={markedDay === card.key}
+                onClick={() => {
+                  setMarkedDay(card.key);
+                  onWeekday(card.weekday);
+                }}
+              >
+                <strong>{t(card.name)}</strong>
+                <span>{formatter.date(card.date, { dateStyle: "short" }, true)}</span>
+              </button>
+            ))}
+          </div>
+          <div className="time-ranges" role="group">
+            {timeRanges.map((range) => (
+              <button
+                key={range.id}
+                type="button"
+                className="time-range"
+                data-time-range={range.id}
+                aria-pressed={markedRange === range.id}
+                onClick={() => {
+                  setMarkedRange(range.id);
+                  onTimeRange(range);
+                }}
+              >
+                <strong>
+                  {range.startTime} {t("till")} {range.endTime}
+                </strong>
+                <span>
+                  {t("steps:delivery_price")}{" "}
+                  {range.price ? formatter.price(range.price) : t("free")}
+                </span>
+                {markedRange === range.id && <MdiIcon type="mdi-check" />}
+              </button>
+            ))}
+          </div>
+        </IonContent>
+      </OrderSheet>
+    </section>
+  );
+}

@@ -1,0 +1,53 @@
+import { IonButton, IonContent, IonPage } from "@ionic/react";
+import DOMPurify from "dompurify";
+import { useTranslation } from "react-i18next";
+import { useNavigate } from "react-router-dom";
+import { ImageSizer } from "../../ui/image-sizer";
+import { useAppContext } from "../../state/app-context";
+import { firstAppImage } from "../../state/app-images";
+
+/** "/attention": the store's notice, or its closed message with no way forward. */
+export function AttentionScreen() {
+  const { t } = useTranslation();
+  const navigate = useNavigate();
+  const platform = useAppContext((app) => app.platform);
+  const closed = useAppContext((app) => app.closed);
+  const attention = useAppContext((app) => app.config?.attention);
+  const setHasAttention = useAppContext((app) => app.setHasAttention);
+  const logo = firstAppImage(platform, "Application_logo_color_");
+
+  return (
+    <IonPage data-testid="attention-screen">
+      <IonContent className="ion-padding">
+        <div className="gate">
+          {logo && <img className="gate-logo" src={ImageSizer.image(logo.image, 5) ?? ""} alt="" />}
+          {/* The store writes its texts in its own language, whatever the interface's direction. */}
+          {closed && (
+            <p className="store-closed" dir="auto">
+              {attention?.storeClosed || t("closed")}
+            </p>
+          )}
+          {attention?.description && (
+            // Sanitised: the notice is shown as formatted text and none of its scripts run.
+            <div
+              className="notice"
+              dir="auto"
+              dangerouslySetInnerHTML={{ __html: DOMPurify.sanitize(attention.description) }}
+            />
+          )}
+          {!closed && (
+            <IonButton
+              expand="block"
+              onClick={() => {
+                setHasAttention(false);
+                navigate("/init", { replace: true });
+              }}
+            >
+              {t("understood")}
+            </IonButton>
+          )}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,3 @@
+export type { BootController } from "./boot/boot-controller";
+export { createPlatformBoot } from "./boot/use-boot";
+export { mainAllowed } from "./gates/gates";

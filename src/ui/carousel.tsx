@@ -1,0 +1,237 @@
+import {
+  memo,
+  useContext,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type Key,
+  type ReactNode,
+} from "react";
+import "swiper/css";
+import "swiper/css/navigation";
+import { flushSync } from "react-dom";
+import { useAppContext } from "../state/app-context";
+import { PicturesHeld } from "./card-image";
+import { useSwiperCode } from "../lib/speed/swiper-code";
+import { useBuiltWhenNear } from "../lib/speed/use-built-when-near";
+
+// Swiper keeps its slides on layers of their own up to this many (its maxBackfaceHiddenSlides).
+const backfaceHiddenUpTo = 10;
+// Where Swiper puts its first slide; once built, Swiper moves the row from there.
+const restingTranslate: CSSProperties = { transform: "translate3d(0px, 0px, 0px)" };
+
+export interface CarouselOptions {
+  /** Pixels between slides. */
+  spaceBetween?: number;
+  /** Slides on show at once; "auto" sizes each slide to its content. */
+  slidesPerView?: number | "auto";
+  arrows?: boolean;
+  /** Moves on every this many milliseconds, also after the shopper swiped. */
+  autoplayMs?: number;
+}
+
+export interface CarouselProps<T> extends CarouselOptions {
+  items: readonly T[];
+  slideKey: (item: T, index: number) => Key;
+  renderSlide: (item: T) => ReactNode;
+  /** A fixed slide width in pixels (with "auto" slides per view). */
+  slideWidth?: number;
+  /** The carousel is built anew whenever this changes. */
+  buildKey?: Key;
+  /** Keeps the carousel at rest, its slides usable, while true. */
+  holdBuild?: boolean;
+  className?: string;
+  style?: CSSProperties;
+}
+
+const classes = (...names: (string | false | undefined)[]) => names.filter(Boolean).join(" ");
+
+/** Swiper's own arrow, so that the arrows look the same before and after it is built. */
+function ArrowIcon() {
+  return (
+    <svg
+      className="swiper-navigation-icon"
+      width="11"
+      height="20"
+      viewBox="0 0.28 11 20"
+      fill="none"
+      xmlns="http://www.w3.org/2000/svg"
+    >
+      <path
+        d="M0.38296 20.0762C0.111788 19.805 0.111788 19.3654 0.38296 19.0942L9.19758 10.2796L0.38296 1.46497C0.111788 1.19379 0.111788 0.754138 0.38296 0.482966C0.654131 0.211794 1.09379 0.211794 1.36496 0.482966L10.4341 9.55214C10.8359 9.9539 10.8359 10.6053 10.4341 11.007L1.36496 20.0762C1.09379 20.3474 0.654131 20.3474 0.38296 20.0762Z"
+        fill="currentColor"
+      />
+    </svg>
+  );
+}
+
+/** A slide's content, drawn again only when its own item changes (not when Swiper is built). */
+const SlideContent = memo(function SlideContent<T>({
+  item,
+  renderSlide,
+}: {
+  item: T;
+  renderSlide: (item: T) => ReactNode;
+}) {
+  return renderSlide(item);
+}) as <T>(props: { item: T; renderSlide: (item: T) => ReactNode }) => ReactNode;
+
+/**
+ * A horizontal carousel in the interface's writing direction. It is first drawn as Swiper draws
+ * it at rest on its first slide (the same elements, classes and sizes, with the real slides), and
+ * Swiper takes over these elements only when it is needed: building Swiper measures every slide,
+ * which the start cannot afford. A carousel with arrows or that moves by itself is built once it
+ * comes near the view, each in a task of its own; any other at the shopper's first touch. Where
+ * pictures are held for a more important one, the carousel waits too: Swiper's code and its
+ * measuring would otherwise come before that picture.
+ */
+export function Carousel<T>({
+  items,
+  slideKey,
+  renderSlide,
+  spaceBetween = 0,
+  slidesPerView = "auto",
+  arrows = false,
+  autoplayMs,
+  slideWidth,
+  buildKey = "",
+  holdBuild = false,
+  className,
+  style,
+}: CarouselProps<T>) {
+  const direction = useAppContext((app) => app.direction);
+  const root = useRef<HTMLDivElement>(null);
+  const prev = useRef<HTMLDivElement>(null);
+  const next = useRef<HTMLDivElement>(null);
+  const picturesHeld = useContext(PicturesHeld);
+  // An empty carousel has nothing to move.
+  const buildable = items.length > 0 && !holdBuild;
+  const wanted = buildable && !picturesHeld;
+  const code = useSwiperCode(wanted);
+  // One that neither moves by itself nor shows arrows looks the same at rest as built: Swiper is
+  // only needed once the shopper drags it, so it is built by their first touch.
+  const builtOnTouch = !arrows && autoplayMs === undefined;
+  const [touched, setTouched] = useState(false);
+  const builtNear = useBuiltWhenNear(
+    root,
+    // Whether arrows show over "auto" slides depends on their measured widths: Swiper's to tell.
+    // One built by a touch does not watch the view at all.
+    !builtOnTouch && !(arrows && slidesPerView === "auto"),
+    !builtOnTouch && wanted && code !== undefined,
+  );
+  // A touch is the shopper's own: it builds the carousel even while pictures are held.
+  const built = builtOnTouch ? touched && buildable && code !== undefined : builtNear;
+  // Runs before the touch reaches the carousel's own element, where Swiper, built by then,
+  // listens for it: the drag that built it moves it too.
+  const buildOnTouch = () => {
+    if (builtOnTouch && !touched) flushSync(() => setTouched(true));
+  };
+
+  // Kept once built too, as Swiper sets it: taking it off only for Swiper to put it back made the
+  // build restyle every slide. A list crossing the limit is built anew, so Swiper's own classes
+  // come back after React has rewritten the element's.
+  const backfaceHidden = items.length <= backfaceHiddenUpTo;
+
+  useLayoutEffect(() => {
+    const element = root.current;
+    if (!built || !element || !code) return;
+    const swiper = new code.Swiper(element, {
+      modules: code.modules,
+      spaceBetween,
+      slidesPerView,
+      navigation: arrows && { prevEl: prev.current, nextEl: next.current },
+      autoplay:
+        autoplayMs === undefined ? false : { delay: autoplayMs, disableOnInteraction: false },
+      // Pages are measured while they slide in, or while hidden; re-measure once they settle.
+      observer: true,
+      observeParents: true,
+    });
+    return () => {
+      // A Swiper built after this one starts from the first slide, as the row at rest does.
+      swiper.setTranslate(0);
+      // The elements and their styles stay React's.
+      swiper.destroy(true, false);
+    };
+    // Swiper reads its direction once, when it is built: it is built anew with every change.
+  }, [
+    built,
+    code,
+    direction,
+    buildKey,
+    backfaceHidden,
+    spaceBetween,
+    slidesPerView,
+    arrows,
+    autoplayMs,
+  ]);
+
+  const rtl = direction === "rtl";
+  // Once built, the classes below are Swiper's to change: React's own ones stay the same.
+  const atRest = !built;
+  const slideStyle: CSSProperties = {
+    ...(slideWidth !== undefined && { inlineSize: `${slideWidth}px` }),
+    ...(slidesPerView !== "auto" && {
+      width: `calc((100% - ${(slidesPerView - 1) * spaceBetween}px) / ${slidesPerView})`,
+    }),
+    // Swiper writes the space as this physical margin.
+    ...(spaceBetween !== 0 && { [rtl ? "marginLeft" : "marginRight"]: `${spaceBetween}px` }),
+  };
+  // With every slide on show, Swiper hides both arrows.
+  const locked = atRest && slidesPerView !== "auto" && items.length <= slidesPerView;
+  return (
+    <div
+      ref={root}
+      dir={direction}
+      onPointerDownCapture={buildOnTouch}
+      onTouchStartCapture={buildOnTouch}
+      className={classes(
+        "swiper swiper-horizontal",
+        rtl && "swiper-rtl",
+        className,
+        backfaceHidden && "swiper-backface-hidden",
+      )}
+      style={style}
+    >
+      <div className="swiper-wrapper" style={restingTranslate}>
+        {items.map((item, index) => (
+          <div
+            key={slideKey(item, index)}
+            className={classes(
+              "swiper-slide",
+              atRest && index === 0 && "swiper-slide-active",
+              atRest && index === 1 && "swiper-slide-next",
+              slidesPerView === "auto" && "carousel-slide-auto",
+            )}
+            style={slideStyle}
+          >
+            <SlideContent item={item} renderSlide={renderSlide} />
+          </div>
+        ))}
+      </div>
+      {arrows && (
+        <>
+          <div
+            ref={prev}
+            className={classes(
+              "swiper-button-prev",
+              atRest && "swiper-button-disabled",
+              locked && "swiper-button-lock",
+            )}
+          >
+            <ArrowIcon />
+          </div>
+          <div
+            ref={next}
+            className={classes(
+              "swiper-button-next",
+              locked && "swiper-button-disabled swiper-button-lock",
+            )}
+          >
+            <ArrowIcon />
+          </div>
+        </>
+      )}
+    </div>
+  );
+}

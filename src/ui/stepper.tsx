@@ -1,0 +1,92 @@
+import { IonButton } from "@ionic/react";
+import { useLayoutEffect, useRef, type MouseEvent } from "react";
+import { useTranslation } from "react-i18next";
+import type { models } from "../sdk";
+import { focusButton, holdsFocus } from "../lib/focus-button";
+import { MdiIcon } from "./mdi-icon";
+import { useControllers } from "../lib/controllers";
+import { useRunning } from "../lib/use-running";
+import { logFailure } from "../state/diagnostic-log";
+import { useFormatter } from "../state/use-formatter";
+import { quantityFrame, stepOf, stepperOffersDelete } from "./product-card-rules";
+
+export interface StepperProps {
+  /** The cart line whose quantity is shown and changed. */
+  item: models.CartItem;
+  product?: models.Product;
+  onErrorRecived?: (failure: unknown) => void;
+  /** Frames the number with the unit type's prefix and suffix. */
+  showDetails?: boolean;
+}
+
+/** Plus, the cart line's quantity, then minus, or delete at the minimum. */
+export function Stepper({ item, product, onErrorRecived, showDetails }: StepperProps) {
+  const { t } = useTranslation();
+  const { cart } = useControllers();
+  const formatter = useFormatter();
+  const [running, run] = useRunning();
+  const step = stepOf(product);
+  const frame = quantityFrame(product, showDetails);
+  const offersDelete = stepperOffersDelete(item.quantity, product ?? item.product);
+  // A button pressed from the keyboard is disabled while its step runs, and so loses the focus:
+  // it gets it back once the step is done.
+  const refocus = useRef<HTMLElement | null>(null);
+  useLayoutEffect(() => {
+    if (running || !refocus.current) return;
+    const button = refocus.current;
+    refocus.current = null;
+    if (!document.activeElement || document.activeElement === document.body) {
+      void focusButton(button);
+    }
+  }, [running]);
+
+  async function change(event: MouseEvent<HTMLElement>, by: number) {
+    event.stopPropagation();
+    if (!product) return;
+    if (holdsFocus(event.currentTarget)) refocus.current = event.currentTarget;
+    await run(async () => {
+      try {
+        await cart.handleStepChanger(product, by);
+      } catch (failure) {
+        onErrorRecived?.(failure);
+      }
+    });
+  }
+
+  function remove(event: MouseEvent) {
+    event.stopPropagation();
+    // The line then stays as the last stored cart shows it, and the screen says why.
+    cart.deleteItem(item).catch(onErrorRecived ?? logFailure);
+  }
+
+  return (
+    <div className="stepper">
+      <IonButton
+        size="small"
+        fill="clear"
+        className="stepper-button"
+        disabled={running}
+        onClick={(event) => void change(event, step)}
+        aria-label={t("controls:increase")}
+      >
+        <MdiIcon type="mdi-plus" />
+      </IonButton>
+      <span className="stepper-quantity">
+        {frame.prefix && <span className="stepper-prefix">{frame.prefix}</span>}
+        <span className="stepper-number">{formatter.number(item.quantity)}</span>
+        {frame.suffix && <span className="stepper-suffix">{frame.suffix}</span>}
+      </span>
+      {/* One button for minus and delete, so that the keyboard's focus stays on it when it turns. */}
+      <IonButton
+        size="small"
+        fill="clear"
+        className="stepper-button"
+        disabled={!offersDelete && running}
+        onClick={(event) => (offersDelete ? remove(event) : void change(event, -step))}
+        aria-label={offersDelete ? t("delete") : t("controls:decrease")}
+      >
+        <MdiIcon type={offersDelete ? "mdi-delete" : "mdi-minus"} />
+      </IonButton>
+    </div>
+  );
+}
