@@ -1,9 +1,13 @@
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { dirname, join } from "node:path";
+import { decode } from "@jridgewell/sourcemap-codec";
+import type { SourceMap } from "magic-string";
 import { parseAst } from "vite";
 import {
   analyseBindings,
+  ionicPerComponent,
+  type IonicBindings,
   partModule,
   rewriteIonicImports,
   sharedModule,
@@ -144,5 +148,90 @@ describe("rewriting the app's Ionic imports", () => {
     ['import { setupIonicReact } from "@ionic/react";\nsetupIonicReact();'],
   ])("leaves imports without a part as they are: %s", (code) => {
     expect(rewriteIonicImports(code, bindings)).toBe(code);
+  });
+});
+
+describe("a change of Ionic's module shape", () => {
+  const without = (name: string): IonicBindings => ({
+    ...bindings,
+    partOf: new Map([...bindings.partOf].filter(([exported]) => exported !== name)),
+  });
+
+  it.each([
+    [
+      "a name Ionic does not export",
+      'import { IonHologram } from "@ionic/react";',
+      bindings,
+      /IonHologram, which it does not export/,
+    ],
+    [
+      "a component that got no part",
+      'import { IonButton } from "@ionic/react";',
+      without("IonButton"),
+      /IonButton, which got no module of its own/,
+    ],
+  ])("fails the build on %s", (_case, code, shape, message) => {
+    expect(() => rewriteIonicImports(code, shape, "src/probe.tsx")).toThrow(message);
+  });
+
+  it.each([
+    ["no export statement", "export const IonButton = 1;", /no `export \{ … \}` statement/],
+    [
+      "the router machinery gone",
+      "const IonPage = 1;\nexport { IonPage };",
+      /no longer exports IonLifeCycleContext/,
+    ],
+  ])("fails the build when the module has %s", (_case, code, message) => {
+    expect(() => analyseBindings(code)).toThrow(message);
+  });
+
+  it("lets the router machinery stay shared", () => {
+    const code = 'import { IonRouterOutlet, IonPage } from "@ionic/react";';
+    expect(rewriteIonicImports(code, bindings)).toBe(code);
+  });
+});
+
+describe("the source maps of rewritten modules", () => {
+  const plugin = ionicPerComponent();
+  const transform = (code: string, id: string) =>
+    (plugin.transform as (code: string, id: string) => { code: string; map: SourceMap } | null)(
+      code,
+      id,
+    );
+  /** The original line and column that generated `line`, `column` (all counted from 0). */
+  const originOf = (map: SourceMap, line: number, column: number) => {
+    const segment = decode(map.mappings)[line]?.findLast((entry) => entry[0] <= column);
+    return segment && [segment[2], segment[3]];
+  };
+
+  it("maps every line of an app module to itself and a rewritten import to its own place", () => {
+    const code = [
+      "import { useState } from 'react';",
+      'import { IonButton, IonPage as Page } from "@ionic/react";',
+      "export const used = [IonButton, Page, useState];",
+    ].join("\n");
+    const result = transform(code, "/app/src/probe.tsx");
+    const lines = result?.code.split("\n") ?? [];
+    expect(result?.map.sources).toEqual(["/app/src/probe.tsx"]);
+    expect(originOf(result!.map, 0, 9)).toEqual([0, 9]);
+    expect(originOf(result!.map, 1, lines[1]!.indexOf("IonButton"))?.[0]).toBe(1);
+    expect(originOf(result!.map, 2, code.split("\n")[2]!.indexOf("Page"))).toEqual([
+      2,
+      code.split("\n")[2]!.indexOf("Page"),
+    ]);
+  });
+
+  it("maps what stays of Ionic's own module to where it stood", () => {
+    const result = transform(bindings.code, ionicIndex);
+    const kept = "IonRouterOutlet";
+    const generated = result!.code.split("\n");
+    const line = generated.findIndex((text) => text.includes(`const ${kept} =`));
+    const column = generated[line]!.indexOf(kept);
+    const original = bindings.code.split("\n");
+    const originalLine = original.findIndex((text) => text.includes(`const ${kept} =`));
+    expect(originOf(result!.map, line, column)).toEqual([
+      originalLine,
+      original[originalLine]!.indexOf(kept),
+    ]);
   });
 });

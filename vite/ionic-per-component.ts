@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { dirname, join } from "node:path";
+import MagicString from "magic-string";
 import { parseAst, type Plugin } from "vite";
 
 /**
@@ -11,6 +12,12 @@ import { parseAst, type Plugin } from "vite";
  * class it needs. The shared machinery (contexts, router outlet, tabs, factories) stays in
  * Ionic's module, which the parts import from. The overlay hooks (`useIonToast`, `useIonAlert`…)
  * fetch their overlay's component when they first present one.
+ *
+ * It reads Ionic's compiled module by its shape, so an Ionic upgrade must check that the build
+ * still passes (it fails on a component the app imports that it could not split, or on a name
+ * the module no longer exports), that `sharedMachinery` still lists what Ionic keeps shared,
+ * that the overlay hooks still present through one `*Controller` each, and that the browser
+ * tests still pass: they show every split component working.
  */
 export function ionicPerComponent(): Plugin {
   const indexPath = createRequire(import.meta.url).resolve(ionicReact);
@@ -34,15 +41,37 @@ export function ionicPerComponent(): Plugin {
     },
     transform(code, id) {
       const file = id.split("?")[0];
-      if (file === indexPath) return { code: sharedModule(analysed()), map: null };
-      if (file?.includes("/node_modules/") || !code.includes(ionicReact)) return null;
-      const rewritten = rewriteIonicImports(code, analysed());
-      return rewritten === code ? null : { code: rewritten, map: null };
+      if (file === indexPath) return withMap(sharedModuleEdits(analysed()), file);
+      if (!file || file.includes("/node_modules/") || !code.includes(ionicReact)) return null;
+      const edits = ionicImportEdits(code, analysed(), file);
+      return edits.hasChanged() ? withMap(edits, file) : null;
     },
   };
 }
 
+function withMap(edits: MagicString, file: string) {
+  return {
+    code: edits.toString(),
+    map: edits.generateMap({ hires: true, source: file, includeContent: true }),
+  };
+}
+
 const ionicReact = "@ionic/react";
+/**
+ * The `Ion*` exports that stay in Ionic's module on purpose: the router, the page and the tabs
+ * machinery that every screen shares. Any other `Ion*` name the app imports must have a part.
+ */
+const sharedMachinery = new Set([
+  "IonLifeCycleContext",
+  "IonPage",
+  "IonRoute",
+  "IonRouterContext",
+  "IonRouterOutlet",
+  "IonTab",
+  "IonTabs",
+  "IonTabsContext",
+]);
+const ionicComponentName = /^Ion[A-Z]/;
 /**
  * `IonTabs` stays in Ionic's module: its declaration defines the real `ion-tabs` before the
  * module's stand-in element would take the name.
@@ -209,6 +238,9 @@ export function analyseBindings(code: string): IonicBindings {
         group.sort((a, b) => a.start - b.start),
       );
   }
+  if (!exportStatement.locals.length) throw shapeChanged("it has no `export { … }` statement");
+  const missing = [...sharedMachinery].filter((name) => !exported.has(name));
+  if (missing.length > 0) throw shapeChanged(`it no longer exports ${missing.join(", ")}`);
   const partOf = new Map<string, string>();
   for (const [owner, group] of parts) {
     for (const name of group.flatMap((declaration) => declaration.names)) {
@@ -218,21 +250,23 @@ export function analyseBindings(code: string): IonicBindings {
   return { code, imports, declarations, exported, exportStatement, parts, partOf };
 }
 
+const shapeChanged = (what: string) =>
+  new Error(`${ionicReact} has changed shape: ${what}; see ionic-per-component.ts`);
+
 /**
  * Ionic's module without the declarations that moved to parts, with its internal bindings
  * exported for the parts to import.
  */
 export function sharedModule(bindings: IonicBindings): string {
+  return sharedModuleEdits(bindings).toString();
+}
+
+function sharedModuleEdits(bindings: IonicBindings): MagicString {
   const { code, parts, exported, exportStatement } = bindings;
-  const moved = [...parts.values()].flat().sort((a, b) => a.start - b.start);
+  const moved = [...parts.values()].flat();
   const movedNames = new Set(moved.flatMap((declaration) => declaration.names));
-  let kept = "";
-  let from = 0;
-  for (const range of [...moved, exportStatement]) {
-    kept += code.slice(from, range.start);
-    from = range.end;
-  }
-  kept += code.slice(from);
+  const edits = new MagicString(code);
+  for (const range of [...moved, exportStatement]) edits.remove(range.start, range.end);
   const internal = [
     ...new Set([
       ...bindings.declarations.keys(),
@@ -242,7 +276,7 @@ export function sharedModule(bindings: IonicBindings): string {
     ]),
   ].filter((name) => !movedNames.has(name) && !exported.has(name));
   const stillExported = exportStatement.locals.filter((name) => !movedNames.has(name));
-  return `${kept}\nexport { ${[...stillExported, ...internal].join(", ")} };\n`;
+  return edits.append(`\nexport { ${[...stillExported, ...internal].join(", ")} };\n`);
 }
 
 const overlayController = /^[a-z][A-Za-z]*Controller$/;
@@ -329,12 +363,21 @@ export async function partModule(
 }
 
 /**
- * Points each name of the module's `import { … } from "@ionic/react"` statements at its own part.
+ * Points each name of the module's `import { … } from "@ionic/react"` statements at its own part;
+ * fails on a name Ionic does not export and on an `Ion*` component that has no part.
  * The replacement keeps the statement's line count, so positions in stack traces stay true.
  */
-export function rewriteIonicImports(code: string, bindings: IonicBindings): string {
+export function rewriteIonicImports(
+  code: string,
+  bindings: IonicBindings,
+  file = "a module",
+): string {
+  return ionicImportEdits(code, bindings, file).toString();
+}
+
+function ionicImportEdits(code: string, bindings: IonicBindings, file: string): MagicString {
   const program = parseAst(code) as unknown as { body: Node[] };
-  let rewritten = code;
+  const edits = new MagicString(code);
   const statements = program.body.filter(
     (statement) =>
       statement.type === "ImportDeclaration" &&
@@ -346,6 +389,18 @@ export function rewriteIonicImports(code: string, bindings: IonicBindings): stri
       imported: { name: string };
       local: { name: string };
     }[];
+    for (const { imported } of specifiers) {
+      if (!bindings.exported.has(imported.name)) {
+        throw shapeChanged(`${file} imports ${imported.name}, which it does not export`);
+      }
+      if (
+        ionicComponentName.test(imported.name) &&
+        !bindings.partOf.has(imported.name) &&
+        !sharedMachinery.has(imported.name)
+      ) {
+        throw shapeChanged(`${file} imports ${imported.name}, which got no module of its own`);
+      }
+    }
     const own = specifiers.filter((specifier) => bindings.partOf.has(specifier.imported.name));
     if (own.length === 0) continue;
     const rest = specifiers.filter((specifier) => !own.includes(specifier));
@@ -364,11 +419,7 @@ export function rewriteIonicImports(code: string, bindings: IonicBindings): stri
     ].join(" ");
     const original = code.slice(statement.start, statement.end);
     const lineBreaks = "\n".repeat(original.split("\n").length - 1);
-    rewritten =
-      rewritten.slice(0, statement.start) +
-      replacement +
-      lineBreaks +
-      rewritten.slice(statement.end);
+    edits.overwrite(statement.start, statement.end, replacement + lineBreaks);
   }
-  return rewritten;
+  return edits;
 }

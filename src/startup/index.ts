@@ -1,3 +1,3 @@
 export type { BootController } from "./boot/boot-controller";
-export { createPlatformBoot } from "./boot/use-boot";
+export { createPlatformBoot } from "./boot/platform-boot";
 export { mainAllowed } from "./gates/gates";

@@ -1,45 +1,12 @@
-import { Capacitor } from "@capacitor/core";
 import { useCallback, useLayoutEffect } from "react";
 import { controllersOf } from "../../lib/controllers";
-import { restartApp } from "../../lib/restart";
-import { settings } from "../../settings";
 import { useAppContext, useAppStore } from "../../state/app-context";
 import type { AppStore } from "../../state/app-context-store";
 import { logFailure } from "../../state/diagnostic-log";
-import { changeLanguage } from "../../state/i18n";
-import { analytics } from "./analytics-adapter";
-import {
-  createBootController,
-  readyToBoot,
-  type BootController,
-  type BootDependencies,
-} from "./boot-controller";
+import { readyToBoot } from "./boot-controller";
 import { device } from "./device-adapter";
-import { push } from "./push-adapter";
-import { preloadWelcomeScreen } from "../startup-routes";
-import { warmUpWelcome } from "../welcome/welcome-warm-up";
 
 const started = new WeakSet<AppStore>();
-
-/** The boot on this platform; `links` are what it needs of the other features and of the app. */
-export function createPlatformBoot(
-  app: AppStore,
-  links: Pick<BootDependencies, "customer" | "branches" | "gatesKnown">,
-): BootController {
-  return createBootController(app, {
-    ...links,
-    changeLanguage: (language) => changeLanguage(language),
-    device,
-    push,
-    analytics,
-    platformName: () => Capacitor.getPlatform(),
-    alert: (message) => window.alert(message),
-    trust: { origins: settings.trustedScriptOrigins, digests: settings.trustedScriptDigests },
-    document,
-    restart: restartApp,
-    firstRun: () => warmUpWelcome(app, preloadWelcomeScreen),
-  });
-}
 
 /**
  * Starts the boot sequence of this run once the client and the store are in place, and only
