@@ -221,6 +221,11 @@ describe("the source maps of rewritten modules", () => {
     ]);
   });
 
+  it("leaves a part's imports of Ionic's internal names to it", () => {
+    const code = 'import { createComponent } from "@ionic/react";';
+    expect(transform(code, "\0ionic-react-part:IonSpinner")).toBeNull();
+  });
+
   it("maps what stays of Ionic's own module to where it stood", () => {
     const result = transform(bindings.code, ionicIndex);
     const kept = "IonRouterOutlet";

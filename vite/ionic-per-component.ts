@@ -42,7 +42,9 @@ export function ionicPerComponent(): Plugin {
     transform(code, id) {
       const file = id.split("?")[0];
       if (file === indexPath) return withMap(sharedModuleEdits(analysed()), file);
-      if (!file || file.includes("/node_modules/") || !code.includes(ionicReact)) return null;
+      // The parts import Ionic's internal names from its module, which is as it should be.
+      if (!file || file.startsWith(partPrefix) || file.includes("/node_modules/")) return null;
+      if (!code.includes(ionicReact)) return null;
       const edits = ionicImportEdits(code, analysed(), file);
       return edits.hasChanged() ? withMap(edits, file) : null;
     },
