@@ -1,5 +1,5 @@
-import { useMemo } from "react";
 import type { Client, models, QueryParams, Response } from "../sdk";
+import { controllerOf } from "../lib/controllers";
 import { useAppStore } from "../state/app-context";
 import { requireClient } from "../state/app-context-guards";
 import type { AppStore } from "../state/app-context-store";
@@ -73,6 +73,5 @@ export function createNodeController(app: AppStore): NodeController {
 
 /** A Node controller bound to the application context. */
 export function useNodeController(): NodeController {
-  const app = useAppStore();
-  return useMemo(() => createNodeController(app), [app]);
+  return controllerOf(useAppStore(), createNodeController);
 }

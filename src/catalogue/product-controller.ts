@@ -1,5 +1,5 @@
-import { useMemo } from "react";
 import type { Client, models, QueryParams, Response, ServiceCall } from "../sdk";
+import { controllerOf } from "../lib/controllers";
 import { useAppStore } from "../state/app-context";
 import { requireClient } from "../state/app-context-guards";
 import type { AppStore } from "../state/app-context-store";
@@ -72,6 +72,5 @@ export function createProductController(app: AppStore): ProductController {
 
 /** A Product controller bound to the application context. */
 export function useProductController(): ProductController {
-  const app = useAppStore();
-  return useMemo(() => createProductController(app), [app]);
+  return controllerOf(useAppStore(), createProductController);
 }

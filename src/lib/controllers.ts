@@ -10,22 +10,28 @@ import type { AppStore } from "../state/app-context-store";
 export interface Controllers {}
 
 let build: ((app: AppStore) => Controllers) | undefined;
-const built = new WeakMap<AppStore, Controllers>();
+const built = new WeakMap<AppStore, Map<unknown, unknown>>();
 
-/** Says how the controllers are built; the app's registry calls it as it loads. */
+/** Says how the shared controllers are built; the app's registry calls it as it loads. */
 export function defineControllers(make: (app: AppStore) => Controllers): void {
   build = make;
 }
 
-/** The controllers of `app`, built on the first call and the same on every later one. */
+/**
+ * The one controller that `make` builds for `app`, built on the first call. A controller that
+ * only its own feature uses is reached so, and stays in the chunk of the screens that use it.
+ */
+export function controllerOf<T>(app: AppStore, make: (app: AppStore) => T): T {
+  let own = built.get(app);
+  if (!own) built.set(app, (own = new Map()));
+  if (!own.has(make)) own.set(make, make(app));
+  return own.get(make) as T;
+}
+
+/** The shared controllers of `app`, built together on the first call. */
 export function controllersOf(app: AppStore): Controllers {
-  let controllers = built.get(app);
-  if (!controllers) {
-    if (!build) throw new Error("controllers are not defined");
-    controllers = build(app);
-    built.set(app, controllers);
-  }
-  return controllers;
+  if (!build) throw new Error("controllers are not defined");
+  return controllerOf(app, build);
 }
 
 /** The controllers of the application context. */

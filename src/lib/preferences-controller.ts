@@ -1,4 +1,4 @@
-import { useMemo } from "react";
+import { controllerOf } from "./controllers";
 import { useAppStore } from "../state/app-context";
 import type { AppStore } from "../state/app-context-store";
 import { logFailure, type FailureHolder } from "../state/diagnostic-log";
@@ -47,6 +47,5 @@ export function createPreferencesController(app: AppStore): PreferencesControlle
 
 /** A Preferences controller bound to the application context. */
 export function usePreferencesController(): PreferencesController {
-  const app = useAppStore();
-  return useMemo(() => createPreferencesController(app), [app]);
+  return controllerOf(useAppStore(), createPreferencesController);
 }

@@ -2,6 +2,7 @@ import type { models } from "../../sdk";
 import { sameBranchId } from "../../places";
 import type { AppStore } from "../../state/app-context-store";
 import { sendHomeRequests, type HomeRequests } from "./home-sections";
+import { controllerOf } from "../../lib/controllers";
 import { createNodeController } from "../node-controller";
 
 /** How long requests sent ahead wait for the home screen; it is drawn moments later, if at all. */
@@ -17,7 +18,7 @@ let ahead: { branchId: models.Id | undefined; sentAt: number; requests: HomeRequ
 export function sendHomeRequestsAhead(app: AppStore): void {
   const branch = app.getState().selectedBranch;
   if (!branch) return;
-  const requests = sendHomeRequests(createNodeController(app));
+  const requests = sendHomeRequests(controllerOf(app, createNodeController));
   // The screen reports what fails; unclaimed, a failure has nobody to tell.
   for (const request of Object.values(requests)) request.catch(() => undefined);
   ahead = { branchId: branch.id, sentAt: Date.now(), requests };

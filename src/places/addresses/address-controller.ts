@@ -1,5 +1,5 @@
-import { useMemo } from "react";
 import type { models, Response, ServiceCall } from "../../sdk";
+import { controllerOf } from "../../lib/controllers";
 import { useAppStore } from "../../state/app-context";
 import { requireClient } from "../../state/app-context-guards";
 import type { AppStore } from "../../state/app-context-store";
@@ -99,6 +99,5 @@ export function createAddressController(app: AppStore): AddressController {
 
 /** An Address controller bound to the application context. */
 export function useAddressController(): AddressController {
-  const app = useAppStore();
-  return useMemo(() => createAddressController(app), [app]);
+  return controllerOf(useAppStore(), createAddressController);
 }
