@@ -1,3 +1,4 @@
+// Benchmark: returning start at 150 ms latency → first card: the first screen's requests go while the tab shell loads.
 import type { AppStore } from "../state/app-context-store";
 import { logFailure } from "../state/diagnostic-log";
 import { mainAllowed } from "../startup";

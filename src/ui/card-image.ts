@@ -1,15 +1,9 @@
-import { createContext, useContext } from "react";
+import { useContext } from "react";
+import { PicturesHeld } from "../lib/speed/pictures-held";
 import type { models } from "../sdk";
 import { useAppContext } from "../state/app-context";
 import { ImageSizer } from "./image-sizer";
 import { firstAppImage } from "../state/app-images";
-
-/**
- * True where pictures wait for a more important one, such as the home screen's first banner:
- * fetched beside it they would share the line with the picture the shopper looks at. Cards and
- * banner sliders inside it hold theirs.
- */
-export const PicturesHeld = createContext(false);
 
 /** The size number of a banner's picture. */
 export const bannerImageSize = 9;

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { AppContextProvider } from "../state/app-context";
 import { createAppFixture } from "../test-support/app-fixture";
-import { PicturesHeld } from "./card-image";
+import { PicturesHeld } from "../lib/speed/pictures-held";
 import { Carousel, type CarouselProps } from "./carousel";
 import { loadSwiperCode } from "../lib/speed/swiper-code";
 import {

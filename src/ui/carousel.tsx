@@ -12,7 +12,7 @@ import "swiper/css";
 import "swiper/css/navigation";
 import { flushSync } from "react-dom";
 import { useAppContext } from "../state/app-context";
-import { PicturesHeld } from "./card-image";
+import { PicturesHeld } from "../lib/speed/pictures-held";
 import { useSwiperCode } from "../lib/speed/swiper-code";
 import { useBuiltWhenNear } from "../lib/speed/use-built-when-near";
 

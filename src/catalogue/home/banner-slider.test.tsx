@@ -4,7 +4,7 @@ import { AppContextProvider } from "../../state/app-context";
 import { createAppFixture } from "../../test-support/app-fixture";
 import type { BannerSlideProps } from "./banner-slide";
 import { BannerSlider } from "./banner-slider";
-import { PicturesHeld } from "../../ui/card-image";
+import { PicturesHeld } from "../../lib/speed/pictures-held";
 import { loadSwiperCode } from "../../lib/speed/swiper-code";
 import {
   nextFrameAndTask,

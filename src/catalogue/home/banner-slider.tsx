@@ -1,6 +1,6 @@
 import { memo, useContext, useMemo, useState } from "react";
 import { BannerSlide, type BannerSlideProps } from "./banner-slide";
-import { PicturesHeld } from "../../ui/card-image";
+import { PicturesHeld } from "../../lib/speed/pictures-held";
 import { Carousel, type CarouselOptions } from "../../ui/carousel";
 
 export interface BannerSliderProps extends Pick<CarouselOptions, "spaceBetween" | "arrows"> {

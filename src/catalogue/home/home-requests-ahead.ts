@@ -1,3 +1,4 @@
+// Benchmark: returning start at 150 ms latency → first card: the home's requests go before the home is drawn.
 import type { models } from "../../sdk";
 import { sameBranchId } from "../../places";
 import type { AppStore } from "../../state/app-context-store";

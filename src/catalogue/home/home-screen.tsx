@@ -19,7 +19,7 @@ import { useAppContext } from "../../state/app-context";
 import { logFailure } from "../../state/diagnostic-log";
 import { BannerSlider } from "./banner-slider";
 import type { BannerSlideProps } from "./banner-slide";
-import { PicturesHeld } from "../../ui/card-image";
+import { PicturesHeld } from "../../lib/speed/pictures-held";
 import { CategoryCarousel } from "../widgets/category-carousel";
 import { ForwardLink } from "../widgets/forward-link";
 import type { CategoryItemProps } from "../widgets/category-item";

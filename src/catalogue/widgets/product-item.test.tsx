@@ -6,7 +6,7 @@ import { deferred, ok, refuse, type Reply } from "../../sdk/test-support/recordi
 import { aCart, aCartItem, aProduct } from "../../test-support/records";
 import { renderScreen } from "../../test-support/render-screen";
 import { useFormatter } from "../../state/use-formatter";
-import { PicturesHeld } from "../../ui/card-image";
+import { PicturesHeld } from "../../lib/speed/pictures-held";
 import { ProductItem } from "./product-item";
 import { ProductSlider } from "./product-slider";
 

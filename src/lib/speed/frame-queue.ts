@@ -1,3 +1,4 @@
+// Benchmark: returning "/main/home" TBT: heavy jobs asked for together run one per frame, not as one long task.
 interface Entry {
   job: () => void;
 }

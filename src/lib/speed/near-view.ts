@@ -1,3 +1,4 @@
+// Benchmark: returning "/main/home" TBT and the JS heap 5 s after the first card: what lies beyond a screen is not built.
 /** How far outside the visible part of its scroller an element counts as near: one screen. */
 const nearMargin = "100% 0px";
 

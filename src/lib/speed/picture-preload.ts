@@ -1,3 +1,4 @@
+// Benchmark: LCP of the first run "/" and of the returning "/main/home": the picture that shows first is fetched first.
 /**
  * Starts fetching a picture at high priority before any element shows it; an element with the
  * same address later takes it from the browser's memory cache.

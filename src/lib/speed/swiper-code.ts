@@ -1,3 +1,4 @@
+// Benchmark: returning "/main/home" LCP: Swiper's code comes after the screen's first pictures, not beside them.
 import { useEffect, useState } from "react";
 import type { Swiper, SwiperModule } from "swiper/types";
 import { logFailure } from "../../state/diagnostic-log";

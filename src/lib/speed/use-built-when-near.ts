@@ -1,3 +1,4 @@
+// Benchmark: returning "/main/home" TBT: carousels are built near the view, one per frame.
 import { useEffect, useState, type RefObject } from "react";
 import { flushSync } from "react-dom";
 import { queueAfterFrame } from "./frame-queue";

@@ -1,3 +1,4 @@
+// Benchmark: returning "/main/home" TBT and the JS heap 5 s after the first card: what lies beyond a screen is not built.
 import { useEffect, useState, type RefObject } from "react";
 import { whenNearView } from "./near-view";
 

@@ -1,3 +1,4 @@
+// Benchmark: first run "/" LCP: the tour's code and first picture load while the boot waits for the server.
 import { preloadPicture } from "../../lib/speed/picture-preload";
 import type { AppStore } from "../../state/app-context-store";
 import { logFailure } from "../../state/diagnostic-log";
