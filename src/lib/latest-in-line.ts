@@ -1,5 +1,3 @@
-import { useMemo, useSyncExternalStore } from "react";
-
 export interface LatestInLine<T> {
   /**
    * Sends `value` now when nothing runs; otherwise it waits in place of any value still waiting,
@@ -58,17 +56,4 @@ export function createLatestInLine<T>(
       return () => listeners.delete(listener);
     },
   };
-}
-
-/**
- * A line of its own for the screen that holds it, and whether it is busy. The callbacks must
- * keep their identity (memoised): new ones start a new line.
- */
-export function useLatestInLine<T>(
-  send: (value: T) => Promise<unknown>,
-  onFailure: (failure: unknown, value: T) => void,
-): [busy: boolean, line: LatestInLine<T>] {
-  const line = useMemo(() => createLatestInLine(send, onFailure), [send, onFailure]);
-  const busy = useSyncExternalStore(line.subscribe, line.busy);
-  return [busy, line];
 }

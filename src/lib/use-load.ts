@@ -1,8 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { logFailure } from "../state/diagnostic-log";
+import type { Loaded } from "./keyed-load";
 
-export type Loaded<T> =
-  { status: "loading" } | { status: "done"; value: T } | { status: "failed"; failure: unknown };
 
 interface Outcome<T> {
   key: string;

@@ -7,46 +7,39 @@ import {
   IonTextarea,
   IonToolbar,
 } from "@ionic/react";
-import { useCallback, useEffect, useReducer, useState } from "react";
+import { useEffect, useMemo, useState, useSyncExternalStore } from "react";
 import { useTranslation } from "react-i18next";
 import { useNavigate } from "react-router-dom";
 import { Header } from "../../ui/header";
 import { Spinner } from "../../ui/spinner";
 import { useAddressController } from "../../places";
-import type { models } from "../../sdk";
 import { useErrorToast } from "../../ui/error-toast";
 import { LoadRetry } from "../../ui/load-retry";
-import { useLoad } from "../../lib/use-load";
-import { useRunning } from "../../lib/use-running";
-import { useAppContext } from "../../state/app-context";
+import { useAppContext, useAppStore } from "../../state/app-context";
 import { useFormatter } from "../../state/use-formatter";
 import { AddressBar } from "./address-bar";
 import { completionPath } from "../checkout-paths";
-import { chooseDelivery, noDeliveryChoices } from "./delivery-choices";
 import { DeliveryTypeSection } from "./delivery-type-section";
 import { DetailsSheet } from "./details-sheet";
-import { useLatestInLine } from "../../lib/latest-in-line";
 import { useOrderController } from "../order-controller";
-import { addressPlace, methodablesRequest, shippingInfoBody } from "./order-step-requests";
+import { createOrderStepController } from "./order-step-controller";
 import { PaymentMethodSection } from "./payment-method-section";
 import { ScheduleSection } from "./schedule-section";
 import { ShippingMethodSection } from "./shipping-method-section";
 import "./order-step.css";
 
-/** How many times `value` has changed while the screen lived: a key for loads that follow it. */
-function useChangeCount(value: unknown): number {
-  const [seen, setSeen] = useState({ value, count: 0 });
-  if (!Object.is(seen.value, value)) setSeen({ value, count: seen.count + 1 });
-  return Object.is(seen.value, value) ? seen.count : seen.count + 1;
-}
-
-/** Runs `onChange` while rendering whenever `value` differs from the last render's. */
-function useOnChange(value: unknown, onChange: () => void): void {
-  const [seen, setSeen] = useState(value);
-  if (!Object.is(seen, value)) {
-    setSeen(value);
-    onChange();
-  }
+/** The order step's controller for as long as the screen shows, and what it shows. */
+function useOrderStep() {
+  const app = useAppStore();
+  const orders = useOrderController();
+  const addresses = useAddressController();
+  const showError = useErrorToast();
+  const step = useMemo(
+    () => createOrderStepController(app, { orders, addresses, report: showError }),
+    [app, orders, addresses, showError],
+  );
+  useEffect(() => step.start(), [step]);
+  return [step, useSyncExternalStore(step.subscribe, step.view)] as const;
 }
 
 /**
@@ -58,110 +51,17 @@ export function OrderStepScreen() {
   const { t } = useTranslation();
   const navigate = useNavigate();
   const formatter = useFormatter();
-  const orders = useOrderController();
-  const addresses = useAddressController();
-  const showError = useErrorToast();
-  const cart = useAppContext((app) => app.cart);
   const order = useAppContext((app) => app.availableOrder);
-  const address = useAppContext((app) => app.selectedAddressable);
-  const storeId = useAppContext((app) => app.config?.store?.id);
-  const cartKey = String(useChangeCount(cart));
-
-  const [choices, choose] = useReducer(chooseDelivery, noDeliveryChoices);
-  const [methodables, setMethodables] = useState<models.ShippingMethodable[]>([]);
-  const [billingMethods, setBillingMethods] = useState<models.BillingMethod[]>([]);
-  const [paymentMethod, setPaymentMethod] = useState<models.BillingMethod>();
   const [note, setNote] = useState("");
   const [detailsOpen, setDetailsOpen] = useState(false);
-  const [registering, setRegistering] = useState(false);
-  const [completing, runCompletion] = useRunning();
-
-  const [orderLoad, retryOrder] = useLoad(() => {
-    const orderId = cart[0]?.orderId;
-    return orderId ? orders.fetchAvailable(orderId) : orders.set();
-  }, cartKey);
-  const [methodablesLoad, retryMethodables] = useLoad(async () => {
-    const request = methodablesRequest(storeId, address?.address?.location, new Date());
-    const offered = await orders.selectMethodable(request);
-    setMethodables(offered);
-    choose({ kind: "offered", methodables: offered });
-    return offered;
-  }, cartKey);
-  const [billingLoad, retryBilling] = useLoad(async () => {
-    const offered = (await orders.fetchBillingMethods()) ?? [];
-    setBillingMethods(offered);
-    setPaymentMethod((chosen) => chosen ?? offered[0]);
-    return offered;
-  }, cartKey);
-
-  // The last choices the server took: after a refusal the screen shows choices it does not hold.
-  const [held, setHeld] = useState<string>();
-  const sendShippingInfo = useCallback(
-    async (body: models.ShippingInfoRequest) => {
-      await orders.updateShippingInfo({ path: { id: body.orderId }, data: body });
-      setHeld(JSON.stringify(body));
-    },
-    [orders],
-  );
-  // The choices of the last refused update, which the shopper may send again.
-  const [refused, setRefused] = useState<string>();
-  const refuseShippingInfo = useCallback(
-    (failure: unknown, body: models.ShippingInfoRequest) => {
-      setRefused(JSON.stringify(body));
-      showError(failure);
-    },
-    [showError],
-  );
-  const [sending, updates] = useLatestInLine(sendShippingInfo, refuseShippingInfo);
-  const updating = sending || registering;
-
-  useOnChange(address, () => choose({ kind: "address" }));
-  const body = shippingInfoBody(address, order, choices);
-  const bodyKey = body ? JSON.stringify(body) : "";
-  useEffect(() => {
-    updates.submit(bodyKey ? (JSON.parse(bodyKey) as models.ShippingInfoRequest) : undefined);
-  }, [bodyKey, updates]);
-  // While updates are on their way the order may still name an earlier choice of address.
-  useEffect(() => {
-    if (!sending) addresses.selectAddressOf(order);
-  }, [order, sending, addresses]);
-
-  const place = addressPlace(address);
-  const serverHolds = bodyKey !== "" && held === bodyKey;
+  const [step, shown] = useOrderStep();
+  const { choices, place, sending } = shown;
+  const orderLoad = shown.order;
   const loaded = orderLoad.status === "done";
-  const canComplete =
-    loaded &&
-    place === "located" &&
-    paymentMethod !== undefined &&
-    choices.methodable !== undefined &&
-    serverHolds &&
-    !updating &&
-    !completing;
 
   function complete() {
-    const id = order.id;
-    if (id === undefined) return;
-    void runCompletion(async () => {
-      if (paymentMethod?.id !== undefined) {
-        try {
-          await orders.setBilling({
-            path: { id },
-            data: { payments: [{ methodId: paymentMethod.id }] },
-          });
-        } catch (failure) {
-          showError(failure);
-          return;
-        }
-      }
-      setRegistering(true);
-      try {
-        const registered = await orders.register({ path: { id }, data: { description: note } });
-        navigate(completionPath(registered));
-      } catch (failure) {
-        showError(failure);
-      } finally {
-        setRegistering(false);
-      }
+    void step.complete(note).then((registered) => {
+      if (registered) navigate(completionPath(registered));
     });
   }
 
@@ -172,32 +72,33 @@ export function OrderStepScreen() {
       <IonContent className="ion-padding order-step">
         {orderLoad.status === "loading" && <Spinner />}
         {orderLoad.status === "failed" && (
-          <LoadRetry failure={orderLoad.failure} onRetry={retryOrder} />
+          <LoadRetry failure={orderLoad.failure} onRetry={step.retryOrder} />
         )}
         {loaded && (
           <>
             <AddressBar />
             {place === "located" && (
               <>
-                {methodablesLoad.status === "failed" ? (
-                  <LoadRetry failure={methodablesLoad.failure} onRetry={retryMethodables} />
+                {shown.methodablesLoad.status === "failed" ? (
+                  <LoadRetry
+                    failure={shown.methodablesLoad.failure}
+                    onRetry={step.retryMethodables}
+                  />
                 ) : (
                   <ShippingMethodSection
-                    methodables={methodables}
+                    methodables={shown.methodables}
                     chosen={choices.methodable}
                     loading={sending}
-                    priced={serverHolds}
-                    onChoose={(methodable) => choose({ kind: "methodable", methodable })}
+                    priced={shown.serverHolds}
+                    onChoose={(methodable) => step.choose({ kind: "methodable", methodable })}
                   />
                 )}
-                {!sending && refused === bodyKey && !serverHolds && (
+                {shown.offersResend && (
                   <IonButton
                     className="shipping-retry"
                     expand="block"
                     fill="outline"
-                    onClick={() =>
-                      updates.submit(JSON.parse(bodyKey) as models.ShippingInfoRequest)
-                    }
+                    onClick={step.resend}
                   >
                     {t("retry")}
                   </IonButton>
@@ -206,7 +107,7 @@ export function OrderStepScreen() {
                   <DeliveryTypeSection
                     types={choices.types}
                     chosen={choices.type}
-                    onChoose={(type) => choose({ kind: "type", type })}
+                    onChoose={(type) => step.choose({ kind: "type", type })}
                   />
                 )}
                 {choices.delivery && schedules.length > 0 && (
@@ -214,8 +115,8 @@ export function OrderStepScreen() {
                     order={order}
                     schedules={schedules}
                     timeRanges={choices.schedule?.timeRanges ?? []}
-                    onWeekday={(weekday) => choose({ kind: "weekday", weekday })}
-                    onTimeRange={(timeRange) => choose({ kind: "timeRange", timeRange })}
+                    onWeekday={(weekday) => step.choose({ kind: "weekday", weekday })}
+                    onTimeRange={(timeRange) => step.choose({ kind: "timeRange", timeRange })}
                   />
                 )}
               </>
@@ -228,14 +129,14 @@ export function OrderStepScreen() {
               aria-label={t("steps:order_description")}
               onIonInput={(event) => setNote(String(event.detail.value ?? ""))}
             />
-            {billingLoad.status === "failed" ? (
-              <LoadRetry failure={billingLoad.failure} onRetry={retryBilling} />
+            {shown.billingLoad.status === "failed" ? (
+              <LoadRetry failure={shown.billingLoad.failure} onRetry={step.retryBilling} />
             ) : (
               <PaymentMethodSection
                 order={order}
-                methods={billingMethods}
-                chosen={paymentMethod}
-                onChoose={setPaymentMethod}
+                methods={shown.billingMethods}
+                chosen={shown.paymentMethod}
+                onChoose={step.choosePayment}
               />
             )}
           </>
@@ -250,10 +151,10 @@ export function OrderStepScreen() {
           <IonButton
             expand="full"
             className="complete-order"
-            disabled={!canComplete}
+            disabled={!shown.canComplete}
             onClick={complete}
           >
-            {orderLoad.status === "loading" || updating || completing ? (
+            {orderLoad.status === "loading" || shown.busy ? (
               <IonSpinner name="dots" aria-label={t("steps:fetching_data")} />
             ) : (
               <>

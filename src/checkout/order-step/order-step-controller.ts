@@ -1,0 +1,279 @@
+import { createLoad, type Loaded } from "../../lib/keyed-load";
+import { createLatestInLine } from "../../lib/latest-in-line";
+import type { models } from "../../sdk";
+import type { AppStore, AppValues } from "../../state/app-context-store";
+import type { OrderController } from "../order-controller";
+import {
+  chooseDelivery,
+  noDeliveryChoices,
+  type DeliveryChoice,
+  type DeliveryChoices,
+} from "./delivery-choices";
+import {
+  addressPlace,
+  methodablesRequest,
+  shippingInfoBody,
+  type AddressPlace,
+} from "./order-step-requests";
+
+export interface OrderStepView {
+  order: Loaded<models.Order>;
+  methodablesLoad: Loaded<models.ShippingMethodable[]>;
+  billingLoad: Loaded<models.BillingMethod[]>;
+  /** The methodables last offered, kept while a new list loads. */
+  methodables: models.ShippingMethodable[];
+  billingMethods: models.BillingMethod[];
+  paymentMethod?: models.BillingMethod;
+  choices: DeliveryChoices;
+  place: AddressPlace;
+  /** A shipping update is on its way or waits to be sent. */
+  sending: boolean;
+  /** Updates, the registration or the completion are running. */
+  busy: boolean;
+  /** The server holds the current choices: the prices shown are its own. */
+  serverHolds: boolean;
+  /** The current choices were refused and may be sent again. */
+  offersResend: boolean;
+  canComplete: boolean;
+}
+
+export interface OrderStepController {
+  view(): OrderStepView;
+  subscribe(listener: () => void): () => void;
+  /** Starts the loads and follows the cart, the address and the order; the returned function stops. */
+  start(): () => void;
+  retryOrder(): void;
+  retryMethodables(): void;
+  retryBilling(): void;
+  choose(choice: DeliveryChoice): void;
+  choosePayment(method: models.BillingMethod): void;
+  /** Sends the refused choices again. */
+  resend(): void;
+  /**
+   * Sets the payment method and registers the order with `note`; the registered order, or
+   * nothing when a step failed (reported) or the order is not there.
+   */
+  complete(note: string): Promise<models.Order | undefined>;
+}
+
+export interface OrderStepDependencies {
+  orders: OrderController;
+  addresses: { selectAddressOf(order: models.Order): void };
+  /** Tells the shopper of a refused request. */
+  report(failure: unknown): void;
+  now?: () => Date;
+}
+
+type Watched = Pick<AppValues, "cart" | "selectedAddressable" | "availableOrder">;
+
+/**
+ * The order step's orchestration: it loads the open order, the shipping methodables and the
+ * billing methods for the cart, keeps the shopper's choices, sends each change of them as the
+ * order's shipping information, one update after another, and completes the order.
+ */
+export function createOrderStepController(
+  app: AppStore,
+  deps: OrderStepDependencies,
+): OrderStepController {
+  const { orders, addresses, report, now = () => new Date() } = deps;
+  const listeners = new Set<() => void>();
+  let choices = noDeliveryChoices;
+  let methodables: models.ShippingMethodable[] = [];
+  let billingMethods: models.BillingMethod[] = [];
+  let paymentMethod: models.BillingMethod | undefined;
+  // The last choices the server took: after a refusal the screen shows choices it does not hold.
+  let held: string | undefined;
+  // The choices of the last refused update, which the shopper may send again.
+  let refused: string | undefined;
+  let bodyKey = "";
+  let registering = false;
+  let completing = false;
+  let snapshot: OrderStepView | undefined;
+
+  const changed = () => {
+    snapshot = undefined;
+    for (const listener of listeners) listener();
+  };
+
+  const orderLoad = createLoad(() => {
+    const orderId = app.getState().cart[0]?.orderId;
+    return orderId ? orders.fetchAvailable(orderId) : orders.set();
+  }, changed);
+  const methodablesLoad = createLoad(async () => {
+    const { config, selectedAddressable } = app.getState();
+    const request = methodablesRequest(
+      config?.store?.id,
+      selectedAddressable?.address?.location,
+      now(),
+    );
+    const offered = await orders.selectMethodable(request);
+    methodables = offered;
+    choose({ kind: "offered", methodables: offered });
+    return offered;
+  }, changed);
+  const billingLoad = createLoad(async () => {
+    const offered = (await orders.fetchBillingMethods()) ?? [];
+    billingMethods = offered;
+    paymentMethod ??= offered[0];
+    return offered;
+  }, changed);
+  const loads = [orderLoad, methodablesLoad, billingLoad];
+
+  const updates = createLatestInLine(
+    async (body: models.ShippingInfoRequest) => {
+      await orders.updateShippingInfo({ path: { id: body.orderId }, data: body });
+      held = JSON.stringify(body);
+      changed();
+    },
+    (failure, body) => {
+      refused = JSON.stringify(body);
+      changed();
+      report(failure);
+    },
+  );
+
+  /** Sends the choices whenever the body they make differs from the last one. */
+  function submitChoices() {
+    const { selectedAddressable, availableOrder } = app.getState();
+    const body = shippingInfoBody(selectedAddressable, availableOrder, choices);
+    const key = body ? JSON.stringify(body) : "";
+    if (key === bodyKey) return;
+    bodyKey = key;
+    changed();
+    updates.submit(body);
+  }
+
+  function choose(choice: DeliveryChoice) {
+    const next = chooseDelivery(choices, choice);
+    if (next === choices) return;
+    choices = next;
+    changed();
+    submitChoices();
+  }
+
+  // While updates are on their way the order may still name an earlier choice of address.
+  const followOrder = () => {
+    if (!updates.busy()) addresses.selectAddressOf(app.getState().availableOrder);
+  };
+
+  let seen: Watched | undefined;
+  function onAppChange() {
+    const { cart, selectedAddressable, availableOrder } = app.getState();
+    const before = seen;
+    if (
+      before &&
+      before.cart === cart &&
+      before.selectedAddressable === selectedAddressable &&
+      before.availableOrder === availableOrder
+    ) {
+      return;
+    }
+    seen = { cart, selectedAddressable, availableOrder };
+    changed();
+    if (before && before.cart !== cart) for (const load of loads) load.run();
+    if (before && before.selectedAddressable !== selectedAddressable) choose({ kind: "address" });
+    submitChoices();
+    if (!before || before.availableOrder !== availableOrder) followOrder();
+  }
+
+  function view(): OrderStepView {
+    if (snapshot) return snapshot;
+    const place = addressPlace(app.getState().selectedAddressable);
+    const sending = updates.busy();
+    const busy = sending || registering || completing;
+    const serverHolds = bodyKey !== "" && held === bodyKey;
+    snapshot = {
+      order: orderLoad.current(),
+      methodablesLoad: methodablesLoad.current(),
+      billingLoad: billingLoad.current(),
+      methodables,
+      billingMethods,
+      paymentMethod,
+      choices,
+      place,
+      sending,
+      busy,
+      serverHolds,
+      offersResend: !sending && refused === bodyKey && !serverHolds,
+      canComplete:
+        orderLoad.current().status === "done" &&
+        place === "located" &&
+        paymentMethod !== undefined &&
+        choices.methodable !== undefined &&
+        serverHolds &&
+        !busy,
+    };
+    return snapshot;
+  }
+
+  async function register(id: models.Id, note: string): Promise<models.Order | undefined> {
+    if (paymentMethod?.id !== undefined) {
+      try {
+        await orders.setBilling({
+          path: { id },
+          data: { payments: [{ methodId: paymentMethod.id }] },
+        });
+      } catch (failure) {
+        report(failure);
+        return undefined;
+      }
+    }
+    registering = true;
+    changed();
+    try {
+      return await orders.register({ path: { id }, data: { description: note } });
+    } catch (failure) {
+      report(failure);
+      return undefined;
+    } finally {
+      registering = false;
+      changed();
+    }
+  }
+
+  return {
+    view,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    start() {
+      for (const load of loads) load.run();
+      const stopFollowing = app.subscribe(onAppChange);
+      const stopUpdates = updates.subscribe(() => {
+        changed();
+        followOrder();
+      });
+      onAppChange();
+      return () => {
+        stopFollowing();
+        stopUpdates();
+        for (const load of loads) load.stop();
+        seen = undefined;
+      };
+    },
+    retryOrder: () => orderLoad.run(),
+    retryMethodables: () => methodablesLoad.run(),
+    retryBilling: () => billingLoad.run(),
+    choose,
+    choosePayment(method) {
+      paymentMethod = method;
+      changed();
+    },
+    resend() {
+      if (bodyKey) updates.submit(JSON.parse(bodyKey) as models.ShippingInfoRequest);
+    },
+    async complete(note) {
+      const id = app.getState().availableOrder.id;
+      if (id === undefined || completing) return undefined;
+      completing = true;
+      changed();
+      try {
+        return await register(id, note);
+      } finally {
+        completing = false;
+        changed();
+      }
+    },
+  };
+}
