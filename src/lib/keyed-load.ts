@@ -2,9 +2,7 @@ import { logFailure } from "../state/diagnostic-log";
 
 /** The one shape of a load's state, as every screen draws it. */
 export type Loaded<T> =
-  | { status: "loading" }
-  | { status: "done"; value: T }
-  | { status: "failed"; failure: unknown };
+  { status: "loading" } | { status: "done"; value: T } | { status: "failed"; failure: unknown };
 
 export interface Load<T> {
   current(): Loaded<T>;

@@ -2,7 +2,6 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react
 import { logFailure } from "../state/diagnostic-log";
 import type { Loaded } from "./keyed-load";
 
-
 interface Outcome<T> {
   key: string;
   attempt: number;
