@@ -7,6 +7,7 @@ import {
   useMemo,
   useRef,
   useState,
+  useSyncExternalStore,
   type ComponentProps,
 } from "react";
 import { useTranslation } from "react-i18next";
@@ -25,14 +26,8 @@ import { ForwardLink } from "../widgets/forward-link";
 import type { CategoryItemProps } from "../widgets/category-item";
 import { useErrorToast } from "../../ui/error-toast";
 import { Header } from "../../ui/header";
-import {
-  initialSections,
-  sendHomeRequests,
-  writeHomeSections,
-  type HomeSection,
-  type HomeSections,
-} from "./home-sections";
-import { takeHomeRequestsAhead } from "./home-requests-ahead";
+import type { HomeSection } from "./home-sections";
+import { createHomeFeedController } from "./home-feed-controller";
 import { useNodeController } from "../node-controller";
 import { ProductSlider } from "../widgets/product-slider";
 import type { ProductItemProps } from "../widgets/product-item";
@@ -45,10 +40,6 @@ import { flushSync } from "react-dom";
 import { queueAfterFrame } from "../../lib/speed/frame-queue";
 
 const bannerAutoplayMs = 2000;
-// The first row's cards are what the shopper waits for: its answer is drawn as it comes. Each of
-// the others is drawn in a task of its own after a frame, so answers that come together are not
-// one long task.
-const drawnAtOnce: ReadonlySet<HomeSection> = new Set(["newest"]);
 const noBanners: BannerSlideProps[] = [];
 
 /** `make` remembered per list: the same list gives the same result, nothing gives nothing. */
@@ -164,42 +155,17 @@ function StorefrontSections() {
   const branch = useAppContext((app) => app.selectedBranch);
   const severalNearby = useAppContext((app) => (app.nearestBranches?.length ?? 0) > 1);
   const showError = useErrorToast();
-  const [sections, setSections] = useState<HomeSections>(initialSections);
-  // Sections whose first request has not ended keep their space, so nothing moves when they fill.
-  const [settled, setSettled] = useState<ReadonlySet<HomeSection>>(() => new Set());
+  const feed = useMemo(
+    () => createHomeFeedController(nodes, (show) => queueAfterFrame(() => flushSync(show))),
+    [nodes],
+  );
+  const { sections, settled } = useSyncExternalStore(feed.subscribe, feed.feed);
   const waiting = (section: HomeSection) => !settled.has(section);
   const [firstBannerShown, setFirstBannerShown] = useState(false);
   // Every picture and carousel held for the first banner changes with it: a draw React may pause
   // for the shopper's input and for the answers still to come, rather than one long task.
   const showFirstBanner = useCallback(() => startTransition(() => setFirstBannerShown(true)), []);
-
-  useEffect(() => {
-    if (!branch) return;
-    // Answers meant for a branch that is no longer selected are dropped.
-    let current = true;
-    const answered = new Map<HomeSection, models.Node[]>();
-    const dropQueued: (() => void)[] = [];
-    // A section's list and the end of its wait are drawn together.
-    const show = (section: HomeSection) => {
-      const nodes = answered.get(section);
-      answered.delete(section);
-      if (nodes) setSections((shown) => ({ ...shown, [section]: nodes }));
-      setSettled((done) => (done.has(section) ? done : new Set(done).add(section)));
-    };
-    const requests = takeHomeRequestsAhead(branch) ?? sendHomeRequests(nodes);
-    void writeHomeSections(requests, {
-      apply: (section, nodes) => answered.set(section, nodes),
-      isCurrent: () => current,
-      settled: (section) => {
-        if (drawnAtOnce.has(section)) show(section);
-        else dropQueued.push(queueAfterFrame(() => flushSync(() => show(section))));
-      },
-    });
-    return () => {
-      current = false;
-      for (const drop of dropQueued) drop();
-    };
-  }, [nodes, branch]);
+  useEffect(() => (branch ? feed.load(branch) : undefined), [feed, branch]);
 
   // Each list's entries are built once per answer, so a row whose list did not change keeps its
   // props and does not redraw when another section's answer comes.
