@@ -10,28 +10,29 @@ export interface Load<T> {
   run(): void;
   /** Drops the answer of any run still on its way. */
   stop(): void;
+  subscribe(listener: () => void): () => void;
 }
 
 /**
- * A load of plain TypeScript whose newest run decides its state; `changed` hears of every change.
- * Failures are logged and kept for the screen to show.
+ * The one load of the app, for controllers and screens alike: the newest run decides its state,
+ * and the answers of the runs it overtook are dropped. Failures are logged and kept to be shown.
  */
-export function createLoad<T>(load: () => Promise<T>, changed: () => void): Load<T> {
+export function createLoad<T>(load: () => Promise<T>): Load<T> {
+  const listeners = new Set<() => void>();
   let runs = 0;
   let current: Loaded<T> = { status: "loading" };
-  const settle = (run: number, loaded: Loaded<T>) => {
-    if (run !== runs) return;
+  const change = (loaded: Loaded<T>) => {
     current = loaded;
-    changed();
+    for (const listener of listeners) listener();
+  };
+  const settle = (run: number, loaded: Loaded<T>) => {
+    if (run === runs) change(loaded);
   };
   return {
     current: () => current,
     run() {
       const run = ++runs;
-      if (current.status !== "loading") {
-        current = { status: "loading" };
-        changed();
-      }
+      if (current.status !== "loading") change({ status: "loading" });
       load().then(
         (value) => settle(run, { status: "done", value }),
         (failure: unknown) => {
@@ -42,6 +43,10 @@ export function createLoad<T>(load: () => Promise<T>, changed: () => void): Load
     },
     stop() {
       runs += 1;
+    },
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
     },
   };
 }

@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
-import { logFailure } from "../state/diagnostic-log";
-import type { Loaded } from "./keyed-load";
+import { createLoad, type Loaded } from "./keyed-load";
 
 interface Outcome<T> {
   key: string;
@@ -22,19 +21,14 @@ export function useLoad<T>(load: () => Promise<T>, key: string): [Loaded<T>, ret
   });
 
   useEffect(() => {
-    let current = true;
-    const settle = (loaded: Loaded<T>) => {
-      if (current) setOutcome({ key, attempt, loaded });
-    };
-    latestLoad.current().then(
-      (value) => settle({ status: "done", value }),
-      (failure: unknown) => {
-        logFailure(failure);
-        settle({ status: "failed", failure });
-      },
+    const keyed = createLoad(() => latestLoad.current());
+    const stopWatching = keyed.subscribe(() =>
+      setOutcome({ key, attempt, loaded: keyed.current() }),
     );
+    keyed.run();
     return () => {
-      current = false;
+      stopWatching();
+      keyed.stop();
     };
   }, [key, attempt]);
 

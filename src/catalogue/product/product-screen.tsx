@@ -50,17 +50,17 @@ function ProductPage({ id }: { id: string | undefined }) {
   return (
     <IonPage data-testid="product-screen">
       <Header />
-      {load.state === "loading" && (
+      {load.status === "loading" && (
         <IonContent>
           <Spinner />
         </IonContent>
       )}
-      {load.state === "failed" && <ProductLoadFailure failure={load.failure} retry={retry} />}
-      {load.state === "loaded" &&
-        (load.products.length === 0 ? (
+      {load.status === "failed" && <ProductLoadFailure failure={load.failure} retry={retry} />}
+      {load.status === "done" &&
+        (load.value.length === 0 ? (
           <ProductLoadFailure retry={retry} />
         ) : (
-          <ProductDetail routeId={id} products={load.products} showError={showError} />
+          <ProductDetail routeId={id} products={load.value} showError={showError} />
         ))}
     </IonPage>
   );

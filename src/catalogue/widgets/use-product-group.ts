@@ -1,12 +1,9 @@
 import { useEffect, useState } from "react";
+import type { Loaded } from "../../lib/keyed-load";
+import { useLoad } from "../../lib/use-load";
 import type { models } from "../../sdk";
 import { logFailure } from "../../state/diagnostic-log";
 import { useProductController } from "../product-controller";
-
-export type GroupLoad =
-  | { state: "loading" }
-  | { state: "loaded"; products: models.Product[] }
-  | { state: "failed"; failure: unknown };
 
 /**
  * The product of `id` with the other products of its group, loaded again whenever `id` changes
@@ -15,35 +12,16 @@ export type GroupLoad =
 export function useProductGroup(
   id: string | undefined,
   onFailure: (failure: unknown) => void,
-): [GroupLoad, () => void] {
+): [Loaded<models.Product[]>, () => void] {
   const products = useProductController();
-  const [attempt, setAttempt] = useState(0);
-  // Each answer is kept with the request it answers; until then the group is loading.
-  const asked = `${id}#${attempt}`;
-  const [answered, setAnswered] = useState<{ asked: string; load: GroupLoad }>();
-
+  const [group, retry] = useLoad(async () => {
+    const response = await products.get({ params: { group: false }, path: { id: id ?? "" } });
+    return response.data.products ?? [];
+  }, String(id));
   useEffect(() => {
-    let current = true;
-    const setLoad = (load: GroupLoad) => setAnswered({ asked, load });
-    products
-      .get({ params: { group: false }, path: { id: id ?? "" } })
-      .then((response) => {
-        if (current) setLoad({ state: "loaded", products: response.data.products ?? [] });
-      })
-      .catch((failure: unknown) => {
-        if (!current) return;
-        setLoad({ state: "failed", failure });
-        onFailure(failure);
-      });
-    return () => {
-      current = false;
-    };
-    // `onFailure` is the screen's toast; a new one must not load the group again.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [products, id, asked]);
-
-  const load: GroupLoad = answered?.asked === asked ? answered.load : { state: "loading" };
-  return [load, () => setAttempt((count) => count + 1)];
+    if (group.status === "failed") onFailure(group.failure);
+  }, [group, onFailure]);
+  return [group, retry];
 }
 
 /**

@@ -98,7 +98,7 @@ export function createOrderStepController(
   const orderLoad = createLoad(() => {
     const orderId = app.getState().cart[0]?.orderId;
     return orderId ? orders.fetchAvailable(orderId) : orders.set();
-  }, changed);
+  });
   const methodablesLoad = createLoad(async () => {
     const { config, selectedAddressable } = app.getState();
     const request = methodablesRequest(
@@ -110,14 +110,15 @@ export function createOrderStepController(
     methodables = offered;
     choose({ kind: "offered", methodables: offered });
     return offered;
-  }, changed);
+  });
   const billingLoad = createLoad(async () => {
     const offered = (await orders.fetchBillingMethods()) ?? [];
     billingMethods = offered;
     paymentMethod ??= offered[0];
     return offered;
-  }, changed);
+  });
   const loads = [orderLoad, methodablesLoad, billingLoad];
+  for (const load of loads) load.subscribe(changed);
 
   const updates = createLatestInLine(
     async (body: models.ShippingInfoRequest) => {
