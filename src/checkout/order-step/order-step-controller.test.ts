@@ -1,21 +1,13 @@
 import { controllersOf } from "../../lib/controllers";
 import type { models } from "../../sdk";
 import { deferred, ok, refuse, type Reply } from "../../sdk/test-support/recording-transport";
-import { createAppFixture, type AppFixture } from "../../test-support/app-fixture";
+import type { AppFixture } from "../../test-support/app-fixture";
 import { captureDiagnosticLog } from "../../test-support/log-capture";
-import { aCart, aCartItem, anAddressable, anOrder } from "../../test-support/records";
+import { aCart, aCartItem, anOrder } from "../../test-support/records";
 import { createOrderStepController, type OrderStepController } from "./order-step-controller";
+import { cash, checkoutFixture, courier, home, openOrder } from "./test-support/checkout-fixture";
 
-const home = anAddressable();
-const courier: models.ShippingMethodable = {
-  id: 1,
-  shippingMethodId: 7,
-  default: true,
-  deliveries: [{ id: 11, types: [{ id: 101, ownerId: 11 }], schedules: [{}] }],
-};
 const post: models.ShippingMethodable = { id: 2, shippingMethodId: 8 };
-const cash: models.BillingMethod = { id: 5, title: "Cash" };
-const openOrder = () => anOrder({ id: 300, shippingInfo: { addressId: home.addressId } });
 
 interface Started extends AppFixture {
   step: OrderStepController;
@@ -27,21 +19,8 @@ interface Started extends AppFixture {
 
 /** A started order step for a cart of order 300 with one saved address; the server answers all. */
 async function startStep(): Promise<Started> {
-  const fixture = await createAppFixture();
-  const state = fixture.app.getState();
-  state.setCart(aCart([aCartItem({ orderId: 300 })]));
-  state.setAddressesables([home]);
-  state.setSelectedAddressable(home);
-  state.setConfig({ store: { id: 9 } });
-  fixture.transport.on("GET", "/order/300", ok({ order: openOrder() }));
-  fixture.transport.on(
-    "POST",
-    "/shipping/methodables/select",
-    ok({ shippingMethodables: [courier] }),
-  );
-  fixture.transport.on("GET", "/billing", ok({ billingMethods: [cash] }));
-  fixture.transport.on("PUT", "/order/300/shippinginfo", ok({ order: openOrder() }));
-  fixture.transport.on("PUT", "/order/300/billinginfo", ok({ order: openOrder() }));
+  const fixture = await checkoutFixture();
+  fixture.app.getState().setSelectedAddressable(home);
   const reported: unknown[] = [];
   const followed: models.Order[] = [];
   const step = createOrderStepController(fixture.app, {

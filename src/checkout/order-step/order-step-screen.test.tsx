@@ -1,53 +1,16 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import type { models } from "../../sdk";
 import { ok, refuse } from "../../sdk/test-support/recording-transport";
-import { createAppFixture, type AppFixture } from "../../test-support/app-fixture";
+import type { AppFixture } from "../../test-support/app-fixture";
 import { captureDiagnosticLog } from "../../test-support/log-capture";
-import { aCart, aCartItem, anAddressable, anOrder } from "../../test-support/records";
+import { aCart, aCartItem } from "../../test-support/records";
 import { renderScreen } from "../../test-support/render-screen";
 import { removeToasts, shownToast } from "../../test-support/toasts";
 import { OrderStepScreen } from "./order-step-screen";
+import { checkoutFixture, courier, home, openOrder } from "./test-support/checkout-fixture";
 
-const home = anAddressable();
-const courier: models.ShippingMethodable = {
-  id: 1,
-  shippingMethodId: 7,
-  default: true,
-  shippingMethod: { id: 7, title: "Courier" },
-  deliveries: [
-    { id: 11, types: [{ id: 101, ownerId: 11 }], schedules: [{ weekdays: { saturday: 6 } }] },
-  ],
-};
-const cash: models.BillingMethod = { id: 5, title: "Cash", typeAlias: "cash" };
-const openOrder = (overrides: Partial<models.Order> = {}) =>
-  anOrder({
-    id: 300,
-    shippingInfo: { addressId: home.addressId },
-    totalPriceDetails: { initial: 1_200_000, delivery: 0, discount: 0, total: 1_200_000 },
-    ...overrides,
-  });
 const paidWith = (typeAlias: string) =>
   openOrder({ trackingCode: "5551234", billingInfo: { payments: [{ method: { typeAlias } }] } });
-
-/** A signed-in customer's context with a cart, one address, and a server that answers every load. */
-async function checkout(cart = aCart([aCartItem({ orderId: 300 })])): Promise<AppFixture> {
-  const fixture = await createAppFixture();
-  const state = fixture.app.getState();
-  state.setCart(cart);
-  state.setAddressesables([home]);
-  state.setConfig({ store: { id: 9 } });
-  fixture.transport.on("GET", "/order/300", ok({ order: openOrder() }));
-  fixture.transport.on("POST", "/order", ok({ order: openOrder() }));
-  fixture.transport.on(
-    "POST",
-    "/shipping/methodables/select",
-    ok({ shippingMethodables: [courier] }),
-  );
-  fixture.transport.on("GET", "/billing", ok({ billingMethods: [cash] }));
-  fixture.transport.on("PUT", "/order/300/shippinginfo", ok({ order: openOrder() }));
-  fixture.transport.on("PUT", "/order/300/billinginfo", ok({ order: openOrder() }));
-  return fixture;
-}
 
 const show = (fixture: AppFixture) =>
   renderScreen(<OrderStepScreen />, {
@@ -82,7 +45,7 @@ describe("the order step screen", () => {
     ],
     ["opens the order of a cart that names none", aCart([aCartItem()]), "POST", "/order"],
   ])("%s", async (_, cart, method, url) => {
-    const fixture = await checkout(cart);
+    const fixture = await checkoutFixture(cart);
     await show(fixture);
     await ready();
     expect(fixture.transport.sent(method as "GET" | "POST", url)).toHaveLength(1);
@@ -101,7 +64,7 @@ describe("the order step screen", () => {
   });
 
   it("offers a retry in the shipping section when the methods fail to load, and the retry shows them", async () => {
-    const fixture = await checkout();
+    const fixture = await checkoutFixture();
     fixture.transport.on(
       "POST",
       "/shipping/methodables/select",
@@ -118,7 +81,7 @@ describe("the order step screen", () => {
   });
 
   it("shows the error toast when the server refuses a shipping update, holds completion back and offers to send it again", async () => {
-    const fixture = await checkout();
+    const fixture = await checkoutFixture();
     fixture.transport.on(
       "PUT",
       "/order/300/shippinginfo",
@@ -148,7 +111,7 @@ describe("the order step screen", () => {
   ])(
     "paid with %s (alias %s), completing sets the method, registers and opens the %s",
     async (_, alias, shown) => {
-      const fixture = await checkout();
+      const fixture = await checkoutFixture();
       fixture.transport.on("POST", "/order/300/register", ok({ order: paidWith(alias) }));
       await show(fixture);
       await ready();
@@ -164,7 +127,7 @@ describe("the order step screen", () => {
   );
 
   it("does not register when setting the payment method fails, and says why", async () => {
-    const fixture = await checkout();
+    const fixture = await checkoutFixture();
     fixture.transport.on("PUT", "/order/300/billinginfo", refuse(422, "invalid payment method"));
     await show(fixture);
     await ready();
@@ -175,7 +138,7 @@ describe("the order step screen", () => {
   });
 
   it("stays on the screen with the error toast when the registration is refused", async () => {
-    const fixture = await checkout();
+    const fixture = await checkoutFixture();
     fixture.transport.on("POST", "/order/300/register", refuse(422, "the store is closed"));
     await show(fixture);
     await ready();
