@@ -14,6 +14,44 @@ const screenFiles = (folder) =>
   `./src/${folder}/**/{*-screen,*-page,branch-preview,start-redirect}.tsx`;
 const routeTable = (folder) => `./${folder}-routes.tsx`;
 
+/** The server's layers: routes call the rules, the rules call the repositories, never back. */
+const serverLayers = [
+  {
+    target: "./server/domain",
+    from: [
+      "./server/routes",
+      "./server/answers",
+      "./server/views",
+      "./server/plugins",
+      "./server/app.ts",
+      "./server/schemas.ts",
+    ],
+    message: "The rules take and give records; they know neither routes nor answers.",
+  },
+  {
+    target: "./server/repositories",
+    from: [
+      "./server/domain",
+      "./server/answers",
+      "./server/views",
+      "./server/routes",
+      "./server/plugins",
+      "./server/app.ts",
+    ],
+    message: "A repository only runs statements.",
+  },
+  {
+    target: "./server/answers",
+    from: ["./server/routes", "./server/plugins", "./server/app.ts"],
+    message: "Answers are drawn for the routes, not from them.",
+  },
+  {
+    target: "./server/routes",
+    from: ["./server/plugins", "./server/app.ts"],
+    message: "Routes are registered by the plugins, not the other way round.",
+  },
+];
+
 /** The server shares only the SDK's record types with the app. */
 const sdkTypesOnly = {
   group: ["**/src/**"],
@@ -92,6 +130,7 @@ export default tseslint.config(
               from: ["./server", "./e2e"],
               message: "The app never imports the demo server or the browser tests.",
             },
+            ...serverLayers,
             ...["app", ...featureFolders].map((folder) => ({
               target: folderPath(folder),
               from: ["app", ...featureFolders].filter((other) => other !== folder).map(screenFiles),
@@ -207,7 +246,14 @@ export default tseslint.config(
           patterns: [
             sdkTypesOnly,
             {
-              group: ["**/domain/**", "**/routes/**", "**/db/**", "**/context.ts"],
+              // prices are plain arithmetic that the views share with the rules
+              group: [
+                "**/domain/**",
+                "!**/domain/pricing.ts",
+                "**/routes/**",
+                "**/db/**",
+                "**/context.ts",
+              ],
               message: "A view is a pure function of the records it is given.",
             },
             {
@@ -216,6 +262,43 @@ export default tseslint.config(
               message: "A view takes records, it does not read them.",
             },
           ],
+        },
+      ],
+    },
+  },
+  {
+    files: ["server/domain/**/*.ts", "server/repositories/**/*.ts"],
+    rules: {
+      "@typescript-eslint/no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            sdkTypesOnly,
+            {
+              group: ["fastify", "fastify-*", "@fastify/*"],
+              message: "Rules and statements know nothing of HTTP; the routes speak it.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // statements live in the repositories; the seed and the schema build the database
+    files: ["server/**/*.ts"],
+    ignores: [
+      "server/repositories/**",
+      "server/seed/**",
+      "server/db/**",
+      "server/**/*.test.ts",
+      "server/test-support.ts",
+    ],
+    rules: {
+      "no-restricted-syntax": [
+        "error",
+        {
+          selector: "CallExpression[callee.property.name='prepare']",
+          message: "SQL lives in server/repositories/.",
         },
       ],
     },

@@ -1,7 +1,7 @@
 import ajvCompiler from "@fastify/ajv-compiler";
 import type { FastifySchemaValidationError, FastifyServerOptions } from "fastify";
 import Type, { type TSchema } from "typebox";
-import { HttpError } from "./http.ts";
+import { HttpError } from "./routes/http.ts";
 
 // Building blocks of the route schemas, which Fastify checks before a handler runs.
 

@@ -1,7 +1,7 @@
 // Fixtures for the API tests: a seeded server in memory and small request helpers.
 import type { FastifyInstance } from "fastify";
 import { buildServer, defaultDemoPassword } from "./app.ts";
-import { hashPasswordNow } from "./auth.ts";
+import { hashPasswordNow } from "./domain/credentials.ts";
 import type { CustomerLoginResponse, Plain } from "../src/sdk/models.ts";
 import type { Filled } from "./schemas.ts";
 import type { ServerOptions } from "./settings.ts";

@@ -1,5 +1,5 @@
 import type { Context } from "../context.ts";
-import { notFound } from "../http.ts";
+import { notFound } from "./errors.ts";
 import { branchById, defaultBranch, type BranchRow } from "../repositories/branches.ts";
 
 /** The branch a request is answered for: the one it names, else the store's default branch. */

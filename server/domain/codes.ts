@@ -1,7 +1,7 @@
 import { randomInt } from "node:crypto";
-import { digest } from "../auth.ts";
+import { digest } from "./credentials.ts";
 import type { Context } from "../context.ts";
-import { HttpError, unprocessable } from "../http.ts";
+import { unprocessable, type Refusal } from "./errors.ts";
 import {
   countWrongTry,
   insertCode,
@@ -18,7 +18,7 @@ export type CodePurpose = "signup" | "forgot" | "mobile";
 export const codeLifetimeMs = 10 * 60_000;
 export const maxWrongTries = 5;
 
-const notFound = (): HttpError => unprocessable("verification code not found");
+const notFound = (): Refusal => unprocessable("verification code not found");
 
 /** One code conversation: a number, what the code is for, and the client (device) that asked. */
 export interface CodeKey extends StoredCodeKey {

@@ -1,4 +1,4 @@
-import { HttpError } from "../http.ts";
+import { Refusal } from "./errors.ts";
 
 /** Entries kept per limit; the oldest go first, so a flood of keys cannot fill the memory. */
 const maxKeys = 20_000;
@@ -10,12 +10,12 @@ function remember<T>(map: Map<string, T>, key: string, value: T): void {
 }
 
 /** A refusal for a caller or an account that went over a limit, with the wait in seconds. */
-export class TooManyTries extends HttpError {
+export class TooManyTries extends Refusal {
   constructor(
     message: string,
     readonly retryAfterSeconds: number,
   ) {
-    super(429, message);
+    super("tooMany", message);
   }
 }
 

@@ -1,31 +1,55 @@
-import type { CartItem, Order, OrderResponse, Payment, Plain } from "../../src/sdk/models.ts";
-import { customerCartOwner, type CustomerIdentity } from "../auth.ts";
+import { randomInt } from "node:crypto";
 import type { Context } from "../context.ts";
-import { notFound } from "../http.ts";
-import { savedAddress } from "../repositories/addresses.ts";
-import { addressJson } from "../views/customer.ts";
-import { orderJson as orderView, paymentJson, type OrderAddress } from "../views/order.ts";
-import { describeProduct } from "./catalogue.ts";
-import { cartLines } from "../repositories/carts.ts";
+import { savedAddress, type AddressRow } from "../repositories/addresses.ts";
+import { branchById } from "../repositories/branches.ts";
+import { cartLines, wipeCart } from "../repositories/carts.ts";
+import { productsById } from "../repositories/catalogue.ts";
 import {
+  advanceOrder,
   billingMethods,
+  giftByCode,
   giftById,
-  orderCustomer,
+  insertOrder,
+  insertPayment,
+  openOrderId,
   orderLinesOf,
   orderOf,
-  orderSteps,
   paymentOf,
   paymentsOf,
+  reserveLine,
+  setBillingMethod,
+  setGift,
+  setRegistration,
+  setShipping,
   type OrderLineRow,
   type OrderRow,
   type PaymentRow,
 } from "../repositories/orders.ts";
-import { parseAnswers } from "./cart.ts";
-import { productsById, type ProductRow } from "../repositories/catalogue.ts";
-import { giftValue, orderPrice, salesPrice, totalsOf, type Totals } from "../pricing.ts";
-import { methodableById, timeRange } from "../repositories/shipping.ts";
-import { deliveryPrice } from "./shipping.ts";
-import { OrderStatus } from "./statuses.ts";
+import { deliveryIds, methodableById, timeRange, weekdaysOf } from "../repositories/shipping.ts";
+import { store } from "../store-settings.ts";
+import { cartOwner, customerCartOwner, newSecret, type CustomerIdentity } from "./credentials.ts";
+import { conflict, notFound, unprocessable } from "./errors.ts";
+import { distanceKm } from "./geo.ts";
+import { giftValue, orderPrice, salesPrice, totalsOf, type Totals } from "./pricing.ts";
+import { deliveryPrice, deliveryWindow } from "./shipping.ts";
+import { OrderStatus, PaymentState, StepStatus } from "../db/statuses.ts";
+
+export type Weekday = 0 | 1 | 2 | 3 | 4 | 5 | 6;
+
+export interface ShippingChoice {
+  addressId: number;
+  methodId: number;
+  methodableId: number;
+  orderId?: number | null;
+  deliveryId?: number | null;
+  TimeRagneId?: number | null;
+  weekday?: Weekday | null;
+}
+
+/** Where a registered order goes: the saved address as it was when the order was placed. */
+export type AddressSnapshot = { id: number } & object;
+
+const now = (ctx: Context): string => ctx.now().toISOString();
 
 /** An order of this customer; anyone else's reads as missing. */
 export function ownOrder(ctx: Context, customerId: number, orderId: number): OrderRow {
@@ -39,11 +63,6 @@ export function ownPayment(ctx: Context, customerId: number, paymentId: number):
   const row = paymentOf(ctx.db, customerId, paymentId);
   if (!row) throw notFound("payment not found");
   return row;
-}
-
-/** A payment's answer, with the billing methods it names. */
-export function paymentRecord(ctx: Context, row: PaymentRow): Plain<Payment> {
-  return paymentJson(ctx.publicUrl, row, billingMethods(ctx.db));
 }
 
 /** The lines of an order: the live cart while it is open, the frozen lines once placed. */
@@ -93,84 +112,196 @@ export function billOf(ctx: Context, order: OrderRow, lines: readonly OrderLineR
   };
 }
 
-export interface OrderView {
-  /** Lines carry their products (with covers unless `covers` is off). */
-  products: boolean;
-  covers: boolean;
+/** The customer's order while it is still open for changes. */
+export function openOrderOf(ctx: Context, identity: CustomerIdentity, orderId: number): OrderRow {
+  const order = ownOrder(ctx, identity.customerId, orderId);
+  if (order.status !== OrderStatus.Open) throw conflict("the order is already registered");
+  return order;
 }
 
-export function orderJson(
+/** The open order of the branch, opened from a cart that has lines when there is none. */
+export function openOrder(ctx: Context, identity: CustomerIdentity, branchId: number): number {
+  const { db } = ctx;
+  return db.transaction(() => {
+    const existing = openOrderId(db, identity.customerId, branchId);
+    if (existing !== undefined) return existing;
+    if (cartLines(db, cartOwner(identity), branchId).length === 0)
+      throw unprocessable("cart is empty");
+    return insertOrder(db, identity.customerId, branchId, now(ctx));
+  })();
+}
+
+/** The order's last payment. */
+export function lastPayment(ctx: Context, identity: CustomerIdentity, orderId: number): PaymentRow {
+  const order = ownOrder(ctx, identity.customerId, orderId);
+  const payment = paymentsOf(ctx.db, order.id).at(-1);
+  if (!payment) throw notFound("payment not found");
+  return payment;
+}
+
+/** Sends the order to a saved address by a method that reaches it, in a slot when one fits. */
+export function chooseShipping(
   ctx: Context,
   identity: CustomerIdentity,
-  order: OrderRow,
-  view: OrderView,
-): { order: Plain<Order>; bill: Bill } {
-  const lines = orderLines(ctx, order);
-  const bill = billOf(ctx, order, lines);
-  const products = view.products
-    ? productsById(
-        ctx.db,
-        order.branchId,
-        lines.map((line) => line.productId),
-      )
-    : new Map<number, ProductRow>();
-  const cart: Plain<CartItem>[] = lines.map((line) => {
-    const item: Plain<CartItem> = {
-      id: line.id,
-      quantity: line.quantity,
-      productId: line.productId,
-      stockId: line.stockId,
-      orderId: order.id,
-    };
-    const product = products.get(line.productId);
-    if (product) {
-      const json = describeProduct(ctx.db, ctx.publicUrl, product, {
-        customerId: identity.customerId,
-        full: order.status === OrderStatus.Open,
-        answers: parseAnswers(line.answers),
-        prices: { unitPrice: line.unitPrice, unitSalesPrice: line.unitSalesPrice },
-      });
-      if (!view.covers) delete json.cover;
-      item.product = json;
+  orderId: number,
+  choice: ShippingChoice,
+): void {
+  const { db } = ctx;
+  const order = openOrderOf(ctx, identity, orderId);
+  if (choice.orderId != null && choice.orderId !== order.id)
+    throw unprocessable("the order id does not match");
+  const address = savedAddress(db, identity.customerId, "address", choice.addressId);
+  if (!address) throw notFound("address not found");
+  const methodable = methodableById(db, choice.methodableId);
+  if (!methodable || methodable.shippingMethodId !== choice.methodId)
+    throw unprocessable("invalid shipping method");
+  if (choice.deliveryId != null && !deliveryIds(db, methodable.id).includes(choice.deliveryId))
+    throw unprocessable("invalid delivery");
+  if (methodable.local === 1) {
+    if (address.latitude === null || address.longitude === null)
+      throw unprocessable("the address has no location");
+    const branch = branchById(db, order.branchId);
+    if (
+      !branch ||
+      distanceKm(branch, { latitude: address.latitude, longitude: address.longitude }) >
+        branch.radiusKm
+    ) {
+      throw unprocessable("out of range");
     }
-    return item;
-  });
-  const json = orderView(ctx.publicUrl, {
-    order,
-    cart,
-    price: orderPrice(bill.totals, bill.gift, bill.delivery),
-    delivery: bill.delivery,
-    giftValue: bill.gift,
-    customer: orderCustomer(ctx.db, order.customerId),
-    address: addressOfOrder(ctx, order),
-    methodable:
-      order.methodableId === null ? undefined : methodableById(ctx.db, order.methodableId),
-    steps: orderSteps(ctx.db, order.id),
-    methods: billingMethods(ctx.db),
-    payments: paymentsOf(ctx.db, order.id),
-    gift: order.giftId === null ? undefined : giftById(ctx.db, order.giftId),
-  });
-  return { order: json, bill };
+  }
+  let window: { from: string; to: string } | undefined;
+  if (choice.TimeRagneId != null) {
+    const range = timeRange(db, choice.TimeRagneId);
+    if (!range) throw unprocessable("invalid time range");
+    // The app keeps a chosen slot when the shopper switches delivery or day; such a slot is
+    // simply not taken until one of the new choice is picked.
+    const fits =
+      range.deliveryId === choice.deliveryId &&
+      choice.weekday != null &&
+      weekdaysOf(range).includes(choice.weekday);
+    if (fits && choice.weekday != null) window = deliveryWindow(ctx.now(), choice.weekday, range);
+  }
+  setShipping(
+    db,
+    order.id,
+    {
+      addressId: address.addressId,
+      methodableId: methodable.id,
+      deliveryId: choice.deliveryId ?? null,
+      timeRangeId: window ? (choice.TimeRagneId ?? null) : null,
+      weekday: window ? (choice.weekday ?? null) : null,
+      deliverFrom: window?.from ?? null,
+      deliverTo: window?.to ?? null,
+    },
+    now(ctx),
+  );
 }
 
-function addressOfOrder(ctx: Context, order: OrderRow): OrderAddress {
-  if (order.addressSnapshot !== null) return JSON.parse(order.addressSnapshot) as OrderAddress;
-  if (order.addressId === null) return undefined;
-  const row = savedAddress(ctx.db, order.customerId, "address", order.addressId);
-  return row && { id: row.addressId, ...addressJson(row) };
-}
-
-/** The answer of every order operation: the whole order with the item totals beside it. */
-export function orderPayload(
+export function choosePaymentMethod(
   ctx: Context,
   identity: CustomerIdentity,
-  order: OrderRow,
-): Plain<OrderResponse> {
-  const { order: json, bill } = orderJson(ctx, identity, order, { products: true, covers: true });
-  return {
-    order: json,
-    sumBefore: bill.totals.sumBefore,
-    sumOfDiscounts: bill.totals.sumOfDiscounts + bill.gift,
-    sumAfter: bill.totals.sumAfter - bill.gift,
-  };
+  orderId: number,
+  methodId: number | undefined,
+): void {
+  const order = openOrderOf(ctx, identity, orderId);
+  if (methodId === undefined || !billingMethods(ctx.db).some((method) => method.id === methodId)) {
+    throw unprocessable("invalid payment method");
+  }
+  setBillingMethod(ctx.db, order.id, methodId, now(ctx));
+}
+
+/** Applies a live gift code whose minimum the order reaches; one code per order. */
+export function applyGift(
+  ctx: Context,
+  identity: CustomerIdentity,
+  orderId: number,
+  typed: string,
+): void {
+  const order = openOrderOf(ctx, identity, orderId);
+  const code = typed.trim();
+  if (code === "" || code.length > 50) throw unprocessable("invalid gift code");
+  if (order.giftId !== null) throw conflict("a gift code is already applied");
+  const gift = giftByCode(ctx.db, code);
+  if (!gift) throw unprocessable("invalid gift code");
+  if (gift.expiresAt <= now(ctx)) throw unprocessable("gift code has expired");
+  const { totals } = billOf(ctx, order, orderLines(ctx, order));
+  if (totals.sumAfter < gift.minOrder)
+    throw unprocessable("the order is too small for this gift code");
+  setGift(ctx.db, order.id, gift.id, now(ctx));
+}
+
+/**
+ * Places the order: its stock is reserved, the cart emptied, the price frozen, and a payment
+ * opened (waiting at the gateway, or on delivery).
+ */
+export function registerOrder(
+  ctx: Context,
+  identity: CustomerIdentity,
+  orderId: number,
+  description: string | null | undefined,
+  snapshotOf: (address: AddressRow) => AddressSnapshot,
+): void {
+  const { db } = ctx;
+  const order = openOrderOf(ctx, identity, orderId);
+  if (ctx.switches.storeClosed) throw unprocessable("the store is closed");
+  const lines = orderLines(ctx, order);
+  if (lines.length === 0) throw unprocessable("cart is empty");
+  if (order.addressId === null || order.methodableId === null)
+    throw unprocessable("shipping information is incomplete");
+  const method = billingMethods(db).find((entry) => entry.id === order.billingMethodId);
+  if (!method) throw unprocessable("payment method is not selected");
+  const appliedGift = order.giftId === null ? undefined : giftById(db, order.giftId);
+  if (order.giftId !== null && (!appliedGift || appliedGift.expiresAt <= now(ctx))) {
+    // taken off, so the shopper sees the price without it and can register again
+    setGift(db, order.id, null, now(ctx));
+    throw unprocessable("gift code has expired");
+  }
+  const bill = billOf(ctx, order, lines);
+  if (bill.totals.sumAfter - bill.gift < store.minimumOrderPrice)
+    throw unprocessable("minimum order price not reached");
+  const products = productsById(
+    db,
+    order.branchId,
+    lines.map((line) => line.productId),
+  );
+  const online = method.typeAlias === "online";
+  db.transaction(() => {
+    for (const line of lines) {
+      const product = products.get(line.productId);
+      if (!product || line.quantity > product.quantity - product.reserved + 1e-9)
+        throw conflict("insufficient stock quantity");
+      reserveLine(db, order.id, line);
+    }
+    wipeCart(db, cartOwner(identity), order.branchId);
+    const address = savedAddress(db, identity.customerId, "address", order.addressId ?? 0);
+    const snapshot = address && snapshotOf(address);
+    const total = orderPrice(bill.totals, bill.gift, bill.delivery).total;
+    setRegistration(db, order.id, {
+      trackingCode: String(randomInt(10_000_000, 100_000_000)),
+      description: description?.trim() ?? "",
+      addressSnapshot: snapshot ? JSON.stringify(snapshot) : null,
+      shippingPrice: bill.delivery,
+      giftValue: bill.gift,
+      finalPrice: total,
+    });
+    advanceOrder(
+      db,
+      order.id,
+      online ? OrderStatus.AwaitingPayment : OrderStatus.Placed,
+      online ? StepStatus.OnWait : StepStatus.Registered,
+      now(ctx),
+    );
+    insertPayment(
+      db,
+      {
+        orderId: order.id,
+        billingMethodId: method.id,
+        state: online ? PaymentState.Waiting : PaymentState.OnDelivery,
+        amount: total,
+        gatewayKey: online ? newSecret(24) : null,
+        description: online ? "در انتظار پرداخت" : "پرداخت هنگام تحویل",
+      },
+      now(ctx),
+    );
+  })();
 }

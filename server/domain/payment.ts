@@ -1,6 +1,6 @@
-import { customerCartOwner } from "../auth.ts";
+import { customerCartOwner } from "./credentials.ts";
 import type { Context } from "../context.ts";
-import { conflict } from "../http.ts";
+import { conflict } from "./errors.ts";
 import { insertLine } from "../repositories/carts.ts";
 import {
   advanceOrder,
@@ -13,7 +13,7 @@ import {
   settleAs,
   type PaymentRow,
 } from "../repositories/orders.ts";
-import { OrderStatus, PaymentState, StepStatus } from "./statuses.ts";
+import { OrderStatus, PaymentState, StepStatus } from "../db/statuses.ts";
 
 export type PaymentOutcome = "paid" | "cancelled" | "expired";
 

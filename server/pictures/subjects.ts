@@ -1,6 +1,13 @@
 import type { Db } from "../db/schema.ts";
 import { appImages } from "../env-document.ts";
 import {
+  categoryAliases,
+  groupOfPicture,
+  isBillingPicture,
+  nodeOfPicture,
+  productOfPicture,
+} from "../repositories/pictures.ts";
+import {
   aisleStyles,
   appIcons,
   bannerIcons,
@@ -23,22 +30,11 @@ export type Subject =
   | { kind: "slide"; title: string; icon: string }
   | { kind: "placeholder"; icon: string };
 
-interface CategoryRow {
-  alias: string | null;
-  parentAlias: string | null;
-}
-
 const storeHue = 174;
 
 /** The aisle a category belongs to and the icon of its own kind of products. */
 function categoryLook(db: Db, categoryId: number): { aisle: AisleStyle; icon: string } {
-  const row = db
-    .prepare(
-      `SELECT c.alias AS alias, p.alias AS parentAlias
-         FROM nodes c LEFT JOIN nodes p ON p.id = c.parent_id
-        WHERE c.id = ?`,
-    )
-    .get(categoryId) as CategoryRow | undefined;
+  const row = categoryAliases(db, categoryId);
   const own = row?.alias ?? "";
   const aisle =
     ownEntry(aisleStyles, row?.parentAlias ?? "") ?? ownEntry(aisleStyles, own) ?? otherAisle;
@@ -46,14 +42,7 @@ function categoryLook(db: Db, categoryId: number): { aisle: AisleStyle; icon: st
 }
 
 function productSubject(db: Db, column: "cover" | "gallery", name: string): Subject | undefined {
-  const row = db
-    .prepare(
-      column === "cover"
-        ? "SELECT name, name_en AS nameEn, category_node_id AS category, 0 AS view FROM products WHERE cover = ?"
-        : `SELECT p.name, p.name_en AS nameEn, p.category_node_id AS category, g.position AS view
-             FROM gallery_images g JOIN products p ON p.id = g.product_id WHERE g.image = ?`,
-    )
-    .get(name) as { name: string; nameEn: string; category: number; view: number } | undefined;
+  const row = productOfPicture(db, column, name);
   if (!row) return undefined;
   const { aisle, icon } = categoryLook(db, row.category);
   return {
@@ -67,21 +56,14 @@ function productSubject(db: Db, column: "cover" | "gallery", name: string): Subj
 }
 
 function groupSubject(db: Db, name: string): Subject | undefined {
-  const row = db
-    .prepare(
-      `SELECT g.name, MIN(p.category_node_id) AS category
-         FROM product_groups g JOIN products p ON p.group_id = g.id WHERE g.cover = ? GROUP BY g.id`,
-    )
-    .get(name) as { name: string; category: number } | undefined;
+  const row = groupOfPicture(db, name);
   if (!row) return undefined;
   const { aisle, icon } = categoryLook(db, row.category);
   return { kind: "product", title: row.name, subtitle: "", icon, hue: aisle.hue, view: 0 };
 }
 
 function nodeSubject(db: Db, name: string): Subject | undefined {
-  const row = db
-    .prepare("SELECT id, kind, title FROM nodes WHERE cover = ? AND kind IN ('category','banner')")
-    .get(name) as { id: number; kind: "category" | "banner"; title: string } | undefined;
+  const row = nodeOfPicture(db, name);
   if (!row) return undefined;
   if (row.kind === "category") {
     const { aisle, icon } = categoryLook(db, row.id);
@@ -93,8 +75,7 @@ function nodeSubject(db: Db, name: string): Subject | undefined {
 }
 
 function billingSubject(db: Db, name: string): Subject | undefined {
-  const found = db.prepare("SELECT 1 FROM billing_methods WHERE image = ?").get(name);
-  if (!found) return undefined;
+  if (!isBillingPicture(db, name)) return undefined;
   const icon = ownEntry(billingIcons, name.slice("billing/".length)) ?? fallbackIcon;
   return { kind: "billing", icon, hue: storeHue };
 }

@@ -1,5 +1,5 @@
 import type { Db } from "../db/schema.ts";
-import { searchMatch } from "../domain/search-text.ts";
+import { searchMatch } from "../db/search-text.ts";
 
 // Every statement on the catalogue: products in a branch's stock, nodes, brands, specifications,
 // questionnaires and ratings.
@@ -257,11 +257,33 @@ export interface RatingRow {
 }
 
 export function ratingOf(db: Db, customerId: number, productId: number): RatingRow | undefined {
-  return db
+  return ratingsOf(db, customerId, [productId]).get(productId);
+}
+
+/** The customer's ratings of the products, by product id. */
+export function ratingsOf(
+  db: Db,
+  customerId: number,
+  productIds: readonly number[],
+): Map<number, RatingRow> {
+  const rows = db
     .prepare(
-      "SELECT id, product_id AS productId, likes, rate FROM ratings WHERE customer_id = ? AND product_id = ?",
+      `SELECT id, product_id AS productId, likes, rate FROM ratings
+       WHERE customer_id = ? AND product_id IN (SELECT value FROM json_each(?))`,
     )
-    .get(customerId, productId) as RatingRow | undefined;
+    .all(customerId, JSON.stringify(productIds)) as RatingRow[];
+  return new Map(rows.map((row) => [row.productId, row]));
+}
+
+/** Rows grouped under the owner each one names (and the owner left out), in the order they came. */
+function byOwner<T extends { owner: number }>(rows: readonly T[]): Map<number, Omit<T, "owner">[]> {
+  const groups = new Map<number, Omit<T, "owner">[]>();
+  for (const { owner, ...row } of rows) {
+    const group = groups.get(owner);
+    if (group) group.push(row);
+    else groups.set(owner, [row]);
+  }
+  return groups;
 }
 
 /** Records the customer's like and star rating of a product; absent members stay as they were. */
@@ -301,12 +323,23 @@ export interface AttributeRow {
 }
 
 export function attributesOf(db: Db, productId: number): AttributeRow[] {
-  return db
+  return attributesOfProducts(db, [productId]).get(productId) ?? [];
+}
+
+/** The attribute values of the products, by product id. */
+export function attributesOfProducts(
+  db: Db,
+  productIds: readonly number[],
+): Map<number, AttributeRow[]> {
+  const rows = db
     .prepare(
-      `SELECT pa.id AS valueId, pa.attribute_id AS attributeId, a.name, a.type_id AS typeId, pa.value
-       FROM product_attributes pa JOIN attributes a ON a.id = pa.attribute_id WHERE pa.product_id = ? ORDER BY pa.position`,
+      `SELECT pa.product_id AS owner, pa.id AS valueId, pa.attribute_id AS attributeId, a.name,
+              a.type_id AS typeId, pa.value
+       FROM product_attributes pa JOIN attributes a ON a.id = pa.attribute_id
+       WHERE pa.product_id IN (SELECT value FROM json_each(?)) ORDER BY pa.position`,
     )
-    .all(productId) as AttributeRow[];
+    .all(JSON.stringify(productIds)) as (AttributeRow & { owner: number })[];
+  return byOwner(rows);
 }
 
 export interface QuestionRow {
@@ -318,12 +351,21 @@ export interface QuestionRow {
 }
 
 export function questionsOf(db: Db, questionnaireId: number): QuestionRow[] {
-  return db
+  return questionsOfQuestionnaires(db, [questionnaireId]).get(questionnaireId) ?? [];
+}
+
+/** The questions of the questionnaires, by questionnaire id. */
+export function questionsOfQuestionnaires(
+  db: Db,
+  questionnaireIds: readonly number[],
+): Map<number, QuestionRow[]> {
+  const rows = db
     .prepare(
-      `SELECT id, owner_id AS ownerId, text, type_id AS typeId, required FROM questions
-       WHERE questionnaire_id = ? ORDER BY position`,
+      `SELECT questionnaire_id AS owner, id, owner_id AS ownerId, text, type_id AS typeId, required
+       FROM questions WHERE questionnaire_id IN (SELECT value FROM json_each(?)) ORDER BY position`,
     )
-    .all(questionnaireId) as QuestionRow[];
+    .all(JSON.stringify(questionnaireIds)) as (QuestionRow & { owner: number })[];
+  return byOwner(rows);
 }
 
 export interface ChoiceRow {
@@ -332,9 +374,21 @@ export interface ChoiceRow {
 }
 
 export function choicesOf(db: Db, questionId: number): ChoiceRow[] {
-  return db
-    .prepare("SELECT id, answer FROM question_choices WHERE question_id = ? ORDER BY position")
-    .all(questionId) as ChoiceRow[];
+  return choicesOfQuestions(db, [questionId]).get(questionId) ?? [];
+}
+
+/** The choices of the questions, by question id. */
+export function choicesOfQuestions(
+  db: Db,
+  questionIds: readonly number[],
+): Map<number, ChoiceRow[]> {
+  const rows = db
+    .prepare(
+      `SELECT question_id AS owner, id, answer FROM question_choices
+       WHERE question_id IN (SELECT value FROM json_each(?)) ORDER BY position`,
+    )
+    .all(JSON.stringify(questionIds)) as (ChoiceRow & { owner: number })[];
+  return byOwner(rows);
 }
 
 export function galleryOf(

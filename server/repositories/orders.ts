@@ -1,5 +1,5 @@
 import type { Db } from "../db/schema.ts";
-import { OrderStatus } from "../domain/statuses.ts";
+import { OrderStatus } from "../db/statuses.ts";
 
 // Every statement on orders, their lines, steps, payments, billing methods and gifts.
 

@@ -2,10 +2,11 @@ import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance } from "fastify";
 import Type, { type Static } from "typebox";
 import type { Address, AddressesResponse, AddressResponse } from "../../src/sdk/models.ts";
-import { requireCustomer } from "../auth.ts";
+import { requireCustomer } from "./identity.ts";
 import type { Context } from "../context.ts";
 import { servingBranches } from "../domain/geo.ts";
-import { notFound, ok, pathId, unprocessable } from "../http.ts";
+import { notFound, unprocessable } from "../domain/errors.ts";
+import { ok, pathId } from "./http.ts";
 import { location, maybe, text, type Holds, type MatchesRequest } from "../schemas.ts";
 import { allBranches } from "../repositories/branches.ts";
 import {

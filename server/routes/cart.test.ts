@@ -2,7 +2,7 @@ import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { CartResponse } from "../../src/sdk/models.ts";
 import { maxCount } from "../domain/cart.ts";
-import { salesPrice } from "../pricing.ts";
+import { salesPrice } from "../domain/pricing.ts";
 import {
   api,
   otherDemoMobile,

@@ -14,7 +14,7 @@ import type {
   StoreResponse,
 } from "../../src/sdk/models.ts";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { salesPrice } from "../pricing.ts";
+import { salesPrice } from "../domain/pricing.ts";
 import {
   api,
   centralTehran,

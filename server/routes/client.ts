@@ -7,10 +7,11 @@ import type {
   Device,
   Plain,
 } from "../../src/sdk/models.ts";
-import { createClient, issueToken, requireIdentity } from "../auth.ts";
+import { createClient, issueToken } from "../domain/credentials.ts";
+import { requireIdentity } from "./identity.ts";
 import type { Context } from "../context.ts";
 import { registrationLimit } from "../domain/account-limits.ts";
-import { ok } from "../http.ts";
+import { ok } from "./http.ts";
 import { setDevice, setNotificationToken } from "../repositories/clients.ts";
 import { maybe, text, type Holds, type MatchesRequest } from "../schemas.ts";
 

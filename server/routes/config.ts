@@ -4,7 +4,7 @@ import Type from "typebox";
 import type { ConfigResponse } from "../../src/sdk/models.ts";
 import type { Context } from "../context.ts";
 import { envDocument } from "../env-document.ts";
-import { ok } from "../http.ts";
+import { ok } from "./http.ts";
 import { text } from "../schemas.ts";
 
 const configQuery = Type.Object({ domain: Type.Optional(text({ max: 253 })) });

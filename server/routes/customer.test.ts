@@ -9,7 +9,7 @@ import type {
   CustomerResponse,
 } from "../../src/sdk/models.ts";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { customerTokenLifetimeMs } from "../auth.ts";
+import { customerTokenLifetimeMs } from "../domain/credentials.ts";
 import { codeLifetimeMs, maxWrongTries } from "../domain/codes.ts";
 import {
   api,

@@ -2,7 +2,8 @@ import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance } from "fastify";
 import Type, { type Static } from "typebox";
 import type { Context } from "../context.ts";
-import { badRequest, HttpError, notFound } from "../http.ts";
+import { invalid, notFound } from "../domain/errors.ts";
+import { HttpError } from "./http.ts";
 import { setStock } from "../repositories/catalogue.ts";
 import { outbox } from "../repositories/codes.ts";
 import { id, text, type Holds, type MatchesRequest } from "../schemas.ts";
@@ -59,7 +60,7 @@ export function devRoutes(
         throw new HttpError(415, "unsupported content type");
       const body: unknown = request.body;
       if (typeof body !== "object" || body === null || Array.isArray(body))
-        throw badRequest("body must be an object");
+        throw invalid("body must be an object");
     });
     controls(dev, ctx, reset);
   });
@@ -94,7 +95,7 @@ function controls(instance: FastifyInstance, ctx: Context, reset: () => void): v
 
   app.post("/_dev/stock", { schema: { body: stockBody } }, async (request) => {
     const body = request.body;
-    if ((body.reserved ?? 0) > body.quantity) throw badRequest("reserved is larger than quantity");
+    if ((body.reserved ?? 0) > body.quantity) throw invalid("reserved is larger than quantity");
     if (!setStock(ctx.db, body.productId, body.branchId, body.quantity, body.reserved ?? 0))
       throw notFound("no product found");
     return { data: body };

@@ -8,7 +8,7 @@ import {
   releaseUnpaidOrders,
   settlePayment,
 } from "../domain/payment.ts";
-import { PaymentState } from "../domain/statuses.ts";
+import { PaymentState } from "../db/statuses.ts";
 
 function escapeHtml(value: string): string {
   return value.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`);

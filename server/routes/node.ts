@@ -8,7 +8,7 @@ import type {
   NodesResponse,
   Plain,
 } from "../../src/sdk/models.ts";
-import { requireIdentity } from "../auth.ts";
+import { requireIdentity } from "./identity.ts";
 import type { Context } from "../context.ts";
 import { requestBranch } from "../domain/branch-scope.ts";
 import {
@@ -22,11 +22,12 @@ import {
   type NodeRow,
   type SortKey,
 } from "../repositories/catalogue.ts";
-import { salesPrice } from "../pricing.ts";
-import { notFound, ok, paged, slicePage } from "../http.ts";
+import { salesPrice } from "../domain/pricing.ts";
+import { notFound } from "../domain/errors.ts";
+import { ok, paged, slicePage } from "./http.ts";
 import { branchQuery, pageQuery, queryChoice, queryFlag } from "../schemas.ts";
 import { nodeJson, productNodeJson } from "../views/node.ts";
-import { describeProduct } from "../domain/catalogue.ts";
+import { describeProduct } from "../answers/product.ts";
 
 const catalogueId = "main_categories";
 

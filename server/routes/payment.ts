@@ -1,10 +1,11 @@
 import type { FastifyInstance } from "fastify";
 import type { PaymentResponse } from "../../src/sdk/models.ts";
-import { requireCustomer } from "../auth.ts";
+import { requireCustomer } from "./identity.ts";
 import type { Context } from "../context.ts";
-import { ownPayment, paymentRecord } from "../domain/order.ts";
+import { paymentRecord } from "../answers/order.ts";
+import { ownPayment } from "../domain/order.ts";
 import { settlePayment } from "../domain/payment.ts";
-import { ok, pathId } from "../http.ts";
+import { ok, pathId } from "./http.ts";
 
 export function paymentRoutes(app: FastifyInstance, ctx: Context): void {
   app.get<{ Params: { id: string } }>("/payment/:id", async (request) => {

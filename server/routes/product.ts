@@ -9,7 +9,7 @@ import type {
   SearchResponse,
   SuggestResponse,
 } from "../../src/sdk/models.ts";
-import { requireCustomer, requireIdentity } from "../auth.ts";
+import { requireCustomer, requireIdentity } from "./identity.ts";
 import type { Context } from "../context.ts";
 import { requestBranch } from "../domain/branch-scope.ts";
 import {
@@ -21,7 +21,8 @@ import {
   rateProduct,
   type ProductRow,
 } from "../repositories/catalogue.ts";
-import { notFound, ok, paged, pathId, slicePage } from "../http.ts";
+import { notFound } from "../domain/errors.ts";
+import { ok, paged, pathId, slicePage } from "./http.ts";
 import {
   branchQuery,
   id,
@@ -33,7 +34,7 @@ import {
 } from "../schemas.ts";
 import { imageRecord } from "../views/image.ts";
 import { nodeJson, productNodeJson } from "../views/node.ts";
-import { describeProduct } from "../domain/catalogue.ts";
+import { describeProduct } from "../answers/product.ts";
 import { ratingJson } from "../views/product.ts";
 
 /** The app sends its rating record; the product comes from the path and the customer from the token. */

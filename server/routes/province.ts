@@ -1,8 +1,8 @@
 import type { FastifyInstance } from "fastify";
 import type { ProvinceResponse } from "../../src/sdk/models.ts";
-import { requireIdentity } from "../auth.ts";
+import { requireIdentity } from "./identity.ts";
 import type { Context } from "../context.ts";
-import { ok } from "../http.ts";
+import { ok } from "./http.ts";
 import { cities, provinces } from "../repositories/provinces.ts";
 
 export function provinceRoutes(app: FastifyInstance, ctx: Context): void {

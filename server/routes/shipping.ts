@@ -6,13 +6,13 @@ import type {
   ShippingMethodableResponse,
   ShippingResponse,
 } from "../../src/sdk/models.ts";
-import { requireIdentity } from "../auth.ts";
+import { requireIdentity } from "./identity.ts";
 import type { Context } from "../context.ts";
 import { requestBranch } from "../domain/branch-scope.ts";
 import { distanceKm } from "../domain/geo.ts";
 import { deliveriesOf, methodables } from "../repositories/shipping.ts";
 import { methodableJson } from "../views/shipping.ts";
-import { ok } from "../http.ts";
+import { ok } from "./http.ts";
 import {
   branchQuery,
   id,

@@ -8,11 +8,12 @@ import type {
   StocksResponse,
   StoreResponse,
 } from "../../src/sdk/models.ts";
-import { requireIdentity } from "../auth.ts";
+import { requireIdentity } from "./identity.ts";
 import type { Context } from "../context.ts";
 import { servingBranches } from "../domain/geo.ts";
 import { envDocument } from "../env-document.ts";
-import { notFound, ok, paged, pathId, slicePage } from "../http.ts";
+import { notFound } from "../domain/errors.ts";
+import { ok, paged, pathId, slicePage } from "./http.ts";
 import { allBranches, branchById, stocksOf } from "../repositories/branches.ts";
 import { location, pageQuery, type Holds, type MatchesRequest } from "../schemas.ts";
 import { branchJson } from "../views/branch.ts";

@@ -1,7 +1,7 @@
-import { hashPasswordNow } from "../auth.ts";
+import { hashPasswordNow } from "../domain/credentials.ts";
 import type { Db } from "../db/schema.ts";
-import { salesPrice, totalsOf, orderPrice } from "../pricing.ts";
-import { OrderStatus, PaymentState, StepStatus } from "../domain/statuses.ts";
+import { salesPrice, totalsOf, orderPrice } from "../domain/pricing.ts";
+import { OrderStatus, PaymentState, StepStatus } from "../db/statuses.ts";
 import { store } from "../store-settings.ts";
 import type { Random } from "./random.ts";
 import {

@@ -9,7 +9,7 @@ import type {
   ShippingMethod,
   Weekday,
 } from "../../src/sdk/models.ts";
-import type { OrderPrice } from "../pricing.ts";
+import type { OrderPrice } from "../domain/pricing.ts";
 import type { BillingMethodRow, GiftRow, OrderRow, PaymentRow } from "../repositories/orders.ts";
 import type { MethodableRow } from "../repositories/shipping.ts";
 import { imageRecord } from "./image.ts";

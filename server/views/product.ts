@@ -7,7 +7,7 @@ import type {
   Question,
   Rating,
 } from "../../src/sdk/models.ts";
-import { salesPrice } from "../pricing.ts";
+import { salesPrice } from "../domain/pricing.ts";
 import type {
   AttributeRow,
   ChoiceRow,

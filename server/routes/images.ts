@@ -1,9 +1,10 @@
 import type { FastifyInstance, FastifyReply } from "fastify";
-import type { Context } from "./context.ts";
-import type { Db } from "./db/schema.ts";
-import { pictureSvg, tileSvg, type MapBranch } from "./pictures/drawings.ts";
-import { RendererBusy, type Renderer } from "./pictures/renderer.ts";
-import { pictureSubject } from "./pictures/subjects.ts";
+import type { Context } from "../context.ts";
+import type { Db } from "../db/schema.ts";
+import { pictureSvg, tileSvg } from "../pictures/drawings.ts";
+import { RendererBusy, type Renderer } from "../pictures/renderer.ts";
+import { pictureSubject } from "../pictures/subjects.ts";
+import { mapBranches } from "../repositories/pictures.ts";
 
 /** Base size of each picture family; a name ending in _<n>x asks for n times that. */
 const familySizes = new Map<string, readonly [number, number]>([
@@ -53,12 +54,7 @@ export function tileRequest(db: Db, z: string, x: string, y: string): string | u
   const limit = 2 ** zoom;
   if (zoom < 0 || zoom > maxZoom || row === undefined || column < 0) return undefined;
   if (column >= limit || Number(row) >= limit) return undefined;
-  const branches = db
-    .prepare(
-      "SELECT name, name_en AS nameEn, latitude, longitude, radius_km AS radiusKm FROM branches ORDER BY position",
-    )
-    .all() as MapBranch[];
-  return tileSvg(zoom, column, Number(row), branches);
+  return tileSvg(zoom, column, Number(row), mapBranches(db));
 }
 
 export function imageRoutes(app: FastifyInstance, ctx: Context, renderer: Renderer): void {

@@ -6,10 +6,8 @@ import {
   timingSafeEqual,
   type BinaryLike,
 } from "node:crypto";
-import type { FastifyRequest } from "fastify";
-import type { Context } from "./context.ts";
-import { HttpError } from "./http.ts";
-import { insertClient, insertToken, liveTokenByDigest } from "./repositories/clients.ts";
+import type { Context } from "../context.ts";
+import { insertClient, insertToken, liveTokenByDigest } from "../repositories/clients.ts";
 
 const scryptCost = { N: 16384, r: 8, p: 1 };
 const keyLength = 32;
@@ -77,34 +75,11 @@ export interface CustomerIdentity extends Identity {
   customerId: number;
 }
 
-const unauthorized = (): HttpError => new HttpError(401, "unauthorized");
-
-function bearer(request: FastifyRequest): string | undefined {
-  const header = request.headers.authorization;
-  if (typeof header !== "string") return undefined;
-  const match = /^Bearer ([A-Za-z0-9_-]{20,128})$/.exec(header.trim());
-  return match?.[1];
-}
-
-/** The token holder, or undefined when the request carries no usable token. */
-export function findIdentity(ctx: Context, request: FastifyRequest): Identity | undefined {
-  const token = bearer(request);
-  if (token === undefined) return undefined;
+/** The live token's holder, or undefined when the token is unknown, revoked or expired. */
+export function identityOfToken(ctx: Context, token: string): Identity | undefined {
   const row = liveTokenByDigest(ctx.db, digest(token));
   if (!row || row.expiresAt <= ctx.now().toISOString()) return undefined;
   return { tokenId: row.id, clientId: row.clientId, customerId: row.customerId };
-}
-
-export function requireIdentity(ctx: Context, request: FastifyRequest): Identity {
-  const identity = findIdentity(ctx, request);
-  if (!identity) throw unauthorized();
-  return identity;
-}
-
-export function requireCustomer(ctx: Context, request: FastifyRequest): CustomerIdentity {
-  const identity = requireIdentity(ctx, request);
-  if (identity.customerId === null) throw unauthorized();
-  return { ...identity, customerId: identity.customerId };
 }
 
 /** Issues a token for the client (and customer); only its digest is stored. */

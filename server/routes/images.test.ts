@@ -4,10 +4,10 @@ import { join } from "node:path";
 import * as icons from "@mdi/js";
 import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { worldPixel } from "./pictures/drawings.ts";
-import { createRenderer, RendererBusy } from "./pictures/renderer.ts";
+import { worldPixel } from "../pictures/drawings.ts";
+import { createRenderer, RendererBusy } from "../pictures/renderer.ts";
 import { pictureRequest, tileRequest } from "./images.ts";
-import { startServer } from "./test-support.ts";
+import { startServer } from "../test-support.ts";
 
 function pngSize(bytes: Buffer): { width: number; height: number } {
   expect(bytes.subarray(1, 4).toString("latin1")).toBe("PNG");

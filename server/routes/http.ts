@@ -1,7 +1,8 @@
 import type { FastifyRequest } from "fastify";
-import type { Plain } from "../src/sdk/models.ts";
+import type { Plain } from "../../src/sdk/models.ts";
+import { invalid } from "../domain/errors.ts";
 
-/** A refusal whose message the app shows (after translation) to the shopper. */
+/** A refusal of the request itself, before any rule is asked. */
 export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
@@ -11,15 +12,10 @@ export class HttpError extends Error {
   }
 }
 
-export const badRequest = (message: string): HttpError => new HttpError(400, message);
-export const notFound = (message: string): HttpError => new HttpError(404, message);
-export const conflict = (message: string): HttpError => new HttpError(409, message);
-export const unprocessable = (message: string): HttpError => new HttpError(422, message);
-
 /** A path segment naming a record by its numeric id. */
 export function pathId(value: string, what: string): number {
   if (/^[1-9]\d{0,14}$/.test(value)) return Number(value);
-  throw badRequest(`invalid ${what} id`);
+  throw invalid(`invalid ${what} id`);
 }
 
 export interface PageMeta {
