@@ -1,10 +1,11 @@
 import type { FastifyInstance } from "fastify";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { CartResponse } from "../../src/sdk/models.ts";
 import { maxCount } from "../domain/cart.ts";
 import { salesPrice } from "../domain/pricing.ts";
 import {
   api,
+  newCustomer,
   otherDemoMobile,
   present,
   productWhere,
@@ -407,5 +408,52 @@ describe("questionnaire answers", () => {
         (question: { data: { answer?: unknown } }) => question.data.answer === undefined,
       ),
     ).toBe(true);
+  });
+});
+
+describe("cart reads", () => {
+  /** Products sold by the piece, those with questionnaires first, so every kind of record is read. */
+  function pieceProducts(count: number): number[] {
+    return app.ctx.db
+      .prepare(
+        `SELECT p.id FROM products p JOIN unit_types u ON u.id = p.unit_type_id
+          WHERE u.minimum = 1 AND u.step = 1 ORDER BY p.questionnaire_id IS NULL, p.id LIMIT ?`,
+      )
+      .pluck()
+      .all(count) as number[];
+  }
+
+  /** Statements prepared while the signed-in customer's cart of `lines` lines is read. */
+  async function statementsForCartOf(lines: number): Promise<number> {
+    const customer = newCustomer(app);
+    const token = await shop.signIn(customer.mobile, customer.password);
+    for (const productId of pieceProducts(lines)) {
+      setStock(app, productId, branch, 50);
+      await shop.post(`/shop/cart?branchId=${branch}`, token, { count: 1, productId });
+      expect((await shop.put(`/shop/product/${productId}/rate`, token, { rate: 4 })).status).toBe(
+        200,
+      );
+    }
+    const prepare = vi.spyOn(app.ctx.db, "prepare");
+    try {
+      const answer = await shop.get<CartResponse>(`/shop/cart?branchId=${branch}`, token);
+      expect(answer.body.data.cart).toHaveLength(lines);
+      return prepare.mock.calls.length;
+    } finally {
+      prepare.mockRestore();
+    }
+  }
+
+  it("reads a cart of many lines, their products, ratings and questionnaires in as many statements as a cart of one", async () => {
+    const many = pieceProducts(8);
+    expect(
+      many.filter((productId) =>
+        app.ctx.db
+          .prepare("SELECT questionnaire_id FROM products WHERE id = ?")
+          .pluck()
+          .get(productId),
+      ).length,
+    ).toBeGreaterThan(1);
+    expect(await statementsForCartOf(many.length)).toBe(await statementsForCartOf(1));
   });
 });
