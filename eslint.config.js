@@ -237,6 +237,11 @@ export default tseslint.config(
     },
   },
   {
+    // the contract test drives the app's own SDK against the server
+    files: ["server/contract.test.ts"],
+    rules: { "@typescript-eslint/no-restricted-imports": "off" },
+  },
+  {
     // views draw records they are given; statements live in the repositories alone
     files: ["server/views/**/*.ts"],
     rules: {

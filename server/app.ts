@@ -27,6 +27,8 @@ declare module "fastify" {
   interface FastifyInstance {
     /** The server's shared state; tests reach the database through it. */
     ctx: Context;
+    /** "METHOD /path" of every route as registered (HEAD routes left out). */
+    routeTable: readonly string[];
   }
 }
 
@@ -89,6 +91,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       : false,
   });
   app.decorate("ctx", ctx);
+  const routeTable: string[] = [];
+  app.decorate("routeTable", routeTable);
+  app.addHook("onRoute", (route) => {
+    for (const method of [route.method].flat())
+      if (method !== "HEAD") routeTable.push(`${method} ${route.url}`);
+  });
   app.addHook("onClose", async () => {
     db.close();
   });

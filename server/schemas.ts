@@ -92,6 +92,22 @@ export type Filled<T> = T extends readonly (infer E)[]
  */
 export type MatchesRequest<Body, Request> = Same<Filled<Body>, Filled<Request>>;
 
+/** Literal texts read as any text: the app sends what it was given, the schema names what it takes. */
+type WidenedMember<V> = V extends string ? string : V;
+type Widened<T> = { [K in keyof T]: WidenedMember<T[K]> };
+
+/**
+ * True when a checked query string has exactly the members of the operation's query type, as
+ * `MatchesRequest` has it for bodies; `branchId` comes from the client's default parameters.
+ */
+export type MatchesQuery<Query, Request> = MatchesRequest<
+  Widened<Omit<Query, "branchId">>,
+  Widened<Request>
+>;
+
+/** The query of an operation that sends none of its own. */
+export type NoQuery = Record<never, never>;
+
 /** Fails the type check unless its argument is `true`. */
 export type Holds<T extends true> = T;
 

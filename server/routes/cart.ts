@@ -15,11 +15,21 @@ import {
 } from "../domain/cart.ts";
 import { ok, pathId } from "./http.ts";
 import { requireIdentity } from "./identity.ts";
-import { branchQuery, branchRequired, id, type Holds, type MatchesRequest } from "../schemas.ts";
+import {
+  branchQuery,
+  branchRequired,
+  id,
+  type Holds,
+  type MatchesRequest,
+  type MatchesQuery,
+  type NoQuery,
+} from "../schemas.ts";
 
 const lineParams = Type.Object({ id: Type.String() });
 const readQuery = Type.Object(branchQuery);
+export type ReadQueryMatches = Holds<MatchesQuery<Static<typeof readQuery>, NoQuery>>;
 const changeQuery = Type.Object(branchRequired);
+export type ChangeQueryMatches = Holds<MatchesQuery<Static<typeof changeQuery>, NoQuery>>;
 const count = Type.Number({ minimum: 0, maximum: maxCount });
 
 const countBody = Type.Object({ count, productId: id, stockId: Type.Optional(id) });

@@ -5,6 +5,8 @@ import type {
   ClientRegisterResponse,
   ClientResponse,
   Device,
+  DomainQuery,
+  NotificationTokenRequest,
   Plain,
 } from "../../src/sdk/models.ts";
 import { createClient, issueToken } from "../domain/credentials.ts";
@@ -13,7 +15,7 @@ import type { Context } from "../context.ts";
 import { registrationLimit } from "../domain/account-limits.ts";
 import { ok } from "./http.ts";
 import { setDevice, setNotificationToken } from "../repositories/clients.ts";
-import { maybe, text, type Holds, type MatchesRequest } from "../schemas.ts";
+import { maybe, text, type Holds, type MatchesRequest, type MatchesQuery } from "../schemas.ts";
 
 const deviceText = maybe(text({ max: 200 }));
 const deviceBody = Type.Object({
@@ -26,7 +28,11 @@ const deviceBody = Type.Object({
 });
 export type DeviceBodyMatches = Holds<MatchesRequest<Static<typeof deviceBody>, Device>>;
 const registerQuery = Type.Object({ domain: Type.Optional(text({ max: 253 })) });
+export type RegisterQueryMatches = Holds<MatchesQuery<Static<typeof registerQuery>, DomainQuery>>;
 const notificationBody = Type.Object({ notificationToken: text({ min: 1, max: 4096 }) });
+export type NotificationBodyMatches = Holds<
+  MatchesRequest<Static<typeof notificationBody>, NotificationTokenRequest>
+>;
 
 export function clientRoutes(shop: FastifyInstance, ctx: Context): void {
   const app = shop.withTypeProvider<TypeBoxTypeProvider>();

@@ -9,6 +9,14 @@ import type {
   CustomerResponse,
   FileResponse,
   LoginRequest,
+  MobileCodeRequest,
+  MobileRequest,
+  PasswordChangeRequest,
+  PasswordResetQuery,
+  PasswordResetRequest,
+  ProfileQuery,
+  ProfileUpdateRequest,
+  SignupRequest,
 } from "../../src/sdk/models.ts";
 import { profileAnswer } from "../answers/customer.ts";
 import type { Context } from "../context.ts";
@@ -41,6 +49,7 @@ import {
   text,
   type Holds,
   type MatchesRequest,
+  type MatchesQuery,
 } from "../schemas.ts";
 import { customerJson } from "../views/customer.ts";
 
@@ -57,14 +66,25 @@ const signinBody = Type.Object({
 export type SigninBodyMatches = Holds<MatchesRequest<Static<typeof signinBody>, LoginRequest>>;
 
 const mobileBody = Type.Object({ mobile: mobileText });
+export type MobileBodyMatches = Holds<MatchesRequest<Static<typeof mobileBody>, MobileRequest>>;
 const mobileCodeBody = Type.Object({ mobile: mobileText, code: codeText });
+export type MobileCodeBodyMatches = Holds<
+  MatchesRequest<Static<typeof mobileCodeBody>, MobileCodeRequest>
+>;
 const profileQuery = Type.Object({ getAddresses: queryFlag, includes: queryList(10) });
+export type ProfileQueryMatches = Holds<MatchesQuery<Static<typeof profileQuery>, ProfileQuery>>;
 const profileBody = Type.Object({
   firstName: maybe(nameText),
   lastName: maybe(nameText),
   email: maybe(text({ max: 254, pattern: "^[^\\s@]+@[^\\s@]+$" })),
 });
+export type ProfileBodyMatches = Holds<
+  MatchesRequest<Static<typeof profileBody>, ProfileUpdateRequest>
+>;
 const passwordQuery = Type.Object({ forgot: queryFlag });
+export type PasswordQueryMatches = Holds<
+  MatchesQuery<Static<typeof passwordQuery>, PasswordResetQuery>
+>;
 /** A change names the current password; a reset (`?forgot=true`) the customer and the code. */
 const passwordBody = Type.Object({
   username: maybe(text({ max: 50 })),
@@ -74,6 +94,9 @@ const passwordBody = Type.Object({
   newPassword: passwordText,
   confirmPassword: text({ max: 128 }),
 });
+export type PasswordBodyMatches = Holds<
+  MatchesRequest<Static<typeof passwordBody>, PasswordChangeRequest & PasswordResetRequest>
+>;
 const signupBody = Type.Object({
   mobile: mobileText,
   username: maybe(usernameText),
@@ -84,6 +107,7 @@ const signupBody = Type.Object({
   email: maybe(text({ max: 254 })),
   referralCode: maybe(text({ max: 50 })),
 });
+export type SignupBodyMatches = Holds<MatchesRequest<Static<typeof signupBody>, SignupRequest>>;
 const maxFileBytes = 2 * 1024 * 1024;
 const maxFiles = 5;
 

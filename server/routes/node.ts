@@ -3,7 +3,9 @@ import type { FastifyInstance, FastifyRequest } from "fastify";
 import Type, { type Static } from "typebox";
 import type {
   BrandResponse,
+  BrandSearchQuery,
   NodeFiltersResponse,
+  NodeProductsQuery,
   NodeProductsResponse,
   NodesResponse,
   Plain,
@@ -25,7 +27,15 @@ import {
 import { salesPrice } from "../domain/pricing.ts";
 import { notFound } from "../domain/errors.ts";
 import { ok, paged, slicePage } from "./http.ts";
-import { branchQuery, pageQuery, queryChoice, queryFlag } from "../schemas.ts";
+import {
+  branchQuery,
+  pageQuery,
+  queryChoice,
+  queryFlag,
+  type Holds,
+  type MatchesQuery,
+  type NoQuery,
+} from "../schemas.ts";
 import { nodeJson, productNodeJson } from "../views/node.ts";
 import { describeProduct } from "../answers/product.ts";
 
@@ -44,14 +54,19 @@ const sortTitles: Record<SortKey, string> = {
 const listQuery = Type.Object({
   ...branchQuery,
   ...pageQuery,
-  orderBy: Type.Optional(Type.Union(sortKeys.map((key) => Type.Literal(key)))),
+  orderBy: Type.Optional(
+    Type.Unsafe<SortKey>(Type.Union(sortKeys.map((key) => Type.Literal(key)))),
+  ),
   brandId: queryChoice,
   checkAvailability: queryFlag,
   group: queryFlag,
 });
+export type ListQueryMatches = Holds<MatchesQuery<Static<typeof listQuery>, NodeProductsQuery>>;
 const nodeParams = Type.Object({ id: Type.String() });
 const brandQuery = Type.Object({ search: Type.Optional(Type.String({ maxLength: 100 })) });
+export type BrandQueryMatches = Holds<MatchesQuery<Static<typeof brandQuery>, BrandSearchQuery>>;
 const filterQuery = Type.Object(branchQuery);
+export type FilterQueryMatches = Holds<MatchesQuery<Static<typeof filterQuery>, NoQuery>>;
 
 /** What a node id names: the whole catalogue, a category subtree or a banner's collection. */
 interface Scope {

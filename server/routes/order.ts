@@ -2,6 +2,7 @@ import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance } from "fastify";
 import Type, { type Static } from "typebox";
 import type {
+  OrderHistoryQuery,
   OrderRegisterRequest,
   OrderResponse,
   OrdersResponse,
@@ -35,12 +36,18 @@ import {
   text,
   type Holds,
   type MatchesRequest,
+  type MatchesQuery,
+  type NoQuery,
 } from "../schemas.ts";
 
 const orderParams = Type.Object({ id: Type.String() });
 const giftParams = Type.Object({ id: Type.String(), code: Type.String() });
 const historyQuery = Type.Object({ ...pageQuery, includes: queryList(10) });
+export type HistoryQueryMatches = Holds<
+  MatchesQuery<Static<typeof historyQuery>, OrderHistoryQuery>
+>;
 const openingQuery = Type.Object(branchRequired);
+export type OpeningQueryMatches = Holds<MatchesQuery<Static<typeof openingQuery>, NoQuery>>;
 
 const weekday = Type.Union([
   Type.Literal(0),

@@ -3,10 +3,13 @@ import type { FastifyInstance } from "fastify";
 import Type, { type Static } from "typebox";
 import type {
   ProductGalleryResponse,
+  ProductQuery,
   ProductsResponse,
-  Rating,
   RateResponse,
+  Rating,
+  SearchQuery,
   SearchResponse,
+  SuggestQuery,
   SuggestResponse,
 } from "../../src/sdk/models.ts";
 import { requireCustomer, requireIdentity } from "./identity.ts";
@@ -31,6 +34,8 @@ import {
   queryFlag,
   type Holds,
   type MatchesRequest,
+  type MatchesQuery,
+  type NoQuery,
 } from "../schemas.ts";
 import { imageRecord } from "../views/image.ts";
 import { nodeJson, productNodeJson } from "../views/node.ts";
@@ -55,9 +60,13 @@ const searchQuery = Type.Object({
   checkAvailability: queryFlag,
   group: queryFlag,
 });
+export type SearchQueryMatches = Holds<MatchesQuery<Static<typeof searchQuery>, SearchQuery>>;
 const suggestQuery = Type.Object({ ...branchQuery, search });
+export type SuggestQueryMatches = Holds<MatchesQuery<Static<typeof suggestQuery>, SuggestQuery>>;
 const productQuery = Type.Object({ ...branchQuery, group: queryFlag });
+export type ProductQueryMatches = Holds<MatchesQuery<Static<typeof productQuery>, ProductQuery>>;
 const inBranch = Type.Object(branchQuery);
+export type InBranchMatches = Holds<MatchesQuery<Static<typeof inBranch>, NoQuery>>;
 
 export function productRoutes(shop: FastifyInstance, ctx: Context): void {
   const app = shop.withTypeProvider<TypeBoxTypeProvider>();

@@ -21,6 +21,8 @@ import {
   text,
   type Holds,
   type MatchesRequest,
+  type MatchesQuery,
+  type NoQuery,
 } from "../schemas.ts";
 
 const selectBody = Type.Object({
@@ -36,6 +38,7 @@ export type SelectBodyMatches = Holds<
   MatchesRequest<Static<typeof selectBody>, MethodablesRequest>
 >;
 const selectQuery = Type.Object(branchQuery);
+export type SelectQueryMatches = Holds<MatchesQuery<Static<typeof selectQuery>, NoQuery>>;
 
 export function shippingRoutes(shop: FastifyInstance, ctx: Context): void {
   const app = shop.withTypeProvider<TypeBoxTypeProvider>();

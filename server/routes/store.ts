@@ -3,8 +3,9 @@ import type { FastifyInstance } from "fastify";
 import Type, { type Static } from "typebox";
 import type {
   BranchResponse,
-  NearestBranchesRequest,
   NearestBranchResponse,
+  NearestBranchesRequest,
+  PageQuery,
   StocksResponse,
   StoreResponse,
 } from "../../src/sdk/models.ts";
@@ -15,7 +16,13 @@ import { envDocument } from "../env-document.ts";
 import { notFound } from "../domain/errors.ts";
 import { ok, paged, pathId, slicePage } from "./http.ts";
 import { allBranches, branchById, stocksOf } from "../repositories/branches.ts";
-import { location, pageQuery, type Holds, type MatchesRequest } from "../schemas.ts";
+import {
+  location,
+  pageQuery,
+  type Holds,
+  type MatchesRequest,
+  type MatchesQuery,
+} from "../schemas.ts";
 import { branchJson } from "../views/branch.ts";
 
 const nearestBody = Type.Object({ location });
@@ -24,6 +31,7 @@ export type NearestBodyMatches = Holds<
 >;
 const branchParams = Type.Object({ id: Type.String() });
 const branchesQuery = Type.Object(pageQuery);
+export type BranchesQueryMatches = Holds<MatchesQuery<Static<typeof branchesQuery>, PageQuery>>;
 
 export function storeRoutes(shop: FastifyInstance, ctx: Context): void {
   const app = shop.withTypeProvider<TypeBoxTypeProvider>();

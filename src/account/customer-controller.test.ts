@@ -422,7 +422,9 @@ describe("chnageMobileFinalize", () => {
       "/customer/mobile/update",
       ok({ token: "new-token", customer: aCustomer({ mobile: "09350000000" }) }),
     );
-    const customer = await customers.chnageMobileFinalize({ data: { code: "1234" } });
+    const customer = await customers.chnageMobileFinalize({
+      data: { mobile: "09350000000", code: "1234" },
+    });
     expect(client.authorization?.value).toBe("new-token");
     expect(await storage.get("customer_token")).toEqual({ key: "new-token" });
     expect(app.getState().user).toBe(customer);
@@ -431,9 +433,9 @@ describe("chnageMobileFinalize", () => {
   it("without a token stores nothing and fails with 'Customer is not available'", async () => {
     const { client, customers, storage, transport } = await signedIn();
     transport.on("PUT", "/customer/mobile/update", ok({ customer: aCustomer() }));
-    await expect(customers.chnageMobileFinalize({ data: {} })).rejects.toThrow(
-      "Customer is not available",
-    );
+    await expect(
+      customers.chnageMobileFinalize({ data: { mobile: "09350000000", code: "1234" } }),
+    ).rejects.toThrow("Customer is not available");
     expect(client.authorization?.value).toBe("customer-token");
     expect(await storage.get("customer_token")).toEqual({ key: "customer-token" });
   });
@@ -441,9 +443,9 @@ describe("chnageMobileFinalize", () => {
   it("with a token but no customer keeps the new token in force and fails", async () => {
     const { client, customers, storage, transport } = await signedIn();
     transport.on("PUT", "/customer/mobile/update", ok({ token: "new-token" }));
-    await expect(customers.chnageMobileFinalize({ data: {} })).rejects.toThrow(
-      "Customer is not available",
-    );
+    await expect(
+      customers.chnageMobileFinalize({ data: { mobile: "09350000000", code: "1234" } }),
+    ).rejects.toThrow("Customer is not available");
     expect(client.authorization?.value).toBe("new-token");
     expect(await storage.get("customer_token")).toEqual({ key: "new-token" });
   });
@@ -511,7 +513,10 @@ describe("without a client", () => {
 
   it.each<[string, (customers: CustomerController) => Promise<unknown>]>([
     ["logout", (c) => c.logout()],
-    ["chnageMobileFinalize", (c) => c.chnageMobileFinalize({ data: {} })],
+    [
+      "chnageMobileFinalize",
+      (c) => c.chnageMobileFinalize({ data: { mobile: "09350000000", code: "1234" } }),
+    ],
   ])("%s without storage fails with 'storage is not defined'", async (_name, call) => {
     const { customers, transport } = await setUp({ withoutStorage: true });
     await expect(call(customers)).rejects.toThrow("storage is not defined");

@@ -54,7 +54,9 @@ export interface CustomerController extends FailureHolder {
   registerFinalize(request: Call<SignupRequest>): Promise<models.Customer>;
   resetPasswordMobile(request: Call<{ mobile: string }>): Promise<void>;
   resetPasswordCode(request: Call<{ mobile: string; code: string }>): Promise<models.Customer>;
-  resetPassword(request: Call<ResetPasswordRequest>): Promise<models.Customer>;
+  resetPassword(
+    request: ServiceCall<ResetPasswordRequest, models.PasswordResetQuery>,
+  ): Promise<models.Customer>;
   /** Loads the signed-in customer with their addresses; selects the first address when there is one. */
   profile(): Promise<models.Customer>;
   /**
@@ -65,8 +67,8 @@ export interface CustomerController extends FailureHolder {
   changePassword(request: Call<ChangePasswordRequest>): Promise<models.Customer>;
   updateCustomer(fields: Partial<models.Customer>): Promise<models.Customer>;
   upload(formData: FormData): Promise<models.DocumentFile[]>;
-  changeMobileCode(request: Call<Record<string, unknown>>): Promise<models.Customer>;
-  chnageMobileFinalize(request: Call<Record<string, unknown>>): Promise<models.Customer>;
+  changeMobileCode(request: Call<models.MobileRequest>): Promise<models.Customer>;
+  chnageMobileFinalize(request: Call<models.MobileCodeRequest>): Promise<models.Customer>;
   /** Reports the device; remembers what the server recorded. */
   deviceInfo(info: models.Device): Promise<models.Client | undefined>;
   collectPushNotificationToken(token: string): Promise<void>;

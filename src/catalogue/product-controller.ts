@@ -1,4 +1,4 @@
-import type { Client, models, QueryParams, Response, ServiceCall } from "../sdk";
+import type { Client, models, Response, ServiceCall } from "../sdk";
 import { controllerOf } from "../lib/controllers";
 import { useAppStore } from "../state/app-context";
 import { requireClient } from "../state/app-context-guards";
@@ -7,18 +7,16 @@ import type { FailureHolder } from "../state/diagnostic-log";
 
 export interface ProductController extends FailureHolder {
   /** A product with the other products of its group (`group` false keeps them apart). */
-  get(request: ServiceCall): Promise<Response<models.ProductsResponse>>;
+  get(request: ServiceCall<never, models.ProductQuery>): Promise<Response<models.ProductsResponse>>;
   /** A product's cover and gallery pictures. */
   gallery(id: models.Id | string): Promise<Response<models.ProductGalleryResponse>>;
   /** A page of search results; `params` go out as given. */
-  search(params: QueryParams): Promise<Response<models.SearchResponse>>;
-  suggest(request: ServiceCall): Promise<Response<models.SuggestResponse>>;
+  search(params: models.SearchQuery): Promise<Response<models.SearchResponse>>;
+  suggest(
+    request: ServiceCall<never, models.SuggestQuery>,
+  ): Promise<Response<models.SuggestResponse>>;
   /** Saves the customer's rating record of a product, sent as given. */
-  rate(
-    id: models.Id,
-    rating: models.Rating,
-    params?: QueryParams,
-  ): Promise<Response<models.RateResponse>>;
+  rate(id: models.Id, rating: models.Rating): Promise<Response<models.RateResponse>>;
   /**
    * Saves the customer's rating record of a product; the saved record replaces its namesake in
    * `ratings` (or joins it) as a new list, so every card looks its liked state up again.
@@ -56,8 +54,8 @@ export function createProductController(app: AppStore): ProductController {
     async suggest(request) {
       return client().services.product.suggest(request);
     },
-    async rate(id, rating, params) {
-      return client().services.product.rate({ path: { id }, data: rating, params });
+    async rate(id, rating) {
+      return client().services.product.rate({ path: { id }, data: rating });
     },
     async saveRating(id, rating) {
       const saved = (await self.rate(id, rating)).data.rate;

@@ -750,3 +750,6 @@ export interface ShippingInfoRequest {
   TimeRagneId?: Id;
   weekday?: Weekday;
 }
+
+// The bodies and query strings the operations send.
+export type * from "./requests";

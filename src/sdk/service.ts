@@ -3,10 +3,13 @@ import { Response, toResponse, type PlainRecord } from "./envelope";
 import type { Reader } from "./schema";
 import type { Method, QueryParams, RequestOptions } from "./transport";
 
-/** The one argument of a service operation; each operation reads only the members it forwards. */
-export interface ServiceCall<D = object> {
+/**
+ * The one argument of a service operation, typed by the body `D` and the query `Q` the operation
+ * sends (`never`: it sends none); each operation reads only the members it forwards.
+ */
+export interface ServiceCall<D = never, Q = never> {
   path?: { id?: string | number };
-  params?: QueryParams;
+  params?: Q;
   data?: D;
 }
 
@@ -33,12 +36,12 @@ export class Service {
   protected options(
     method: Method,
     suffix: string,
-    call?: ServiceCall<object>,
+    call?: ServiceCall<object, object>,
     forwards: readonly Forward[] = [],
     extra: Pick<RequestOptions, "headers" | "once"> = {},
   ): RequestOptions {
     const options: RequestOptions = { url: this.path + suffix, method, ...extra };
-    if (forwards.includes("params") && call?.params) options.params = call.params;
+    if (forwards.includes("params") && call?.params) options.params = call.params as QueryParams;
     if (forwards.includes("data") && call?.data) options.data = call.data;
     return options;
   }
@@ -54,6 +57,6 @@ export class Service {
 }
 
 /** The call's `id` of `path` as one percent-encoded path segment. */
-export function segment(call: ServiceCall | undefined): string {
+export function segment(call: ServiceCall<unknown, unknown> | undefined): string {
   return encodeURIComponent(String(call?.path?.id ?? ""));
 }

@@ -15,7 +15,7 @@ function answerAll(client: Client, data?: unknown, meta?: unknown): RecordingTra
 /** The requests as the services handed them to the handler. */
 const handed = (transport: RecordingTransport) => transport.requests.map((entry) => entry.options);
 
-type Operation = (call?: ServiceCall) => Promise<Response<Record<string, unknown>>>;
+type Operation = (call?: ServiceCall<object, object>) => Promise<Response<Record<string, unknown>>>;
 
 function operation(client: Client, service: keyof ServiceRegistry, name: string): Operation {
   const target = client.services[service] as unknown as Record<string, Operation>;
@@ -23,7 +23,7 @@ function operation(client: Client, service: keyof ServiceRegistry, name: string)
 }
 
 /** A call that carries every member, so the table shows which ones each operation forwards. */
-const fullCall = (): ServiceCall<Record<string, unknown>> => ({
+const fullCall = (): ServiceCall<Record<string, unknown>, Record<string, string>> => ({
   path: { id: 7 },
   params: { q: "x" },
   data: { code: "abc", note: "n" },
@@ -139,7 +139,7 @@ describe("service catalogue", () => {
     const transport = answerAll(client);
     const form = new FormData();
     form.append("file", new Blob(["x"]), "a.txt");
-    await client.services.customer.uploadFile({ data: form, params: { q: "x" } });
+    await operation(client, "customer", "uploadFile")({ data: form, params: { q: "x" } });
     expect(handed(transport)).toStrictEqual([
       {
         url: "/customer/files",

@@ -1,10 +1,12 @@
 import type { Client as ApiClient } from "./client";
 import { Response } from "./envelope";
 import type * as m from "./models";
+import type * as q from "./requests";
 import { payloads as p } from "./readers";
 import { Service, segment as id, type ServiceCall } from "./service";
 
-type Call<D extends object = object> = ServiceCall<D>;
+/** A call with the body `D` and the query `Q` of the wire contract; `never` where none is sent. */
+type Call<D extends object = never, Q extends object = never> = ServiceCall<D, Q>;
 
 /** Copies the answer's totals onto its cart or order, so a screen holding only the record shows them. */
 function withTotals<K extends "cart" | "order">(member: K) {
@@ -31,11 +33,11 @@ export class Client extends Service {
   constructor(client: ApiClient) {
     super(client, "Client", "/client");
   }
-  register = (c: Call) =>
+  register = (c: Call<never, q.DomainQuery>) =>
     this.send(p.ClientRegisterResponse, "GET", "/register", c, ["params", "data"], once);
   collectDeviceInfo = (c: Call<m.Device>) =>
     this.send(p.ClientResponse, "PUT", "/device-info", c, ["params", "data"]);
-  collectPushNotificationToken = (c: Call<{ notificationToken: string }>) =>
+  collectPushNotificationToken = (c: Call<q.NotificationTokenRequest>) =>
     this.send(p.ClientRegisterResponse, "PUT", "/notification-token", c, ["params", "data"]);
 }
 
@@ -43,7 +45,7 @@ export class Config extends Service {
   constructor(client: ApiClient) {
     super(client, "Config", "/config");
   }
-  get = (c: Call) => this.send(p.ConfigResponse, "GET", "/v2", c, ["params"]);
+  get = (c: Call<never, q.DomainQuery>) => this.send(p.ConfigResponse, "GET", "/v2", c, ["params"]);
 }
 
 export class Customer extends Service {
@@ -54,24 +56,28 @@ export class Customer extends Service {
     this.send(p.CustomerLoginResponse, "POST", "/signin", c, ["data"]);
   logout = () => this.send(p.CustomerLoginResponse, "GET", "/signout", undefined, [], once);
   authorize = () => this.send(p.CustomerAuthorizeResponse, "GET", "/authorize");
-  changePassword = (c: Call) => this.send(p.CustomerResponse, "PUT", "/password", c, ["data"]);
-  signupMobile = (c: Call) =>
+  changePassword = (c: Call<q.PasswordChangeRequest>) =>
+    this.send(p.CustomerResponse, "PUT", "/password", c, ["data"]);
+  signupMobile = (c: Call<q.MobileRequest>) =>
     this.send(p.CustomerResponse, "POST", "/signup/mobile", c, ["data", "params"]);
-  signupVerificationCode = (c: Call) =>
+  signupVerificationCode = (c: Call<q.MobileCodeRequest>) =>
     this.send(p.CustomerResponse, "POST", "/signup/code", c, ["data", "params"]);
-  signup = (c: Call) => this.send(p.CustomerResponse, "POST", "/signup", c, ["data", "params"]);
-  profile = (c?: Call) => this.send(p.CustomerResponse, "GET", "", c, ["params"]);
-  forgetPassword = (c: Call) =>
+  signup = (c: Call<q.SignupRequest>) =>
+    this.send(p.CustomerResponse, "POST", "/signup", c, ["data", "params"]);
+  profile = (c?: Call<never, q.ProfileQuery>) =>
+    this.send(p.CustomerResponse, "GET", "", c, ["params"]);
+  forgetPassword = (c: Call<q.MobileRequest>) =>
     this.send(p.CustomerResponse, "POST", "/forgot/mobile", c, ["data"]);
-  forgetPasswordCode = (c: Call) =>
+  forgetPasswordCode = (c: Call<q.MobileCodeRequest>) =>
     this.send(p.CustomerResponse, "POST", "/forgot/code", c, ["data"]);
-  forgetPasswordFinalize = (c: Call) =>
+  forgetPasswordFinalize = (c: Call<q.PasswordResetRequest, q.PasswordResetQuery>) =>
     this.send(p.CustomerResponse, "PUT", "/password", c, ["data", "params"]);
-  chnageMobileCode = (c: Call) =>
+  chnageMobileCode = (c: Call<q.MobileRequest>) =>
     this.send(p.CustomerResponse, "POST", "/mobile", c, ["data", "params"]);
-  chnageMobileFinalize = (c: Call) =>
+  chnageMobileFinalize = (c: Call<q.MobileCodeRequest>) =>
     this.send(p.CustomerChangePhoneResponse, "PUT", "/mobile/update", c, ["data", "params"]);
-  update = (c: Call) => this.send(p.CustomerResponse, "PUT", "", c, ["data"]);
+  update = (c: Call<q.ProfileUpdateRequest>) =>
+    this.send(p.CustomerResponse, "PUT", "", c, ["data"]);
   uploadFile = (c: Call<FormData>) =>
     this.send(p.FileResponse, "POST", "/files", c, ["data"], multipart);
 }
@@ -83,17 +89,18 @@ export class Node extends Service {
   root = (c: Call = {}) => this.send(p.NodesResponse, "GET", "/root", c, ["params"]);
   slider = (c: Call = {}) => this.send(p.NodesResponse, "GET", "/slider", c, ["params"]);
   categories = (c: Call = {}) => this.send(p.NodesResponse, "GET", "/categories", c, ["params"]);
-  products = (c: Call) =>
+  products = (c: Call<never, q.NodeProductsQuery>) =>
     this.send(p.NodeProductsResponse, "GET", "/main_categories/products", c, ["params"]);
-  productsWithAlias = (c: Call) =>
+  productsWithAlias = (c: Call<never, q.NodeProductsQuery>) =>
     this.send(p.NodeProductsResponse, "GET", `/${id(c)}/products`, c, ["params"]);
   promotion = (c: Call) =>
     this.send(p.NodeProductsResponse, "GET", `/promotion${id(c)}`, c, ["params"]);
-  witAlias = (c: Call) => this.send(p.NodeProductsResponse, "GET", `/${id(c)}`, c, ["params"]);
+  witAlias = (c: Call<never, q.NodeProductsQuery>) =>
+    this.send(p.NodeProductsResponse, "GET", `/${id(c)}`, c, ["params"]);
   brands = (c: Call) => this.send(p.BrandResponse, "GET", `/${id(c)}/brands`, c, ["params"]);
-  searchBrands = (c: Call) =>
+  searchBrands = (c: Call<never, q.BrandSearchQuery>) =>
     this.send(p.BrandResponse, "GET", "/main_categories/brands", c, ["params"]);
-  nodeProducts = (c: Call) =>
+  nodeProducts = (c: Call<never, q.NodeProductsQuery>) =>
     this.send(p.NodeProductsResponse, "GET", `/${id(c)}/products`, c, ["params"]);
   nodeChildren = (c: Call) =>
     this.send(p.NodeChildrenResponse, "GET", `/${id(c)}/children`, c, ["params"]);
@@ -138,11 +145,13 @@ export class Product extends Service {
   constructor(client: ApiClient) {
     super(client, "Product", "/product");
   }
-  get = (c: Call) => this.send(p.ProductsResponse, "GET", `/${id(c)}`, c, ["params"]);
+  get = (c: Call<never, q.ProductQuery>) =>
+    this.send(p.ProductsResponse, "GET", `/${id(c)}`, c, ["params"]);
   gallery = (c: Call) =>
     this.send(p.ProductGalleryResponse, "GET", `/${id(c)}/gallery`, c, ["params"]);
-  search = (c: Call) => this.send(p.SearchResponse, "GET", "", c, ["params"]);
-  suggest = (c: Call) => this.send(p.SuggestResponse, "GET", "/suggests", c, ["params"]);
+  search = (c: Call<never, q.SearchQuery>) => this.send(p.SearchResponse, "GET", "", c, ["params"]);
+  suggest = (c: Call<never, q.SuggestQuery>) =>
+    this.send(p.SuggestResponse, "GET", "/suggests", c, ["params"]);
   rate = (c: Call<m.Rating>) =>
     this.send(p.RateResponse, "PUT", `/${id(c)}/rate`, c, ["params", "data"]);
 }
@@ -168,7 +177,8 @@ export class Store extends Service {
     super(client, "Store", "/store");
   }
   info = () => this.send(p.StoreResponse, "GET", "/info");
-  branches = (c: Call) => this.send(p.BranchResponse, "GET", "/branches", c, ["params"]);
+  branches = (c: Call<never, q.PageQuery>) =>
+    this.send(p.BranchResponse, "GET", "/branches", c, ["params"]);
   nearestBranches = (c: Call<m.NearestBranchesRequest>) =>
     this.send(p.NearestBranchResponse, "POST", "/branches/nearest", c, ["data"]);
   stocks = (c: Call) =>
@@ -179,13 +189,14 @@ export class Order extends Service {
   constructor(client: ApiClient) {
     super(client, "Order", "/order");
   }
-  getAll = (c: Call) => this.send(p.OrdersResponse, "GET", "", c, ["params"]);
+  getAll = (c: Call<never, q.OrderHistoryQuery>) =>
+    this.send(p.OrdersResponse, "GET", "", c, ["params"]);
   get = (c: Call) =>
     this.send(p.OrderResponse, "GET", `/${id(c)}`, c, ["params"]).then(orderTotals);
-  getAvailable = (c: Call = {}) =>
+  getAvailable = (c: Call<never, q.OrderHistoryQuery> = {}) =>
     this.send(p.OrderResponse, "GET", "", c, ["params"]).then(orderTotals);
   set = (c: Call = {}) => this.send(p.OrderResponse, "POST", "", c, ["params"]).then(orderTotals);
-  setAddress = (c: Call) =>
+  setAddress = (c: Call<m.ShippingInfoRequest>) =>
     this.send(p.OrderResponse, "PUT", `/${id(c)}/shippinginfo`, c, ["data", "params"]).then(
       orderTotals,
     );
