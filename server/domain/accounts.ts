@@ -1,3 +1,9 @@
+import type {
+  LoginRequest,
+  MobileCodeRequest,
+  ProfileUpdateRequest,
+  SignupRequest,
+} from "../../src/sdk/models.ts";
 import type { Context } from "../context.ts";
 import { moveCartLines } from "../repositories/carts.ts";
 import { revokeSignIns, revokeToken } from "../repositories/clients.ts";
@@ -36,17 +42,6 @@ import { conflict, invalid, notFound, Refusal, unauthorized, unprocessable } fro
 /** The network address a request came from, which the try limits count by. */
 export type Caller = string;
 
-export interface SignInRequest {
-  username: string;
-  password: string;
-}
-
-export interface ProfileChange {
-  firstName?: string | null;
-  lastName?: string | null;
-  email?: string | null;
-}
-
 export interface PasswordChange {
   username?: string | null;
   currentPassword?: string;
@@ -54,22 +49,6 @@ export interface PasswordChange {
   code?: string;
   newPassword: string;
   confirmPassword: string;
-}
-
-export interface SignupRequest {
-  mobile: string;
-  username?: string | null;
-  password: string;
-  confirmPassword?: string | null;
-  firstName: string;
-  lastName: string;
-  email?: string | null;
-  referralCode?: string | null;
-}
-
-export interface MobileCode {
-  mobile: string;
-  code: string;
 }
 
 const now = (ctx: Context): string => ctx.now().toISOString();
@@ -143,7 +122,7 @@ export async function signIn(
   ctx: Context,
   caller: Caller,
   guest: Identity | undefined,
-  request: SignInRequest,
+  request: LoginRequest,
 ): Promise<{ token: string; customer: CustomerRow }> {
   // a number finds the account whose verified mobile it is before any user name
   const asMobile = normaliseMobile(request.username);
@@ -166,7 +145,7 @@ export function signOut(ctx: Context, identity: CustomerIdentity): void {
 export function changeProfile(
   ctx: Context,
   identity: CustomerIdentity,
-  change: ProfileChange,
+  change: ProfileUpdateRequest,
 ): CustomerRow {
   const row = customerOf(ctx, identity.customerId);
   updateProfile(ctx.db, row.id, {
@@ -232,7 +211,7 @@ export function requestSignupCode(ctx: Context, caller: Caller, guest: Identity,
 }
 
 /** Checks a signup code; answers the number the account will have. */
-export function verifySignupCode(ctx: Context, guest: Identity, typed: MobileCode): string {
+export function verifySignupCode(ctx: Context, guest: Identity, typed: MobileCodeRequest): string {
   const mobile = mobileOf(typed.mobile);
   verifyCode(ctx, { mobile, purpose: "signup", clientId: guest.clientId }, typed.code);
   return mobile;
@@ -292,7 +271,11 @@ export function requestResetCode(ctx: Context, caller: Caller, guest: Identity, 
 }
 
 /** Checks a reset code; answers the account it resets. */
-export function verifyResetCode(ctx: Context, guest: Identity, typed: MobileCode): CustomerRow {
+export function verifyResetCode(
+  ctx: Context,
+  guest: Identity,
+  typed: MobileCodeRequest,
+): CustomerRow {
   const mobile = mobileOf(typed.mobile);
   const { customerId } = verifyCode(
     ctx,
@@ -320,7 +303,7 @@ export function requestMobileCode(
 export function changeMobile(
   ctx: Context,
   identity: CustomerIdentity,
-  typed: MobileCode,
+  typed: MobileCodeRequest,
 ): { token: string; customer: CustomerRow } {
   const { db } = ctx;
   const mobile = mobileOf(typed.mobile);
