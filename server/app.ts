@@ -1,9 +1,8 @@
-import { createServer } from "node:http";
-import Fastify, { type FastifyInstance, type FastifyRequest } from "fastify";
+import Fastify, { type FastifyInstance } from "fastify";
 import type { Context } from "./context.ts";
 import { isEmpty, openDatabase, type Db } from "./db/schema.ts";
 import { AccountLimits } from "./domain/account-limits.ts";
-import { createRenderer } from "./pictures/renderer.ts";
+import { httpOptions } from "./http-options.ts";
 import {
   accountsDomain,
   cartDomain,
@@ -12,14 +11,12 @@ import {
   paymentDomain,
   storeDomain,
 } from "./plugins/app/domains.ts";
+import { ownPages } from "./plugins/app/own-pages.ts";
 import { shopConditions } from "./plugins/app/shop-conditions.ts";
 import { jsonBody } from "./plugins/external/json-body.ts";
-import { redactedUrl, refusals } from "./plugins/external/refusals.ts";
+import { refusals } from "./plugins/external/refusals.ts";
+import { routeTable } from "./plugins/external/route-table.ts";
 import { transport } from "./plugins/external/transport.ts";
-import { devRoutes } from "./routes/dev.ts";
-import { gatewayRoutes } from "./routes/gateway.ts";
-import { imageRoutes } from "./routes/images.ts";
-import { requestValidators, schemaRefusal } from "./schemas.ts";
 import { seedDatabase } from "./seed/seed.ts";
 import { defaultUnpaidHoldMinutes, pickSwitches, type ServerOptions } from "./settings.ts";
 
@@ -27,8 +24,6 @@ declare module "fastify" {
   interface FastifyInstance {
     /** The server's shared state; tests reach the database through it. */
     ctx: Context;
-    /** "METHOD /path" of every route as registered (HEAD routes left out). */
-    routeTable: readonly string[];
   }
 }
 
@@ -42,12 +37,9 @@ export function reseed(db: Db, options: ServerOptions): void {
   });
 }
 
-/** A ready storefront server on a database that is seeded when empty (or when `reset` asks). */
-export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
-  const db = openDatabase(options.dbPath ?? ":memory:");
-  if (options.reset || isEmpty(db)) reseed(db, options);
+function contextFor(db: Db, options: ServerOptions): Context {
   const now = options.now ?? (() => new Date());
-  const ctx: Context = {
+  return {
     db,
     switches: pickSwitches(options),
     now,
@@ -58,49 +50,20 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       if (options.log) console.log(line);
     },
   };
+}
 
-  const headersTimeout = options.headersTimeoutMs ?? 10_000;
-  const requestTimeout = Math.max(headersTimeout, options.requestTimeoutMs ?? 30_000);
-  const app = Fastify({
-    bodyLimit: 256 * 1024,
-    // bodies are taken as sent: a number is no text, "1" no number
-    ajv: { customOptions: { coerceTypes: false, verbose: true } },
-    schemaController: { compilersFactory: { buildValidator: requestValidators } },
-    schemaErrorFormatter: schemaRefusal,
-    trustProxy: options.trustProxy ?? false,
-    // a client that trickles its request in is cut off, so slow senders cannot hold sockets
-    serverFactory: (handler) =>
-      createServer(
-        {
-          headersTimeout,
-          requestTimeout,
-          connectionsCheckingInterval: Math.min(1000, headersTimeout / 2),
-        },
-        handler,
-      ),
-    logger: options.log
-      ? {
-          level: options.logRequests ? "info" : "warn",
-          serializers: {
-            req: (request: FastifyRequest) => ({
-              method: request.method,
-              url: redactedUrl(request.url),
-            }),
-          },
-        }
-      : false,
-  });
+/** A ready storefront server on a database that is seeded when empty (or when `reset` asks). */
+export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
+  const db = openDatabase(options.dbPath ?? ":memory:");
+  if (options.reset || isEmpty(db)) reseed(db, options);
+  const ctx = contextFor(db, options);
+  const app = Fastify(httpOptions(options));
   app.decorate("ctx", ctx);
-  const routeTable: string[] = [];
-  app.decorate("routeTable", routeTable);
-  app.addHook("onRoute", (route) => {
-    for (const method of [route.method].flat())
-      if (method !== "HEAD") routeTable.push(`${method} ${route.url}`);
-  });
   app.addHook("onClose", async () => {
     db.close();
   });
 
+  await app.register(routeTable);
   await app.register(jsonBody);
   await app.register(transport);
   await app.register(refusals, { log: options.log ?? false });
@@ -119,20 +82,15 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     },
     { prefix: "/shop" },
   );
-  imageRoutes(app, ctx, createRenderer({ cacheDir: options.pictureCacheDir }));
-  gatewayRoutes(app, ctx);
-  if (options.dev) {
-    devRoutes(
-      app,
-      ctx,
-      () => {
-        reseed(db, options);
-        Object.assign(ctx.switches, pickSwitches(options));
-        ctx.limits.clear();
-      },
-      options.devRemote ?? false,
-    );
-  }
+  const reset = () => {
+    reseed(db, options);
+    Object.assign(ctx.switches, pickSwitches(options));
+    ctx.limits.clear();
+  };
+  await app.register(ownPages, {
+    pictureCacheDir: options.pictureCacheDir,
+    ...(options.dev ? { dev: { reset, remote: options.devRemote ?? false } } : {}),
+  });
   await app.ready();
   return app;
 }
