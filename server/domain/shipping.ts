@@ -1,5 +1,18 @@
-import type { MethodableRow, TimeRangeRow } from "../repositories/shipping.ts";
+import type { Context } from "../context.ts";
+import type { BranchRow } from "../repositories/branches.ts";
+import { methodables, type MethodableRow, type TimeRangeRow } from "../repositories/shipping.ts";
 import { store } from "../store-settings.ts";
+import { distanceKm } from "./geo.ts";
+
+/** The methodables the store offers; the branch's courier only inside the branch's service area. */
+export function offeredMethodables(
+  ctx: Context,
+  branch: BranchRow,
+  destination: { latitude: number; longitude: number } | undefined,
+): MethodableRow[] {
+  const reachable = !destination || distanceKm(branch, destination) <= branch.radiusKm;
+  return methodables(ctx.db).filter((row) => row.local === 0 || reachable);
+}
 
 /** The courier's base price (waived for large orders) plus the chosen time slot's price. */
 export function deliveryPrice(

@@ -2,22 +2,17 @@ import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance } from "fastify";
 import Type, { type Static } from "typebox";
 import type { Address, AddressesResponse, AddressResponse } from "../../src/sdk/models.ts";
-import { requireCustomer } from "./identity.ts";
 import type { Context } from "../context.ts";
-import { servingBranches } from "../domain/geo.ts";
-import { notFound, unprocessable } from "../domain/errors.ts";
-import { ok, pathId } from "./http.ts";
-import { location, maybe, text, type Holds, type MatchesRequest } from "../schemas.ts";
-import { allBranches } from "../repositories/branches.ts";
 import {
-  addressesOf,
-  insertAddress,
-  removeAddress,
-  savedAddress,
-  updateAddress,
-  type AddressFields,
-  type AddressRow,
-} from "../repositories/addresses.ts";
+  addAddress,
+  addressesOfCustomer,
+  changeAddress,
+  deleteAddress,
+  ownAddress,
+} from "../domain/addresses.ts";
+import { location, maybe, text, type Holds, type MatchesRequest } from "../schemas.ts";
+import { ok, pathId } from "./http.ts";
+import { requireCustomer } from "./identity.ts";
 import { addressableJson } from "../views/customer.ts";
 
 const addressBody = Type.Object({
@@ -34,51 +29,26 @@ const addressParams = Type.Object({ id: Type.String() });
 
 export function addressRoutes(shop: FastifyInstance, ctx: Context): void {
   const app = shop.withTypeProvider<TypeBoxTypeProvider>();
-  const { db } = ctx;
-
-  const fieldsOf = (fields: Static<typeof addressBody>): AddressFields => {
-    const position = fields.location ?? undefined;
-    if (position && servingBranches(allBranches(db), position).length === 0)
-      throw unprocessable("out of range");
-    return {
-      title: fields.title.trim(),
-      text: fields.text.trim(),
-      phone: fields.phone?.number?.trim() || null,
-      latitude: position?.latitude ?? null,
-      longitude: position?.longitude ?? null,
-      zoom: position?.zoom ?? null,
-    };
-  };
-  const owned = (customerId: number, rawId: string): AddressRow => {
-    const row = savedAddress(db, customerId, "addressable", pathId(rawId, "address"));
-    if (!row) throw notFound("address not found");
-    return row;
-  };
+  const addressId = (raw: string) => pathId(raw, "address");
 
   app.get("/address", async (request) => {
     const identity = requireCustomer(ctx, request);
     return ok<AddressesResponse>({
-      addressables: addressesOf(db, identity.customerId).map(addressableJson),
+      addressables: addressesOfCustomer(ctx, identity).map(addressableJson),
     });
   });
 
   app.post("/address", { schema: { body: addressBody } }, async (request) => {
     const identity = requireCustomer(ctx, request);
-    const addressableId = insertAddress(
-      db,
-      identity.customerId,
-      fieldsOf(request.body),
-      ctx.now().toISOString(),
-    );
     return ok<AddressResponse>({
-      addressable: addressableJson(owned(identity.customerId, String(addressableId))),
+      addressable: addressableJson(addAddress(ctx, identity, request.body)),
     });
   });
 
   app.get("/address/:id", { schema: { params: addressParams } }, async (request) => {
     const identity = requireCustomer(ctx, request);
     return ok<AddressResponse>({
-      addressable: addressableJson(owned(identity.customerId, request.params.id)),
+      addressable: addressableJson(ownAddress(ctx, identity, addressId(request.params.id))),
     });
   });
 
@@ -87,18 +57,14 @@ export function addressRoutes(shop: FastifyInstance, ctx: Context): void {
     { schema: { params: addressParams, body: addressBody } },
     async (request) => {
       const identity = requireCustomer(ctx, request);
-      const row = owned(identity.customerId, request.params.id);
-      updateAddress(db, row.addressId, fieldsOf(request.body));
-      return ok<AddressResponse>({
-        addressable: addressableJson(owned(identity.customerId, request.params.id)),
-      });
+      const row = changeAddress(ctx, identity, addressId(request.params.id), request.body);
+      return ok<AddressResponse>({ addressable: addressableJson(row) });
     },
   );
 
   app.delete("/address/:id", { schema: { params: addressParams } }, async (request) => {
     const identity = requireCustomer(ctx, request);
-    const row = owned(identity.customerId, request.params.id);
-    removeAddress(db, identity.customerId, row);
+    const row = deleteAddress(ctx, identity, addressId(request.params.id));
     return { data: { id: row.id, deleted: true } };
   });
 }

@@ -9,9 +9,8 @@ import type {
 import { requireIdentity } from "./identity.ts";
 import type { Context } from "../context.ts";
 import { requestBranch } from "../domain/branch-scope.ts";
-import { distanceKm } from "../domain/geo.ts";
-import { deliveriesOf, methodables } from "../repositories/shipping.ts";
-import { methodableJson } from "../views/shipping.ts";
+import { methodablesAnswer } from "../answers/shipping.ts";
+import { methodables } from "../repositories/shipping.ts";
 import { ok } from "./http.ts";
 import {
   branchQuery,
@@ -59,13 +58,8 @@ export function shippingRoutes(shop: FastifyInstance, ctx: Context): void {
       requireIdentity(ctx, request);
       const branch = requestBranch(ctx, request.query);
       const destination = request.body.destination ?? undefined;
-      // the branch's courier is offered only inside the branch's service area
-      const reachable = !destination || distanceKm(branch, destination) <= branch.radiusKm;
-      const offered = methodables(ctx.db).filter((row) => row.local === 0 || reachable);
       return ok<ShippingMethodableResponse>({
-        shippingMethodables: offered.map((row) =>
-          methodableJson(row, deliveriesOf(ctx.db, row.id)),
-        ),
+        shippingMethodables: methodablesAnswer(ctx, branch, destination),
       });
     },
   );
