@@ -55,14 +55,3 @@ export function describeProducts(
     return productJson(base, row, records, { ...detail, customerId });
   });
 }
-
-/** A product's answer, with the records its detail asks for read from the catalogue. */
-export function describeProduct(
-  db: Db,
-  base: string,
-  row: ProductRow,
-  detail: ProductDetail,
-): ProductJson {
-  const { customerId, ...rest } = detail;
-  return describeProducts(db, base, customerId, [{ row, detail: rest }])[0] as ProductJson;
-}

@@ -322,10 +322,6 @@ export interface AttributeRow {
   value: string;
 }
 
-export function attributesOf(db: Db, productId: number): AttributeRow[] {
-  return attributesOfProducts(db, [productId]).get(productId) ?? [];
-}
-
 /** The attribute values of the products, by product id. */
 export function attributesOfProducts(
   db: Db,

@@ -13,19 +13,15 @@ import type {
 import { requireIdentity } from "./identity.ts";
 import type { Context } from "../context.ts";
 import { requestBranch } from "../domain/branch-scope.ts";
+import { scopeFilters, scopeOf } from "../domain/catalogue.ts";
 import {
   banners,
   brandsOf,
-  categorySubtree,
   childCategories,
-  findNode,
   listProducts,
   sortKeys,
-  type NodeRow,
   type SortKey,
 } from "../repositories/catalogue.ts";
-import { salesPrice } from "../domain/pricing.ts";
-import { notFound } from "../domain/errors.ts";
 import { ok, paged, slicePage } from "./http.ts";
 import {
   branchQuery,
@@ -37,9 +33,8 @@ import {
   type NoQuery,
 } from "../schemas.ts";
 import { nodeJson, productNodeJson } from "../views/node.ts";
-import { describeProduct } from "../answers/product.ts";
-
-const catalogueId = "main_categories";
+import { describeProducts } from "../answers/product.ts";
+import type { ProductJson } from "../views/product.ts";
 
 const sortTitles: Record<SortKey, string> = {
   "": "همه محصولات",
@@ -68,25 +63,6 @@ export type BrandQueryMatches = Holds<MatchesQuery<Static<typeof brandQuery>, Br
 const filterQuery = Type.Object(branchQuery);
 export type FilterQueryMatches = Holds<MatchesQuery<Static<typeof filterQuery>, NoQuery>>;
 
-/** What a node id names: the whole catalogue, a category subtree or a banner's collection. */
-interface Scope {
-  node?: NodeRow;
-  parents: readonly number[] | "catalogue";
-  children: NodeRow[];
-}
-
-function scopeOf(ctx: Context, id: string): Scope {
-  if (id === catalogueId) return { parents: "catalogue", children: childCategories(ctx.db, null) };
-  const node = findNode(ctx.db, id);
-  if (!node) throw notFound("no node found");
-  if (node.kind === "banner") return { node, parents: [node.id], children: [] };
-  return {
-    node,
-    parents: categorySubtree(ctx.db, node.id),
-    children: childCategories(ctx.db, node.id),
-  };
-}
-
 export function nodeRoutes(shop: FastifyInstance, ctx: Context): void {
   const app = shop.withTypeProvider<TypeBoxTypeProvider>();
   const base = ctx.publicUrl;
@@ -107,14 +83,15 @@ export function nodeRoutes(shop: FastifyInstance, ctx: Context): void {
       orderBy,
       group: query.group === true,
     });
-    const productNodes = slicePage(listed, page).map((row) =>
-      productNodeJson(
-        row.nodeId,
-        describeProduct(db, base, row, {
-          customerId: identity.customerId,
-          asGroup: query.group === true,
-        }),
-      ),
+    const rows = slicePage(listed, page);
+    const products = describeProducts(
+      db,
+      base,
+      identity.customerId,
+      rows.map((row) => ({ row, detail: { asGroup: query.group === true } })),
+    );
+    const productNodes = rows.map((row, index) =>
+      productNodeJson(row.nodeId, products[index] as ProductJson),
     );
     const categoryNodes = scope.children.map((child) => nodeJson(base, child));
     const data: Plain<NodeProductsResponse> = {
@@ -193,20 +170,8 @@ export function nodeRoutes(shop: FastifyInstance, ctx: Context): void {
       requireIdentity(ctx, request);
       const branch = requestBranch(ctx, request.query);
       const scope = scopeOf(ctx, request.params.id);
-      const listed = listProducts(db, {
-        branchId: branch.id,
-        parents: scope.parents,
-        orderBy: "",
-        group: false,
-      });
-      const prices = listed.map((row) => salesPrice(row.price, row.discount));
       return ok<NodeFiltersResponse["data"]>({
-        brands: brandsOf(db, scope.parents),
-        price: {
-          min: prices.length ? Math.min(...prices) : 0,
-          max: prices.length ? Math.max(...prices) : 0,
-        },
-        available: listed.filter((row) => row.quantity - row.reserved > 0).length,
+        ...scopeFilters(ctx, branch.id, scope),
         sorts: Object.keys(sortTitles),
       });
     },

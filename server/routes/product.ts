@@ -20,11 +20,10 @@ import {
   galleryOf,
   groupMembers,
   listProducts,
-  productById,
   rateProduct,
   type ProductRow,
 } from "../repositories/catalogue.ts";
-import { notFound } from "../domain/errors.ts";
+import { offeredProduct } from "../domain/catalogue.ts";
 import { ok, paged, pathId, slicePage } from "./http.ts";
 import {
   branchQuery,
@@ -39,8 +38,8 @@ import {
 } from "../schemas.ts";
 import { imageRecord } from "../views/image.ts";
 import { nodeJson, productNodeJson } from "../views/node.ts";
-import { describeProduct } from "../answers/product.ts";
-import { ratingJson } from "../views/product.ts";
+import { describeProducts } from "../answers/product.ts";
+import { ratingJson, type ProductJson } from "../views/product.ts";
 
 /** The app sends its rating record; the product comes from the path and the customer from the token. */
 const rateBody = Type.Object({
@@ -73,11 +72,8 @@ export function productRoutes(shop: FastifyInstance, ctx: Context): void {
   const base = ctx.publicUrl;
   const { db } = ctx;
 
-  const existing = (branchId: number, rawId: string): ProductRow => {
-    const product = productById(db, branchId, pathId(rawId, "product"));
-    if (!product) throw notFound("no product found");
-    return product;
-  };
+  const existing = (branchId: number, rawId: string): ProductRow =>
+    offeredProduct(ctx, branchId, pathId(rawId, "product"));
 
   app.get("/product", { schema: { querystring: searchQuery } }, async (request) => {
     const identity = requireIdentity(ctx, request);
@@ -97,14 +93,14 @@ export function productRoutes(shop: FastifyInstance, ctx: Context): void {
     const parents = categoriesById(db, parentIds).map((row) => nodeJson(base, row).category ?? {});
     // An empty result carries no list at all, which the app announces as "no product found".
     if (listed.length === 0) return paged<SearchResponse>(request, page, 0, { parents });
-    const nodes = rows.map((row) =>
-      productNodeJson(
-        row.nodeId,
-        describeProduct(db, base, row, {
-          customerId: identity.customerId,
-          asGroup: query.group === true,
-        }),
-      ),
+    const products = describeProducts(
+      db,
+      base,
+      identity.customerId,
+      rows.map((row) => ({ row, detail: { asGroup: query.group === true } })),
+    );
+    const nodes = rows.map((row, index) =>
+      productNodeJson(row.nodeId, products[index] as ProductJson),
     );
     return paged<SearchResponse>(request, page, listed.length, { nodes, parents });
   });
@@ -123,9 +119,12 @@ export function productRoutes(shop: FastifyInstance, ctx: Context): void {
         })
       : [];
     return ok<SuggestResponse>({
-      products: listed
-        .slice(0, 8)
-        .map((row) => describeProduct(db, base, row, { customerId: identity.customerId })),
+      products: describeProducts(
+        db,
+        base,
+        identity.customerId,
+        listed.slice(0, 8).map((row) => ({ row, detail: {} })),
+      ),
     });
   });
 
@@ -136,8 +135,11 @@ export function productRoutes(shop: FastifyInstance, ctx: Context): void {
       const identity = requireIdentity(ctx, request);
       const branch = requestBranch(ctx, request.query);
       const product = existing(branch.id, request.params.id);
-      const members = groupMembers(db, branch.id, product).map((row) =>
-        describeProduct(db, base, row, { customerId: identity.customerId, full: true }),
+      const members = describeProducts(
+        db,
+        base,
+        identity.customerId,
+        groupMembers(db, branch.id, product).map((row) => ({ row, detail: { full: true } })),
       );
       return ok<ProductsResponse>({ product: members.slice(0, 1), products: members });
     },

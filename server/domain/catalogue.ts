@@ -1,0 +1,61 @@
+import type { Context } from "../context.ts";
+import {
+  brandsOf,
+  categorySubtree,
+  childCategories,
+  findNode,
+  listProducts,
+  productById,
+  type NodeRow,
+  type ProductRow,
+} from "../repositories/catalogue.ts";
+import { notFound } from "./errors.ts";
+import { salesPrice } from "./pricing.ts";
+
+/** The id that names the whole catalogue rather than one node. */
+export const catalogueId = "main_categories";
+
+/** What a node id names: the whole catalogue, a category subtree or a banner's collection. */
+export interface Scope {
+  node?: NodeRow;
+  parents: readonly number[] | "catalogue";
+  children: NodeRow[];
+}
+
+export function scopeOf(ctx: Context, id: string): Scope {
+  if (id === catalogueId) return { parents: "catalogue", children: childCategories(ctx.db, null) };
+  const node = findNode(ctx.db, id);
+  if (!node) throw notFound("no node found");
+  if (node.kind === "banner") return { node, parents: [node.id], children: [] };
+  return {
+    node,
+    parents: categorySubtree(ctx.db, node.id),
+    children: childCategories(ctx.db, node.id),
+  };
+}
+
+/** A product as the branch offers it. */
+export function offeredProduct(ctx: Context, branchId: number, productId: number): ProductRow {
+  const product = productById(ctx.db, branchId, productId);
+  if (!product) throw notFound("no product found");
+  return product;
+}
+
+/** What the filters of a scope offer: its brands, the range of its prices, how many are in stock. */
+export function scopeFilters(ctx: Context, branchId: number, scope: Scope) {
+  const listed = listProducts(ctx.db, {
+    branchId,
+    parents: scope.parents,
+    orderBy: "",
+    group: false,
+  });
+  const prices = listed.map((row) => salesPrice(row.price, row.discount));
+  return {
+    brands: brandsOf(ctx.db, scope.parents),
+    price: {
+      min: prices.length ? Math.min(...prices) : 0,
+      max: prices.length ? Math.max(...prices) : 0,
+    },
+    available: listed.filter((row) => row.quantity - row.reserved > 0).length,
+  };
+}
