@@ -1,11 +1,14 @@
+import type { Node, Plain } from "../../src/sdk/models.ts";
 import type { Db } from "../db/schema.ts";
 import {
   attributesOfProducts,
   choicesOfQuestions,
   questionsOfQuestionnaires,
   ratingsOf,
+  type ListedProduct,
   type ProductRow,
 } from "../repositories/catalogue.ts";
+import { productNodeJson } from "../views/node.ts";
 import {
   productJson,
   type ProductDetail,
@@ -53,5 +56,25 @@ export function describeProducts(
         }));
     }
     return productJson(base, row, records, { ...detail, customerId });
+  });
+}
+
+/** The nodes of a page of listed products, each drawn alone or as its whole group. */
+export function listedProductNodes(
+  db: Db,
+  base: string,
+  customerId: number | null,
+  rows: readonly ListedProduct[],
+  asGroup: boolean,
+): Plain<Node>[] {
+  const products = describeProducts(
+    db,
+    base,
+    customerId,
+    rows.map((row) => ({ row, detail: { asGroup } })),
+  );
+  return rows.flatMap((row, index) => {
+    const product = products[index];
+    return product ? [productNodeJson(row.nodeId, product)] : [];
   });
 }

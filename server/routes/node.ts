@@ -32,9 +32,8 @@ import {
   type MatchesQuery,
   type NoQuery,
 } from "../schemas.ts";
-import { nodeJson, productNodeJson } from "../views/node.ts";
-import { describeProducts } from "../answers/product.ts";
-import type { ProductJson } from "../views/product.ts";
+import { nodeJson } from "../views/node.ts";
+import { listedProductNodes } from "../answers/product.ts";
 
 const sortTitles: Record<SortKey, string> = {
   "": "همه محصولات",
@@ -84,14 +83,12 @@ export function nodeRoutes(shop: FastifyInstance, ctx: Context): void {
       group: query.group === true,
     });
     const rows = slicePage(listed, page);
-    const products = describeProducts(
+    const productNodes = listedProductNodes(
       db,
       base,
       identity.customerId,
-      rows.map((row) => ({ row, detail: { asGroup: query.group === true } })),
-    );
-    const productNodes = rows.map((row, index) =>
-      productNodeJson(row.nodeId, products[index] as ProductJson),
+      rows,
+      query.group === true,
     );
     const categoryNodes = scope.children.map((child) => nodeJson(base, child));
     const data: Plain<NodeProductsResponse> = {

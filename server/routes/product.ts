@@ -37,9 +37,9 @@ import {
   type NoQuery,
 } from "../schemas.ts";
 import { imageRecord } from "../views/image.ts";
-import { nodeJson, productNodeJson } from "../views/node.ts";
-import { describeProducts } from "../answers/product.ts";
-import { ratingJson, type ProductJson } from "../views/product.ts";
+import { nodeJson } from "../views/node.ts";
+import { describeProducts, listedProductNodes } from "../answers/product.ts";
+import { ratingJson } from "../views/product.ts";
 
 /** The app sends its rating record; the product comes from the path and the customer from the token. */
 const rateBody = Type.Object({
@@ -93,15 +93,7 @@ export function productRoutes(shop: FastifyInstance, ctx: Context): void {
     const parents = categoriesById(db, parentIds).map((row) => nodeJson(base, row).category ?? {});
     // An empty result carries no list at all, which the app announces as "no product found".
     if (listed.length === 0) return paged<SearchResponse>(request, page, 0, { parents });
-    const products = describeProducts(
-      db,
-      base,
-      identity.customerId,
-      rows.map((row) => ({ row, detail: { asGroup: query.group === true } })),
-    );
-    const nodes = rows.map((row, index) =>
-      productNodeJson(row.nodeId, products[index] as ProductJson),
-    );
+    const nodes = listedProductNodes(db, base, identity.customerId, rows, query.group === true);
     return paged<SearchResponse>(request, page, listed.length, { nodes, parents });
   });
 
