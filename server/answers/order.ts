@@ -11,6 +11,7 @@ import {
   billingMethods,
   giftById,
   orderCustomer,
+  orderHistory,
   orderSteps,
   paymentsOf,
   type OrderRow,
@@ -19,6 +20,7 @@ import {
 import { methodableById } from "../repositories/shipping.ts";
 import { addressJson } from "../views/customer.ts";
 import { orderJson as orderView, paymentJson, type OrderAddress } from "../views/order.ts";
+import { slicePage, type Page } from "./page.ts";
 import { describeProducts } from "./product.ts";
 
 /** A payment's answer, with the billing methods it names. */
@@ -118,5 +120,19 @@ export function orderPayload(
     sumBefore: bill.totals.sumBefore,
     sumOfDiscounts: bill.totals.sumOfDiscounts + bill.gift,
     sumAfter: bill.totals.sumAfter - bill.gift,
+  };
+}
+
+/** A page of the customer's orders, newest first, with the total count for the page links. */
+export function orderHistoryPage(
+  ctx: Context,
+  identity: CustomerIdentity,
+  page: Page,
+  view: OrderView,
+): { orders: Plain<Order>[]; total: number } {
+  const orders = orderHistory(ctx.db, identity.customerId);
+  return {
+    orders: slicePage(orders, page).map((order) => orderJson(ctx, identity, order, view).order),
+    total: orders.length,
   };
 }

@@ -6,9 +6,12 @@ import {
   findNode,
   listProducts,
   productById,
+  rateProduct,
   type NodeRow,
   type ProductRow,
+  type RatingRow,
 } from "../repositories/catalogue.ts";
+import type { CustomerIdentity } from "./credentials.ts";
 import { notFound } from "./errors.ts";
 import { salesPrice } from "./pricing.ts";
 
@@ -58,4 +61,19 @@ export function scopeFilters(ctx: Context, branchId: number, scope: Scope) {
     },
     available: listed.filter((row) => row.quantity - row.reserved > 0).length,
   };
+}
+
+/** Keeps the customer's like and stars of an offered product; members sent empty stay as they were. */
+export function rate(
+  ctx: Context,
+  identity: CustomerIdentity,
+  branchId: number,
+  productId: number,
+  rating: { likes?: boolean | null; rate?: number | null },
+): RatingRow {
+  const product = offeredProduct(ctx, branchId, productId);
+  return rateProduct(ctx.db, identity.customerId, product.id, {
+    ...(rating.likes == null ? {} : { likes: rating.likes }),
+    ...(rating.rate == null ? {} : { rate: rating.rate }),
+  });
 }

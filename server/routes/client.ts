@@ -7,14 +7,12 @@ import type {
   Device,
   DomainQuery,
   NotificationTokenRequest,
-  Plain,
 } from "../../src/sdk/models.ts";
-import { createClient, issueToken } from "../domain/credentials.ts";
-import { requireIdentity } from "./identity.ts";
 import type { Context } from "../context.ts";
 import { registrationLimit } from "../domain/account-limits.ts";
+import { recordDevice, recordNotificationToken, registerClient } from "../domain/clients.ts";
 import { ok } from "./http.ts";
-import { setDevice, setNotificationToken } from "../repositories/clients.ts";
+import { requireIdentity } from "./identity.ts";
 import { maybe, text, type Holds, type MatchesRequest, type MatchesQuery } from "../schemas.ts";
 
 const deviceText = maybe(text({ max: 200 }));
@@ -41,25 +39,21 @@ export function clientRoutes(shop: FastifyInstance, ctx: Context): void {
     "/client/register",
     { schema: { querystring: registerQuery }, config: { rateLimit: registrationLimit } },
     async (request) => {
-      const token = ctx.db.transaction(() =>
-        issueToken(ctx, createClient(ctx, request.query.domain ?? null), null),
-      )();
-      return ok<ClientRegisterResponse>({ token });
+      return ok<ClientRegisterResponse>({
+        token: registerClient(ctx, request.query.domain ?? null),
+      });
     },
   );
 
   app.put("/client/device-info", { schema: { body: deviceBody } }, async (request) => {
     const identity = requireIdentity(ctx, request);
-    const device: Plain<Device> = {};
-    for (const [key, value] of Object.entries(request.body))
-      if (value !== undefined && value !== null) Object.assign(device, { [key]: value });
-    setDevice(ctx.db, identity.clientId, JSON.stringify(device));
+    const device = recordDevice(ctx, identity, request.body);
     return ok<ClientResponse>({ client: { id: identity.clientId, device } });
   });
 
   app.put("/client/notification-token", { schema: { body: notificationBody } }, async (request) => {
     const identity = requireIdentity(ctx, request);
-    setNotificationToken(ctx.db, identity.clientId, request.body.notificationToken);
+    recordNotificationToken(ctx, identity, request.body.notificationToken);
     return ok<ClientRegisterResponse>({});
   });
 }

@@ -1,5 +1,6 @@
 import type { FastifyRequest } from "fastify";
 import type { Plain } from "../../src/sdk/models.ts";
+import type { Page } from "../answers/page.ts";
 import { invalid } from "../domain/errors.ts";
 
 /** A refusal of the request itself, before any rule is asked. */
@@ -24,11 +25,6 @@ export interface PageMeta {
   next?: string;
 }
 
-export interface Page {
-  limit: number;
-  offset: number;
-}
-
 export interface Envelope<T> {
   data: T;
   meta?: PageMeta;
@@ -49,10 +45,6 @@ export function paged<T>(
   const meta: PageMeta = { limit: page.limit, offset: page.offset };
   if (page.offset + page.limit < total) meta.next = nextPageUrl(request.url, page);
   return { data, meta };
-}
-
-export function slicePage<T>(items: readonly T[], page: Page): T[] {
-  return items.slice(page.offset, page.offset + page.limit);
 }
 
 function nextPageUrl(url: string, page: Page): string {

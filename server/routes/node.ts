@@ -22,7 +22,8 @@ import {
   sortKeys,
   type SortKey,
 } from "../repositories/catalogue.ts";
-import { ok, paged, slicePage } from "./http.ts";
+import { slicePage } from "../answers/page.ts";
+import { ok, paged } from "./http.ts";
 import {
   branchQuery,
   pageQuery,

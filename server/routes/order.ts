@@ -10,7 +10,7 @@ import type {
   PaymentResponse,
   ShippingInfoRequest,
 } from "../../src/sdk/models.ts";
-import { orderJson, orderPayload, paymentRecord } from "../answers/order.ts";
+import { orderHistoryPage, orderPayload, paymentRecord } from "../answers/order.ts";
 import type { Context } from "../context.ts";
 import { requestBranch } from "../domain/branch-scope.ts";
 import {
@@ -22,9 +22,8 @@ import {
   ownOrder,
   registerOrder,
 } from "../domain/order.ts";
-import { orderHistory } from "../repositories/orders.ts";
 import { addressJson } from "../views/customer.ts";
-import { ok, paged, pathId, slicePage } from "./http.ts";
+import { ok, paged, pathId } from "./http.ts";
 import { requireCustomer } from "./identity.ts";
 import type { CustomerIdentity } from "../domain/credentials.ts";
 import {
@@ -97,14 +96,11 @@ export function orderRoutes(shop: FastifyInstance, ctx: Context): void {
     const identity = requireCustomer(ctx, request);
     const { limit, offset, includes = [] } = request.query;
     const page = { limit, offset };
-    const orders = orderHistory(ctx.db, identity.customerId);
-    const view = {
+    const { orders, total } = orderHistoryPage(ctx, identity, page, {
       products: includes.includes("Cart.Product"),
       covers: includes.includes("Cart.Product.Cover"),
-    };
-    return paged<OrdersResponse>(request, page, orders.length, {
-      orders: slicePage(orders, page).map((order) => orderJson(ctx, identity, order, view).order),
     });
+    return paged<OrdersResponse>(request, page, total, { orders });
   });
 
   app.post("/order", { schema: { querystring: openingQuery } }, async (request) => {

@@ -20,11 +20,11 @@ import {
   galleryOf,
   groupMembers,
   listProducts,
-  rateProduct,
   type ProductRow,
 } from "../repositories/catalogue.ts";
-import { offeredProduct } from "../domain/catalogue.ts";
-import { ok, paged, pathId, slicePage } from "./http.ts";
+import { offeredProduct, rate } from "../domain/catalogue.ts";
+import { slicePage } from "../answers/page.ts";
+import { ok, paged, pathId } from "./http.ts";
 import {
   branchQuery,
   id,
@@ -161,12 +161,8 @@ export function productRoutes(shop: FastifyInstance, ctx: Context): void {
     async (request) => {
       const identity = requireCustomer(ctx, request);
       const branch = requestBranch(ctx, request.query);
-      const product = existing(branch.id, request.params.id);
-      const { likes, rate } = request.body;
-      const row = rateProduct(db, identity.customerId, product.id, {
-        ...(likes == null ? {} : { likes }),
-        ...(rate == null ? {} : { rate }),
-      });
+      const productId = pathId(request.params.id, "product");
+      const row = rate(ctx, identity, branch.id, productId, request.body);
       return ok<RateResponse>({ rate: ratingJson({ ...row, customerId: identity.customerId }) });
     },
   );

@@ -14,7 +14,8 @@ import type { Context } from "../context.ts";
 import { servingBranches } from "../domain/geo.ts";
 import { envDocument } from "../env-document.ts";
 import { notFound } from "../domain/errors.ts";
-import { ok, paged, pathId, slicePage } from "./http.ts";
+import { slicePage } from "../answers/page.ts";
+import { ok, paged, pathId } from "./http.ts";
 import { allBranches, branchById, stocksOf } from "../repositories/branches.ts";
 import {
   location,
