@@ -11,6 +11,8 @@ import {
   type ProductRow,
   type RatingRow,
 } from "../repositories/catalogue.ts";
+
+export { sortKeys, type SortKey } from "../repositories/catalogue.ts";
 import type { CustomerIdentity } from "./credentials.ts";
 import { notFound } from "./errors.ts";
 import { salesPrice } from "./pricing.ts";

@@ -8,21 +8,19 @@ import type {
   NodeProductsQuery,
   NodeProductsResponse,
   NodesResponse,
-  Plain,
 } from "../../src/sdk/models.ts";
 import { requireIdentity } from "./identity.ts";
 import type { Context } from "../context.ts";
 import { requestBranch } from "../domain/branch-scope.ts";
-import { scopeFilters, scopeOf } from "../domain/catalogue.ts";
 import {
-  banners,
-  brandsOf,
-  childCategories,
-  listProducts,
-  sortKeys,
-  type SortKey,
-} from "../repositories/catalogue.ts";
-import { slicePage } from "../answers/page.ts";
+  bannerNodes,
+  scopeBrands,
+  scopeChildren,
+  scopeProductPage,
+  sortTitles,
+  topCategoryNodes,
+} from "../answers/catalogue.ts";
+import { scopeFilters, scopeOf, sortKeys, type SortKey } from "../domain/catalogue.ts";
 import { ok, paged } from "./http.ts";
 import {
   branchQuery,
@@ -33,18 +31,6 @@ import {
   type MatchesQuery,
   type NoQuery,
 } from "../schemas.ts";
-import { nodeJson } from "../views/node.ts";
-import { listedProductNodes } from "../answers/product.ts";
-
-const sortTitles: Record<SortKey, string> = {
-  "": "همه محصولات",
-  newest: "جدیدترین محصولات",
-  more_discount: "بیشترین تخفیف",
-  most_popular: "محبوب‌ترین محصولات",
-  best_sellers: "پرفروش‌ترین محصولات",
-  cheapest: "ارزان‌ترین محصولات",
-  most_expensive: "گران‌ترین محصولات",
-};
 
 const listQuery = Type.Object({
   ...branchQuery,
@@ -65,66 +51,43 @@ export type FilterQueryMatches = Holds<MatchesQuery<Static<typeof filterQuery>, 
 
 export function nodeRoutes(shop: FastifyInstance, ctx: Context): void {
   const app = shop.withTypeProvider<TypeBoxTypeProvider>();
-  const base = ctx.publicUrl;
-  const { db } = ctx;
 
   const productPage = (request: FastifyRequest, query: Static<typeof listQuery>, id: string) => {
     const identity = requireIdentity(ctx, request);
     const branch = requestBranch(ctx, query);
-    const { limit, offset } = query;
-    const page = { limit, offset };
-    const orderBy: SortKey = query.orderBy ?? "";
-    const scope = scopeOf(ctx, id);
-    const listed = listProducts(db, {
-      branchId: branch.id,
-      parents: scope.parents,
-      brandId: query.brandId === "" ? undefined : query.brandId,
-      availableOnly: query.checkAvailability === true,
-      orderBy,
-      group: query.group === true,
-    });
-    const rows = slicePage(listed, page);
-    const productNodes = listedProductNodes(
-      db,
-      base,
-      identity.customerId,
-      rows,
-      query.group === true,
+    const page = { limit: query.limit, offset: query.offset };
+    const { data, total } = scopeProductPage(
+      ctx,
+      identity,
+      branch,
+      scopeOf(ctx, id),
+      {
+        orderBy: query.orderBy ?? "",
+        ...(query.brandId === "" || query.brandId === undefined ? {} : { brandId: query.brandId }),
+        availableOnly: query.checkAvailability === true,
+        group: query.group === true,
+      },
+      page,
     );
-    const categoryNodes = scope.children.map((child) => nodeJson(base, child));
-    const data: Plain<NodeProductsResponse> = {
-      current: scope.node ? scope.node.title : sortTitles[orderBy],
-      categoryNodes,
-      nodes: categoryNodes,
-      productNodes,
-    };
-    if (scope.node) data.currentNode = nodeJson(base, scope.node);
-    return { data, page, total: listed.length };
+    return { data, page, total };
   };
-
-  const slotNodes = (slot: string) =>
-    ok<NodesResponse>({ nodes: banners(db, slot).map((row) => nodeJson(base, row)) });
 
   app.get("/node/root", async (request) => {
     requireIdentity(ctx, request);
-    return ok<NodesResponse>({
-      nodes: childCategories(db, null).map((row) => nodeJson(base, row)),
-    });
+    return ok<NodesResponse>({ nodes: topCategoryNodes(ctx) });
   });
   app.get("/node/categories", async (request) => {
     requireIdentity(ctx, request);
-    return ok<NodesResponse>({
-      nodes: childCategories(db, null).map((row) => nodeJson(base, row)),
-    });
+    return ok<NodesResponse>({ nodes: topCategoryNodes(ctx) });
   });
   app.get("/node/slider", async (request) => {
     requireIdentity(ctx, request);
-    return slotNodes("slider");
+    return ok<NodesResponse>({ nodes: bannerNodes(ctx, "slider") });
   });
   for (const slot of [1, 2, 3]) {
     app.get(`/node/promotion${slot}`, async (request) => {
       requireIdentity(ctx, request);
-      return slotNodes(`promotion${slot}`);
+      return ok<NodesResponse>({ nodes: bannerNodes(ctx, `promotion${slot}`) });
     });
   }
 
@@ -140,14 +103,7 @@ export function nodeRoutes(shop: FastifyInstance, ctx: Context): void {
 
   app.get("/node/:id/children", { schema: { params: nodeParams } }, async (request) => {
     requireIdentity(ctx, request);
-    const scope = scopeOf(ctx, request.params.id);
-    const nodes = scope.children.map((child) => nodeJson(base, child));
-    const data: Plain<NodeProductsResponse> = { categoryNodes: nodes, nodes, productNodes: [] };
-    if (scope.node) {
-      data.currentNode = nodeJson(base, scope.node);
-      data.current = scope.node.title;
-    }
-    return ok<NodeProductsResponse>(data);
+    return ok<NodeProductsResponse>(scopeChildren(ctx, scopeOf(ctx, request.params.id)));
   });
 
   app.get(
@@ -155,9 +111,8 @@ export function nodeRoutes(shop: FastifyInstance, ctx: Context): void {
     { schema: { params: nodeParams, querystring: brandQuery } },
     async (request) => {
       requireIdentity(ctx, request);
-      const { search } = request.query;
       const scope = scopeOf(ctx, request.params.id);
-      return ok<BrandResponse>({ brands: brandsOf(db, scope.parents, search) });
+      return ok<BrandResponse>({ brands: scopeBrands(ctx, scope, request.query.search) });
     },
   );
 

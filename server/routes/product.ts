@@ -15,15 +15,9 @@ import type {
 import { requireCustomer, requireIdentity } from "./identity.ts";
 import type { Context } from "../context.ts";
 import { requestBranch } from "../domain/branch-scope.ts";
-import {
-  categoriesById,
-  galleryOf,
-  groupMembers,
-  listProducts,
-  type ProductRow,
-} from "../repositories/catalogue.ts";
+import { productGallery, productGroup, searchPage, suggestions } from "../answers/catalogue.ts";
 import { offeredProduct, rate } from "../domain/catalogue.ts";
-import { slicePage } from "../answers/page.ts";
+import type { ProductRow } from "../repositories/catalogue.ts";
 import { ok, paged, pathId } from "./http.ts";
 import {
   branchQuery,
@@ -36,9 +30,6 @@ import {
   type MatchesQuery,
   type NoQuery,
 } from "../schemas.ts";
-import { imageRecord } from "../views/image.ts";
-import { nodeJson } from "../views/node.ts";
-import { describeProducts, listedProductNodes } from "../answers/product.ts";
 import { ratingJson } from "../views/product.ts";
 
 /** The app sends its rating record; the product comes from the path and the customer from the token. */
@@ -69,9 +60,6 @@ export type InBranchMatches = Holds<MatchesQuery<Static<typeof inBranch>, NoQuer
 
 export function productRoutes(shop: FastifyInstance, ctx: Context): void {
   const app = shop.withTypeProvider<TypeBoxTypeProvider>();
-  const base = ctx.publicUrl;
-  const { db } = ctx;
-
   const existing = (branchId: number, rawId: string): ProductRow =>
     offeredProduct(ctx, branchId, pathId(rawId, "product"));
 
@@ -80,43 +68,25 @@ export function productRoutes(shop: FastifyInstance, ctx: Context): void {
     const { query } = request;
     const branch = requestBranch(ctx, query);
     const page = { limit: query.limit, offset: query.offset };
-    const listed = listProducts(db, {
-      branchId: branch.id,
-      parents: "catalogue",
-      availableOnly: query.checkAvailability === true,
-      orderBy: "",
-      search: query.search,
-      group: query.group === true,
-    });
-    const rows = slicePage(listed, page);
-    const parentIds = [...new Set(rows.map((row) => row.categoryNodeId))];
-    const parents = categoriesById(db, parentIds).map((row) => nodeJson(base, row).category ?? {});
-    // An empty result carries no list at all, which the app announces as "no product found".
-    if (listed.length === 0) return paged<SearchResponse>(request, page, 0, { parents });
-    const nodes = listedProductNodes(db, base, identity.customerId, rows, query.group === true);
-    return paged<SearchResponse>(request, page, listed.length, { nodes, parents });
+    const { nodes, parents, total } = searchPage(
+      ctx,
+      identity,
+      branch,
+      {
+        ...(query.search === undefined ? {} : { search: query.search }),
+        availableOnly: query.checkAvailability === true,
+        group: query.group === true,
+      },
+      page,
+    );
+    return paged<SearchResponse>(request, page, total, nodes ? { nodes, parents } : { parents });
   });
 
   app.get("/product/suggests", { schema: { querystring: suggestQuery } }, async (request) => {
     const identity = requireIdentity(ctx, request);
     const branch = requestBranch(ctx, request.query);
-    const { search } = request.query;
-    const listed = search
-      ? listProducts(db, {
-          branchId: branch.id,
-          parents: "catalogue",
-          orderBy: "best_sellers",
-          search,
-          group: false,
-        })
-      : [];
     return ok<SuggestResponse>({
-      products: describeProducts(
-        db,
-        base,
-        identity.customerId,
-        listed.slice(0, 8).map((row) => ({ row, detail: {} })),
-      ),
+      products: suggestions(ctx, identity, branch, request.query.search),
     });
   });
 
@@ -126,13 +96,7 @@ export function productRoutes(shop: FastifyInstance, ctx: Context): void {
     async (request) => {
       const identity = requireIdentity(ctx, request);
       const branch = requestBranch(ctx, request.query);
-      const product = existing(branch.id, request.params.id);
-      const members = describeProducts(
-        db,
-        base,
-        identity.customerId,
-        groupMembers(db, branch.id, product).map((row) => ({ row, detail: { full: true } })),
-      );
+      const members = productGroup(ctx, identity, branch, existing(branch.id, request.params.id));
       return ok<ProductsResponse>({ product: members.slice(0, 1), products: members });
     },
   );
@@ -143,15 +107,9 @@ export function productRoutes(shop: FastifyInstance, ctx: Context): void {
     async (request) => {
       requireIdentity(ctx, request);
       const branch = requestBranch(ctx, request.query);
-      const product = existing(branch.id, request.params.id);
-      const images = galleryOf(db, product.id);
-      return ok<ProductGalleryResponse>({
-        cover: imageRecord(base, product.cover, product.name),
-        gallery: images.map((image) => ({
-          id: image.id,
-          image: imageRecord(base, image.image, image.title),
-        })),
-      });
+      return ok<ProductGalleryResponse>(
+        productGallery(ctx, existing(branch.id, request.params.id)),
+      );
     },
   );
 
