@@ -237,6 +237,26 @@ export default tseslint.config(
     },
   },
   {
+    // routes call the rules and the answers; the server's own pages read what they draw themselves
+    files: ["server/routes/**/*.ts"],
+    ignores: ["server/routes/dev.ts", "server/routes/images.ts", "server/routes/**/*.test.ts"],
+    rules: {
+      "@typescript-eslint/no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            sdkTypesOnly,
+            {
+              group: ["**/repositories/**"],
+              allowTypeImports: true,
+              message: "A route calls the domain or an answer, never a repository.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // the contract test drives the app's own SDK against the server
     files: ["server/contract.test.ts"],
     rules: { "@typescript-eslint/no-restricted-imports": "off" },

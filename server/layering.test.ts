@@ -48,6 +48,11 @@ describe("the server's layers", () => {
     ],
     [
       "routes/sample.ts",
+      'import { cartLines } from "../repositories/carts.ts";',
+      "@typescript-eslint/no-restricted-imports",
+    ],
+    [
+      "routes/sample.ts",
       'import { refusals } from "../plugins/external/refusals.ts";',
       "import-x/no-restricted-paths",
     ],
@@ -72,6 +77,7 @@ describe("the server's layers", () => {
 
   it.each([
     ["routes/sample.ts", 'import { notFound } from "../domain/errors.ts";'],
+    ["routes/sample.ts", 'import type { CartLineRow } from "../repositories/carts.ts";'],
     ["answers/sample.ts", 'import { customerJson } from "../views/customer.ts";'],
     ["domain/sample.ts", 'import { cartLines } from "../repositories/carts.ts";'],
     [

@@ -9,3 +9,10 @@ export function requestBranch(ctx: Context, query: { branchId?: number }): Branc
   if (!branch) throw notFound("branch not found");
   return branch;
 }
+
+/** The branch a path names. */
+export function namedBranch(ctx: Context, branchId: number): BranchRow {
+  const branch = branchById(ctx.db, branchId);
+  if (!branch) throw notFound("branch not found");
+  return branch;
+}

@@ -1,5 +1,5 @@
 import type { Db } from "../db/schema.ts";
-import { appImages } from "../env-document.ts";
+import { appImages } from "../answers/env-document.ts";
 import {
   categoryAliases,
   groupOfPicture,

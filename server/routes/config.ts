@@ -3,7 +3,7 @@ import type { FastifyInstance } from "fastify";
 import Type, { type Static } from "typebox";
 import type { ConfigResponse, DomainQuery } from "../../src/sdk/models.ts";
 import type { Context } from "../context.ts";
-import { envDocument } from "../env-document.ts";
+import { envDocument } from "../answers/env-document.ts";
 import { ok } from "./http.ts";
 import { text, type Holds, type MatchesQuery } from "../schemas.ts";
 

@@ -10,7 +10,7 @@ import { requireIdentity } from "./identity.ts";
 import type { Context } from "../context.ts";
 import { requestBranch } from "../domain/branch-scope.ts";
 import { methodablesAnswer } from "../answers/shipping.ts";
-import { methodables } from "../repositories/shipping.ts";
+import { shippingMethodList } from "../answers/store.ts";
 import { ok } from "./http.ts";
 import {
   branchQuery,
@@ -43,12 +43,7 @@ export function shippingRoutes(shop: FastifyInstance, ctx: Context): void {
   const app = shop.withTypeProvider<TypeBoxTypeProvider>();
   app.get("/shipping", async (request) => {
     requireIdentity(ctx, request);
-    return ok<ShippingResponse>({
-      shippingMethods: methodables(ctx.db).map((row) => ({
-        id: row.shippingMethodId,
-        title: row.title,
-      })),
-    });
+    return ok<ShippingResponse>({ shippingMethods: shippingMethodList(ctx) });
   });
 
   app.post(

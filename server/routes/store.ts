@@ -11,12 +11,10 @@ import type {
 } from "../../src/sdk/models.ts";
 import { requireIdentity } from "./identity.ts";
 import type { Context } from "../context.ts";
-import { servingBranches } from "../domain/geo.ts";
-import { envDocument } from "../env-document.ts";
-import { notFound } from "../domain/errors.ts";
-import { slicePage } from "../answers/page.ts";
+import { envDocument } from "../answers/env-document.ts";
+import { branchesPage, branchStocks, nearestBranches } from "../answers/store.ts";
+import { namedBranch } from "../domain/branch-scope.ts";
 import { ok, paged, pathId } from "./http.ts";
-import { allBranches, branchById, stocksOf } from "../repositories/branches.ts";
 import {
   location,
   pageQuery,
@@ -24,7 +22,6 @@ import {
   type MatchesRequest,
   type MatchesQuery,
 } from "../schemas.ts";
-import { branchJson } from "../views/branch.ts";
 
 const nearestBody = Type.Object({ location });
 export type NearestBodyMatches = Holds<
@@ -44,26 +41,20 @@ export function storeRoutes(shop: FastifyInstance, ctx: Context): void {
   app.get("/store/branches", { schema: { querystring: branchesQuery } }, async (request) => {
     requireIdentity(ctx, request);
     const page = request.query;
-    const branches = allBranches(ctx.db);
-    return paged<BranchResponse>(request, page, branches.length, {
-      branches: slicePage(branches, page).map(branchJson),
-    });
+    const { branches, total } = branchesPage(ctx, page);
+    return paged<BranchResponse>(request, page, total, { branches });
   });
 
   app.post("/store/branches/nearest", { schema: { body: nearestBody } }, async (request) => {
     requireIdentity(ctx, request);
-    const { location } = request.body;
-    const activeBranches = servingBranches(allBranches(ctx.db), location).map((entry) => ({
-      branch: branchJson(entry.branch),
-      distance: Math.round(entry.distanceKm * 1000),
-    }));
-    return ok<NearestBranchResponse>({ activeBranches });
+    return ok<NearestBranchResponse>({
+      activeBranches: nearestBranches(ctx, request.body.location),
+    });
   });
 
   app.get("/store/branches/:id/stocks", { schema: { params: branchParams } }, async (request) => {
     requireIdentity(ctx, request);
-    const branch = branchById(ctx.db, pathId(request.params.id, "branch"));
-    if (!branch) throw notFound("branch not found");
-    return ok<StocksResponse>({ stocks: stocksOf(ctx.db, branch.id) });
+    const branch = namedBranch(ctx, pathId(request.params.id, "branch"));
+    return ok<StocksResponse>({ stocks: branchStocks(ctx, branch) });
   });
 }

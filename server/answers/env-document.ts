@@ -1,9 +1,9 @@
-import type { Application, Env, Plain, Platform, Release } from "../src/sdk/models.ts";
-import type { Context } from "./context.ts";
-import { store } from "./store-settings.ts";
-import { allBranches } from "./repositories/branches.ts";
-import { branchJson } from "./views/branch.ts";
-import { imageRecord } from "./views/image.ts";
+import type { Application, Env, Plain, Platform, Release } from "../../src/sdk/models.ts";
+import type { Context } from "../context.ts";
+import { store } from "../store-settings.ts";
+import { allBranches } from "../repositories/branches.ts";
+import { branchJson } from "../views/branch.ts";
+import { imageRecord } from "../views/image.ts";
 
 const platforms: readonly Platform[] = ["pwa", "ios", "android"];
 
