@@ -4,6 +4,7 @@ import jsxA11y from "eslint-plugin-jsx-a11y";
 import reactHooks from "eslint-plugin-react-hooks";
 import globals from "globals";
 import tseslint from "typescript-eslint";
+import plainText from "./scripts/lint-plain-text.mjs";
 
 const featureFolders = ["startup", "account", "places", "catalogue", "checkout", "offline"];
 // Every layer of the app's source, from the top down; each imports only the layers below it.
@@ -149,10 +150,11 @@ export default tseslint.config(
   {
     files: ["src/**/*.{ts,tsx}"],
     languageOptions: { globals: globals.browser },
-    plugins: { "react-hooks": reactHooks, "jsx-a11y": jsxA11y },
+    plugins: { "react-hooks": reactHooks, "jsx-a11y": jsxA11y, "plain-text": plainText },
     rules: {
       ...reactHooks.configs.recommended.rules,
       ...jsxA11y.flatConfigs.recommended.rules,
+      "plain-text/text-in-parsing-element": "error",
     },
   },
   {

@@ -13,6 +13,7 @@ async function ruleIdsOf(filePath, code) {
 
 const paths = "import-x/no-restricted-paths";
 const syntax = "no-restricted-syntax";
+const plainText = "plain-text/text-in-parsing-element";
 
 describe("lint refuses", () => {
   it.each([
@@ -100,6 +101,19 @@ describe("lint refuses", () => {
       'import { useAppStore } from "../state/app-context";\nexport const useProbe = () => useAppStore().getState().storage;',
       syntax,
     ],
+    ...[
+      ["a server text as a label's only child", "<IonLabel>{node.title}</IonLabel>"],
+      ["a translated text as a label's only child", '<IonLabel>{t("mobile")}</IonLabel>'],
+      ["a text given only when set", "<IonLabel>{title && title}</IonLabel>"],
+      ["a template text in a header", "<IonHeader>{`${store.name}`}</IonHeader>"],
+      ["a text in a radio group", "<IonRadioGroup>{method.title}</IonRadioGroup>"],
+      ["a text chosen between two", "<IonLabel>{open ? a : <b />}</IonLabel>"],
+    ].map(([name, jsx]) => [
+      name,
+      "src/catalogue/probe.tsx",
+      `export const probe = (node, t, title, store, method, open, a) => ${jsx};`,
+      plainText,
+    ]),
   ])("%s", async (_name, filePath, code, ruleId) => {
     expect(await ruleIdsOf(filePath, code)).toContain(ruleId);
   });
@@ -127,6 +141,21 @@ describe("lint lets through", () => {
       "src/catalogue/probe-controller.ts",
       "export const load = (client) => client.services.cart.get();",
     ],
+    ...[
+      ["a label's text inside a plain element", "<IonLabel><h3>{node.title}</h3></IonLabel>"],
+      ["a label of fixed text", "<IonItem title={node.title}><IonLabel>Zenro</IonLabel></IonItem>"],
+      ["a label of text and a number", "<IonLabel>{node.title} {node.count}</IonLabel>"],
+      [
+        "a radio group of rows",
+        "<IonRadioGroup>{node.rows.map((row) => <i key={row} />)}</IonRadioGroup>",
+      ],
+      ["a mark shown only when missing", "<IonInput>{node.missing && <b />}</IonInput>"],
+      ["the plain label widget", "<PlainLabel>{node.title}</PlainLabel>"],
+    ].map(([name, jsx]) => [
+      name,
+      "src/catalogue/probe.tsx",
+      `export const probe = (node) => ${jsx};`,
+    ]),
   ])("%s", async (_name, filePath, code) => {
     expect(await ruleIdsOf(filePath, code)).toEqual([]);
   });

@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonItem, IonLabel, IonList, IonPage } from "@ionic/react";
+import { IonButton, IonContent, IonItem, IonList, IonPage } from "@ionic/react";
+import { PlainLabel } from "../ui/plain-label";
 import { useTranslation } from "react-i18next";
 import { useErrorToast } from "../ui/error-toast";
 import { MdiIcon } from "../ui/mdi-icon";
@@ -33,7 +34,7 @@ export function ProfileScreen() {
                 <span slot="start" aria-hidden="true">
                   <MdiIcon type={entry.icon} />
                 </span>
-                <IonLabel>{t(entry.label)}</IonLabel>
+                <PlainLabel>{t(entry.label)}</PlainLabel>
               </IonItem>
             ))}
           </IonList>

@@ -10,3 +10,8 @@ export function isWebLink(link: string): boolean {
     return false;
   }
 }
+
+/** `link` when it is a web address (see `isWebLink`), else nothing: for a server's `href`s. */
+export function webLinkOrNone(link: string | undefined): string | undefined {
+  return link !== undefined && isWebLink(link) ? link : undefined;
+}

@@ -1,4 +1,5 @@
 import { IonContent, IonItem, IonLabel, IonList, IonPage } from "@ionic/react";
+import { PlainLabel } from "../ui/plain-label";
 import { useTranslation } from "react-i18next";
 import { Header } from "../ui/header";
 import { ImageSizer } from "../ui/image-sizer";
@@ -7,6 +8,7 @@ import { SocialLinks, type SocialIcon } from "../ui/social-links";
 import { useAppContext } from "../state/app-context";
 import developerLogo from "./gates/zenro-logo.svg";
 import { firstAppImage } from "../state/app-images";
+import { webLinkOrNone } from "../lib/web-link";
 
 const socialIcons: readonly SocialIcon[] = [
   ["social_networks_instagram", "mdi-instagram"],
@@ -33,8 +35,8 @@ export function AboutScreen() {
           <div className="about-pages">
             <IonList>
               {pages.map((page, index) => (
-                <IonItem key={page.id ?? index} href={page.url} {...newWindow}>
-                  <IonLabel>{page.title}</IonLabel>
+                <IonItem key={page.id ?? index} href={webLinkOrNone(page.url)} {...newWindow}>
+                  <PlainLabel>{page.title}</PlainLabel>
                 </IonItem>
               ))}
             </IonList>

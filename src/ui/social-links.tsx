@@ -1,5 +1,6 @@
 import { useAppContext } from "../state/app-context";
 import { MdiIcon } from "./mdi-icon";
+import { webLinkOrNone } from "../lib/web-link";
 
 /** A social network's configuration alias and the icon it is drawn with. */
 export type SocialIcon = readonly [alias: string, icon: string];
@@ -17,7 +18,7 @@ export function SocialLinks({ icons }: { icons: readonly SocialIcon[] }) {
       {shown.map(({ entry, icon }) => (
         <a
           key={entry.alias}
-          href={entry.url}
+          href={webLinkOrNone(entry.url)}
           title={entry.title}
           aria-label={entry.title ?? entry.alias}
           target="_blank"

@@ -1,4 +1,5 @@
-import { IonItem, IonLabel, IonThumbnail } from "@ionic/react";
+import { IonItem, IonThumbnail } from "@ionic/react";
+import { PlainLabel } from "../../ui/plain-label";
 import type { models } from "../../sdk";
 import { useCardImage } from "../../ui/card-image";
 
@@ -16,7 +17,7 @@ export function CategoryMenuItem({ item, onTap }: CategoryMenuItemProps) {
       <IonThumbnail slot="start">
         <img src={image ?? ""} alt="" />
       </IonThumbnail>
-      <IonLabel>{item.category?.title}</IonLabel>
+      <PlainLabel>{item.category?.title}</PlainLabel>
     </IonItem>
   );
 }

@@ -1,4 +1,5 @@
-import { IonItem, IonLabel, IonList } from "@ionic/react";
+import { IonItem, IonList } from "@ionic/react";
+import { PlainLabel } from "../../ui/plain-label";
 import { CategoryMenuItem, type CategoryMenuItemProps } from "./category-menu-item";
 
 export interface CategoryMenuProps {
@@ -11,7 +12,7 @@ export function CategoryMenu({ title, items }: CategoryMenuProps) {
   return (
     <IonList>
       <IonItem lines="none" detail={false}>
-        <IonLabel className="category-menu-title">{title}</IonLabel>
+        <PlainLabel className="category-menu-title">{title}</PlainLabel>
       </IonItem>
       {items.map((entry, index) => (
         <CategoryMenuItem key={entry.item.id ?? index} {...entry} />

@@ -1,4 +1,5 @@
-import { IonLabel, IonSegment, IonSegmentButton } from "@ionic/react";
+import { IonSegment, IonSegmentButton } from "@ionic/react";
+import { PlainLabel } from "../../ui/plain-label";
 import { useTranslation } from "react-i18next";
 import type { models } from "../../sdk";
 
@@ -23,7 +24,7 @@ export function DeliveryTypeSection({ types, chosen, onChoose }: DeliveryTypeSec
       >
         {types.map((type) => (
           <IonSegmentButton key={type.id} value={type.id}>
-            <IonLabel>{type.name}</IonLabel>
+            <PlainLabel>{type.name}</PlainLabel>
           </IonSegmentButton>
         ))}
       </IonSegment>

@@ -1,12 +1,5 @@
-import {
-  IonCard,
-  IonCardContent,
-  IonContent,
-  IonFooter,
-  IonItem,
-  IonLabel,
-  IonPage,
-} from "@ionic/react";
+import { IonCard, IonCardContent, IonContent, IonFooter, IonItem, IonPage } from "@ionic/react";
+import { PlainLabel } from "../../ui/plain-label";
 import { useCallback } from "react";
 import { useTranslation } from "react-i18next";
 import { useParams } from "react-router-dom";
@@ -48,11 +41,11 @@ function OrderDetails({ details }: { details: models.OrderResponse & { order: mo
       <h1 className="orders-title">{t("order:recipient_info")}</h1>
       <IonCard>
         <IonItem lines="full">
-          <IonLabel>{t("steps:recipient")}</IonLabel>
+          <PlainLabel>{t("steps:recipient")}</PlainLabel>
           <span>{order.customer?.fullName}</span>
         </IonItem>
         <IonItem lines="none">
-          <IonLabel>{t("mobile")}</IonLabel>
+          <PlainLabel>{t("mobile")}</PlainLabel>
           <bdi>{formatter.number(order.customer?.mobile)}</bdi>
         </IonItem>
       </IonCard>

@@ -7,6 +7,7 @@ import { MdiIcon } from "../../ui/mdi-icon";
 import { useFormatter } from "../../state/use-formatter";
 import { gatewayForm, gatewayMarkup } from "./gateway-markup";
 import { orderPayment, paidState, waitingAtGateway } from "./payment-controller";
+import { webLinkOrNone } from "../../lib/web-link";
 
 export type PaymentStage = "transferring" | "waiting" | "result";
 
@@ -90,8 +91,9 @@ function WaitingView(props: PaymentViewProps) {
 }
 
 /** The gateway's link, opened in a window of its own; a button to tap where it did not open. */
-function GatewayLink({ url, notOpened }: { url: string | undefined; notOpened: boolean }) {
+function GatewayLink({ url: given, notOpened }: { url: string | undefined; notOpened: boolean }) {
   const { t } = useTranslation();
+  const url = webLinkOrNone(given);
   if (!url) return null;
   if (notOpened) {
     return (
