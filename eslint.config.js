@@ -273,10 +273,11 @@ export default tseslint.config(
           patterns: [
             sdkTypesOnly,
             {
-              // prices are plain arithmetic that the views share with the rules
+              // prices and stock are plain arithmetic that the views share with the rules
               group: [
                 "**/domain/**",
                 "!**/domain/pricing.ts",
+                "!**/domain/stock.ts",
                 "**/routes/**",
                 "**/db/**",
                 "**/context.ts",

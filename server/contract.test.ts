@@ -337,6 +337,11 @@ const steps: Step[] = [
     operation: "order.gift",
     call: (run) => ({ path: { id: take(run, "order") }, data: { code: "ZENRO10" } }),
   },
+  { operation: "order.removeGift", call: (run) => ({ path: { id: take(run, "order") } }) },
+  {
+    operation: "order.gift",
+    call: (run) => ({ path: { id: take(run, "order") }, data: { code: "ZENRO10" } }),
+  },
   {
     operation: "order.register",
     call: (run) => ({ path: { id: take(run, "order") }, data: { description: "زنگ بزنید" } }),

@@ -13,6 +13,7 @@ import {
 import { choicesOf, productById, questionsOf, type ProductRow } from "../repositories/catalogue.ts";
 import { cartOwner, type Identity } from "./credentials.ts";
 import { conflict, notFound, unprocessable } from "./errors.ts";
+import { fitsStock } from "./stock.ts";
 
 export const maxCount = 10_000;
 
@@ -57,8 +58,7 @@ function checkCount(product: ProductRow, count: number): void {
 }
 
 function checkStock(product: ProductRow, count: number): void {
-  if (count > product.quantity - product.reserved + 1e-9)
-    throw conflict("insufficient stock quantity");
+  if (!fitsStock(product, count)) throw conflict("insufficient stock quantity");
 }
 
 /** The product as the branch offers it, from the stock the caller names if any. */

@@ -16,6 +16,7 @@ export { sortKeys, type SortKey } from "../repositories/catalogue.ts";
 import type { CustomerIdentity } from "./credentials.ts";
 import { notFound } from "./errors.ts";
 import { salesPrice } from "./pricing.ts";
+import { availableQuantity } from "./stock.ts";
 
 /** The id that names the whole catalogue rather than one node. */
 export const catalogueId = "main_categories";
@@ -61,7 +62,7 @@ export function scopeFilters(ctx: Context, branchId: number, scope: Scope) {
       min: prices.length ? Math.min(...prices) : 0,
       max: prices.length ? Math.max(...prices) : 0,
     },
-    available: listed.filter((row) => row.quantity - row.reserved > 0).length,
+    available: listed.filter((row) => availableQuantity(row) > 0).length,
   };
 }
 

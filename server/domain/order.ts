@@ -32,6 +32,7 @@ import { conflict, notFound, unprocessable } from "./errors.ts";
 import { distanceKm } from "./geo.ts";
 import { giftValue, orderPrice, salesPrice, totalsOf, type Totals } from "./pricing.ts";
 import { deliveryPrice, deliveryWindow } from "./shipping.ts";
+import { fitsStock } from "./stock.ts";
 import { OrderStatus, PaymentState, StepStatus } from "../db/statuses.ts";
 
 export type Weekday = 0 | 1 | 2 | 3 | 4 | 5 | 6;
@@ -230,6 +231,12 @@ export function applyGift(
   setGift(ctx.db, order.id, gift.id, now(ctx));
 }
 
+/** Takes the gift code off the open order; an order without one is left as it is. */
+export function removeGift(ctx: Context, identity: CustomerIdentity, orderId: number): void {
+  const order = openOrderOf(ctx, identity, orderId);
+  if (order.giftId !== null) setGift(ctx.db, order.id, null, now(ctx));
+}
+
 /**
  * Places the order: its stock is reserved, the cart emptied, the price frozen, and a payment
  * opened (waiting at the gateway, or on delivery).
@@ -268,7 +275,7 @@ export function registerOrder(
   db.transaction(() => {
     for (const line of lines) {
       const product = products.get(line.productId);
-      if (!product || line.quantity > product.quantity - product.reserved + 1e-9)
+      if (!product || !fitsStock(product, line.quantity))
         throw conflict("insufficient stock quantity");
       reserveLine(db, order.id, line);
     }

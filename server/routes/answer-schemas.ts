@@ -209,6 +209,7 @@ export const answerSchemas: Readonly<Record<string, TSchema>> = {
   "PUT /shop/order/:id/shippinginfo": orderAnswer,
   "PUT /shop/order/:id/billinginfo": orderAnswer,
   "PUT /shop/order/:id/gift/:code": orderAnswer,
+  "DELETE /shop/order/:id/gift": orderAnswer,
   "POST /shop/order/:id/register": orderAnswer,
   "GET /shop/shipping": envelope({
     shippingMethods: list(Type.Object({ id: number, title: text })),

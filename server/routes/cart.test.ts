@@ -323,6 +323,71 @@ describe("cart owners", () => {
   });
 });
 
+describe("what can be bought", () => {
+  /**
+   * The product's `quantity` in each kind of answer, read by a signed-in customer who has a line of
+   * it, once the branch holds `stock` of which orders hold `held`.
+   */
+  async function quantitiesShown(product: Product, stock: number, held: number) {
+    const customer = newCustomer(app);
+    const token = await shop.signIn(customer.mobile, customer.password);
+    const q = `branchId=${branch}`;
+    await shop.post<CartResponse>(`/shop/cart?${q}`, token, {
+      count: 1,
+      productId: product.id,
+      stockId: branch,
+    });
+    setStock(app, product.id, branch, stock, held);
+    const row = app.ctx.db
+      .prepare("SELECT name, category_node_id AS node FROM products WHERE id = ?")
+      .get(product.id) as { name: string; node: number };
+    type Listed = { product?: { id: number; quantity: number } };
+    const inList = (nodes: Listed[] | undefined) =>
+      nodes?.find((node) => node.product?.id === product.id)?.product?.quantity;
+    const listed = await shop.get<{ productNodes: Listed[] }>(
+      `/shop/node/${row.node}/products?${q}&limit=100`,
+      token,
+    );
+    const found = await shop.get<{ nodes: Listed[] }>(
+      `/shop/product?${q}&search=${encodeURIComponent(row.name)}&limit=100`,
+      token,
+    );
+    const own = await shop.get<{ product: { quantity: number }[] }>(
+      `/shop/product/${product.id}?${q}&group=false`,
+      token,
+    );
+    const cart = await shop.get<CartResponse>(`/shop/cart?${q}`, token);
+    const order = await shop.post<{ order: { cart: { product: { quantity: number } }[] } }>(
+      `/shop/order?${q}`,
+      token,
+    );
+    return {
+      product: own.body.data.product.at(0)?.quantity,
+      node: inList(listed.body.data.productNodes),
+      search: inList(found.body.data.nodes),
+      cart: cart.body.data.cart.at(0)?.product.quantity,
+      order: order.body.data.order.cart.at(0)?.product.quantity,
+    };
+  }
+
+  it.each([
+    ["none of it is held", 5, 0, 5],
+    ["orders hold part of it", 5, 3, 2],
+    ["orders hold all of it", 4, 4, 0],
+  ])(
+    "is the stock less what orders hold, in every answer, when %s",
+    async (_case, stock, held, shown) => {
+      expect(await quantitiesShown(piece, stock, held)).toEqual({
+        product: shown,
+        node: shown,
+        search: shown,
+        cart: shown,
+        order: shown,
+      });
+    },
+  );
+});
+
 describe("questionnaire answers", () => {
   async function questionnaireLine() {
     const cake = productWhere(app, "p.name_en = ?", "Custom birthday cake");

@@ -85,16 +85,22 @@ describe("catalogue", () => {
     expect(children.body.data.categoryNodes.length).toBeGreaterThan(0);
   });
 
-  it("holds at least 150 products with fractional discounts, out-of-stock and fully reserved ones", async () => {
+  it("holds at least 150 products with fractional discounts, out-of-stock and fully held ones", async () => {
     const all = await allProducts("branchId=1");
     expect(all.length).toBeGreaterThanOrEqual(150);
     expect(all.some((product) => !Number.isInteger(product.currentDiscount))).toBe(true);
     for (const product of all)
       expect(product.salesPrice).toBe(salesPrice(product.currentPrice, product.currentDiscount));
-    expect(all.some((product) => product.quantity === 0)).toBe(true);
-    expect(
-      all.some((product) => product.quantity > 0 && product.quantity === product.reservedQuantity),
-    ).toBe(true);
+    const held = app.ctx.db
+      .prepare(
+        "SELECT ps.product_id FROM product_stocks ps WHERE ps.stock_id = 1 AND ps.quantity > 0 AND ps.reserved = ps.quantity",
+      )
+      .pluck()
+      .all() as number[];
+    expect(held.length).toBeGreaterThan(0);
+    // what orders hold is not on sale
+    for (const product of all.filter((entry) => held.includes(entry.id)))
+      expect(product.quantity).toBe(0);
   });
 
   it.each([
@@ -138,7 +144,7 @@ describe("catalogue", () => {
 
   it("lists only available products when asked, and collapses groups into one entry", async () => {
     const available = await allProducts("branchId=1&checkAvailability=true");
-    expect(available.every((product) => product.quantity > product.reservedQuantity)).toBe(true);
+    expect(available.every((product) => product.quantity > 0)).toBe(true);
     const grouped = await allProducts("branchId=2&group=true");
     const ungrouped = await allProducts("branchId=2&group=false");
     const groupIds = grouped.flatMap((product) =>

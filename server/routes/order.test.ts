@@ -283,6 +283,40 @@ describe("checkout", () => {
   });
 });
 
+describe("removing a gift code", () => {
+  it("takes the gift off the bill and lets a code be applied again", async () => {
+    const { token, path, product } = await openOrder();
+    await shop.put<OrderResponse>(path("/gift/ZENRO10"), token);
+    const removed = await shop.del<OrderResponse>(path("/gift"), token);
+    expect(removed.status).toBe(200);
+    expect(removed.body.data.order.gift).toBeUndefined();
+    expect(removed.body.data.order.totalPriceDetails).toMatchObject({
+      discount: 0,
+      total: product.price * 2,
+    });
+    expect(removed.body.data.sumAfter).toBe(product.price * 2);
+    expect((await shop.put<OrderResponse>(path("/gift/ZENRO10"), token)).status).toBe(200);
+  });
+
+  it("leaves an order without a gift as it is", async () => {
+    const { token, path } = await openOrder();
+    const answer = await shop.del<OrderResponse>(path("/gift"), token);
+    expect(answer.status).toBe(200);
+    expect(answer.body.data.order.gift).toBeUndefined();
+  });
+
+  it.each([
+    ["a registered order", "the order is already registered", 409],
+    ["another customer's order", "order not found", 404],
+  ])("refuses %s", async (kind, message, status) => {
+    const { order, token } = await registered("cash");
+    const caller = kind === "a registered order" ? token : await shop.signIn(otherDemoMobile);
+    expect(await shop.del<OrderResponse>(`/shop/order/${order.id}/gift${q}`, caller)).toMatchObject(
+      { status, body: { message } },
+    );
+  });
+});
+
 describe("registration", () => {
   it("registers a cash order with a tracking code, a registered step and reserved stock", async () => {
     const { answer, order, product, token } = await registered("cash");

@@ -21,6 +21,7 @@ import {
   openOrder,
   ownOrder,
   registerOrder,
+  removeGift,
 } from "../domain/order.ts";
 import { addressJson } from "../views/customer.ts";
 import { ok, paged, pathId } from "./http.ts";
@@ -145,6 +146,13 @@ export function orderRoutes(shop: FastifyInstance, ctx: Context): void {
     const identity = requireCustomer(ctx, request);
     const id = orderId(request.params.id);
     applyGift(ctx, identity, id, request.params.code);
+    return answer(identity, id);
+  });
+
+  app.delete("/order/:id/gift", { schema: { params: orderParams } }, async (request) => {
+    const identity = requireCustomer(ctx, request);
+    const id = orderId(request.params.id);
+    removeGift(ctx, identity, id);
     return answer(identity, id);
   });
 

@@ -8,6 +8,7 @@ import type {
   Rating,
 } from "../../src/sdk/models.ts";
 import { salesPrice } from "../domain/pricing.ts";
+import { availableQuantity } from "../domain/stock.ts";
 import type {
   AttributeRow,
   ChoiceRow,
@@ -115,11 +116,13 @@ export function productJson(
     consumerPrice: unitSalesPrice,
     rate: row.rate === null ? 0 : Math.round(row.rate * 10) / 10,
     rating: records.rating ? [ratingJson(records.rating)] : [],
-    quantity: row.quantity,
-    reservedQuantity: row.reserved,
+    // what can be bought: the units registered orders hold are taken off here, so none of the
+    // quantity shown is reserved any more
+    quantity: availableQuantity(row),
+    reservedQuantity: 0,
     productStock: {
       stockId: row.stockId,
-      reservedQuantity: row.reserved,
+      reservedQuantity: 0,
       stock: { id: row.stockId, name: row.stockName },
     },
     unitType: {

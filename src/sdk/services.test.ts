@@ -110,6 +110,7 @@ const catalogue: Row[] = [
   ["order", "setPaymentMethod", "PUT", "/order/7/billinginfo", ["data", "params"]],
   ["order", "register", "POST", "/order/7/register", ["data", "params"]],
   ["order", "gift", "PUT", "/order/7/gift/abc", ["params"]],
+  ["order", "removeGift", "DELETE", "/order/7/gift", ["params"]],
   ["order", "checkPayment", "DELETE", "/order/7", []],
   ["shipping", "methods", "GET", "/shipping", []],
   ["shipping", "selectMethodable", "POST", "/shipping/methodables/select", ["data"]],
@@ -233,6 +234,7 @@ describe("totals copied onto the cart and the order", () => {
     "updateShippingInfo",
     "setPaymentMethod",
     "gift",
+    "removeGift",
   ])("order.%s copies the totals onto the order", async (name) => {
     const client = Client.create(testClientConfig());
     answerAll(client, { order: { id: 9 }, ...totals });

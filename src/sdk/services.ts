@@ -218,6 +218,8 @@ export class Order extends Service {
       c,
       ["params"],
     ).then(orderTotals);
+  removeGift = (c: Call) =>
+    this.send(p.OrderResponse, "DELETE", `/${id(c)}/gift`, c, ["params"]).then(orderTotals);
   checkPayment = (c: Call) => this.send(p.PaymentResponse, "DELETE", `/${id(c)}`);
 }
 
