@@ -45,7 +45,7 @@ const texts = {
   en: {
     continue: "Continue",
     deliveryTime: "Delivery time",
-    hour: "hour",
+    hour: "at",
     till: "till",
     deliveryPrice: "Delivery Price",
     free: "Free",

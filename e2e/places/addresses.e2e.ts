@@ -51,7 +51,7 @@ const texts = {
     edit: "Edit",
     delete: "Delete",
     retry: "retry",
-    myAddresses: "My addreses",
+    myAddresses: "My addresses",
     back: "Back",
   },
 } as const;

@@ -116,7 +116,7 @@ describe("the branch choice", () => {
     const { page } = session;
     const choice = await reachBranchChoice(page, "en");
     await expect
-      .poll(() => choice.getByRole("heading", { name: "Choose your Location" }).count())
+      .poll(() => choice.getByRole("heading", { name: "Choose your location" }).count())
       .toBe(1);
     expect(await page.evaluate(() => document.documentElement.dir)).toBe("ltr");
     expect(await choice.getByRole("button", { name: "Submit" }).count()).toBe(1);

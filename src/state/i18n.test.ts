@@ -4,12 +4,14 @@ import {
   changeLanguage,
   currentLanguage,
   initTranslations,
+  languages,
   translateError,
   type Language,
 } from "./i18n";
+import { controls } from "./translations/controls";
 import { en } from "./translations/en";
 import { fa } from "./translations/fa";
-import { namespaces } from "./translations/namespaces";
+import { namespaces, type Catalogue } from "./translations/namespaces";
 
 vi.mock("../settings", () => ({ settings: { contactTelephone: "021-91001234" } }));
 
@@ -20,49 +22,32 @@ async function translations(language: Language): Promise<i18n> {
 }
 
 describe("catalogue contents", () => {
-  it.each([
-    ["common", 100, 85],
-    ["home", 8, 6],
-    ["tab_bar", 3, 3],
-    ["profile", 43, 36],
-    ["share", 1, 1],
-    ["about", 7, 7],
-    ["address", 12, 12],
-    ["cart", 9, 7],
-    ["welcome", 4, 4],
-    ["order", 30, 26],
-    ["steps", 18, 18],
-    ["sort", 7, 7],
-    ["status", 13, 13],
-    ["product", 11, 8],
-    ["error", 12, 9],
-    ["payment", 12, 12],
-    ["validation", 3, 1],
-  ] as const)("%s holds %i Persian and %i English keys", (namespace, persian, english) => {
-    expect(Object.keys(fa[namespace])).toHaveLength(persian);
-    expect(Object.keys(en[namespace])).toHaveLength(english);
-  });
+  const references = (catalogue: Catalogue) =>
+    namespaces.flatMap((namespace) =>
+      Object.keys(catalogue[namespace]).map((key) => `${namespace}:${key}`),
+    );
 
-  it("has the 17 namespaces in both languages, 293 Persian and 255 English keys, 295 in all", () => {
-    const count = (catalogue: typeof fa) =>
-      Object.values(catalogue).reduce((sum, texts) => sum + Object.keys(texts).length, 0);
+  it("has the 17 namespaces in both languages, in their order", () => {
     expect(Object.keys(fa)).toEqual([...namespaces]);
     expect(Object.keys(en)).toEqual([...namespaces]);
     expect(namespaces).toHaveLength(17);
-    expect(count(fa)).toBe(293);
-    expect(count(en)).toBe(255);
-    const union = new Set(
-      [fa, en].flatMap((catalogue) =>
-        namespaces.flatMap((namespace) =>
-          Object.keys(catalogue[namespace]).map((key) => `${namespace}:${key}`),
-        ),
-      ),
-    );
-    expect(union.size).toBe(295);
+  });
+
+  it.each([
+    ["English", en, fa],
+    ["Persian", fa, en],
+  ] as const)("has a text in %s for every key of the other language", (_, catalogue, other) => {
+    const held = new Set(references(catalogue));
+    expect(references(other).filter((reference) => !held.has(reference))).toEqual([]);
+  });
+
+  it.each(languages)("has a text for every control name in %s", (language) => {
+    const other = language === "fa" ? "en" : "fa";
+    expect(Object.keys(controls[language]).sort()).toEqual(Object.keys(controls[other]).sort());
   });
 
   it("has a text for every key", () => {
-    for (const catalogue of [fa, en]) {
+    for (const catalogue of [fa, en, { controls: controls.fa }, { controls: controls.en }]) {
       for (const texts of Object.values(catalogue)) {
         for (const text of Object.values(texts)) expect(text.trim()).not.toBe("");
       }
@@ -75,12 +60,12 @@ describe("catalogue contents", () => {
     ["fa", "cart:order_details", " جزئیات سفارش"],
     ["en", "cart:order_details", " Order details"],
     ["fa", "order:total_price_before_discount", "\u00a0جمع خرید"],
-    ["en", "steps:recipient", "تRecipient"],
-    ["en", "error:wrong_usename_or_password", "Username or password is worng"],
+    ["en", "steps:recipient", "Recipient"],
+    ["en", "error:wrong_usename_or_password", "Username or password is wrong"],
     ["fa", "error:500_Internal_Server_Error", "خطای ناشناخته!"],
-    ["en", "common:choose_your_location", "Choose your Location "],
+    ["en", "common:choose_your_location", "Choose your location"],
     ["fa", "status:canceled", "لفو شده"],
-    ["en", "sort:default", "Deault"],
+    ["en", "sort:default", "Default"],
     ["fa", "wednesday", "چهار شنبه"],
     ["en", "currency", "Tomans"],
     ["fa", "currency", "تومان"],
@@ -99,24 +84,22 @@ describe("resolving references", () => {
   });
 
   it.each([
-    ["order:select_address", "select_address"],
-    ["register", "register"],
-    ["cart:quantity", "quantity"],
-    ["hour", "hour"],
-    ["sunday", "sunday"],
-    ["saturday", "saturday"],
-    ["error:something_went_wrong", "something_went_wrong"],
-  ])(
-    "in English, %s shows its bare key %j instead of the Persian text",
-    async (reference, shown) => {
-      expect((await translations("en")).t(reference)).toBe(shown);
-    },
-  );
+    ["order:select_address", "Select address"],
+    ["register", "Confirm"],
+    ["cart:quantity", "Quantity"],
+    ["hour", "at"],
+    ["sunday", "Sunday"],
+    ["saturday", "Saturday"],
+    ["error:something_went_wrong", "Something went wrong. Please try again."],
+    ["product:specification", "Specifications"],
+  ])("in English, %s reads %j, not a bare key", async (reference, shown) => {
+    expect((await translations("en")).t(reference)).toBe(shown);
+  });
 
-  it("in Persian, an English-only key shows its bare key", async () => {
-    const instance = await translations("fa");
-    expect(instance.t("search_placeholder_formal")).toBe("search_placeholder_formal");
-    expect(instance.t("product:specification")).toBe("مشخصات محصول");
+  it.each(languages)("in %s, a key the catalogue lacks shows its bare key", async (language) => {
+    const instance = await translations(language);
+    expect(instance.t("cart:no_such_text")).toBe("no_such_text");
+    expect(instance.t("search_placeholder_formal")).not.toBe("search_placeholder_formal");
   });
 
   it("fills the address title into the message about an address without a position", async () => {
@@ -143,16 +126,16 @@ describe("translateError", () => {
     ["fa", "insufficient stock quantity", "تعداد کالای انتخابی از موجودی فروشگاه بیشتر است"],
     ["en", "insufficient stock quantity", "insufficient stock quantity"],
     ["fa", "out of range", "آدرس ثبت شده خارج از محدوده سرویس دهی می باشد!"],
-    ["en", "out of range", "out_of_range"],
+    ["en", "out of range", "The address is outside the area the store serves!"],
     ["fa", "500 Internal Server Error", "خطای ناشناخته!"],
-    ["en", "500 Internal Server Error", "500_Internal_Server_Error"],
-    ["en", "wrong usename or password", "Username or password is worng"],
+    ["en", "500 Internal Server Error", "Something went wrong on the store's side!"],
+    ["en", "wrong usename or password", "Username or password is wrong"],
     ["en", "Token has expired. Sign in again", "Token_has_expired._Sign_in_again"],
     ["en", "Invalid value: phone", "Invalid_value:_phone"],
     ["fa", "Invalid value: phone", "Invalid_value:_phone"],
     ["en", "a:b:c", "a:b:c"],
     ["en", "common:retry", "common:retry"],
-    ["en", "dovrak insufficient stock quantity", "Please Contact us to buy more: 021-91001234 "],
+    ["en", "dovrak insufficient stock quantity", "Please contact us to buy more: 021-91001234 "],
     [
       "fa",
       "dovrak insufficient stock quantity",

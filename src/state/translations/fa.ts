@@ -107,6 +107,8 @@ export const fa: Catalogue = {
     understood: "متوجه شدم!",
     branch_list: "شعب",
     navigate: "مسیریابی\u00a0",
+    search_placeholder_formal: "جست و جو...",
+    product_details: "جزئیات محصول",
   },
   home: {
     new_products: "جدیدترین محصولات",
@@ -199,7 +201,7 @@ export const fa: Catalogue = {
     wipe: "خالی کردن سبد خرید",
     cart_is_empty: "سبد خرید خالی میباشد!",
     order_details: " جزئیات سفارش",
-    minimum_order_price: "محدودیت سقف خرید",
+    minimum_order_price: "حداقل مبلغ سفارش",
     not_available: "ناموجود",
     wipe_cart_msg: "آیا از حذف تمامی آیتم ها اطمینان دارید؟",
     quantity: "تعداد",
@@ -316,6 +318,7 @@ export const fa: Catalogue = {
     out_of_range: "آدرس ثبت شده خارج از محدوده سرویس دهی می باشد!",
     out_of_stock_msg: "تعداد کالای انتخابی از موجودی فروشگاه بیشتر است!",
     "500_Internal_Server_Error": "خطای ناشناخته!",
+    something_went_wrong: "مشکلی پیش آمد. دوباره تلاش کنید.",
   },
   payment: {
     order_number: "شماره سفارش",
