@@ -517,8 +517,7 @@ describe("the home screen", () => {
       "New Products",
       "More Discount",
       "Most Popular",
-      // The catalogue has no English text for it.
-      "best_sellers",
+      "Best Sellers",
     ]);
     expect(await home.locator(".swiper-rtl").count()).toBe(0);
     expect(await home.getByRole("button", { name: "Add to cart" }).count()).toBeGreaterThan(0);

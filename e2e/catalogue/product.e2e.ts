@@ -25,7 +25,7 @@ const texts = {
     add: "Add to cart",
     unavailable: "Unavailable",
     remove: "Remove filters",
-    questions: "Answer Questions below",
+    questions: "Answer the questions below",
     confirm: "Confirm",
     questionBox: "Question Box",
   },

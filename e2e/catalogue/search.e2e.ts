@@ -72,7 +72,7 @@ describe("the search screen", () => {
 
   it.each([
     ["fa", "کالایی یافت نشد!"],
-    ["en", "No products Found!"],
+    ["en", "No products found!"],
   ] as const)(
     "in %s a search for nothing known says no product was found",
     async (language, text) => {

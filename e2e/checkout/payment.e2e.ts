@@ -33,8 +33,7 @@ const texts = {
   },
   en: {
     openGateway: "Open the payment gateway",
-    // The catalogue has this link's text in Persian only: English shows its key.
-    enterGateway: "enter_payment_gateway",
+    enterGateway: "Go to the payment gateway",
     waiting: "Waiting for Payment",
     cancel: "Cancel",
     successful: "Successful",

@@ -31,8 +31,12 @@ const texts = {
     retry: "تلاش دوباره!",
     one: "۱",
   },
-  // The catalogue has no English text for the retry: its key shows.
-  en: { add: "Add to cart", unreachable: "Could not reach the store.", retry: "retry", one: "1" },
+  en: {
+    add: "Add to cart",
+    unreachable: "Could not reach the store.",
+    retry: "Try again!",
+    one: "1",
+  },
 } as const;
 
 const cartBadge = (page: Page) => page.locator('ion-tab-button[tab="cart"] ion-badge');
