@@ -1,8 +1,10 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
-import { models } from "../../sdk";
+import { models, RequestError } from "../../sdk";
+import { refuse } from "../../sdk/test-support/recording-transport";
 import { createAppFixture } from "../../test-support/app-fixture";
 import { anOrder } from "../../test-support/records";
 import { renderScreen } from "../../test-support/render-screen";
+import { removeToasts, shownToast } from "../../test-support/toasts";
 import { PaymentMethodSection } from "./payment-method-section";
 import { ScheduleSection } from "./schedule-section";
 import { ShippingMethodSection } from "./shipping-method-section";
@@ -117,6 +119,44 @@ describe("the payment method section", () => {
       fireEvent(field, new CustomEvent("ionInput", { detail: { value: "" } }));
     });
     expect(confirm().disabled).toBe(true);
+  });
+
+  it.each([
+    ["a refused code is a notice", refuse(422, "gift code not valid"), "warn", "error"],
+    [
+      "a code that reached no server is an error",
+      () => {
+        throw new RequestError("Failed to fetch");
+      },
+      "error",
+      "warn",
+    ],
+  ] as const)("for the diagnostic log, %s", async (_, answer, logged, notLogged) => {
+    const fixture = await createAppFixture();
+    fixture.transport.on("PUT", "/order/300/gift/WRONG", answer);
+    const log = { warn: vi.spyOn(console, "warn"), error: vi.spyOn(console, "error") };
+    for (const spy of Object.values(log)) spy.mockClear().mockImplementation(() => undefined);
+    await renderScreen(
+      <PaymentMethodSection
+        order={anOrder()}
+        methods={[]}
+        chosen={undefined}
+        onChoose={() => undefined}
+      />,
+      { fixture },
+    );
+    const field = document.querySelector(".gift-card ion-input")!;
+    await act(async () => {
+      fireEvent(field, new CustomEvent("ionInput", { detail: { value: "WRONG" } }));
+    });
+    await act(async () => {
+      fireEvent.click(screen.getByText("اعمال کد تخفیف").closest("ion-button")!);
+    });
+    await shownToast();
+    expect(log[logged]).toHaveBeenCalledTimes(1);
+    expect(log[notLogged]).not.toHaveBeenCalled();
+    for (const spy of Object.values(log)) spy.mockRestore();
+    removeToasts();
   });
 
   it("shows an applied gift's value in place of the field", async () => {
