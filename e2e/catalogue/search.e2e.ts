@@ -20,11 +20,7 @@ async function search(screen: Locator, text: string): Promise<void> {
 const cardNames = (screen: Locator) =>
   cards(screen).locator("a.product-card-link").allTextContents();
 
-const toastMessage = (page: Page) =>
-  page
-    .locator("ion-toast")
-    .last()
-    .evaluate((element) => (element as unknown as { message?: string }).message);
+const searchOf = (page: Page) => new URL(page.url()).searchParams.get("q");
 
 const focusedInField = (page: Page) =>
   page.evaluate(() => document.activeElement?.closest("ion-input.search-field") !== null);
@@ -71,20 +67,65 @@ describe("the search screen", () => {
   });
 
   it.each([
-    ["fa", "کالایی یافت نشد!"],
-    ["en", "No products found!"],
+    ["fa", "برای «zzzz-nothing» کالایی یافت نشد."],
+    ["en", "Nothing was found for “zzzz-nothing”."],
   ] as const)(
-    "in %s a search for nothing known says no product was found",
+    "in %s a search for nothing known says so in the page, with the text searched",
     async (language, text) => {
       const { page } = session;
       const screen = await openAt(page, "/main/search", language);
       await search(screen, "zzzz-nothing");
-      await expect.poll(() => toastMessage(page)).toBe(text);
-      expect(await page.locator("ion-toast").last().getAttribute("color")).toBe("danger");
+      await expect.poll(() => screen.getByText(text, { exact: true }).isVisible()).toBe(true);
+      // It stays: no toast that goes away on its own.
+      await page.waitForTimeout(3500);
+      expect(await screen.getByText(text, { exact: true }).isVisible()).toBe(true);
+      expect(await page.locator("ion-toast").count()).toBe(0);
       expect(await cards(screen).count()).toBe(0);
       expect(await searchField(screen).inputValue()).toBe("zzzz-nothing");
+      await expectAccessible(page, language);
     },
   );
+
+  it("an empty field sends nothing and leaves the results on show", async () => {
+    const { page } = session;
+    const screen = await openAt(page, "/main/search");
+    const sent = recordRequests(page, "/shop/product");
+    await search(screen, "   ");
+    await search(screen, "شیر");
+    await expect.poll(() => cards(screen).count()).toBeGreaterThan(0);
+    await search(screen, "");
+    await page.waitForTimeout(500);
+    expect(sent.map((query) => query.get("search"))).toEqual(["شیر"]);
+    expect(await cards(screen).count()).toBeGreaterThan(0);
+  });
+
+  it("the address keeps the search: a reload, a product and back, and a shared link show it again", async () => {
+    const { page } = session;
+    const screen = await openAt(page, "/main/search");
+    await search(screen, "کوهسار");
+    await expect.poll(() => cards(screen).count()).toBe(10);
+    await expect.poll(() => searchOf(page)).toBe("کوهسار");
+    const names = await cardNames(screen);
+
+    await page.reload();
+    await expect.poll(() => pathOf(page)).toBe("/main/search");
+    await expect.poll(() => cardNames(visiblePage(page))).toEqual(names);
+    expect(await searchField(visiblePage(page)).inputValue()).toBe("کوهسار");
+
+    await cards(visiblePage(page)).locator("a.product-card-link").first().click();
+    await expect.poll(() => pathOf(page)).toMatch(/^\/main\/products\/\d+$/);
+    await visiblePage(page).locator(".header-back").click();
+    await expect.poll(() => pathOf(page)).toBe("/main/search");
+    expect(searchOf(page)).toBe("کوهسار");
+    await expect.poll(() => cardNames(visiblePage(page))).toEqual(names);
+
+    // Another shopper opens the shared address.
+    const shared = page.url();
+    const other = await session.context.newPage();
+    await other.goto(shared);
+    await expect.poll(() => pathOf(other)).toBe("/main/search");
+    await expect.poll(() => cardNames(visiblePage(other))).toEqual(names);
+  });
 
   it("a search typed with the Arabic yeh and Persian digits finds what the Persian yeh and Latin digits find", async () => {
     const { page } = session;

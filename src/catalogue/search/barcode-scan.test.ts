@@ -49,7 +49,6 @@ async function setUp(permission?: boolean) {
   const fixture = await createAppFixture();
   fixture.transport.on("GET", "/product", ok({ nodes: [], parents: [] }, { limit: 10, offset: 0 }));
   const listing = createSearchListing(createProductController(fixture.app), false, {
-    noProducts: vi.fn(),
     failed: vi.fn(),
   });
   listing.setText("typed before");

@@ -26,7 +26,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 async function setUp(checkAvailability = false) {
   const fixture = await createAppFixture();
-  const events = { noProducts: vi.fn(), failed: vi.fn() };
+  const events = { failed: vi.fn() };
   const listing = createSearchListing(
     createProductController(fixture.app),
     checkAvailability,
@@ -38,12 +38,12 @@ async function setUp(checkAvailability = false) {
 
 describe("search listing", () => {
   it.each([
-    ["a text", "شیر", true],
-    ["an empty field", "", false],
+    ["شیر", true],
+    [" tea ", false],
   ])(
-    "sends %s as it is, with the first window and the availability filter",
-    async (_case, text, available) => {
-      const { listing, transport, searches } = await setUp(available);
+    "sends %j as it is, with the first window and the availability filter",
+    async (text, available) => {
+      const { listing, transport, searches, state } = await setUp(available);
       transport.on("GET", searchUrl, page(0, [1], false));
       listing.setText(text);
       await listing.search();
@@ -54,6 +54,21 @@ describe("search listing", () => {
         checkAvailability: available,
         group: true,
       });
+      expect(state().searched).toBe(text);
+    },
+  );
+
+  it.each(["", "   "])(
+    "an empty field (%j) sends nothing and keeps what is shown",
+    async (text) => {
+      const { listing, transport, searches, state } = await setUp();
+      transport.on("GET", searchUrl, page(0, [1], false));
+      listing.setText("tea");
+      await listing.search();
+      listing.setText(text);
+      await listing.search();
+      expect(searches()).toHaveLength(1);
+      expect(state()).toMatchObject({ results: nodes(1), searched: "tea" });
     },
   );
 
@@ -106,19 +121,25 @@ describe("search listing", () => {
   });
 
   it.each([
-    ["no result list at all", ok({ parents: [] }, { limit: 10, offset: 0 }), 1],
-    ["an empty result list", ok({ nodes: [], parents: [] }, { limit: 10, offset: 0 }), 0],
-  ])("an answer with %s tells of no products %i time(s)", async (_case, answer, told) => {
-    const { listing, transport, events, state } = await setUp();
-    transport.on("GET", searchUrl, answer);
+    ["no result list at all", ok({ parents: [] }, { limit: 10, offset: 0 })],
+    ["an empty result list", ok({ nodes: [], parents: [] }, { limit: 10, offset: 0 })],
+  ])("an answer with %s found nothing, until a search finds something", async (_case, answer) => {
+    const { listing, transport, state } = await setUp();
+    transport.on("GET", searchUrl, answer, page(0, [1], false));
+    listing.setText("zzzz");
     await listing.search();
-    expect(events.noProducts).toHaveBeenCalledTimes(told);
-    expect(state()).toMatchObject({ results: [], loading: false });
+    expect(state()).toMatchObject({ results: [], loading: false, foundNothing: true });
+    listing.setText("tea");
+    const again = listing.search();
+    expect(state().foundNothing).toBe(false);
+    await again;
+    expect(state()).toMatchObject({ results: nodes(1), foundNothing: false });
   });
 
   it("an answer without paging info keeps the window and announces no next page", async () => {
     const { listing, transport, state } = await setUp();
     transport.on("GET", searchUrl, ok({ nodes: nodes(1), parents: [] }));
+    listing.setText("tea");
     await listing.search();
     expect(state()).toMatchObject({ paging: { limit: 10, offset: 0 }, hasNext: false });
   });
@@ -126,6 +147,7 @@ describe("search listing", () => {
   it("a failed page is told, and the results shown stay", async () => {
     const { listing, transport, events, state } = await setUp();
     transport.on("GET", searchUrl, page(0, [1], true), refuse(500, "boom"));
+    listing.setText("tea");
     await listing.search();
     await listing.loadMore();
     expect(events.failed).toHaveBeenCalledOnce();
@@ -133,7 +155,7 @@ describe("search listing", () => {
   });
 
   it("drops a page of an earlier search that arrives after a new one began", async () => {
-    const { listing, transport, events, state } = await setUp();
+    const { listing, transport, state } = await setUp();
     const held: { request: RecordedRequest; answer: (reply: Reply) => void }[] = [];
     transport.on("GET", searchUrl, (request) => {
       const reply = deferred<Reply>();
@@ -148,8 +170,13 @@ describe("search listing", () => {
     await settle();
     held[0]?.answer(ok({ parents: [parent(1)] }, { limit: 10, offset: 0 }));
     await first;
-    expect(state()).toMatchObject({ results: [], parents: [], fetching: true, loading: true });
-    expect(events.noProducts).not.toHaveBeenCalled();
+    expect(state()).toMatchObject({
+      results: [],
+      parents: [],
+      fetching: true,
+      loading: true,
+      foundNothing: false,
+    });
     held[1]?.answer(page(0, [9], false, [parent(2)]));
     await second;
     expect(state()).toMatchObject({ results: nodes(9), parents: [parent(2)], loading: false });

@@ -17,11 +17,13 @@ export interface SearchState extends PagedState {
   results: readonly models.Node[];
   /** The categories holding the results, page after page (a category may come more than once). */
   parents: readonly models.Category[];
+  /** The text of the search on show; absent before the first one. */
+  searched: string | undefined;
+  /** The search on show answered without a single product. */
+  foundNothing: boolean;
 }
 
 export interface SearchEvents {
-  /** The server's answer carried no result list at all. */
-  noProducts(): void;
   /** A page request failed. */
   failed(failure: unknown): void;
 }
@@ -29,7 +31,7 @@ export interface SearchEvents {
 export interface SearchListing {
   list: PagedList<SearchState>;
   setText(text: string): void;
-  /** Starts over from the first page with the text of this moment. */
+  /** Starts over from the first page with the text of this moment; an empty field sends nothing. */
   search(): Promise<void>;
   /** The next page, when one is announced and none is on its way. */
   loadMore(): Promise<void>;
@@ -41,6 +43,8 @@ export const initialSearchState: SearchState = {
   text: "",
   results: [],
   parents: [],
+  searched: undefined,
+  foundNothing: false,
   loading: false,
   // Nothing may ask for a next page before the first search.
   fetching: true,
@@ -57,25 +61,26 @@ export function createSearchListing(
   const list = createPagedList(initialSearchState);
 
   function loadPage(): Promise<void> {
-    const { text, paging, results } = list.get();
+    const { searched, paging, results } = list.get();
     if (results.length === 0) list.set({ loading: true });
     return list.runPage(
       async () => {
         const response = await products.search({
           ...paging,
-          search: text,
+          search: searched,
           checkAvailability,
           group: true,
         });
         const { meta, data } = response;
         return (state) => {
-          if (!data.nodes) events.noProducts();
+          const results = [...state.results, ...(data.nodes ?? [])];
           return {
             hasNext: Boolean(meta?.next),
             // Without paging info the window stays: no further page is announced anyway.
             ...(meta && { paging: pagingAfter(meta) }),
-            results: data.nodes ? [...state.results, ...data.nodes] : state.results,
+            results,
             parents: [...state.parents, ...(data.parents ?? [])],
+            foundNothing: results.length === 0,
           };
         };
       },
@@ -86,9 +91,18 @@ export function createSearchListing(
   return {
     list,
     setText: (text) => list.set({ text }),
-    search() {
-      list.restart({ paging: firstPage, results: [], parents: [], hasNext: false });
-      return loadPage();
+    async search() {
+      const { text } = list.get();
+      if (text.trim() === "") return;
+      list.restart({
+        paging: firstPage,
+        results: [],
+        parents: [],
+        hasNext: false,
+        searched: text,
+        foundNothing: false,
+      });
+      await loadPage();
     },
     async loadMore() {
       const { fetching, hasNext } = list.get();

@@ -26,12 +26,28 @@ function searchFor(field: HTMLElement, text: string) {
 }
 
 describe("SearchScreen", () => {
-  it("an answer without a result list says no product was found, for 3 s in the danger colour", async () => {
+  it("an answer without a result list says in the page that nothing was found for the text", async () => {
     const view = await showSearch(ok({ parents: [] }, { limit: 10, offset: 0 }));
     searchFor(view.field(), "zzzz");
-    const toast = await shownToast();
-    expect(toast).toMatchObject({ message: "کالایی یافت نشد!", duration: 3000, color: "danger" });
+    expect(await screen.findByText("برای «zzzz» کالایی یافت نشد.")).toBeInTheDocument();
+    expect(document.querySelector("ion-toast")).toBeNull();
     expect(view.transport.sent("GET", "/product")[0]?.params).toMatchObject({ search: "zzzz" });
+  });
+
+  it("an address that names a search runs it; an empty field then sends nothing", async () => {
+    const fixture = await createAppFixture();
+    fixture.transport.on(
+      "GET",
+      "/product",
+      ok({ nodes: [{ id: 1, product: { id: 10, name: "Green tea" } }] }, { limit: 10, offset: 0 }),
+    );
+    const view = await renderScreen(<SearchScreen />, { fixture, at: "/main/search?q=tea" });
+    expect(await screen.findByText("Green tea")).toBeInTheDocument();
+    const field = view.view.container.querySelector("ion-input.search-field") as HTMLElement;
+    searchFor(field, " ");
+    expect(view.transport.sent("GET", "/product").map((sent) => sent.params?.search)).toEqual([
+      "tea",
+    ]);
   });
 
   it.each<[string, Answer, string]>([

@@ -7,13 +7,13 @@ import {
   IonPage,
   type InfiniteScrollCustomEvent,
 } from "@ionic/react";
-import { useLayoutEffect, useMemo, useRef, useState, type FormEvent } from "react";
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type FormEvent } from "react";
 import { useTranslation } from "react-i18next";
-import { useNavigate } from "react-router-dom";
+import { useNavigate, useSearchParams } from "react-router-dom";
 import { MdiIcon } from "../../ui/mdi-icon";
 import { scanIntoSearch, useBarcodeScan } from "./barcode-scan";
 import { phoneScanner } from "./barcode-scanner";
-import { useErrorToast, useProblemToast } from "../../ui/error-toast";
+import { useErrorToast } from "../../ui/error-toast";
 import { Header } from "../../ui/header";
 import { NodeTitleSlider } from "../widgets/node-title-slider";
 import { usePagedList } from "../../lib/paged-list";
@@ -23,31 +23,49 @@ import { Spinner } from "../../ui/spinner";
 import "../catalogue.css";
 
 const scrollIndicatorMs = 2000;
-const noProductsToastMs = 3000;
+/** The query string member that holds the search, so reload, back and a shared link keep it. */
+export const searchParam = "q";
 
 /** "/main/search": products of the branch by text, or by a scanned barcode. */
 export function SearchScreen() {
   const { t } = useTranslation();
   const navigate = useNavigate();
   const showError = useErrorToast();
-  const showProblem = useProblemToast();
+  const [address, setAddress] = useSearchParams();
+  const asked = address.get(searchParam) ?? "";
   const page = useRef<HTMLDivElement>(null);
   const field = useRef<HTMLIonInputElement>(null);
   const [scanning, setScanning] = useState(false);
 
-  const events = useMemo<SearchEvents>(
-    () => ({
-      noProducts: () => showProblem(t("error:no_product_found"), noProductsToastMs),
-      failed: showError,
-    }),
-    [showProblem, showError, t],
-  );
+  const events = useMemo<SearchEvents>(() => ({ failed: showError }), [showError]);
   const listing = useSearchListing(events);
   const state = usePagedList(listing.list);
 
+  // An address that names a search (reload, a shared link) runs it. The address is the app's,
+  // not this page's: while another screen is on show it names no search.
+  useEffect(() => {
+    if (asked === "" || asked === listing.list.get().searched) return;
+    listing.setText(asked);
+    void listing.search();
+  }, [asked, listing]);
+
+  const searchAndKeep = useMemo(
+    () => ({
+      setText: listing.setText,
+      // Each search is written into the address, in place of the one before.
+      async search() {
+        const done = listing.search();
+        const { searched } = listing.list.get();
+        if (searched !== undefined) setAddress({ [searchParam]: searched }, { replace: true });
+        await done;
+      },
+    }),
+    [listing, setAddress],
+  );
+
   const scanEvents = useMemo(
-    () => scanIntoSearch(listing, { scanning: setScanning, failed: showError }),
-    [listing, showError],
+    () => scanIntoSearch(searchAndKeep, { scanning: setScanning, failed: showError }),
+    [searchAndKeep, showError],
   );
   const scan = useBarcodeScan(scanEvents);
 
@@ -79,7 +97,7 @@ export function SearchScreen() {
 
   function submit(event: FormEvent) {
     event.preventDefault();
-    void listing.search();
+    void searchAndKeep.search();
   }
 
   function loadMore(event: InfiniteScrollCustomEvent) {
@@ -115,7 +133,7 @@ export function SearchScreen() {
               if (event.key !== "Enter") return;
               // The form's own submission is not relied on: the toolkit's button is not native.
               event.preventDefault();
-              void listing.search();
+              void searchAndKeep.search();
             }}
           />
           {scanning ? (
@@ -145,6 +163,11 @@ export function SearchScreen() {
           <Spinner />
         ) : (
           <ProductGrid nodes={state.results} onErrorRecived={showError} />
+        )}
+        {state.foundNothing && (
+          <p className="search-nothing-found" role="status">
+            {t("controls:nothing_found", { text: state.searched })}
+          </p>
         )}
         <IonInfiniteScroll threshold="35%" disabled={!state.hasNext} onIonInfinite={loadMore}>
           <IonInfiniteScrollContent />

@@ -25,6 +25,7 @@ export const controls: Record<Language, Record<string, string>> = {
     picture_number: "تصویر {{number}}",
     scan_barcode: "خواندن بارکد",
     stop_scan: "توقف خواندن بارکد",
+    nothing_found: "برای «{{text}}» کالایی یافت نشد.",
     gateway_not_opened: "درگاه پرداخت خودکار باز نشد. برای ورود به آن دکمه زیر را بزنید.",
     open_gateway: "باز کردن درگاه پرداخت",
     no_payment: "پرداختی برای پیگیری در اینجا نیست. وضعیت سفارش‌هایتان در نمایه است.",
@@ -50,6 +51,7 @@ export const controls: Record<Language, Record<string, string>> = {
     picture_number: "Picture {{number}}",
     scan_barcode: "Scan a barcode",
     stop_scan: "Stop scanning",
+    nothing_found: "Nothing was found for “{{text}}”.",
     gateway_not_opened:
       "The payment gateway did not open by itself. Tap the button below to open it.",
     open_gateway: "Open the payment gateway",
