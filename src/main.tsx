@@ -33,7 +33,7 @@ const client = Client.create({
 
 // Every route leads to the start redirect until the boot has completed: going there before the
 // first draw saves drawing the opened route only to redirect from it.
-const openedAt = window.location.pathname;
+const openedAt = window.location.pathname + window.location.search;
 if (openedAt !== "/init") window.history.replaceState(window.history.state, "", "/init");
 
 const container = document.getElementById("root");

@@ -48,6 +48,57 @@ describe("the categories tab", () => {
   );
 });
 
+describe("the way back from a category", () => {
+  const back = (page: Page) => visiblePage(page).locator(".header-back").click();
+
+  it("a category, a product and back twice lead to the category list", async () => {
+    const { page } = session;
+    await openAt(page, "/main/home");
+    await page.locator('ion-tab-button[tab="categories"]').click();
+    await expect.poll(() => pathOf(page)).toBe("/main/categories");
+    await visiblePage(page).getByText("لبنیات", { exact: true }).click();
+    await expect.poll(() => pathOf(page)).toBe("/main/categories/1");
+    const node = visiblePage(page);
+    await expect.poll(() => cards(node).count()).toBeGreaterThan(0);
+    await cards(node).locator("a.product-card-link").first().click();
+    await expect.poll(() => pathOf(page)).toMatch(/^\/main\/products\/\d+$/);
+    await back(page);
+    await expect.poll(() => pathOf(page)).toBe("/main/categories/1");
+    await back(page);
+    await expect.poll(() => pathOf(page)).toBe("/main/categories");
+    await expect
+      .poll(() => visiblePage(page).getByText("لبنیات", { exact: true }).isVisible())
+      .toBe(true);
+  });
+
+  it("through a sub-category, back steps out one level at a time to the list", async () => {
+    const { page } = session;
+    await openAt(page, "/main/home");
+    await page.locator('ion-tab-button[tab="categories"]').click();
+    await visiblePage(page).getByText("لبنیات", { exact: true }).click();
+    await expect.poll(() => pathOf(page)).toBe("/main/categories/1");
+    const sub = visiblePage(page).locator(".node-title-slider ion-button").first();
+    await expect.poll(() => sub.count()).toBe(1);
+    await sub.click();
+    await expect.poll(() => pathOf(page)).toMatch(/^\/main\/categories\/\d+$/);
+    expect(pathOf(page)).not.toBe("/main/categories/1");
+    await back(page);
+    await expect.poll(() => pathOf(page)).toBe("/main/categories/1");
+    await back(page);
+    await expect.poll(() => pathOf(page)).toBe("/main/categories");
+  });
+
+  it("a category opened by its address goes back to the category list", async () => {
+    const { page } = session;
+    await openAt(page, "/main/categories/1", "en");
+    await back(page);
+    await expect.poll(() => pathOf(page)).toBe("/main/categories");
+    await expect
+      .poll(() => visiblePage(page).getByText("Categories", { exact: true }).isVisible())
+      .toBe(true);
+  });
+});
+
 describe("the node screen", () => {
   it("the see-more row of the newest products opens the whole list sorted by newest", async () => {
     const { page } = session;
@@ -185,14 +236,68 @@ describe("the node screen", () => {
 
     await pullToRefresh(page, node);
     await expect.poll(() => sent.length).toBe(3);
+    // The default order is the route without a sort, which sends none.
+    expect(sent[2]?.has("orderBy")).toBe(false);
     expect(Object.fromEntries(sent[2] ?? [])).toMatchObject({
-      orderBy: "",
       brandId: "",
       offset: "0",
       checkAvailability: "false",
     });
-    await expect.poll(() => cards(node).count()).toBe(10);
+    expect(addressOf(page)).toBe("/main/categories/main_categories");
+    await expect.poll(() => cards(visiblePage(page)).count()).toBe(10);
   });
+
+  it.each([
+    ["fa", "ارزان ترین", "کوهسار"],
+    ["en", "Cheapest", "کوهسار"],
+  ] as const)(
+    "in %s the sort stays in the path and the brand and availability in the address, through a reload and back",
+    async (language, cheapest, brand) => {
+      const { page } = session;
+      const node = await openAt(page, "/main/categories/main_categories/newest", language);
+      await expect.poll(() => cards(node).count()).toBe(10);
+      await choose(page, node, "sort-select", cheapest);
+      await expect.poll(() => addressOf(page)).toBe("/main/categories/main_categories/cheapest");
+      const sorted = visiblePage(page);
+      await expect.poll(() => cards(sorted).count()).toBe(10);
+      await choose(page, sorted, "brand-select", brand);
+      await expect
+        .poll(() => addressOf(page))
+        .toBe("/main/categories/main_categories/cheapest?brand=2");
+      await expect.poll(() => cards(sorted).count()).toBeGreaterThan(0);
+      await sorted.locator("ion-toggle").click();
+      await expect
+        .poll(() => addressOf(page))
+        .toBe("/main/categories/main_categories/cheapest?brand=2&available=1");
+      await expect.poll(() => cards(sorted).count()).toBeGreaterThan(0);
+
+      const sent = recordRequests(page, "/shop/node/main_categories/products");
+      await page.reload();
+      await expect.poll(() => sent.length).toBe(1);
+      expect(Object.fromEntries(sent[0] ?? [])).toMatchObject({
+        orderBy: "cheapest",
+        brandId: "2",
+        checkAvailability: "true",
+        offset: "0",
+      });
+      expect(addressOf(page)).toBe("/main/categories/main_categories/cheapest?brand=2&available=1");
+      const reloaded = visiblePage(page);
+      await expect.poll(() => cards(reloaded).count()).toBeGreaterThan(0);
+      expect(await toggleChecked(reloaded)).toBe(true);
+      const names = await cards(reloaded).locator("a.product-card-link").allTextContents();
+
+      await cards(reloaded).locator("a.product-card-link").first().click();
+      await expect.poll(() => pathOf(page)).toMatch(/^\/main\/products\/\d+$/);
+      await visiblePage(page).locator(".header-back").click();
+      await expect
+        .poll(() => addressOf(page))
+        .toBe("/main/categories/main_categories/cheapest?brand=2&available=1");
+      await expect
+        .poll(() => cards(visiblePage(page)).locator("a.product-card-link").allTextContents())
+        .toEqual(names);
+      expect(sent).toHaveLength(1);
+    },
+  );
 
   it.each([
     ["fa", "این دسته بندی خالی است!"],
@@ -217,6 +322,17 @@ describe("the node screen", () => {
     },
   );
 });
+
+/** The path and query string of the page's address. */
+const addressOf = (page: Page) => {
+  const url = new URL(page.url());
+  return decodeURIComponent(url.pathname) + url.search;
+};
+
+const toggleChecked = (screen: Locator) =>
+  screen
+    .locator("ion-toggle")
+    .evaluate((element) => (element as unknown as { checked: boolean }).checked);
 
 /** Drags the list down from its top, as a finger does to refresh it. */
 async function pullToRefresh(page: Page, screen: Locator): Promise<void> {

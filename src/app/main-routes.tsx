@@ -29,7 +29,8 @@ export function mainEntryPath(openedAt: string | null | undefined): string {
 
 /** Starts loading the code of the screen that the main area shows at `path`, if it loads lazily. */
 export function preloadMainScreen(path: string): Promise<void> {
-  const route = mainRoutes.find((entry) => matchPath(entry.props.path, path));
+  const [pathname = path] = path.split("?");
+  const route = mainRoutes.find((entry) => matchPath(entry.props.path, pathname));
   const element = route?.props.element as ReactElement | undefined;
   const screen = element?.type as { preload?: () => Promise<void> } | undefined;
   return screen?.preload?.() ?? Promise.resolve();

@@ -60,7 +60,7 @@ export function CategoriesScreen() {
       categories.status === "loaded"
         ? categories.nodes.map((node) => ({
             item: node,
-            onTap: () => navigate(`/main/categories/${node.id}`, { replace: true }),
+            onTap: () => navigate(`/main/categories/${node.id}`),
           }))
         : [],
     [categories, navigate],

@@ -10,7 +10,14 @@ import {
 import { createAppFixture } from "../../test-support/app-fixture";
 import { captureDiagnosticLog } from "../../test-support/log-capture";
 import { createNodeController } from "../node-controller";
-import { brandOptions, createNodeListing, nodePageMissing } from "./node-listing";
+import {
+  brandOptions,
+  chosenFilters,
+  createNodeListing,
+  defaultQuery,
+  nodeAddress,
+  nodePageMissing,
+} from "./node-listing";
 import { pagingAfter } from "../../lib/paged-list";
 
 const pageUrl = "/node/7/products";
@@ -39,12 +46,19 @@ function holdPages(transport: RecordingTransport) {
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-async function setUp(start: { sort?: string; checkAvailability?: boolean } = {}) {
+async function setUp(
+  start: {
+    sort?: string;
+    checkAvailability?: boolean;
+    chosen?: ReturnType<typeof chosenFilters>;
+  } = {},
+) {
   const fixture = await createAppFixture();
   fixture.transport.on("GET", brandsUrl, ok({ brands: [{ brandId: 3, brandName: "Golestan" }] }));
   const listing = createNodeListing(createNodeController(fixture.app), "7", {
     sort: start.sort,
     checkAvailability: start.checkAvailability ?? false,
+    chosen: start.chosen,
   });
   const pages = () => fixture.transport.sent("GET", pageUrl);
   return { ...fixture, listing, state: () => listing.list.get(), pages };
@@ -66,6 +80,26 @@ describe("node listing", () => {
       ...expected,
     });
     expect(Object.keys(pages()[0]?.params ?? {})).toContain("orderBy");
+  });
+
+  it("asks the first page with the filters the address named, and a reset drops them", async () => {
+    const { listing, transport, pages } = await setUp({
+      sort: "cheapest",
+      chosen: chosenFilters("?brand=3&available=1"),
+    });
+    transport.on("GET", pageUrl, page(0, [1], false), page(0, [2], false));
+    await listing.open();
+    expect(pages()[0]?.params).toMatchObject({
+      orderBy: "cheapest",
+      brandId: "3",
+      checkAvailability: true,
+    });
+    await listing.refresh();
+    expect(pages()[1]?.params).toMatchObject({
+      orderBy: "",
+      brandId: "",
+      checkAvailability: false,
+    });
   });
 
   it("shows a page's products, title and sub-categories, and the brands", async () => {
@@ -247,6 +281,52 @@ describe("node listing", () => {
       await opened;
       expect(state()).toMatchObject({ products: [], loading: true, title: undefined });
       expect(state().query.orderBy).toBe("newest");
+    });
+  });
+});
+
+describe("a node's address", () => {
+  const query = (change: object) => ({ ...defaultQuery(false), ...change });
+  it.each([
+    ["the default query", "7", query({}), false, "/main/categories/7"],
+    [
+      "a sort",
+      "main_categories",
+      query({ orderBy: "newest" }),
+      false,
+      "/main/categories/main_categories/newest",
+    ],
+    ["a brand", "7", query({ brandId: "3" }), false, "/main/categories/7?brand=3"],
+    [
+      "availability on",
+      "7",
+      query({ checkAvailability: true }),
+      false,
+      "/main/categories/7?available=1",
+    ],
+    [
+      "availability off by choice",
+      "7",
+      query({ checkAvailability: false }),
+      true,
+      "/main/categories/7?available=0",
+    ],
+    [
+      "all three",
+      "7",
+      query({ orderBy: "cheapest", brandId: "3", checkAvailability: true }),
+      false,
+      "/main/categories/7/cheapest?brand=3&available=1",
+    ],
+  ])("with %s is %s, and reads back the same filters", (_case, id, chosen, available, address) => {
+    expect(nodeAddress(id, chosen, available)).toBe(address);
+    const [, search = ""] = address.split("?");
+    expect({
+      ...query({ checkAvailability: available }),
+      ...chosenFilters(`?${search}`),
+    }).toMatchObject({
+      brandId: chosen.brandId,
+      checkAvailability: chosen.checkAvailability,
     });
   });
 });

@@ -45,6 +45,8 @@ export interface NodeListing {
   choose<K extends NodeFilter>(filter: K, value: NodeQuery[K]): Promise<void>;
   /** Back to the default query, loaded from its first page. */
   refresh(): Promise<void>;
+  /** The configuration's availability filter, the one a reset returns to. */
+  defaultAvailability: boolean;
   /** Sends the failed page again. */
   retry(): Promise<void>;
   /** Puts the list back to its start state; answers still on their way are dropped. */
@@ -55,6 +57,11 @@ export const nodePageMissing = "pagination info is not available";
 
 const emptyList = { products: [], subCategories: [], loading: true, paging: firstPage } as const;
 
+/** The query a reset returns to: default order, any brand, the configuration's availability. */
+export function defaultQuery(checkAvailability: boolean): NodeQuery {
+  return { orderBy: "", brandId: "", checkAvailability, group: true };
+}
+
 /** The reset state of a node's list, whatever its route said. */
 function defaultState(checkAvailability: boolean): NodeListState {
   return {
@@ -64,26 +71,64 @@ function defaultState(checkAvailability: boolean): NodeListState {
     fetching: true,
     hasNext: false,
     failure: undefined,
-    query: { orderBy: "", brandId: "", checkAvailability, group: true },
+    query: defaultQuery(checkAvailability),
   };
 }
 
-/** The start state of a node's list: the route's sort and the configuration's availability filter. */
-export function initialNodeState(
-  sort: string | undefined,
-  checkAvailability: boolean,
-): NodeListState {
-  const state = defaultState(checkAvailability);
-  return { ...state, subCategories: undefined, query: { ...state.query, orderBy: sort } };
+/** Where a node's list starts: the route's sort and filters, and the configuration's availability. */
+export interface NodeStart {
+  sort: string | undefined;
+  /** The configuration's availability filter, which a reset returns to. */
+  checkAvailability: boolean;
+  /** The filters the address names, over the defaults. */
+  chosen?: Partial<Pick<NodeQuery, "brandId" | "checkAvailability">>;
+}
+
+/** The start state of a node's list: the route's sort and filters over the configuration's. */
+export function initialNodeState(start: NodeStart): NodeListState {
+  const state = defaultState(start.checkAvailability);
+  return {
+    ...state,
+    subCategories: undefined,
+    query: { ...state.query, orderBy: start.sort, ...start.chosen },
+  };
+}
+
+const brandParam = "brand";
+const availableParam = "available";
+
+/** The filters a node's address names in its query string (what reload and a shared link keep). */
+export function chosenFilters(search: string): NonNullable<NodeStart["chosen"]> {
+  const params = new URLSearchParams(search);
+  const brandId = params.get(brandParam);
+  const available = params.get(availableParam);
+  return {
+    ...(brandId && { brandId }),
+    ...(available !== null && { checkAvailability: available === "1" }),
+  };
+}
+
+/**
+ * The address of a node's list under `query`: the sort in the path, the brand and an
+ * availability other than the configuration's in the query string.
+ */
+export function nodeAddress(id: NodeId, query: NodeQuery, defaultAvailability: boolean): string {
+  const params = new URLSearchParams();
+  if (query.brandId) params.set(brandParam, query.brandId);
+  if (query.checkAvailability !== defaultAvailability) {
+    params.set(availableParam, query.checkAvailability ? "1" : "0");
+  }
+  const search = params.size > 0 ? `?${params.toString()}` : "";
+  return `/main/categories/${id}${query.orderBy ? `/${query.orderBy}` : ""}${search}`;
 }
 
 /** One node's product list, page by page, with its filters and brands. */
 export function createNodeListing(
   nodes: NodeController,
   id: NodeId,
-  start: { sort: string | undefined; checkAvailability: boolean },
+  start: NodeStart,
 ): NodeListing {
-  const list = createPagedList(initialNodeState(start.sort, start.checkAvailability));
+  const list = createPagedList(initialNodeState(start));
 
   function loadPage(): Promise<void> {
     const { query, paging } = list.get();
@@ -145,8 +190,9 @@ export function createNodeListing(
       return load();
     },
     retry: loadPage,
+    defaultAvailability: start.checkAvailability,
     close() {
-      list.restart(initialNodeState(start.sort, start.checkAvailability));
+      list.restart(initialNodeState(start));
     },
   };
 }
@@ -155,7 +201,11 @@ export function createNodeListing(
  * The list of the node `id`, loaded on entering; a new id or sort builds a new list, and the
  * list is reset when the screen goes away.
  */
-export function useNodeListing(id: NodeId, sort: string | undefined): NodeListing {
+export function useNodeListing(
+  id: NodeId,
+  sort: string | undefined,
+  chosen: NodeStart["chosen"],
+): NodeListing {
   const app = useAppStore();
   const nodes = useNodeController();
   const listing = useMemo(
@@ -164,8 +214,9 @@ export function useNodeListing(id: NodeId, sort: string | undefined): NodeListin
         sort,
         // Read when the list is built, as the route's sort is.
         checkAvailability: app.getState().config?.checkAvailability ?? false,
+        chosen,
       }),
-    [app, nodes, id, sort],
+    [app, nodes, id, sort, chosen],
   );
   useEffect(() => {
     void listing.open();

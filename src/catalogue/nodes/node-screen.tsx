@@ -8,14 +8,21 @@ import {
   type InfiniteScrollCustomEvent,
   type RefresherCustomEvent,
 } from "@ionic/react";
-import { useMemo } from "react";
-import { useNavigate, useParams } from "react-router-dom";
+import { useMemo, useState } from "react";
+import { useLocation, useNavigate, useParams } from "react-router-dom";
 import { EmptyCategory } from "./empty-category";
 import { useErrorToast } from "../../ui/error-toast";
 import { Header } from "../../ui/header";
 import { LoadRetry } from "../../ui/load-retry";
 import { NodeFilterBar } from "./node-filter-bar";
-import { useNodeListing } from "./node-listing";
+import {
+  chosenFilters,
+  defaultQuery,
+  nodeAddress,
+  useNodeListing,
+  type NodeFilter,
+  type NodeQuery,
+} from "./node-listing";
 import { NodeTitleSlider } from "../widgets/node-title-slider";
 import { usePagedList } from "../../lib/paged-list";
 import { ProductGrid } from "../widgets/product-grid";
@@ -28,9 +35,26 @@ const scrollIndicatorMs = 1000;
 export function NodeScreen() {
   const { id = "", sort } = useParams();
   const navigate = useNavigate();
+  const location = useLocation();
   const showError = useErrorToast();
-  const listing = useNodeListing(id, sort);
+  // A page keeps its path for life; the filters its address named when it opened start its list.
+  const [chosen] = useState(() => chosenFilters(location.search));
+  const listing = useNodeListing(id, sort, chosen);
   const state = usePagedList(listing.list);
+
+  /**
+   * Shows the list under `query` and keeps it in the address. A new sort is a new path, whose
+   * page loads it; on the same path `reload` loads this page's list again.
+   */
+  function show(query: NodeQuery, reload: () => Promise<void>) {
+    const address = nodeAddress(id, query, listing.defaultAvailability);
+    if (address.split("?")[0] === location.pathname) void reload();
+    navigate(address, { replace: true });
+  }
+
+  function choose<K extends NodeFilter>(filter: K, value: NodeQuery[K]) {
+    show({ ...state.query, [filter]: value }, () => listing.choose(filter, value));
+  }
 
   const subCategories = useMemo(
     () =>
@@ -47,7 +71,7 @@ export function NodeScreen() {
   }
 
   function refresh(event: RefresherCustomEvent) {
-    void listing.refresh();
+    show(defaultQuery(listing.defaultAvailability), listing.refresh);
     void event.detail.complete();
   }
 
@@ -74,12 +98,13 @@ export function NodeScreen() {
 
   return (
     <IonPage data-testid="node-screen">
-      <Header pageTitle={state.title} showSearch />
+      {/* Opened by its address, a category goes back to the category list. */}
+      <Header pageTitle={state.title} showSearch backFallback="/main/categories" />
       <IonContent>
         <IonRefresher slot="fixed" onIonRefresh={refresh}>
           <IonRefresherContent />
         </IonRefresher>
-        <NodeFilterBar query={state.query} brands={state.brands} onChoose={listing.choose} />
+        <NodeFilterBar query={state.query} brands={state.brands} onChoose={choose} />
         {state.loading ? (
           <Spinner />
         ) : (
