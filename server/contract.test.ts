@@ -177,11 +177,15 @@ const steps: Step[] = [
       },
     }),
     learn: (answer, run) => {
-      const [methodable] = answer.data.shippingMethodables as {
-        id: number;
-        shippingMethod: { id: number };
-      }[];
-      run.values.set("methodable", present(methodable, "a shipping methodable"));
+      // one without time slots, so the order registers without choosing a slot
+      const methodable = (
+        answer.data.shippingMethodables as {
+          id: number;
+          shippingMethod: { id: number };
+          deliveries: { schedules: unknown[] }[];
+        }[]
+      ).find((entry) => entry.deliveries.every((delivery) => delivery.schedules.length === 0));
+      run.values.set("methodable", present(methodable, "a shipping methodable without slots"));
     },
   },
   { operation: "billing.methods", call: () => "none" },

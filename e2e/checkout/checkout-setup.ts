@@ -1,4 +1,5 @@
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
+import { expect } from "vitest";
 import { readStored, writeStored } from "../startup/app-storage.ts";
 import type { DemoStack } from "../support/demo-stack.ts";
 import type { Language } from "../support/phone-browser.ts";
@@ -219,4 +220,21 @@ export async function methodables(
     {},
   );
   return answer.shippingMethodables;
+}
+
+/**
+ * Chooses the first slot of the schedule strip's second day (never today, whose slots may have
+ * begun) on the checkout `screen`, and waits until the server's order holds it.
+ */
+export async function chooseLaterSlot(shopper: Shopper, screen: Locator): Promise<void> {
+  await screen.locator('[data-section="schedule"] ion-button').click();
+  const sheet = shopper.page.locator("ion-modal.schedule-sheet");
+  await sheet.locator(".weekday-card").nth(1).click();
+  const slot = sheet.locator("[data-time-range]").first();
+  const slotId = Number(await slot.getAttribute("data-time-range"));
+  await slot.click();
+  await sheet.locator("ion-footer ion-button").click();
+  await expect
+    .poll(() => shopper.server().then((order) => order.shippingInfo?.TimeRagneId))
+    .toBe(slotId);
 }

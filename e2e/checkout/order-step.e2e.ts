@@ -11,6 +11,7 @@ import {
   type Language,
 } from "../support/phone-browser.ts";
 import {
+  chooseLaterSlot,
   methodables,
   shopperWithCart,
   type Offered,
@@ -191,7 +192,8 @@ describe("the order step", () => {
       // A day and a paid slot: the delivery time line and the bill follow the server's order.
       await screen.locator('[data-section="schedule"] ion-button').click();
       const sheet = page.locator("ion-modal.schedule-sheet");
-      await sheet.locator(".weekday-card").first().click();
+      // the second day: today's slots may have begun, and the server refuses those
+      await sheet.locator(".weekday-card").nth(1).click();
 
       const paid = courier.deliveries[0]!.schedules.flatMap((schedule) => schedule.timeRanges).find(
         (range) => range.price > 0,
@@ -377,6 +379,7 @@ describe("the order step", () => {
       const { page } = session;
       const shopper = await shopperWithCart(stack, page, language, [{ title: "Home" }], 0);
       const screen = await openCheckout(shopper, language);
+      await chooseLaterSlot(shopper, screen);
       await expect.poll(() => disabled(completeButton(screen))).toBe(false);
       const cash = screen.locator("[data-billing-method] ion-radio").first();
       expect(await checked(cash)).toBe(true);

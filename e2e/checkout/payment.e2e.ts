@@ -11,7 +11,7 @@ import {
   visiblePage,
   type Language,
 } from "../support/phone-browser.ts";
-import { shopperWithCart, type Shopper } from "./checkout-setup.ts";
+import { chooseLaterSlot, shopperWithCart, type Shopper } from "./checkout-setup.ts";
 
 const stack = useDemoStack();
 // As in a shopper's browser: a window the app opens from a timer is blocked.
@@ -59,6 +59,7 @@ async function payOnline(shopper: Shopper, method: keyof typeof onlineMethods): 
   const checkout = visiblePage(page);
   await expect.poll(() => checkout.getAttribute("data-testid")).toBe("order-step-screen");
   const complete = checkout.locator("ion-button.complete-order");
+  await chooseLaterSlot(shopper, checkout);
   await expect
     .poll(() =>
       complete.evaluate((element) => (element as HTMLElement & { disabled: boolean }).disabled),

@@ -48,12 +48,16 @@ export function parseAnswers(text: string): Record<string, AnswerValue> {
   return JSON.parse(text) as Record<string, AnswerValue>;
 }
 
-/** Refuses a count that the product's unit cannot be sold in. */
-function checkCount(product: ProductRow, count: number): void {
+// Counts are kept as sent, so a count is taken only when it is the minimum plus whole steps to
+// within float noise, far below any step a unit has.
+const countNoise = 1e-12;
+
+/** Refuses a count that is not the unit's minimum plus whole steps. */
+export function checkCount(product: Pick<ProductRow, "minimum" | "step">, count: number): void {
   if (count <= 0 || count > maxCount) throw unprocessable("invalid count");
-  if (count < product.minimum - 1e-9) throw unprocessable("count is below the minimum");
-  const steps = count / product.step;
-  if (Math.abs(steps - Math.round(steps)) > 1e-9)
+  if (count < product.minimum - countNoise) throw unprocessable("count is below the minimum");
+  const steps = (count - product.minimum) / product.step;
+  if (Math.abs(steps - Math.round(steps)) > countNoise)
     throw unprocessable("count does not fit the unit");
 }
 

@@ -25,13 +25,20 @@ import {
   type OrderRow,
   type PaymentRow,
 } from "../repositories/orders.ts";
-import { deliveryIds, methodableById, timeRange, weekdaysOf } from "../repositories/shipping.ts";
+import {
+  deliveryIds,
+  methodableById,
+  slottedDeliveryIds,
+  timeRange,
+  weekdaysOf,
+} from "../repositories/shipping.ts";
 import { store } from "../store-settings.ts";
 import { cartOwner, customerCartOwner, newSecret, type CustomerIdentity } from "./credentials.ts";
+import { checkCount } from "./cart.ts";
 import { conflict, notFound, unprocessable } from "./errors.ts";
 import { distanceKm } from "./geo.ts";
 import { giftValue, orderPrice, salesPrice, totalsOf, type Totals } from "./pricing.ts";
-import { deliveryPrice, deliveryWindow } from "./shipping.ts";
+import { deliveryPrice, deliveryWindow, windowHasBegun } from "./shipping.ts";
 import { fitsStock } from "./stock.ts";
 import { OrderStatus, PaymentState, StepStatus } from "../db/statuses.ts";
 
@@ -174,13 +181,15 @@ export function chooseShipping(
   if (choice.TimeRagneId != null) {
     const range = timeRange(db, choice.TimeRagneId);
     if (!range) throw unprocessable("invalid time range");
-    // The app keeps a chosen slot when the shopper switches delivery or day; such a slot is
-    // simply not taken until one of the new choice is picked.
-    const fits =
-      range.deliveryId === choice.deliveryId &&
-      choice.weekday != null &&
-      weekdaysOf(range).includes(choice.weekday);
-    if (fits && choice.weekday != null) window = deliveryWindow(ctx.now(), choice.weekday, range);
+    if (range.deliveryId !== choice.deliveryId)
+      throw unprocessable("the time range belongs to another delivery type");
+    // A slot waits for its day: the shopper may pick the time first, or a day it is not offered
+    // on; it is taken once both fit, and registration asks for it.
+    if (choice.weekday != null && weekdaysOf(range).includes(choice.weekday)) {
+      window = deliveryWindow(ctx.now(), choice.weekday, range);
+      if (windowHasBegun(ctx.now(), window))
+        throw unprocessable("the delivery time has already begun");
+    }
   }
   setShipping(
     db,
@@ -237,6 +246,20 @@ export function removeGift(ctx: Context, identity: CustomerIdentity, orderId: nu
   if (order.giftId !== null) setGift(ctx.db, order.id, null, now(ctx));
 }
 
+/** A delivery that comes in time slots needs one, and one that has not begun. */
+function checkDeliveryTime(ctx: Context, order: OrderRow, methodableId: number): void {
+  const slotted = slottedDeliveryIds(ctx.db, methodableId);
+  if (order.deliveryId === null) {
+    if (slotted.length > 0) throw unprocessable("the delivery type is not chosen");
+    return;
+  }
+  if (!slotted.includes(order.deliveryId)) return;
+  if (order.timeRangeId === null || order.deliverFrom === null)
+    throw unprocessable("the delivery time is not chosen");
+  if (windowHasBegun(ctx.now(), { from: order.deliverFrom }))
+    throw unprocessable("the delivery time has already begun");
+}
+
 /**
  * Places the order: its stock is reserved, the cart emptied, the price frozen, and a payment
  * opened (waiting at the gateway, or on delivery).
@@ -255,6 +278,7 @@ export function registerOrder(
   if (lines.length === 0) throw unprocessable("cart is empty");
   if (order.addressId === null || order.methodableId === null)
     throw unprocessable("shipping information is incomplete");
+  checkDeliveryTime(ctx, order, order.methodableId);
   const method = billingMethods(db).find((entry) => entry.id === order.billingMethodId);
   if (!method) throw unprocessable("payment method is not selected");
   const appliedGift = order.giftId === null ? undefined : giftById(db, order.giftId);
@@ -277,6 +301,7 @@ export function registerOrder(
       const product = products.get(line.productId);
       if (!product || !fitsStock(product, line.quantity))
         throw conflict("insufficient stock quantity");
+      checkCount(product, line.quantity);
       reserveLine(db, order.id, line);
     }
     wipeCart(db, cartOwner(identity), order.branchId);

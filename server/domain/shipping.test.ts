@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { MethodableRow } from "../repositories/shipping.ts";
-import { deliveryPrice, deliveryWindow } from "./shipping.ts";
+import { deliveryPrice, deliveryWindow, windowHasBegun } from "./shipping.ts";
 
 const courier: MethodableRow = {
   id: 1,
@@ -23,11 +23,11 @@ describe("delivery window", () => {
       "2026-03-10T14:30:00.000Z",
     ],
     [
-      "a week ahead once today's slot has begun",
+      "today also once today's slot has begun",
       "2026-03-10T12:00:00.000Z",
       2,
-      "2026-03-17T11:30:00.000Z",
-      "2026-03-17T14:30:00.000Z",
+      "2026-03-10T11:30:00.000Z",
+      "2026-03-10T14:30:00.000Z",
     ],
     [
       "on the coming Saturday",
@@ -45,6 +45,17 @@ describe("delivery window", () => {
     ],
   ])("falls %s", (_case, now, weekday, from, to) => {
     expect(deliveryWindow(new Date(now), weekday, range)).toEqual({ from, to });
+  });
+});
+
+describe("a window that has begun", () => {
+  const window = { from: "2026-03-10T11:30:00.000Z" };
+  it.each([
+    ["a moment before its start", "2026-03-10T11:29:59.999Z", false],
+    ["at its start", "2026-03-10T11:30:00.000Z", true],
+    ["after its start", "2026-03-10T12:00:00.000Z", true],
+  ])("has begun %s: %s", (_case, now, begun) => {
+    expect(windowHasBegun(new Date(now), window)).toBe(begun);
   });
 });
 

@@ -27,7 +27,10 @@ export function deliveryPrice(
 
 const tehranOffsetMs = 3.5 * 3_600_000;
 
-/** The next delivery window on `weekday` (Tehran time) that has not begun yet. */
+/**
+ * The delivery window on the next `weekday` (Tehran time), today when it is today, whether or not
+ * it has begun: a window that has begun is refused, never moved to the next week.
+ */
 export function deliveryWindow(
   now: Date,
   weekday: number,
@@ -47,9 +50,13 @@ export function deliveryWindow(
       ) - tehranOffsetMs
     );
   };
-  const weeks = at(range.startTime, 0) <= now.getTime() ? 7 : 0;
   return {
-    from: new Date(at(range.startTime, weeks)).toISOString(),
-    to: new Date(at(range.endTime, weeks)).toISOString(),
+    from: new Date(at(range.startTime, 0)).toISOString(),
+    to: new Date(at(range.endTime, 0)).toISOString(),
   };
+}
+
+/** Whether the window's start has come (a window is refused from its first minute on). */
+export function windowHasBegun(now: Date, window: { from: string }): boolean {
+  return Date.parse(window.from) <= now.getTime();
 }

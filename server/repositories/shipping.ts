@@ -41,6 +41,18 @@ export function deliveryIds(db: Db, methodableId: number): number[] {
   return rows.map((row) => row.id);
 }
 
+/** The methodable's deliveries that offer time slots, in order. */
+export function slottedDeliveryIds(db: Db, methodableId: number): number[] {
+  return db
+    .prepare(
+      `SELECT d.id FROM deliveries d WHERE d.methodable_id = ? AND EXISTS (
+         SELECT 1 FROM schedules s JOIN time_ranges t ON t.schedule_id = s.id WHERE s.delivery_id = d.id)
+       ORDER BY d.position`,
+    )
+    .pluck()
+    .all(methodableId) as number[];
+}
+
 export function timeRange(db: Db, id: number): TimeRangeRow | undefined {
   return db
     .prepare(

@@ -204,12 +204,36 @@ describe("cart refusals", () => {
     ["more than the available stock", () => piece, 51, 409, "insufficient stock quantity"],
     ["below the unit's minimum", () => fromThree, 2, 422, "count is below the minimum"],
     ["off the unit's step", () => byWeight, 1.25, 422, "count does not fit the unit"],
+    ["a hair below one piece", () => piece, 0.9999999999, 422, "count is below the minimum"],
+    ["a hair above two pieces", () => piece, 2.0000000001, 422, "count does not fit the unit"],
+    [
+      "between whole steps above the minimum",
+      () => fromThree,
+      3.5,
+      422,
+      "count does not fit the unit",
+    ],
     ["zero", () => piece, 0, 422, "invalid count"],
   ])("refuses a count %s", async (_case, product, count, status, message) => {
     const { token, cart, add } = await freshGuest();
     const answer = await add(product(), count);
     expect(answer).toMatchObject({ status, body: { message } });
     expect((await shop.get<CartResponse>(cart(), token)).body.data.cart).toEqual([]);
+  });
+
+  it("refuses a changed count off the unit's steps and keeps the line", async () => {
+    const { token, cart, add } = await freshGuest();
+    const line = (await add(piece, 1)).body.data.cartItem;
+    const changed = await shop.put<CartResponse>(cart(`/${line.id}`), token, {
+      count: 1.9999999999,
+      productId: piece.id,
+      stockId: branch,
+    });
+    expect(changed).toMatchObject({
+      status: 422,
+      body: { message: "count does not fit the unit" },
+    });
+    expect((await shop.get<CartResponse>(cart(), token)).body.data.cart.at(0)?.quantity).toBe(1);
   });
 
   it("counts reserved goods as unavailable", async () => {

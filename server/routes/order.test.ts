@@ -20,6 +20,7 @@ import {
   productWhere,
   setStock,
   startServer,
+  TestClock,
   type Api,
 } from "../test-support.ts";
 
@@ -41,12 +42,22 @@ interface Methodable {
   deliveries: {
     id: number;
     types: unknown[];
-    schedules: { weekdays: Record<string, number>; timeRanges: { id: number; price: number }[] }[];
+    schedules: {
+      weekdays: Record<string, number>;
+      timeRanges: { id: number; price: number; startTime: string }[];
+    }[];
   }[];
 }
 
-/** A signed-in customer with an open order of two products worth more than the minimum order price. */
-async function openOrder() {
+/** The weekday in Tehran, the store's clock. */
+const storeWeekday = (now: Date) => new Date(now.getTime() + 3.5 * 3_600_000).getUTCDay();
+
+/**
+ * A signed-in customer with an open order of two products worth more than the minimum order price,
+ * and the shipping to send for it: the default courier in a paid slot on a day other than today.
+ */
+async function openOrder(on: { app: FastifyInstance; shop: Api } = { app, shop }) {
+  const { app, shop } = on;
   const token = await shop.signIn(newCustomer(app).mobile);
   const product = productWhere(
     app,
@@ -91,14 +102,20 @@ async function openOrder() {
     calculateLater: false,
     deliveryId: delivery.id,
     TimeRagneId: paidRange.id,
-    weekday: Object.values(schedule.weekdays)[0],
+    weekday: present(
+      Object.values(schedule.weekdays).find((day) => day !== storeWeekday(app.ctx.now())),
+    ),
   };
   const path = (suffix: string) => `/shop/order/${order.id}${suffix}${q}`;
-  return { token, product, order, shipping, paidRange, path, methodables };
+  return { token, product, order, shipping, paidRange, path, methodables, courier, delivery };
 }
 
-async function registered(methodTitle: "cash" | "online" | "form") {
-  const context = await openOrder();
+async function registered(
+  methodTitle: "cash" | "online" | "form",
+  on: { app: FastifyInstance; shop: Api } = { app, shop },
+) {
+  const { shop } = on;
+  const context = await openOrder(on);
   await shop.put<OrderResponse>(context.path("/shippinginfo"), context.token, context.shipping);
   const methods = (await shop.get<BillingResponse>("/shop/billing", context.token)).body.data
     .billingMethods as {
@@ -223,9 +240,8 @@ describe("checkout", () => {
 
   it.each([
     ["without a weekday", { weekday: undefined }],
-    ["of another delivery", { deliveryId: undefined }],
     ["on a day it is not offered", { weekday: 5 }],
-  ])("leaves a time slot %s unchosen instead of refusing the update", async (_case, change) => {
+  ])("leaves a time slot %s unchosen until its day is chosen", async (_case, change) => {
     const { token, shipping, path } = await openOrder();
     const answer = await shop.put<OrderResponse>(path("/shippinginfo"), token, {
       ...shipping,
@@ -234,6 +250,28 @@ describe("checkout", () => {
     expect(answer.status).toBe(200);
     expect(answer.body.data.order.shippingInfo).toMatchObject({ price: 150_000 });
     expect(answer.body.data.order.shippingInfo.deliverTimeFrom).toBeUndefined();
+  });
+
+  it.each([
+    ["another delivery type's", (express: number) => ({ deliveryId: express })],
+    ["no delivery type's", () => ({ deliveryId: undefined })],
+  ])("refuses a time range with %s delivery and keeps the order's slot", async (_case, change) => {
+    const { token, shipping, path, courier } = await openOrder();
+    const express = present(courier.deliveries[1], "the express delivery").id;
+    expect((await shop.put<OrderResponse>(path("/shippinginfo"), token, shipping)).status).toBe(
+      200,
+    );
+    const answer = await shop.put<OrderResponse>(path("/shippinginfo"), token, {
+      ...shipping,
+      ...change(express),
+    });
+    expect(answer).toMatchObject({
+      status: 422,
+      body: { message: "the time range belongs to another delivery type" },
+    });
+    expect(
+      (await shop.get<OrderResponse>(path(""), token)).body.data.order.shippingInfo,
+    ).toMatchObject({ deliveryId: shipping.deliveryId, TimeRagneId: shipping.TimeRagneId });
   });
 
   it("refuses the courier to an address outside the branch's service area", async () => {
@@ -280,6 +318,103 @@ describe("checkout", () => {
         body: { message: "a gift code is already applied" },
       });
     }
+  });
+});
+
+describe("delivery time", () => {
+  // 2026-03-10 is a Tuesday; 11:30 UTC is 15:00 in Tehran, when the courier's third slot begins.
+  const clock = new TestClock();
+  const clocked = {
+    app: undefined as unknown as FastifyInstance,
+    shop: undefined as unknown as Api,
+  };
+  beforeAll(async () => {
+    clocked.app = await startServer({ now: clock.now });
+    clocked.shop = api(clocked.app);
+  });
+  afterAll(() => clocked.app.close());
+  const at = (time: string) => (clock.time = Date.parse(`2026-03-10T${time}:00.000Z`));
+
+  /** The open order with today's 15:00 slot of the courier's normal delivery to send. */
+  async function todaysAfternoon() {
+    const context = await openOrder(clocked);
+    const schedule = present(context.delivery.schedules[0]);
+    const range = present(schedule.timeRanges.find((entry) => entry.startTime === "15:00"));
+    return { ...context, shipping: { ...context.shipping, TimeRagneId: range.id, weekday: 2 } };
+  }
+
+  it.each([
+    ["a minute before it begins", "11:29", 200, undefined],
+    ["the minute it begins", "11:30", 422, "the delivery time has already begun"],
+    ["once it is under way", "13:00", 422, "the delivery time has already begun"],
+  ])("takes today's slot %s, or refuses it", async (_case, time, status, message) => {
+    at("09:00");
+    const { token, shipping, path } = await todaysAfternoon();
+    at(time);
+    const answer = await clocked.shop.put<OrderResponse>(path("/shippinginfo"), token, shipping);
+    expect(answer.status).toBe(status);
+    const order = (await clocked.shop.get<OrderResponse>(path(""), token)).body.data.order;
+    if (message) {
+      expect(answer.body.message).toBe(message);
+      expect(order.shippingInfo.deliverTimeFrom).toBeUndefined();
+    } else {
+      // today's window, not next week's
+      expect(order.shippingInfo).toMatchObject({
+        deliverTimeFrom: "2026-03-10T11:30:00.000Z",
+        deliverTimeTo: "2026-03-10T14:30:00.000Z",
+      });
+    }
+  });
+
+  it.each([
+    [
+      "without a slot of a delivery that has slots",
+      { TimeRagneId: undefined, weekday: undefined },
+      "the delivery time is not chosen",
+    ],
+    [
+      "without a delivery type of a method whose deliveries have slots",
+      { deliveryId: undefined, TimeRagneId: undefined, weekday: undefined },
+      "the delivery type is not chosen",
+    ],
+    ["in a slot that began after it was chosen", {}, "the delivery time has already begun"],
+  ])("refuses to register %s", async (_case, change, message) => {
+    at("11:00");
+    const context = await todaysAfternoon();
+    const { shop } = clocked;
+    await shop.put<OrderResponse>(context.path("/shippinginfo"), context.token, {
+      ...context.shipping,
+      ...change,
+    });
+    await shop.put<OrderResponse>(context.path("/billinginfo"), context.token, {
+      payments: [{ methodId: 1 }],
+    });
+    at("11:45");
+    const answer = await shop.post<OrderResponse>(context.path("/register"), context.token, {});
+    expect(answer).toMatchObject({ status: 422, body: { message } });
+    at("11:00");
+  });
+
+  it("registers an order by a method without slots with no delivery time", async () => {
+    at("11:00");
+    const context = await openOrder(clocked);
+    const post = present(
+      context.methodables.find((entry) =>
+        entry.deliveries.every((delivery) => delivery.schedules.length === 0),
+      ),
+    );
+    const { shop } = clocked;
+    await shop.put<OrderResponse>(context.path("/shippinginfo"), context.token, {
+      addressId: context.shipping.addressId,
+      methodId: post.shippingMethodId,
+      methodableId: post.id,
+    });
+    await shop.put<OrderResponse>(context.path("/billinginfo"), context.token, {
+      payments: [{ methodId: 1 }],
+    });
+    const answer = await shop.post<OrderResponse>(context.path("/register"), context.token, {});
+    expect(answer.status).toBe(200);
+    expect(answer.body.data.order.shippingInfo.deliverTimeFrom).toBeUndefined();
   });
 });
 
@@ -371,6 +506,23 @@ describe("registration", () => {
         setStock(app, context.product.id, branch, 1);
       },
       "insufficient stock quantity",
+    ],
+    [
+      "with a line kept off its unit's steps",
+      async (context: Awaited<ReturnType<typeof openOrder>>) => {
+        await shop.put<OrderResponse>(
+          context.path("/shippinginfo"),
+          context.token,
+          context.shipping,
+        );
+        await shop.put<OrderResponse>(context.path("/billinginfo"), context.token, {
+          payments: [{ methodId: 1 }],
+        });
+        app.ctx.db
+          .prepare("UPDATE cart_items SET quantity = 1.9999999999 WHERE product_id = ?")
+          .run(context.product.id);
+      },
+      "count does not fit the unit",
     ],
   ])("refuses to register %s", async (_case, prepare, message) => {
     const context = await openOrder();
