@@ -123,6 +123,7 @@ export function billOf(ctx: Context, order: OrderRow, lines: readonly OrderLineR
 /** The customer's order while it is still open for changes. */
 export function openOrderOf(ctx: Context, identity: CustomerIdentity, orderId: number): OrderRow {
   const order = ownOrder(ctx, identity.customerId, orderId);
+  if (order.status === OrderStatus.Cancelled) throw conflict("the order was cancelled");
   if (order.status !== OrderStatus.Open) throw conflict("the order is already registered");
   return order;
 }
@@ -207,12 +208,20 @@ export function chooseShipping(
   );
 }
 
+/** Whether the order was already placed (paid for or waiting for its payment). */
+function placed(order: OrderRow): boolean {
+  return order.status === OrderStatus.Placed || order.status === OrderStatus.AwaitingPayment;
+}
+
 export function choosePaymentMethod(
   ctx: Context,
   identity: CustomerIdentity,
   orderId: number,
   methodId: number | undefined,
 ): void {
+  const own = ownOrder(ctx, identity.customerId, orderId);
+  // a Complete sent again after its answer was lost: the order stands as it was placed
+  if (placed(own) && own.billingMethodId === methodId) return;
   const order = openOrderOf(ctx, identity, orderId);
   if (methodId === undefined || !billingMethods(ctx.db).some((method) => method.id === methodId)) {
     throw unprocessable("invalid payment method");
@@ -272,6 +281,8 @@ export function registerOrder(
   snapshotOf: (address: AddressRow) => AddressSnapshot,
 ): void {
   const { db } = ctx;
+  // a registration sent again after its answer was lost is answered with the order as placed
+  if (placed(ownOrder(ctx, identity.customerId, orderId))) return;
   const order = openOrderOf(ctx, identity, orderId);
   if (ctx.switches.storeClosed) throw unprocessable("the store is closed");
   const lines = orderLines(ctx, order);

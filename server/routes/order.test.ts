@@ -548,6 +548,73 @@ describe("registration", () => {
   });
 });
 
+describe("a Complete sent again", () => {
+  const methodOf = (alias: string) =>
+    app.ctx.db
+      .prepare("SELECT id FROM billing_methods WHERE type_alias = ? ORDER BY position, id")
+      .pluck()
+      .get(alias) as number;
+
+  it.each(["cash", "online"] as const)(
+    "answers a %s order already placed with that method with the order as placed, and places nothing twice",
+    async (alias) => {
+      const { order, token, path, product } = await registered(alias);
+      const billing = await shop.put<OrderResponse>(path("/billinginfo"), token, {
+        payments: [{ methodId: methodOf(alias) }],
+      });
+      const again = await shop.post<OrderResponse>(path("/register"), token, { description: "" });
+      for (const answer of [billing, again]) {
+        expect(answer.status).toBe(200);
+        expect(answer.body.data.order).toMatchObject({
+          id: order.id,
+          status: order.status,
+          trackingCode: order.trackingCode,
+          description: "زنگ واحد ۳",
+          finalPrice: order.finalPrice,
+        });
+        expect(answer.body.data.order.billingInfo.payments).toHaveLength(1);
+      }
+      const reserved = app.ctx.db
+        .prepare("SELECT reserved FROM product_stocks WHERE product_id = ? AND stock_id = ?")
+        .pluck()
+        .get(product.id, branch);
+      expect(reserved).toBe(2);
+    },
+  );
+
+  it("refuses another method on a placed order", async () => {
+    const { path, token } = await registered("cash");
+    expect(
+      await shop.put<OrderResponse>(path("/billinginfo"), token, {
+        payments: [{ methodId: methodOf("online") }],
+      }),
+    ).toMatchObject({ status: 409, body: { message: "the order is already registered" } });
+  });
+
+  it("refuses another customer", async () => {
+    const { path } = await registered("cash");
+    const other = await shop.signIn(otherDemoMobile);
+    const answers = [
+      await shop.put<OrderResponse>(path("/billinginfo"), other, {
+        payments: [{ methodId: methodOf("cash") }],
+      }),
+      await shop.post<OrderResponse>(path("/register"), other, {}),
+    ];
+    for (const answer of answers)
+      expect(answer).toMatchObject({ status: 404, body: { message: "order not found" } });
+  });
+
+  it("refuses a registration again once the unpaid order is cancelled", async () => {
+    const { path, token, order } = await registered("online");
+    const payment = present(order.billingInfo.payments.at(-1));
+    await app.inject({ method: "POST", url: `${payment.paymentGatewayUrl}/cancel` });
+    expect(await shop.post<OrderResponse>(path("/register"), token, {})).toMatchObject({
+      status: 409,
+      body: { message: "the order was cancelled" },
+    });
+  });
+});
+
 describe("online payment", () => {
   it("waits in state 2 at the sandbox gateway and is paid there", async () => {
     const { order, token } = await registered("online");
