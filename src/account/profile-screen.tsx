@@ -11,6 +11,7 @@ import "./account.css";
 const entries = [
   { label: "profile:edit", icon: "mdi-account", to: "/main/profile/edit" },
   { label: "profile:orders", icon: "mdi-basket", to: "/main/profile/orders" },
+  { label: "reorder:regulars", icon: "mdi-clock-outline", to: "/main/profile/regulars" },
   { label: "profile:addresses", icon: "mdi-map-marker", to: "/main/profile/addresses" },
   { label: "profile:share", icon: "mdi-basket", to: "/main/profile/share" },
 ] as const;

@@ -23,6 +23,9 @@ const OrdersScreen = lazyScreen(() =>
 const OrderDetailsScreen = lazyScreen(() =>
   import("./orders/order-details-screen").then((module) => module.OrderDetailsScreen),
 );
+const RegularsScreen = lazyScreen(() =>
+  import("./orders/regulars-screen").then((module) => module.RegularsScreen),
+);
 
 /** A route for signed-in customers only. */
 function guarded(key: string, path: string, screen: ReactElement) {
@@ -37,4 +40,5 @@ export const checkoutMainRoutes = [
   guarded("payment", paymentResultPath, <PaymentScreen />),
   guarded("orders", "/main/profile/orders", <OrdersScreen />),
   guarded("order-details", "/main/profile/orders/:id", <OrderDetailsScreen />),
+  guarded("regulars", "/main/profile/regulars", <RegularsScreen />),
 ];

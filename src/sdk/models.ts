@@ -474,6 +474,7 @@ export class Order {
   declare id?: Id;
   declare status?: number;
   declare steps?: Step[];
+  declare createdAt?: string;
   declare updatedAt?: string;
   declare cart?: CartItem[];
   declare trackingCode?: string | number;

@@ -2,6 +2,7 @@ import i18next, { type i18n } from "i18next";
 import { initReactI18next } from "react-i18next";
 import { controls, controlsNamespace } from "./translations/controls";
 import { fa } from "./translations/fa";
+import { reorder, reorderNamespace } from "./translations/reorder";
 import { namespaces, type Catalogue } from "./translations/namespaces";
 
 export const languages = ["fa", "en"] as const;
@@ -27,12 +28,18 @@ const catalogues: Record<Language, () => Promise<Catalogue>> = {
 /** Sets up the i18next instance (the shared one by default) in Persian with `common` as the default namespace. */
 export async function initTranslations(instance: i18n = i18next): Promise<i18n> {
   await instance.use(initReactI18next).init({
-    resources: { [defaultLanguage]: { ...fa, [controlsNamespace]: controls[defaultLanguage] } },
+    resources: {
+      [defaultLanguage]: {
+        ...fa,
+        [controlsNamespace]: controls[defaultLanguage],
+        [reorderNamespace]: reorder[defaultLanguage],
+      },
+    },
     partialBundledLanguages: true,
     // The catalogue is bundled: nothing to wait for, so the first screen is not put off a task.
     initAsync: false,
     lng: defaultLanguage,
-    ns: [...namespaces, controlsNamespace],
+    ns: [...namespaces, controlsNamespace, reorderNamespace],
     defaultNS: "common",
     // A key missing in the current language shows as its bare name, never in the other language.
     fallbackLng: false,
@@ -54,6 +61,7 @@ export async function changeLanguage(language: Language, instance: i18n = i18nex
       instance.addResourceBundle(language, namespace, catalogue[namespace]);
     }
     instance.addResourceBundle(language, controlsNamespace, controls[language]);
+    instance.addResourceBundle(language, reorderNamespace, reorder[language]);
   }
   await instance.changeLanguage(language);
 }

@@ -1,7 +1,7 @@
 import { IonButton, IonContent, IonModal, IonPage, IonSpinner } from "@ionic/react";
 import { useMemo, useRef, useState } from "react";
 import { useTranslation } from "react-i18next";
-import { useParams } from "react-router-dom";
+import { useLocation, useParams } from "react-router-dom";
 import { useCartController } from "../../checkout";
 import type { models } from "../../sdk";
 import { MdiIcon } from "../../ui/mdi-icon";
@@ -94,7 +94,9 @@ function ProductDetail({
   // One rating change at a time: each sends the whole record, which must hold the one before.
   const [savingRating, runRatingChange] = useRunning();
   const [answering, runAnswers] = useRunning();
-  const [questionnaireOpen, setQuestionnaireOpen] = useState(false);
+  // Opened to answer its questions (after buying an order again), the questionnaire shows at once.
+  const questionsAsked = new URLSearchParams(useLocation().search).has("questions");
+  const [questionnaireOpen, setQuestionnaireOpen] = useState(questionsAsked);
   const [ratingOpen, setRatingOpen] = useState(false);
   const content = useRef<HTMLIonContentElement>(null);
   const bar = useRef<HTMLElement>(null);

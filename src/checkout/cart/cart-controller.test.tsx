@@ -208,6 +208,26 @@ describe("handleStepChanger", () => {
   });
 });
 
+describe("putCount", () => {
+  it("opens a line with the count for a product not in the cart, from the product's stock", async () => {
+    const { carts, transport } = await setUp();
+    transport.on("POST", "/cart", ok({ cart: [aCartItem()] }));
+    await carts.putCount(aProduct({ id: 12, productStock: { stockId: 77 } }), 2.5);
+    expect(transport.requests[0]?.data).toEqual({ count: 2.5, productId: 12, stockId: 77 });
+  });
+
+  it("sets the count of the product's line on that line's own stock", async () => {
+    const { app, carts, transport } = await setUp();
+    app
+      .getState()
+      .setCart(aCart([aCartItem({ id: 500, product: aProduct({ id: 12 }), stockId: 71 })]));
+    transport.on("PUT", "/cart/500", ok({ cart: [aCartItem({ quantity: 4 })] }));
+    await carts.putCount(aProduct({ id: 12, productStock: { stockId: 77 } }), 4);
+    expect(transport.requests[0]?.data).toEqual({ count: 4, productId: 12, stockId: 71 });
+    expect(app.getState().cart[0]?.quantity).toBe(4);
+  });
+});
+
 describe("deleteItem", () => {
   it("deletes the line by its id and stores the new cart", async () => {
     const { app, carts, transport } = await setUp();

@@ -13,6 +13,8 @@ export interface CartController extends FailureHolder {
   /** The cart line of the product, if it is in the cart. */
   checkProduct(product: models.Product): models.CartItem | undefined;
   deleteItem(item: models.CartItem): Promise<models.Cart>;
+  /** Makes the product's line hold `count`: a new line, or its line's count changed to it. */
+  putCount(product: models.Product, count: number): Promise<models.Cart>;
   /** The add and plus/minus buttons: adds the product, or changes its line by `change` units. */
   handleStepChanger(product: models.Product | undefined, change?: number): Promise<void>;
   wipe(): Promise<void>;
@@ -59,6 +61,20 @@ export function createCartController(app: AppStore, order: OrderController): Car
     async deleteItem(item) {
       const client = requireClient(app, self);
       return storeCart(() => client.services.cart.deleteItem({ path: { id: item.id } }));
+    },
+    async putCount(product, count) {
+      const item = self.checkProduct(product);
+      const client = requireClient(app, self);
+      const line = {
+        count,
+        productId: product.id as models.Id,
+        stockId: item?.stockId ?? product.productStock?.stockId,
+      };
+      return storeCart(() =>
+        item
+          ? client.services.cart.changeCountItem({ path: { id: item.id }, data: line })
+          : client.services.cart.add({ data: line }),
+      );
     },
     async handleStepChanger(product, change = 0) {
       if (!product) throw recordFailure(self, noProduct);

@@ -5,6 +5,7 @@ import type { models } from "../../sdk";
 import { useFormatter } from "../../state/use-formatter";
 import { statusLook } from "./order-status";
 import { ProductStrip } from "../order-step/product-strip";
+import { BuyAgainButton } from "./buy-again-button";
 
 /** One order of the orders list: status, last change, its products, tracking code and total. */
 export const OrderCard = memo(function OrderCard({ order }: { order: models.Order }) {
@@ -28,6 +29,7 @@ export const OrderCard = memo(function OrderCard({ order }: { order: models.Orde
             {t("order:details")}
           </IonButton>
         </div>
+        <BuyAgainButton order={order} />
       </IonCardContent>
     </IonCard>
   );

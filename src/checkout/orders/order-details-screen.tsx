@@ -16,6 +16,7 @@ import { useResizeAfterEntry } from "../../lib/use-resize-after-entry";
 import { useFormatter } from "../../state/use-formatter";
 import { CartItem } from "../cart/cart-item";
 import { Description } from "../cart/description";
+import { BuyAgainButton } from "./buy-again-button";
 import { useOrderController } from "../order-controller";
 import "./orders.css";
 
@@ -86,6 +87,7 @@ function OrderDetails({ details }: { details: models.OrderResponse & { order: mo
       {(order.cart ?? []).map((line) => (
         <CartItem key={line.id} item={line} count />
       ))}
+      <BuyAgainButton order={order} />
     </>
   );
 }
