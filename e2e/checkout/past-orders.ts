@@ -1,0 +1,118 @@
+import type { DemoStack } from "../support/demo-stack.ts";
+import { methodables, near, saveAddress, shopAs, type Place } from "./checkout-setup.ts";
+
+export interface PieceProduct {
+  id: number;
+  name: string;
+  salesPrice: number;
+  productStock: { stockId: number };
+}
+
+interface Listed extends PieceProduct {
+  questionnaireNodeId?: number;
+  productGroupId?: number;
+  unitType?: { minimumValue?: number; step?: number };
+}
+
+/**
+ * `count` products sold by the piece without questions or variants, each dear enough that one
+ * unit passes the store's minimum order, with their stock in the branch raised out of the way.
+ */
+export async function piecesAbove(
+  stack: DemoStack,
+  token: string,
+  branchId: number,
+  count: number,
+  minimumPrice = 500_000,
+): Promise<PieceProduct[]> {
+  const { nodes } = await shopAs<{ nodes: { product: Listed }[] }>(
+    stack,
+    token,
+    branchId,
+    "GET",
+    "/product?limit=100",
+  );
+  const chosen = nodes
+    .map((node) => node.product)
+    .filter(
+      (product) =>
+        !product.questionnaireNodeId &&
+        !product.productGroupId &&
+        product.unitType?.minimumValue === 1 &&
+        product.unitType.step === 1 &&
+        product.salesPrice >= minimumPrice,
+    )
+    .slice(0, count);
+  if (chosen.length < count) throw new Error(`only ${chosen.length} products fit`);
+  for (const product of chosen)
+    await stack.setStock({ productId: product.id, branchId, quantity: 1000, reserved: 0 });
+  return chosen;
+}
+
+export const payment = { cash: 1, online: 3 } as const;
+
+/**
+ * Places an order of `lines` in the branch through the API, picked up at the branch and paid by
+ * `methodId` (cash: placed at once; online: awaiting payment); gives the registered order.
+ */
+export async function placeOrder(
+  stack: DemoStack,
+  token: string,
+  branch: { id: number; location: Place },
+  lines: [PieceProduct, number][],
+  methodId: number = payment.cash,
+): Promise<{ id: number; trackingCode: string }> {
+  for (const [product, count] of lines) {
+    await shopAs(stack, token, branch.id, "POST", "/cart", {
+      count,
+      productId: product.id,
+      stockId: product.productStock.stockId,
+    });
+  }
+  const { order } = await shopAs<{ order: { id: number } }>(
+    stack,
+    token,
+    branch.id,
+    "POST",
+    "/order",
+  );
+  const address = await saveAddress(stack, token, branch.id, {
+    title: `Home ${order.id}`,
+    text: "Rose lane 5",
+    location: near(branch.location, 1),
+  });
+  const pickup = (await methodables(stack, token, branch.id)).find((entry) => !entry.default)!;
+  await shopAs(stack, token, branch.id, "PUT", `/order/${order.id}/shippinginfo`, {
+    addressId: address.addressId,
+    methodId: pickup.shippingMethodId,
+    methodableId: pickup.id,
+  });
+  await shopAs(stack, token, branch.id, "PUT", `/order/${order.id}/billinginfo`, {
+    payments: [{ methodId }],
+  });
+  const registered = await shopAs<{ order: { id: number; trackingCode: string } }>(
+    stack,
+    token,
+    branch.id,
+    "POST",
+    `/order/${order.id}/register`,
+    {},
+  );
+  return registered.order;
+}
+
+/** The customer's cart on the server, as product id → count. */
+export async function serverCart(
+  stack: DemoStack,
+  token: string,
+  branchId: number,
+): Promise<Record<number, number>> {
+  const { cart } = await shopAs<{ cart?: { productId: number; quantity: number }[] }>(
+    stack,
+    token,
+    branchId,
+    "GET",
+    "/cart",
+  );
+  return Object.fromEntries((cart ?? []).map((line) => [line.productId, line.quantity]));
+}
