@@ -27,7 +27,12 @@ const tea = aProduct({
 
 async function showProduct(
   products: models.Product[],
-  options: { authorized?: boolean; ratings?: models.Rating[] } = {},
+  options: {
+    authorized?: boolean;
+    ratings?: models.Rating[];
+    cart?: models.CartItem[];
+    query?: string;
+  } = {},
 ) {
   const fixture = await createAppFixture();
   fixture.transport.on("GET", `/product/${products[0]?.id}`, ok({ products }));
@@ -36,9 +41,10 @@ async function showProduct(
   state.setAuthorized(options.authorized ?? false);
   state.setUser({ id: 7 });
   if (options.ratings) state.setRatings(options.ratings);
+  if (options.cart) state.setCart(aCart(options.cart));
   const rendered = await renderScreen(productRoute, {
     fixture,
-    at: `/main/products/${products[0]?.id}`,
+    at: `/main/products/${products[0]?.id}${options.query ?? ""}`,
     routes: {},
   });
   await screen.findByRole("heading", { name: products[0]?.name });
@@ -115,14 +121,29 @@ describe("ProductScreen", () => {
     expect(screen.getByText("افزودن به سبد خرید")).toBeInTheDocument();
   });
 
+  const cake = aProduct({
+    id: 40,
+    name: "Cake",
+    quantity: 5,
+    questionnaireNodeId: 900,
+    questionnaireNode: { id: 900, children: [] },
+  });
+
+  it.each([
+    ["opened to answer them", "?questions=1", 1],
+    ["opened plainly", "", 0],
+  ])(
+    "a questionnaire product in the cart, %s, shows its questions at once: %i",
+    async (_case, query, shown) => {
+      await showProduct([cake], {
+        cart: [aCartItem({ id: 600, product: cake, quantity: 1 })],
+        query,
+      });
+      expect(screen.queryAllByText("لطفا به سوالات زیر پاسخ دهید")).toHaveLength(shown);
+    },
+  );
+
   it("adding a questionnaire product opens its questions; a refused answer sheet keeps them open and says why", async () => {
-    const cake = aProduct({
-      id: 40,
-      name: "Cake",
-      quantity: 5,
-      questionnaireNodeId: 900,
-      questionnaireNode: { id: 900, children: [] },
-    });
     const { transport } = await showProduct([cake]);
     const line = aCartItem({ id: 600, product: cake, quantity: 1 });
     transport.on("POST", "/cart", ok({ cart: aCart([line]) }));

@@ -25,7 +25,7 @@ function RegularItem({ regular }: { regular: RegularView }) {
     <IonItem
       className="regular"
       data-product={regular.productId}
-      data-due={regular.due}
+      data-due={String(regular.due)}
       routerLink={`/main/products/${regular.productId}`}
       detail
     >
