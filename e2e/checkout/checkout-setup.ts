@@ -68,14 +68,34 @@ export async function saveAddress(
   return addressable;
 }
 
-interface ListedProduct {
+export interface ListedProduct {
   id: number;
+  name: string;
   quantity: number;
   salesPrice: number;
   questionnaireNodeId?: number;
   productGroupId?: number;
   productStock: { stockId: number };
-  unitType?: { minimumValue?: number };
+  unitType?: { minimumValue?: number; step?: number };
+}
+
+/** The first `limit` products of the branch's catalogue that ask no questions and have no variants. */
+export async function plainProducts(
+  stack: DemoStack,
+  token: string,
+  branchId: number,
+  limit: number,
+): Promise<ListedProduct[]> {
+  const { nodes } = await shopAs<{ nodes: { product: ListedProduct }[] }>(
+    stack,
+    token,
+    branchId,
+    "GET",
+    `/product?limit=${limit}`,
+  );
+  return nodes
+    .map((node) => node.product)
+    .filter((product) => !product.questionnaireNodeId && !product.productGroupId);
 }
 
 /**
@@ -88,16 +108,7 @@ export async function fillCart(
   branchId: number,
   sumAfter = 1_000_000,
 ): Promise<number> {
-  const { nodes } = await shopAs<{ nodes: { product: ListedProduct }[] }>(
-    stack,
-    token,
-    branchId,
-    "GET",
-    "/product?limit=40",
-  );
-  const plain = nodes
-    .map((node) => node.product)
-    .filter((product) => !product.questionnaireNodeId && !product.productGroupId);
+  const plain = await plainProducts(stack, token, branchId, 40);
   let total = 0;
   for (const product of plain) {
     if (total >= sumAfter) break;

@@ -1,18 +1,13 @@
 import type { DemoStack } from "../support/demo-stack.ts";
-import { methodables, near, saveAddress, shopAs, type Place } from "./checkout-setup.ts";
-
-export interface PieceProduct {
-  id: number;
-  name: string;
-  salesPrice: number;
-  productStock: { stockId: number };
-}
-
-interface Listed extends PieceProduct {
-  questionnaireNodeId?: number;
-  productGroupId?: number;
-  unitType?: { minimumValue?: number; step?: number };
-}
+import {
+  methodables,
+  near,
+  plainProducts,
+  saveAddress,
+  shopAs,
+  type ListedProduct,
+  type Place,
+} from "./checkout-setup.ts";
 
 /**
  * `count` products sold by the piece without questions or variants, each dear enough that one
@@ -24,20 +19,10 @@ export async function piecesAbove(
   branchId: number,
   count: number,
   minimumPrice = 500_000,
-): Promise<PieceProduct[]> {
-  const { nodes } = await shopAs<{ nodes: { product: Listed }[] }>(
-    stack,
-    token,
-    branchId,
-    "GET",
-    "/product?limit=100",
-  );
-  const chosen = nodes
-    .map((node) => node.product)
+): Promise<ListedProduct[]> {
+  const chosen = (await plainProducts(stack, token, branchId, 100))
     .filter(
       (product) =>
-        !product.questionnaireNodeId &&
-        !product.productGroupId &&
         product.unitType?.minimumValue === 1 &&
         product.unitType.step === 1 &&
         product.salesPrice >= minimumPrice,
@@ -59,7 +44,7 @@ export async function placeOrder(
   stack: DemoStack,
   token: string,
   branch: { id: number; location: Place },
-  lines: [PieceProduct, number][],
+  lines: [ListedProduct, number][],
   methodId: number = payment.cash,
 ): Promise<{ id: number; trackingCode: string }> {
   for (const [product, count] of lines) {
