@@ -726,6 +726,44 @@ describe("unpaid online orders", () => {
       .pluck()
       .get(productId, branch);
 
+  it("can be paid later from the order's answer and from the orders list, until they expire", async () => {
+    const { order, token } = await registered("online");
+    const listed = (
+      await shop.get<OrdersResponse>("/shop/order?limit=100", token)
+    ).body.data.orders.find((entry: { id: number }) => entry.id === order.id);
+    const fetched = (await shop.get<OrderResponse>(`/shop/order/${order.id}`, token)).body.data
+      .order;
+    for (const again of [listed, fetched]) {
+      expect(again?.billingInfo.payments.at(-1)).toMatchObject({
+        state: 2,
+        method: { typeAlias: "online" },
+        paymentGatewayUrl: present(order.billingInfo.payments.at(-1)).paymentGatewayUrl,
+      });
+    }
+    const payment = present(fetched.billingInfo.payments.at(-1));
+    paymentStartedAgo(payment.id, 29);
+    // opened a second time, the gateway still takes the payment
+    expect((await app.inject({ url: payment.paymentGatewayUrl })).body).toContain("/pay");
+    const pay = await app.inject({ method: "POST", url: `${payment.paymentGatewayUrl}/pay` });
+    expect(pay.statusCode).toBe(303);
+    expect(
+      (await shop.get<PaymentResponse>(`/shop/payment/${payment.id}`, token)).body.data.payment
+        .state,
+    ).toBe(1);
+  });
+
+  it("let go of their stock when the app cancels them", async () => {
+    const { order, token, product } = await registered("online");
+    const payment = present(order.billingInfo.payments.at(-1));
+    expect(reservedOf(product.id)).toBe(2);
+    const cancelled = await shop.del<PaymentResponse>(`/shop/payment/${payment.id}`, token);
+    expect(cancelled.body.data.payment.state).toBe(3);
+    expect(reservedOf(product.id)).toBe(0);
+    expect(
+      (await shop.get<OrderResponse>(`/shop/order/${order.id}`, token)).body.data.order.status,
+    ).toBe(20);
+  });
+
   it("hold their stock through the hold time", async () => {
     const { order, token, product } = await registered("online");
     const payment = present(order.billingInfo.payments.at(-1));
