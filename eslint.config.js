@@ -53,11 +53,13 @@ const serverLayers = [
   },
 ];
 
-/** The server shares only the SDK's record types with the app. */
+/** The server shares only the SDK's record types, and its folding of search text, with the app. */
 const sdkTypesOnly = {
-  group: ["**/src/**"],
+  // the app reads search answers with the same folding of typed text as the server matches them
+  regex: "(^|/)src/(?!sdk/search-text\\.ts$)",
   allowTypeImports: true,
-  message: "The server shares only the SDK's record types with the app.",
+  message:
+    "The server shares only the SDK's record types and its folding of search text with the app.",
 };
 
 export default tseslint.config(

@@ -1,5 +1,5 @@
 import type { Db } from "../db/schema.ts";
-import { searchable } from "../db/search-text.ts";
+import { searchable } from "../../src/sdk/search-text.ts";
 import {
   brands,
   categories,

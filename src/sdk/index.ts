@@ -33,3 +33,4 @@ export {
   type QueryValue,
   type RequestOptions,
 } from "./transport";
+export { searchable } from "./search-text";
