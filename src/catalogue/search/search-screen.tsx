@@ -20,11 +20,15 @@ import { usePagedList } from "../../lib/paged-list";
 import { ProductGrid } from "../widgets/product-grid";
 import { useSearchListing, type SearchEvents } from "./search-listing";
 import { Spinner } from "../../ui/spinner";
+import { SearchModes } from "../shopping-list/search-modes";
+import { ShoppingList } from "../shopping-list/shopping-list";
 import "../catalogue.css";
 
 const scrollIndicatorMs = 2000;
 /** The query string member that holds the search, so reload, back and a shared link keep it. */
 export const searchParam = "q";
+/** The query string member that says the screen takes a whole shopping list. */
+export const modeParam = "mode";
 
 /** "/main/search": products of the branch by text, or by a scanned barcode. */
 export function SearchScreen() {
@@ -33,6 +37,7 @@ export function SearchScreen() {
   const showError = useErrorToast();
   const [address, setAddress] = useSearchParams();
   const asked = address.get(searchParam) ?? "";
+  const listMode = address.get(modeParam) === "list";
   const page = useRef<HTMLDivElement>(null);
   const field = useRef<HTMLIonInputElement>(null);
   const [scanning, setScanning] = useState(false);
@@ -107,6 +112,18 @@ export function SearchScreen() {
 
   const canScan = phoneScanner.isAvailable();
 
+  function switchMode(list: boolean) {
+    setAddress(
+      (current) => {
+        const next = new URLSearchParams(current);
+        if (list) next.set(modeParam, "list");
+        else next.delete(modeParam);
+        return next;
+      },
+      { replace: true },
+    );
+  }
+
   return (
     <IonPage
       ref={page}
@@ -115,63 +132,70 @@ export function SearchScreen() {
     >
       <Header />
       <IonContent>
-        <form className="search-form" role="search" onSubmit={submit}>
-          <IonButton type="submit" fill="clear" aria-label={t("search")}>
-            <MdiIcon type="mdi-magnify" />
-          </IonButton>
-          <IonInput
-            ref={field}
-            className="search-field"
-            type="search"
-            enterkeyhint="search"
-            clearInput
-            placeholder={t("search_placeholder")}
-            aria-label={t("search_placeholder")}
-            value={state.text}
-            onIonInput={(event) => listing.setText(String(event.detail.value ?? ""))}
-            onKeyDown={(event) => {
-              if (event.key !== "Enter") return;
-              // The form's own submission is not relied on: the toolkit's button is not native.
-              event.preventDefault();
-              void searchAndKeep.search();
-            }}
-          />
-          {scanning ? (
-            <IonButton
-              fill="clear"
-              disabled={!canScan}
-              aria-label={t("controls:stop_scan")}
-              onClick={() => void scan.stop()}
-            >
-              <MdiIcon type="mdi-barcode-off" />
-            </IonButton>
-          ) : (
-            <IonButton
-              fill="clear"
-              disabled={!canScan}
-              aria-label={t("controls:scan_barcode")}
-              onClick={() => void scan.start()}
-            >
-              <MdiIcon type="mdi-barcode" />
-            </IonButton>
-          )}
-        </form>
-        {parents.length > 0 && (
-          <NodeTitleSlider items={parents} spaceBetween={18} slidesPerView="auto" arrows />
-        )}
-        {state.loading ? (
-          <Spinner />
+        <SearchModes list={listMode} onChange={switchMode} />
+        {listMode ? (
+          <ShoppingList />
         ) : (
-          <ProductGrid nodes={state.results} onErrorRecived={showError} />
+          <>
+            <form className="search-form" role="search" onSubmit={submit}>
+              <IonButton type="submit" fill="clear" aria-label={t("search")}>
+                <MdiIcon type="mdi-magnify" />
+              </IonButton>
+              <IonInput
+                ref={field}
+                className="search-field"
+                type="search"
+                enterkeyhint="search"
+                clearInput
+                placeholder={t("search_placeholder")}
+                aria-label={t("search_placeholder")}
+                value={state.text}
+                onIonInput={(event) => listing.setText(String(event.detail.value ?? ""))}
+                onKeyDown={(event) => {
+                  if (event.key !== "Enter") return;
+                  // The form's own submission is not relied on: the toolkit's button is not native.
+                  event.preventDefault();
+                  void searchAndKeep.search();
+                }}
+              />
+              {scanning ? (
+                <IonButton
+                  fill="clear"
+                  disabled={!canScan}
+                  aria-label={t("controls:stop_scan")}
+                  onClick={() => void scan.stop()}
+                >
+                  <MdiIcon type="mdi-barcode-off" />
+                </IonButton>
+              ) : (
+                <IonButton
+                  fill="clear"
+                  disabled={!canScan}
+                  aria-label={t("controls:scan_barcode")}
+                  onClick={() => void scan.start()}
+                >
+                  <MdiIcon type="mdi-barcode" />
+                </IonButton>
+              )}
+            </form>
+            {parents.length > 0 && (
+              <NodeTitleSlider items={parents} spaceBetween={18} slidesPerView="auto" arrows />
+            )}
+            {state.loading ? (
+              <Spinner />
+            ) : (
+              <ProductGrid nodes={state.results} onErrorRecived={showError} />
+            )}
+            {state.foundNothing && (
+              <p className="search-nothing-found" role="status">
+                {t("controls:nothing_found", { text: state.searched })}
+              </p>
+            )}
+            <IonInfiniteScroll threshold="35%" disabled={!state.hasNext} onIonInfinite={loadMore}>
+              <IonInfiniteScrollContent />
+            </IonInfiniteScroll>
+          </>
         )}
-        {state.foundNothing && (
-          <p className="search-nothing-found" role="status">
-            {t("controls:nothing_found", { text: state.searched })}
-          </p>
-        )}
-        <IonInfiniteScroll threshold="35%" disabled={!state.hasNext} onIonInfinite={loadMore}>
-          <IonInfiniteScrollContent />
-        </IonInfiniteScroll>
       </IonContent>
     </IonPage>
   );
