@@ -4,7 +4,12 @@ import { pathOf } from "../startup/app-storage.ts";
 import { shopAs } from "../checkout/checkout-setup.ts";
 import { useDemoStack } from "../support/demo-stack.ts";
 import { chosenBranchId } from "../support/guest-shopper.ts";
-import { expectAccessible, usePhoneBrowser, type Language } from "../support/phone-browser.ts";
+import {
+  expectAccessible,
+  usePhoneBrowser,
+  visiblePage,
+  type Language,
+} from "../support/phone-browser.ts";
 import { demoProduct } from "./demo-products.ts";
 import { openAt } from "./paged-lists.ts";
 
@@ -133,15 +138,19 @@ describe("a shopping list on the search screen", () => {
     },
   );
 
-  it("keeps its mode in the address, can be worked by keyboard alone, and opens a product that asks questions instead of adding it", async () => {
+  it("keeps its mode over a reload, can be worked by keyboard alone, and opens a product that asks questions instead of adding it", async () => {
     const { page } = session;
     const screen = await openAt(page, "/main/search");
     await screen.getByRole("button", { name: "فهرست خرید" }).click();
     await expect.poll(() => new URL(page.url()).searchParams.get("mode")).toBe("list");
-    await listBox(screen).focus();
+    await page.reload();
+    await expect.poll(() => listBox(visiblePage(page)).count()).toBe(1);
+    await listBox(visiblePage(page)).focus();
     await page.keyboard.insertText("گوشت چرخ‌کرده");
     await page.keyboard.press("Control+Enter");
-    await expect.poll(() => line(screen, 0).getAttribute("data-list-line")).toBe("asksQuestions");
+    await expect
+      .poll(() => line(visiblePage(page), 0).getAttribute("data-list-line"))
+      .toBe("asksQuestions");
     // From the list box, the row's button is a few tab presses on.
     const focused = () => page.evaluate(() => document.activeElement?.textContent?.trim());
     for (let presses = 0; presses < 4 && (await focused()) !== openProduct; presses += 1) {

@@ -176,6 +176,24 @@ describe("a shopping list", () => {
     expect(cartLines).toHaveLength(1);
   });
 
+  it("adds the line's count in whole steps to a product already in the cart", async () => {
+    const { list, transport, cartLines } = await setUp();
+    const pack = product(11, "آب معدنی", {
+      unitType: { step: 2, minimumValue: 3, suffix: "بطری" },
+    });
+    catalogue["آب معدنی"] = [pack];
+    list.setText("3 آب معدنی\n5 آب معدنی");
+    list.submit();
+    await settled(list);
+    // 5 more would leave 8, off the steps of 2 from 3: the nearest whole steps are 6.
+    expect(cartLines.map((line) => line.quantity)).toEqual([9]);
+    expect(cartSends(transport)).toEqual([
+      ["POST", 3],
+      ["PUT", 9],
+    ]);
+    delete catalogue["آب معدنی"];
+  });
+
   it("adds the line's count to a product already in the cart", async () => {
     const { list, transport, cartLines } = await setUp();
     list.setText("2 شیر کم‌چرب");

@@ -91,10 +91,15 @@ export function createShoppingListController({
     return run;
   }
 
-  /** Puts `count` of `product` into the cart: a new line at its minimum, then changed up to the count. */
+  /**
+   * Puts `count` of `product` into the cart: a new line at its minimum, then changed up to the
+   * count; a line already there grows by the count in whole steps, so it stays on the steps.
+   */
   async function put(product: models.Product, count: number): Promise<void> {
     if (cart.checkProduct(product)) {
-      await cart.handleStepChanger(product, count);
+      const step = product.unitType?.step || 1;
+      const change = Math.max(step, Math.round(Number((count / step).toFixed(6))) * step);
+      await cart.handleStepChanger(product, Number(change.toFixed(6)));
       return;
     }
     await cart.addItem(product);
