@@ -14,14 +14,14 @@ beforeEach(() => session.page.setDefaultTimeout(15_000));
 const texts = {
   fa: {
     unavailable: "امروز در این شعبه موجود نیست",
-    lessLeft: "کمتر از سفارش شما مانده است؛ ۲ به سبد اضافه شد",
+    lessLeft: "کمتر از سفارش شما مانده است؛ ۲ در سبد شماست",
     goToCart: "رفتن به سبد خرید",
     buyAgain: (code: string) =>
       `خرید دوباره سفارش ${Number(code).toLocaleString("fa-IR", { useGrouping: false })}`,
   },
   en: {
     unavailable: "Unavailable at this branch today",
-    lessLeft: "Less left than you ordered: 2 added to the cart",
+    lessLeft: "Less left than you ordered: 2 in your cart",
     goToCart: "Go to cart",
     buyAgain: (code: string) => `Buy order ${code} again`,
   },
@@ -80,13 +80,24 @@ describe.each(["fa", "en"] as const)("buying an order again in %s", (language) =
     expect(await serverCart(stack, token, branch.id)).toEqual({ [kept!.id]: 3, [short!.id]: 2 });
     await expectAccessible(page, language);
 
-    await sheet(page).getByRole("button", { name: texts[language].goToCart }).click();
+    await page.keyboard.press("Escape");
     await expect.poll(() => pathOf(page)).toBe("/main/cart");
     expect(changes).toHaveLength(2);
 
     await page.goBack();
     await expect.poll(() => pathOf(page)).toBe(`/main/profile/orders/${orderId}`);
     await visiblePage(page)
+      .getByRole("button", { name: texts[language].buyAgain(trackingCode) })
+      .click();
+    await expect.poll(() => sheet(page).locator(".refill-shortfall").count()).toBe(2);
+    await sheet(page).getByRole("button", { name: texts[language].goToCart }).click();
+    await expect.poll(() => pathOf(page)).toBe("/main/cart");
+
+    // The order's card in the orders list offers the same, and adds nothing more either, even
+    // tapped at once after a start, before the app has loaded the cart.
+    await page.goto("/main/profile/orders");
+    await visiblePage(page)
+      .locator(`[data-order="${orderId}"]`)
       .getByRole("button", { name: texts[language].buyAgain(trackingCode) })
       .click();
     await expect.poll(() => sheet(page).locator(".refill-shortfall").count()).toBe(2);

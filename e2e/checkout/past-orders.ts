@@ -37,7 +37,7 @@ export async function piecesAbove(
 export const payment = { cash: 1, online: 3 } as const;
 
 /**
- * Places an order of `lines` in the branch through the API, picked up at the branch and paid by
+ * Places an order of `lines` in the branch through the API, with a delivery in no time slot and paid by
  * `methodId` (cash: placed at once; online: awaiting payment); gives the registered order.
  */
 export async function placeOrder(
@@ -66,11 +66,18 @@ export async function placeOrder(
     text: "Rose lane 5",
     location: near(branch.location, 1),
   });
-  const pickup = (await methodables(stack, token, branch.id)).find((entry) => !entry.default)!;
+  // A delivery without time slots, so the order needs no slot that the clock could overtake.
+  const unslotted = (await methodables(stack, token, branch.id)).flatMap((methodable) =>
+    methodable.deliveries
+      .filter((delivery) => delivery.schedules.every((schedule) => !schedule.timeRanges.length))
+      .map((delivery) => ({ methodable, delivery })),
+  )[0];
+  if (!unslotted) throw new Error("every delivery of the branch comes in time slots");
   await shopAs(stack, token, branch.id, "PUT", `/order/${order.id}/shippinginfo`, {
     addressId: address.addressId,
-    methodId: pickup.shippingMethodId,
-    methodableId: pickup.id,
+    methodId: unslotted.methodable.shippingMethodId,
+    methodableId: unslotted.methodable.id,
+    deliveryId: unslotted.delivery.id,
   });
   await shopAs(stack, token, branch.id, "PUT", `/order/${order.id}/billinginfo`, {
     payments: [{ methodId }],

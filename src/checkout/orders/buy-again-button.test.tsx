@@ -4,6 +4,7 @@ import { ok, refuse } from "../../sdk/test-support/recording-transport";
 import { captureDiagnosticLog } from "../../test-support/log-capture";
 import { aCartItem, anOrder, aProduct } from "../../test-support/records";
 import { renderScreen } from "../../test-support/render-screen";
+import { removeToasts, shownToast } from "../../test-support/toasts";
 import { BuyAgainButton } from "./buy-again-button";
 
 const order = anOrder({
@@ -22,6 +23,7 @@ async function render(productTwo = ok({ product: [aProduct({ id: 12, quantity: 9
     at: "/main/profile/orders/300",
     routes: { "/main/cart": <p>cart</p>, "/main/products/:id": <p>product</p> },
   });
+  rendered.transport.on("GET", "/cart", ok({ cart: [] }));
   rendered.transport.on("GET", "/product/11", ok({ product: [aProduct({ id: 11, quantity: 9 })] }));
   rendered.transport.on("GET", "/product/12", productTwo);
   rendered.transport.on(
@@ -37,6 +39,17 @@ beforeEach(() => {
 });
 
 describe("the buy again button", () => {
+  afterEach(removeToasts);
+
+  it("says so when the cart cannot be loaded, and stays", async () => {
+    const { transport, address } = await render();
+    transport.on("GET", "/cart", refuse(500, "500 Internal Server Error"));
+    fireEvent.click(buyAgain());
+    expect((await shownToast()).message).toBe(i18next.t("error:500_Internal_Server_Error"));
+    expect(address()).toBe("/main/profile/orders/300");
+    expect(transport.sent("POST", "/cart")).toHaveLength(0);
+  });
+
   it("leads straight to the cart when every line went in as ordered", async () => {
     const { address } = await render();
     fireEvent.click(buyAgain());

@@ -4,7 +4,7 @@ import { useTranslation } from "react-i18next";
 import { useNavigate } from "react-router-dom";
 import { useRunning } from "../../lib/use-running";
 import { useFormatter } from "../../state/use-formatter";
-import { failureMessage } from "../../ui/error-toast";
+import { failureMessage, useErrorToast } from "../../ui/error-toast";
 import { OrderSheet } from "../../ui/order-sheet";
 import type { RefillReport, Shortfall } from "./reorder-controller";
 
@@ -30,7 +30,8 @@ function ShortfallReason({ shortfall }: { shortfall: Shortfall }) {
 function RefillSheet({ report, leave }: { report: RefillReport; leave(to: string): void }) {
   const { t } = useTranslation();
   const [open, setOpen] = useState(true);
-  // Closed by its button, dragged down or left for a product's questions: the sheet goes first.
+  // However it closes (a button, dragged down, Escape), the shopper goes on: to the cart unless a
+  // product's questions were chosen, once the sheet has gone.
   const destination = useRef(cartPath);
   const go = (to: string) => {
     destination.current = to;
@@ -41,7 +42,7 @@ function RefillSheet({ report, leave }: { report: RefillReport; leave(to: string
       isOpen={open}
       className="refill-sheet"
       title={t(report.shortfalls.length > 0 ? "reorder:report_title" : "reorder:questions_title")}
-      close={() => (open ? go(cartPath) : leave(destination.current))}
+      close={() => leave(destination.current)}
       footer={
         <IonButton expand="block" onClick={() => go(cartPath)}>
           {t("reorder:go_to_cart")}
@@ -87,12 +88,17 @@ function RefillSheet({ report, leave }: { report: RefillReport; leave(to: string
 export function useRefill() {
   const navigate = useNavigate();
   const [running, run] = useRunning();
+  const showError = useErrorToast();
   const [report, setReport] = useState<RefillReport>();
   const start = (refill: () => Promise<RefillReport>) =>
     run(async () => {
-      const done = await refill();
-      if (done.shortfalls.length > 0 || done.questions.length > 0) setReport(done);
-      else navigate(cartPath);
+      try {
+        const done = await refill();
+        if (done.shortfalls.length > 0 || done.questions.length > 0) setReport(done);
+        else navigate(cartPath);
+      } catch (failure) {
+        showError(failure);
+      }
     });
   const sheet = report && (
     <RefillSheet

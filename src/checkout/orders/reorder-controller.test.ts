@@ -31,11 +31,12 @@ async function setUp() {
     const others = fixture.app.getState().cart.filter((item) => item.id !== line.id);
     return ok({ cart: [...others, line] });
   };
+  fixture.transport.on("GET", "/cart", () => ok({ cart: [...fixture.app.getState().cart] }));
   fixture.transport.on("POST", "/cart", answerCart);
   for (const id of [11, 12, 13, 14]) fixture.transport.on("PUT", `/cart/${id + 500}`, answerCart);
   const cartChanges = () =>
     fixture.transport.requests
-      .filter((request) => request.url.startsWith("/cart"))
+      .filter((request) => request.url.startsWith("/cart") && request.method !== "GET")
       .map((request) => [request.method, request.url, request.data]);
   return { ...fixture, reorder, cartChanges };
 }
@@ -117,6 +118,24 @@ describe("buying an order again", () => {
     expect(cartChanges()).toEqual([
       ["PUT", "/cart/511", { count: 3, productId: 11, stockId: 911 }],
     ]);
+  });
+
+  it("plans on the server's cart, so a line the app has not loaded yet is not added twice", async () => {
+    const { reorder, transport, cartChanges, app } = await setUp();
+    const held = aCartItem({ id: 511, quantity: 2, product: aProduct({ id: 11 }), stockId: 911 });
+    transport.on("GET", "/cart", ok({ cart: [held] }));
+    transport.on("GET", "/product/11", offer(11));
+    await reorder.buyAgain(anOrder({ cart: [orderedLine(11, 2)] }));
+    expect(cartChanges()).toEqual([]);
+    expect(app.getState().cart).toHaveLength(1);
+  });
+
+  it("fails, changing nothing, when the cart cannot be loaded", async () => {
+    const { reorder, transport, cartChanges } = await setUp();
+    transport.on("GET", "/cart", refuse(503, "Service Unavailable"));
+    transport.on("GET", "/product/11", offer(11));
+    await expect(reorder.buyAgain(anOrder({ cart: [orderedLine(11, 2)] }))).rejects.toThrow();
+    expect(cartChanges()).toEqual([]);
   });
 
   it("adds up a product's lines and rounds the count to the unit's steps", async () => {

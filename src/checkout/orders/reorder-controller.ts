@@ -73,7 +73,8 @@ export function wantedOf(order: models.Order): Wanted[] {
  * Buying again and the regulars: every product is looked up at the selected branch (an order's
  * line names the stock of the branch it was bought at), its count rounded to the unit and to what
  * the branch has, and a line already in the cart keeps the larger count, so doing it twice adds
- * nothing. One refill runs at a time; a tap meanwhile gets the running one's report.
+ * nothing. One refill runs at a time; a tap meanwhile gets the running one's report. It fails
+ * only when the cart cannot be loaded.
  */
 export function createReorderController(
   app: AppStore,
@@ -105,11 +106,15 @@ export function createReorderController(
   }
 
   async function refill(wanted: readonly Wanted[]): Promise<RefillReport> {
-    const looked = await Promise.allSettled(wanted.map((entry) => offered(entry.productId)));
+    const looked = Promise.allSettled(wanted.map((entry) => offered(entry.productId)));
+    // Planned on the server's cart, not one that may not have loaded yet: an add on top of a
+    // line the app does not know of would add the order twice.
+    await cart.fetch();
+    const products = await looked;
     const report: RefillReport = { shortfalls: [], questions: [] };
     // one change after another, so each answer's cart is the one the next change is planned on
     for (const [index, entry] of wanted.entries()) {
-      const lookup = looked[index];
+      const lookup = products[index];
       try {
         if (lookup?.status === "rejected") throw lookup.reason;
         const product = lookup?.value;
