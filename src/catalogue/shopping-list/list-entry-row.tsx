@@ -77,11 +77,11 @@ export function ListEntryRow({ entry, list }: ListEntryRowProps) {
       case "added":
         return (
           <p>
-            {t("controls:list_added", {
-              count: formatter.number(found.count),
-              unit: found.product.unitType?.suffix ?? "",
-              name: found.product.name ?? "",
-            })}
+            {t("controls:list_added")}{" "}
+            <bdi>
+              {formatter.number(found.count)} {found.product.unitType?.suffix}
+            </bdi>{" "}
+            · <bdi>{found.product.name}</bdi>
           </p>
         );
       case "choose":
@@ -104,7 +104,7 @@ export function ListEntryRow({ entry, list }: ListEntryRowProps) {
                   }}
                 >
                   <span>
-                    {product.name} · {formatter.price(product.salesPrice)}
+                    <bdi>{product.name}</bdi> · {formatter.price(product.salesPrice)}
                   </span>
                 </IonButton>
               ))}
@@ -121,14 +121,18 @@ export function ListEntryRow({ entry, list }: ListEntryRowProps) {
       case "unavailable":
         return (
           <>
-            <p>{t("controls:list_unavailable", { name: found.product.name ?? "" })}</p>
+            <p>
+              {t("controls:list_unavailable")} <bdi>{found.product.name}</bdi>
+            </p>
             {editor}
           </>
         );
       case "asksQuestions":
         return (
           <>
-            <p>{t("controls:list_asks_questions", { name: found.product.name ?? "" })}</p>
+            <p>
+              {t("controls:list_asks_questions")} <bdi>{found.product.name}</bdi>
+            </p>
             <IonButton
               fill="outline"
               size="small"
@@ -144,7 +148,7 @@ export function ListEntryRow({ entry, list }: ListEntryRowProps) {
   const state = outcome.status === "done" ? outcome.value.kind : outcome.status;
   return (
     <li ref={row} className="shopping-list-line" data-list-line={state} tabIndex={-1}>
-      <span className="shopping-list-text">{entry.line.text}</span>
+      <bdi className="shopping-list-text">{entry.line.text}</bdi>
       {body()}
     </li>
   );
