@@ -2,7 +2,7 @@ import type { Locator, Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { pathOf } from "../startup/app-storage.ts";
 import { useDemoStack } from "../support/demo-stack.ts";
-import { priceText } from "../support/shopper-texts.ts";
+import { priceText, shopperTexts } from "../support/shopper-texts.ts";
 import { cartAnswer } from "../support/guest-shopper.ts";
 import { shownToast } from "../support/toasts.ts";
 import {
@@ -203,7 +203,7 @@ describe("paying online", () => {
     await screen.locator("ion-button.payment-cancel").click();
     await expect
       .poll(() => shownToast(page).then((toast) => toast?.message))
-      .toBe("the_payment_is_already_verified");
+      .toBe(shopperTexts.en.paymentAlreadyMade);
     expect(await shownView(screen)).toBe("waiting");
   });
 

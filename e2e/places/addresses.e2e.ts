@@ -18,6 +18,7 @@ import {
   registerCustomer,
 } from "../support/signed-in-customer.ts";
 import { storeBranches } from "./store-branches.ts";
+import { shopperTexts } from "../support/shopper-texts.ts";
 
 const stack = useDemoStack();
 const session = usePhoneBrowser(() => stack.appUrl);
@@ -234,7 +235,7 @@ describe("the address form", () => {
     await page.goto(`/main/profile/addresses/${theirs.id}`);
     const form = visiblePage(page);
     // The server's refusal, in place of the form; a second try would not change it.
-    await form.getByRole("alert").getByText("address_not_found").waitFor();
+    await form.getByRole("alert").getByText(shopperTexts.fa.addressNotFound).waitFor();
     expect(await form.getByRole("button", { name: texts.fa.retry }).count()).toBe(0);
     expect(await form.getByRole("textbox").count()).toBe(0);
     expect(await form.getByText(theirs.address.text).count()).toBe(0);

@@ -35,6 +35,8 @@ export const shopperTexts = {
     numberExists:
       "شماره وارد شده در فهرست شماره های ثبت شده قرار دارد. لطفا شماره خود را دوباره چک کرده و در صورت اطمینان وارد سایت شوید",
     wrongPassword: "نام کاربری یا کلمه عبور اشتباه می باشد",
+    addressNotFound: "آدرس پیدا نشد.",
+    paymentAlreadyMade: "این پرداخت قبلا انجام شده است و قابل لغو نیست.",
     mobileLength: "شماره موبایل ۱۰ یا ۱۱ رقم دارد.",
     noConnection: "ارتباط با فروشگاه برقرار نشد.",
     copied: "کپی شد",
@@ -73,6 +75,8 @@ export const shopperTexts = {
     wrongCode: "Wrong confirmation code!",
     numberExists: "Number already exists. Check and try again",
     wrongPassword: "Username or password is wrong",
+    addressNotFound: "The address was not found.",
+    paymentAlreadyMade: "This payment has already been made and cannot be cancelled.",
     mobileLength: "A mobile number has 10 or 11 digits.",
     noConnection: "Could not reach the store.",
     copied: "Copied to clipboard",

@@ -67,10 +67,6 @@ function numberTaken(): Refusal {
   return conflict("account with this mobile number already exist");
 }
 
-function missing(name: string): Refusal {
-  return invalid(`${name} is missing`);
-}
-
 /** Whether the number is someone else's mobile or user name (a user name may be one's own number). */
 function isNumberTaken(ctx: Context, mobile: string, exceptCustomerId?: number): boolean {
   const holder = customerBy(ctx.db, "mobile", mobile) ?? customerBy(ctx.db, "username", mobile);
@@ -162,8 +158,8 @@ export async function resetPassword(
   guest: Identity,
   change: PasswordChange,
 ): Promise<CustomerRow> {
-  if (change.customerId === undefined) throw missing("customerId");
-  if (change.code === undefined) throw missing("code");
+  if (change.customerId === undefined) throw invalid("customerId is missing");
+  if (change.code === undefined) throw invalid("code is missing");
   checkNewPassword(change.newPassword, change.confirmPassword);
   const row = customerBy(ctx.db, "id", change.customerId);
   if (!row || (change.username != null && change.username !== row.username))
@@ -191,7 +187,7 @@ export async function changePassword(
   identity: CustomerIdentity,
   change: PasswordChange,
 ): Promise<CustomerRow> {
-  if (change.currentPassword === undefined) throw missing("currentPassword");
+  if (change.currentPassword === undefined) throw invalid("currentPassword is missing");
   const row = customerOf(ctx, identity.customerId);
   if (!(await passwordMatches(ctx, caller, `customer:${row.id}`, change.currentPassword, row)))
     throw unprocessable("wrong usename or password");

@@ -29,7 +29,7 @@ const addressParams = Type.Object({ id: Type.String() });
 
 export function addressRoutes(shop: FastifyInstance, ctx: Context): void {
   const app = shop.withTypeProvider<TypeBoxTypeProvider>();
-  const addressId = (raw: string) => pathId(raw, "address");
+  const addressId = (raw: string) => pathId(raw, "invalid address id");
 
   app.get("/address", async (request) => {
     const identity = requireCustomer(ctx, request);

@@ -53,7 +53,7 @@ export type AnswersBodyMatches = Holds<MatchesRequest<Static<typeof answersBody>
 
 export function cartRoutes(shop: FastifyInstance, ctx: Context): void {
   const app = shop.withTypeProvider<TypeBoxTypeProvider>();
-  const lineId = (raw: string) => pathId(raw, "cart item");
+  const lineId = (raw: string) => pathId(raw, "invalid cart item id");
 
   app.get("/cart", { schema: { querystring: readQuery } }, async (request) => {
     const identity = requireIdentity(ctx, request);

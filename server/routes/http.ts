@@ -13,10 +13,10 @@ export class HttpError extends Error {
   }
 }
 
-/** A path segment naming a record by its numeric id. */
-export function pathId(value: string, what: string): number {
+/** A path segment naming a record by its numeric id; `refusal` is the message when it does not. */
+export function pathId(value: string, refusal: string): number {
   if (/^[1-9]\d{0,14}$/.test(value)) return Number(value);
-  throw invalid(`invalid ${what} id`);
+  throw invalid(refusal);
 }
 
 export interface PageMeta {

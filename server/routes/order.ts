@@ -89,7 +89,7 @@ export type RegisterBodyMatches = Holds<
 
 export function orderRoutes(shop: FastifyInstance, ctx: Context): void {
   const app = shop.withTypeProvider<TypeBoxTypeProvider>();
-  const orderId = (raw: string) => pathId(raw, "order");
+  const orderId = (raw: string) => pathId(raw, "invalid order id");
   const answer = (identity: CustomerIdentity, id: number) =>
     ok<OrderResponse>(orderPayload(ctx, identity, ownOrder(ctx, identity.customerId, id)));
 

@@ -10,13 +10,13 @@ import { ok, pathId } from "./http.ts";
 export function paymentRoutes(app: FastifyInstance, ctx: Context): void {
   app.get<{ Params: { id: string } }>("/payment/:id", async (request) => {
     const identity = requireCustomer(ctx, request);
-    const payment = ownPayment(ctx, identity.customerId, pathId(request.params.id, "payment"));
+    const payment = ownPayment(ctx, identity.customerId, pathId(request.params.id, "invalid payment id"));
     return ok<PaymentResponse>({ payment: paymentRecord(ctx, payment) });
   });
 
   app.delete<{ Params: { id: string } }>("/payment/:id", async (request) => {
     const identity = requireCustomer(ctx, request);
-    const paymentId = pathId(request.params.id, "payment");
+    const paymentId = pathId(request.params.id, "invalid payment id");
     settlePayment(ctx, ownPayment(ctx, identity.customerId, paymentId), "cancelled");
     return ok<PaymentResponse>({
       payment: paymentRecord(ctx, ownPayment(ctx, identity.customerId, paymentId)),

@@ -61,7 +61,7 @@ export type InBranchMatches = Holds<MatchesQuery<Static<typeof inBranch>, NoQuer
 export function productRoutes(shop: FastifyInstance, ctx: Context): void {
   const app = shop.withTypeProvider<TypeBoxTypeProvider>();
   const existing = (branchId: number, rawId: string): ProductRow =>
-    offeredProduct(ctx, branchId, pathId(rawId, "product"));
+    offeredProduct(ctx, branchId, pathId(rawId, "invalid product id"));
 
   app.get("/product", { schema: { querystring: searchQuery } }, async (request) => {
     const identity = requireIdentity(ctx, request);
@@ -119,7 +119,7 @@ export function productRoutes(shop: FastifyInstance, ctx: Context): void {
     async (request) => {
       const identity = requireCustomer(ctx, request);
       const branch = requestBranch(ctx, request.query);
-      const productId = pathId(request.params.id, "product");
+      const productId = pathId(request.params.id, "invalid product id");
       const row = rate(ctx, identity, branch.id, productId, request.body);
       return ok<RateResponse>({ rate: ratingJson({ ...row, customerId: identity.customerId }) });
     },

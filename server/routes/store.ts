@@ -54,7 +54,7 @@ export function storeRoutes(shop: FastifyInstance, ctx: Context): void {
 
   app.get("/store/branches/:id/stocks", { schema: { params: branchParams } }, async (request) => {
     requireIdentity(ctx, request);
-    const branch = namedBranch(ctx, pathId(request.params.id, "branch"));
+    const branch = namedBranch(ctx, pathId(request.params.id, "invalid branch id"));
     return ok<StocksResponse>({ stocks: branchStocks(ctx, branch) });
   });
 }

@@ -40,7 +40,7 @@ describe("the payment screen", () => {
 
     fireEvent.click(document.querySelector("ion-button.payment-cancel")!);
 
-    expect((await shownToast()).message).toBe("the_payment_is_already_verified");
+    expect((await shownToast()).message).toBe("این پرداخت قبلا انجام شده است و قابل لغو نیست.");
     expect(document.querySelector("[data-view]")?.getAttribute("data-view")).toBe("waiting");
   });
 });
