@@ -425,6 +425,13 @@ export interface ShippingInfo {
   price?: number;
   deliverTimeFrom?: string;
   deliverTimeTo?: string;
+  // the choices last sent, so a reloaded checkout takes them up again
+  methodId?: Id;
+  methodableId?: Id;
+  deliveryId?: Id;
+  /** Spelt so on the wire. */
+  TimeRagneId?: Id;
+  weekday?: Weekday;
 }
 
 export interface TotalPriceDetails {
