@@ -34,4 +34,6 @@ export const settings = {
   trustedScriptDigests: list(env.VITE_TRUSTED_SCRIPT_DIGESTS),
   developerLink: env.VITE_DEVELOPER_LINK ?? "https://zenro.example",
   contactTelephone: env.VITE_CONTACT_TELEPHONE ?? "021-91001234",
+  /** The IANA time zone of the store's delivery windows: the API names none. */
+  storeTimeZone: env.VITE_STORE_TIME_ZONE || "Asia/Tehran",
 } as const;

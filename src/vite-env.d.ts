@@ -10,6 +10,7 @@ interface ImportMetaEnv {
   readonly VITE_TRUSTED_SCRIPT_DIGESTS?: string;
   readonly VITE_DEVELOPER_LINK?: string;
   readonly VITE_CONTACT_TELEPHONE?: string;
+  readonly VITE_STORE_TIME_ZONE?: string;
 }
 
 interface ImportMeta {

@@ -483,6 +483,8 @@ export class Order {
   declare steps?: Step[];
   declare createdAt?: string;
   declare updatedAt?: string;
+  /** The customer's note, sent with the registration. */
+  declare description?: string;
   declare cart?: CartItem[];
   declare trackingCode?: string | number;
   declare finalPrice?: number;

@@ -6,6 +6,8 @@ type DateStyle = "full" | "long" | "medium" | "short";
 export interface DateStyles {
   dateStyle?: DateStyle;
   timeStyle?: DateStyle;
+  /** The zone whose wall clock is shown; the phone's when none is given. */
+  timeZone?: string;
 }
 
 // Digits and calendar set explicitly, so no engine's locale defaults can change them.
@@ -90,7 +92,12 @@ export class Formatter {
     const styles: DateStyles = dateOnly
       ? { dateStyle }
       : { dateStyle, timeStyle: options.timeStyle ?? "short" };
-    return new Intl.DateTimeFormat(locale, { numberingSystem, calendar, ...styles }).format(moment);
+    return new Intl.DateTimeFormat(locale, {
+      numberingSystem,
+      calendar,
+      timeZone: options.timeZone,
+      ...styles,
+    }).format(moment);
   }
 }
 

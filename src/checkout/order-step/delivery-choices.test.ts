@@ -110,16 +110,65 @@ describe("the step machine", () => {
     );
   });
 
-  it("keeps the schedule, weekday and time range when the methodable changes", () => {
-    const slot = normal.schedules![0]!.timeRanges![1]!;
+  // Normal (11) offers Sat–Tue with ranges 1, 2 and Mon, Wed with 3; express (12) Thursday with 4.
+  const monday = normal.schedules![0]!.timeRanges![1]!;
+  it.each<[string, Parameters<typeof chooseDelivery>[1][], Partial<DeliveryChoices>]>([
+    [
+      "a type without the day clears the day and the range",
+      [{ kind: "type", type: express.types![0]! }],
+      { delivery: express, weekday: undefined, schedule: undefined, timeRange: undefined },
+    ],
+    [
+      "a methodable without the day clears them too",
+      [{ kind: "methodable", methodable: pickup }],
+      { delivery: pickup.deliveries![0], weekday: undefined, timeRange: undefined },
+    ],
+    [
+      "a day whose schedule lacks the range keeps the day and clears the range",
+      [{ kind: "weekday", weekday: 3 }],
+      { weekday: 3, schedule: normal.schedules![1], timeRange: undefined },
+    ],
+    [
+      "going back to the same delivery keeps what still fits",
+      [{ kind: "address" }],
+      { delivery: normal, weekday: 1, timeRange: monday },
+    ],
+  ])("after a Monday slot of the normal type, %s", (_name, steps, expected) => {
     const chosen = after(
       { kind: "methodable", methodable: courier },
-      { kind: "weekday", weekday: 2 },
-      { kind: "timeRange", timeRange: slot },
-      { kind: "methodable", methodable: pickup },
+      { kind: "weekday", weekday: 1 },
+      { kind: "timeRange", timeRange: monday },
+      ...steps,
     );
-    expect(chosen).toMatchObject({ delivery: { id: 21 }, weekday: 2, timeRange: slot });
-    expect(chosen.schedule).toBe(normal.schedules![0]);
+    expect(chosen).toMatchObject(expected);
+    const offered = chosen.schedule?.timeRanges ?? [];
+    if (chosen.timeRange) expect(offered).toContain(chosen.timeRange);
+  });
+
+  it.each<[string, models.ShippingInfo, Partial<DeliveryChoices>]>([
+    [
+      "the methodable, type, day and range the order holds",
+      { methodableId: 1, deliveryId: 12, weekday: 4, TimeRagneId: 4 },
+      { methodable: courier, delivery: express, weekday: 4, timeRange: { id: 4 } },
+    ],
+    [
+      "what still fits of a range that its day does not offer",
+      { methodableId: 1, deliveryId: 11, weekday: 3, TimeRagneId: 1 },
+      { methodable: courier, delivery: normal, weekday: 3, timeRange: undefined },
+    ],
+    [
+      "the default methodable when the order holds none",
+      {},
+      { methodable: courier, delivery: normal, weekday: undefined },
+    ],
+    [
+      "the default methodable when the held one is not offered",
+      { methodableId: 99, deliveryId: 12, weekday: 4 },
+      { methodable: courier, delivery: normal, weekday: undefined },
+    ],
+  ])("an arriving list with a reloaded order takes up %s", (_name, held, expected) => {
+    const chosen = after({ kind: "offered", methodables: [pickup, courier], held });
+    expect(chosen).toMatchObject(expected);
   });
 
   it.each<[string, models.ShippingMethodable[], models.ShippingMethodable | undefined]>([

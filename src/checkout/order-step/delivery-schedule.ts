@@ -1,4 +1,6 @@
 import type { models } from "../../sdk";
+import { settings } from "../../settings";
+import { minutesOf, storeDate, type StoreClock } from "../store-time";
 
 export const weekdayNames = [
   "sunday",
@@ -15,19 +17,47 @@ export interface WeekdayCard {
   key: string;
   weekday: models.Weekday;
   name: (typeof weekdayNames)[number];
-  /** The next day that falls on the weekday: today when it is today. */
+  /** The store's date of the next day on the weekday (today when it is today), as noon UTC. */
   date: Date;
+  /** Today, with every one of its ranges begun: nothing is left to book on it. */
+  over: boolean;
 }
 
-const dayMs = 86_400_000;
+/** Whether a range offered on `weekday` has begun by the store's clock: only today's can. */
+export function rangeBegun(
+  range: models.TimeRange,
+  weekday: models.Weekday | undefined,
+  clock: StoreClock,
+): boolean {
+  const start = minutesOf(range.startTime);
+  return weekday === clock.weekday && start !== undefined && start <= clock.minutes;
+}
+
+/** The first of the schedules that offers the weekday: the one its ranges come from. */
+export function scheduleOf(
+  schedules: models.Schedule[] | undefined,
+  weekday: models.Weekday | undefined,
+): models.Schedule | undefined {
+  if (weekday === undefined) return undefined;
+  return schedules?.find((entry) => Object.values(entry.weekdays ?? {}).includes(weekday));
+}
+
+/** Whether the weekday is today and every range it offers has begun by the store's clock. */
+export function dayOver(
+  schedules: models.Schedule[] | undefined,
+  weekday: models.Weekday | undefined,
+  clock: StoreClock,
+): boolean {
+  const ranges = scheduleOf(schedules, weekday)?.timeRanges ?? [];
+  return ranges.length > 0 && ranges.every((range) => rangeBegun(range, weekday, clock));
+}
 
 /**
  * The cards of the weekday strip: schedule after schedule, each one's weekdays ordered by how
- * many days ahead of `today` they fall, today first.
+ * many days ahead of the store's today they fall, today first.
  */
-export function weekdayCards(schedules: models.Schedule[], today: Date): WeekdayCard[] {
-  const todayNumber = today.getDay();
-  const ahead = (weekday: number) => (weekday - todayNumber + 7) % 7;
+export function weekdayCards(schedules: models.Schedule[], clock: StoreClock): WeekdayCard[] {
+  const ahead = (weekday: number) => (weekday - clock.weekday + 7) % 7;
   return schedules.flatMap((schedule, index) =>
     Object.values(schedule.weekdays ?? {})
       .filter((weekday) => weekday >= 0 && weekday <= 6)
@@ -36,42 +66,60 @@ export function weekdayCards(schedules: models.Schedule[], today: Date): Weekday
         key: `${index}-${weekday}`,
         weekday,
         name: weekdayNames[weekday]!,
-        // Noon keeps a daylight-saving change from moving the day.
-        date: new Date(
-          new Date(today.getFullYear(), today.getMonth(), today.getDate(), 12).getTime() +
-            ahead(weekday) * dayMs,
-        ),
+        date: storeDate(clock, ahead(weekday)),
+        over: dayOver(schedules, weekday, clock),
       })),
   );
 }
 
-const persian = { calendar: "persian", numberingSystem: "arabext" } as const;
-const weekdayFormat = new Intl.DateTimeFormat("fa-IR", { ...persian, weekday: "long" });
-const dayFormat = new Intl.DateTimeFormat("fa-IR", { ...persian, dateStyle: "short" });
-const timeFormat = new Intl.DateTimeFormat("fa-IR", { ...persian, timeStyle: "short" });
+/**
+ * Today's day chosen, or none chosen, while every range of today has begun: the next day the
+ * delivery offers takes its place. Other choices stand.
+ */
+export function dayAfterOverToday(
+  schedules: models.Schedule[] | undefined,
+  chosen: models.Weekday | undefined,
+  clock: StoreClock,
+): models.Weekday | undefined {
+  if (chosen !== undefined && chosen !== clock.weekday) return chosen;
+  if (!dayOver(schedules, clock.weekday, clock)) return chosen;
+  const ahead = (weekday: number) => (weekday - clock.weekday + 7) % 7;
+  const offered = (schedules ?? []).flatMap((schedule) => Object.values(schedule.weekdays ?? {}));
+  return offered
+    .filter((weekday) => weekday >= 0 && weekday <= 6 && ahead(weekday) > 0)
+    .sort((a, b) => ahead(a) - ahead(b))[0];
+}
 
-function persianParts(value: string | undefined): { weekday: string; day: string; time: string } {
+const persian = { calendar: "persian", numberingSystem: "arabext" } as const;
+
+function persianParts(
+  value: string | undefined,
+  timeZone: string,
+): { weekday: string; day: string; time: string } {
   const moment = value ? new Date(value) : undefined;
   if (!moment || Number.isNaN(moment.getTime())) return { weekday: "", day: "", time: "" };
+  const format = (options: Intl.DateTimeFormatOptions) =>
+    new Intl.DateTimeFormat("fa-IR", { ...persian, timeZone, ...options }).format(moment);
   return {
-    weekday: weekdayFormat.format(moment),
-    day: dayFormat.format(moment),
-    time: timeFormat.format(moment),
+    weekday: format({ weekday: "long" }),
+    day: format({ dateStyle: "short" }),
+    time: format({ timeStyle: "short" }),
   };
 }
 
 /**
  * The order's delivery time in the Persian calendar and digits whatever the interface language:
  * the start's weekday and date, `hour` and its time, `till` and the end's time, after `label`;
- * the label alone without a start.
+ * the label alone without a start. The times are the store's wall clock.
  */
 export function deliveryTimeLine(
   shippingInfo: models.ShippingInfo | undefined,
   words: { label: string; hour: string; till: string },
+  timeZone = settings.storeTimeZone,
 ): string {
   if (!shippingInfo?.deliverTimeFrom) return words.label;
-  const from = persianParts(shippingInfo.deliverTimeFrom);
-  const to = persianParts(shippingInfo.deliverTimeTo);
+  const from = persianParts(shippingInfo.deliverTimeFrom, timeZone);
+  const to = persianParts(shippingInfo.deliverTimeTo, timeZone);
   return [words.label, from.weekday, from.day, words.hour, from.time, words.till, to.time].join(
     " ",
   );

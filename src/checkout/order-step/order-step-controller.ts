@@ -2,13 +2,22 @@ import { createLoad, type Loaded } from "../../lib/keyed-load";
 import { createLatestInLine } from "../../lib/latest-in-line";
 import type { models } from "../../sdk";
 import type { AppStore, AppValues } from "../../state/app-context-store";
+import { logFailure } from "../../state/diagnostic-log";
 import type { OrderController } from "../order-controller";
+import { storeClock, type StoreClock } from "../store-time";
 import {
   chooseDelivery,
   noDeliveryChoices,
   type DeliveryChoice,
   type DeliveryChoices,
 } from "./delivery-choices";
+import {
+  dayAfterOverToday,
+  dayOver,
+  rangeBegun,
+  weekdayCards,
+  type WeekdayCard,
+} from "./delivery-schedule";
 import {
   addressPlace,
   methodablesRequest,
@@ -25,6 +34,15 @@ export interface OrderStepView {
   billingMethods: models.BillingMethod[];
   paymentMethod?: models.BillingMethod;
   choices: DeliveryChoices;
+  /** The weekday strip of the chosen delivery, by the store's clock. */
+  days: WeekdayCard[];
+  /** The chosen day's ranges; today's that have begun can no longer be booked. */
+  ranges: { range: models.TimeRange; begun: boolean }[];
+  /** The chosen delivery offers time ranges, so one must be chosen before completing. */
+  needsRange: boolean;
+  /** The minimum order price while the order's total after discounts and gift is below it. */
+  belowMinimum?: number;
+  note: string;
   place: AddressPlace;
   /** A shipping update is on its way or waits to be sent. */
   sending: boolean;
@@ -47,13 +65,15 @@ export interface OrderStepController {
   retryBilling(): void;
   choose(choice: DeliveryChoice): void;
   choosePayment(method: models.BillingMethod): void;
+  setNote(note: string): void;
   /** Sends the refused choices again. */
   resend(): void;
   /**
-   * Sets the payment method and registers the order with `note`; the registered order, or
-   * nothing when a step failed (reported) or the order is not there.
+   * Sets the payment method and registers the order with the note; the registered order, or
+   * nothing when a step failed (reported) or the order is not there. A step whose answer was
+   * lost asks the server what became of the order and goes on with it once it is registered.
    */
-  complete(note: string): Promise<models.Order | undefined>;
+  complete(): Promise<models.Order | undefined>;
 }
 
 export interface OrderStepDependencies {
@@ -62,6 +82,8 @@ export interface OrderStepDependencies {
   /** Tells the shopper of a refused request. */
   report(failure: unknown): void;
   now?: () => Date;
+  /** The store's time zone; the build setting's by default. */
+  timeZone?: string;
 }
 
 type Watched = Pick<AppValues, "cart" | "selectedAddressable" | "availableOrder">;
@@ -75,12 +97,14 @@ export function createOrderStepController(
   app: AppStore,
   deps: OrderStepDependencies,
 ): OrderStepController {
-  const { orders, addresses, report, now = () => new Date() } = deps;
+  const { orders, addresses, report, now = () => new Date(), timeZone } = deps;
+  const clock = (): StoreClock => storeClock(now(), timeZone);
   const listeners = new Set<() => void>();
   let choices = noDeliveryChoices;
   let methodables: models.ShippingMethodable[] = [];
   let billingMethods: models.BillingMethod[] = [];
   let paymentMethod: models.BillingMethod | undefined;
+  let note = "";
   // The last choices the server took: after a refusal the screen shows choices it does not hold.
   let held: string | undefined;
   // The choices of the last refused update, which the shopper may send again.
@@ -95,9 +119,15 @@ export function createOrderStepController(
     for (const listener of listeners) listener();
   };
 
-  const orderLoad = createLoad(() => {
+  let orderArrived: Promise<unknown> = Promise.resolve();
+  const orderLoad = createLoad(async () => {
     const orderId = app.getState().cart[0]?.orderId;
-    return orderId ? orders.fetchAvailable(orderId) : orders.set();
+    const arriving = orderId ? orders.fetchAvailable(orderId) : orders.set();
+    orderArrived = arriving.catch(() => undefined);
+    const order = await arriving;
+    // A reload takes up the note the order already holds.
+    if (note === "" && order.description) note = order.description;
+    return order;
   });
   const methodablesLoad = createLoad(async () => {
     const { config, selectedAddressable } = app.getState();
@@ -107,8 +137,14 @@ export function createOrderStepController(
       now(),
     );
     const offered = await orders.selectMethodable(request);
+    // The order's own choices are taken up once it is there, not sent over with defaults.
+    await orderArrived;
     methodables = offered;
-    choose({ kind: "offered", methodables: offered });
+    choose({
+      kind: "offered",
+      methodables: offered,
+      held: app.getState().availableOrder.shippingInfo,
+    });
     return offered;
   });
   const billingLoad = createLoad(async () => {
@@ -145,7 +181,15 @@ export function createOrderStepController(
   }
 
   function choose(choice: DeliveryChoice) {
-    const next = chooseDelivery(choices, choice);
+    const today = clock();
+    const schedules = choices.delivery?.schedules;
+    if (choice.kind === "weekday" && dayOver(schedules, choice.weekday, today)) return;
+    if (choice.kind === "timeRange" && rangeBegun(choice.timeRange, choices.weekday, today)) return;
+    let next = chooseDelivery(choices, choice);
+    const weekday = dayAfterOverToday(next.delivery?.schedules, next.weekday, today);
+    if (weekday !== next.weekday && weekday !== undefined) {
+      next = chooseDelivery(next, { kind: "weekday", weekday });
+    }
     if (next === choices) return;
     choices = next;
     changed();
@@ -179,10 +223,23 @@ export function createOrderStepController(
 
   function view(): OrderStepView {
     if (snapshot) return snapshot;
-    const place = addressPlace(app.getState().selectedAddressable);
+    const { selectedAddressable, availableOrder, config } = app.getState();
+    const place = addressPlace(selectedAddressable);
     const sending = updates.busy();
     const busy = sending || registering || completing;
     const serverHolds = bodyKey !== "" && held === bodyKey;
+    const today = clock();
+    const ranges = (choices.schedule?.timeRanges ?? []).map((range) => ({
+      range,
+      begun: rangeBegun(range, choices.weekday, today),
+    }));
+    const needsRange = (choices.delivery?.schedules ?? []).some(
+      (schedule) => (schedule.timeRanges?.length ?? 0) > 0,
+    );
+    const rangeReady =
+      !needsRange ||
+      (choices.timeRange !== undefined && !rangeBegun(choices.timeRange, choices.weekday, today));
+    const belowMinimum = minimumShortfall(availableOrder, config?.store?.meta?.minimumOrderPrice);
     snapshot = {
       order: orderLoad.current(),
       methodablesLoad: methodablesLoad.current(),
@@ -191,6 +248,11 @@ export function createOrderStepController(
       billingMethods,
       paymentMethod,
       choices,
+      days: weekdayCards(choices.delivery?.schedules ?? [], today),
+      ranges,
+      needsRange,
+      belowMinimum,
+      note,
       place,
       sending,
       busy,
@@ -201,13 +263,30 @@ export function createOrderStepController(
         place === "located" &&
         paymentMethod !== undefined &&
         choices.methodable !== undefined &&
+        rangeReady &&
+        belowMinimum === undefined &&
         serverHolds &&
         !busy,
     };
     return snapshot;
   }
 
-  async function register(id: models.Id, note: string): Promise<models.Order | undefined> {
+  /**
+   * After a step failed: the request may have reached the server and only its answer been lost,
+   * so the order is asked for; a registered one is gone on with, else the failure is reported.
+   */
+  async function settleAfter(id: models.Id, failure: unknown): Promise<models.Order | undefined> {
+    try {
+      const order = await orders.fetchAvailable(id);
+      if (order.trackingCode !== undefined && order.trackingCode !== "") return order;
+    } catch (lookup) {
+      logFailure(lookup);
+    }
+    report(failure);
+    return undefined;
+  }
+
+  async function register(id: models.Id): Promise<models.Order | undefined> {
     if (paymentMethod?.id !== undefined) {
       try {
         await orders.setBilling({
@@ -215,8 +294,7 @@ export function createOrderStepController(
           data: { payments: [{ methodId: paymentMethod.id }] },
         });
       } catch (failure) {
-        report(failure);
-        return undefined;
+        return settleAfter(id, failure);
       }
     }
     registering = true;
@@ -224,8 +302,7 @@ export function createOrderStepController(
     try {
       return await orders.register({ path: { id }, data: { description: note } });
     } catch (failure) {
-      report(failure);
-      return undefined;
+      return await settleAfter(id, failure);
     } finally {
       registering = false;
       changed();
@@ -261,20 +338,32 @@ export function createOrderStepController(
       paymentMethod = method;
       changed();
     },
+    setNote(text) {
+      note = text;
+      changed();
+    },
     resend() {
       if (bodyKey) updates.submit(JSON.parse(bodyKey) as models.ShippingInfoRequest);
     },
-    async complete(note) {
+    async complete() {
       const id = app.getState().availableOrder.id;
       if (id === undefined || completing) return undefined;
       completing = true;
       changed();
       try {
-        return await register(id, note);
+        return await register(id);
       } finally {
         completing = false;
         changed();
       }
     },
   };
+}
+
+/** The minimum order price when the order's items, after discounts and gift, come below it. */
+function minimumShortfall(order: models.Order, minimum: number | undefined): number | undefined {
+  const bill = order.totalPriceDetails;
+  if (!minimum || !bill) return undefined;
+  const afterGift = (bill.initial ?? 0) - (bill.discount ?? 0);
+  return afterGift < minimum ? minimum : undefined;
 }

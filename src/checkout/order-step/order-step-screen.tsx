@@ -52,7 +52,6 @@ export function OrderStepScreen() {
   const navigate = useNavigate();
   const formatter = useFormatter();
   const order = useAppContext((app) => app.availableOrder);
-  const [note, setNote] = useState("");
   const [detailsOpen, setDetailsOpen] = useState(false);
   const [step, shown] = useOrderStep();
   const { choices, place, sending } = shown;
@@ -60,12 +59,11 @@ export function OrderStepScreen() {
   const loaded = orderLoad.status === "done";
 
   function complete() {
-    void step.complete(note).then((registered) => {
+    void step.complete().then((registered) => {
       if (registered) navigate(completionPath(registered));
     });
   }
 
-  const schedules = choices.delivery?.schedules ?? [];
   return (
     <IonPage data-testid="order-step-screen">
       <Header />
@@ -110,11 +108,13 @@ export function OrderStepScreen() {
                     onChoose={(type) => step.choose({ kind: "type", type })}
                   />
                 )}
-                {choices.delivery && schedules.length > 0 && (
+                {(choices.delivery?.schedules?.length ?? 0) > 0 && (
                   <ScheduleSection
                     order={order}
-                    schedules={schedules}
-                    timeRanges={choices.schedule?.timeRanges ?? []}
+                    days={shown.days}
+                    ranges={shown.ranges}
+                    chosenWeekday={choices.weekday}
+                    chosenRange={choices.timeRange}
                     onWeekday={(weekday) => step.choose({ kind: "weekday", weekday })}
                     onTimeRange={(timeRange) => step.choose({ kind: "timeRange", timeRange })}
                   />
@@ -124,11 +124,16 @@ export function OrderStepScreen() {
             <IonTextarea
               className="order-note"
               autoGrow
-              value={note}
+              value={shown.note}
               placeholder={t("steps:order_description")}
               aria-label={t("steps:order_description")}
-              onIonInput={(event) => setNote(String(event.detail.value ?? ""))}
+              onIonInput={(event) => step.setNote(String(event.detail.value ?? ""))}
             />
+            {shown.needsRange && !choices.timeRange && (
+              <p className="order-step-hint" data-testid="choose-time-range">
+                {t("controls:choose_time_range")}
+              </p>
+            )}
             {shown.billingLoad.status === "failed" ? (
               <LoadRetry failure={shown.billingLoad.failure} onRetry={step.retryBilling} />
             ) : (

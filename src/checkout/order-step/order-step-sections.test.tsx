@@ -50,29 +50,64 @@ describe("the shipping method section", () => {
   });
 });
 
-describe("the schedule sheet's time ranges", () => {
-  it("show the price of a paid slot and Free for one without", async () => {
+describe("the schedule sheet", () => {
+  const free = { id: 1, startTime: "09:00", endTime: "12:00", price: 0 };
+  const paid = { id: 2, startTime: "15:00", endTime: "18:00", price: 25_000 };
+
+  async function openSheet(props: Partial<Parameters<typeof ScheduleSection>[0]> = {}) {
+    const picked: unknown[] = [];
     await renderScreen(
       <ScheduleSection
         order={anOrder()}
-        schedules={[{ weekdays: { saturday: 6 } }]}
-        timeRanges={[
-          { id: 1, startTime: "09:00", endTime: "12:00", price: 0 },
-          { id: 2, startTime: "15:00", endTime: "18:00", price: 25_000 },
+        days={[
+          { key: "0-6", weekday: 6, name: "saturday", date: new Date(), over: true },
+          { key: "0-0", weekday: 0, name: "sunday", date: new Date(), over: false },
         ]}
-        onWeekday={() => undefined}
-        onTimeRange={() => undefined}
+        ranges={[
+          { range: free, begun: true },
+          { range: paid, begun: false },
+        ]}
+        chosenWeekday={0}
+        chosenRange={paid}
+        onWeekday={(day) => picked.push(day)}
+        onTimeRange={(range) => picked.push(range.id)}
+        {...props}
       />,
     );
     await act(async () => {
       fireEvent.click(document.querySelector('[data-section="schedule"] ion-button')!);
     });
     await waitFor(() => expect(document.querySelectorAll("[data-time-range]")).toHaveLength(2));
+    return picked;
+  }
+
+  it("shows the price of a paid slot and Free for one without", async () => {
+    await openSheet();
     const slots = [...document.querySelectorAll("[data-time-range]")];
     expect(slots.map((slot) => slot.querySelector("span")?.textContent)).toEqual([
       "هزینه ارسال رایگان",
       "هزینه ارسال ۲٬۵۰۰ تومان",
     ]);
+  });
+
+  it("marks the chosen day and range, and disables what has begun with the reason", async () => {
+    const picked = await openSheet();
+    const cards = [...document.querySelectorAll<HTMLButtonElement>(".weekday-card")];
+    const slots = [...document.querySelectorAll<HTMLButtonElement>("[data-time-range]")];
+    expect(cards.map((card) => [card.disabled, card.getAttribute("aria-pressed")])).toEqual([
+      [true, "false"],
+      [false, "true"],
+    ]);
+    expect(cards[0]?.textContent).toContain("امروز زمانی برای تحویل نمانده است");
+    expect(slots.map((slot) => [slot.disabled, slot.getAttribute("aria-pressed")])).toEqual([
+      [true, "false"],
+      [false, "true"],
+    ]);
+    expect(slots[0]?.textContent).toContain("این بازه آغاز شده است");
+    fireEvent.click(slots[0]!);
+    fireEvent.click(cards[0]!);
+    fireEvent.click(slots[1]!);
+    expect(picked).toEqual([2]);
   });
 });
 

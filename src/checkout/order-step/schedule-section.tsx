@@ -4,13 +4,15 @@ import { useTranslation } from "react-i18next";
 import type { models } from "../../sdk";
 import { MdiIcon } from "../../ui/mdi-icon";
 import { useFormatter } from "../../state/use-formatter";
-import { deliveryTimeLine, weekdayCards } from "./delivery-schedule";
+import { deliveryTimeLine, type WeekdayCard } from "./delivery-schedule";
 import { OrderSheet } from "../../ui/order-sheet";
 
 export interface ScheduleSectionProps {
   order: models.Order;
-  schedules: models.Schedule[];
-  timeRanges: models.TimeRange[];
+  days: WeekdayCard[];
+  ranges: { range: models.TimeRange; begun: boolean }[];
+  chosenWeekday: models.Weekday | undefined;
+  chosenRange: models.TimeRange | undefined;
   onWeekday(weekday: models.Weekday): void;
   onTimeRange(timeRange: models.TimeRange): void;
 }
@@ -18,18 +20,18 @@ export interface ScheduleSectionProps {
 /** The order's delivery time as the server holds it, and the sheet to choose a day and a slot. */
 export function ScheduleSection({
   order,
-  schedules,
-  timeRanges,
+  days,
+  ranges,
+  chosenWeekday,
+  chosenRange,
   onWeekday,
   onTimeRange,
 }: ScheduleSectionProps) {
   const { t } = useTranslation();
   const formatter = useFormatter();
   const [open, setOpen] = useState(false);
-  const [markedDay, setMarkedDay] = useState<string>();
-  const [markedRange, setMarkedRange] = useState<models.Id>();
-  const [today] = useState(() => new Date());
-  const cards = weekdayCards(schedules, today);
+  // A day offered by two schedules is marked once, on the card of the schedule it is taken from.
+  const markedDay = days.find((card) => card.weekday === chosenWeekday)?.key;
 
   return (
     <section className="order-section" data-section="schedule">
@@ -63,35 +65,36 @@ export function ScheduleSection({
       >
         <IonContent className="ion-padding">
           <div className="weekday-strip" role="group">
-            {cards.map((card) => (
+            {days.map((card) => (
               <button
                 key={card.key}
                 type="button"
                 className="weekday-card"
                 data-weekday={card.weekday}
                 aria-pressed={markedDay === card.key}
-                onClick={() => {
-                  setMarkedDay(card.key);
-                  onWeekday(card.weekday);
-                }}
+                disabled={card.over}
+                onClick={() => onWeekday(card.weekday)}
               >
                 <strong>{t(card.name)}</strong>
-                <span>{formatter.date(card.date, { dateStyle: "short" }, true)}</span>
+                <span>
+                  {formatter.date(card.date, { dateStyle: "short", timeZone: "UTC" }, true)}
+                </span>
+                {card.over && (
+                  <small className="slot-reason">{t("controls:no_time_left_today")}</small>
+                )}
               </button>
             ))}
           </div>
           <div className="time-ranges" role="group">
-            {timeRanges.map((range) => (
+            {ranges.map(({ range, begun }) => (
               <button
                 key={range.id}
                 type="button"
                 className="time-range"
                 data-time-range={range.id}
-                aria-pressed={markedRange === range.id}
-                onClick={() => {
-                  setMarkedRange(range.id);
-                  onTimeRange(range);
-                }}
+                aria-pressed={chosenRange?.id === range.id}
+                disabled={begun}
+                onClick={() => onTimeRange(range)}
               >
                 <strong>
                   {range.startTime} {t("till")} {range.endTime}
@@ -100,7 +103,8 @@ export function ScheduleSection({
                   {t("steps:delivery_price")}{" "}
                   {range.price ? formatter.price(range.price) : t("free")}
                 </span>
-                {markedRange === range.id && <MdiIcon type="mdi-check" />}
+                {begun && <small className="slot-reason">{t("controls:time_range_begun")}</small>}
+                {chosenRange?.id === range.id && <MdiIcon type="mdi-check" />}
               </button>
             ))}
           </div>

@@ -49,6 +49,15 @@ export const controls: Record<Language, Record<string, string>> = {
     list_open_product: "دیدن کالا و پاسخ به پرسش‌ها",
     list_summary:
       "{{added}} افزوده شد، {{choose}} برای انتخاب، {{missing}} پیدا نشد، {{held}} افزوده نشد",
+    no_time_left_today: "امروز زمانی برای تحویل نمانده است",
+    time_range_begun: "این بازه آغاز شده است",
+    choose_time_range: "برای تکمیل خرید زمان تحویل را انتخاب کنید",
+    minimum_after_gift:
+      "حداقل مبلغ سفارش {{minimum}} است؛ مبلغ سفارش پس از کد تخفیف {{total}} می‌شود",
+    remove_gift: "حذف کد تخفیف",
+    pay: "پرداخت",
+    cancel_order: "لغو سفارش",
+    total_to_pay: "مبلغ قابل پرداخت",
   },
   en: {
     increase: "Increase",
@@ -97,5 +106,14 @@ export const controls: Record<Language, Record<string, string>> = {
     list_open_product: "Open the product and answer its questions",
     list_summary:
       "{{added}} added, {{choose}} to choose, {{missing}} not found, {{held}} not added",
+    no_time_left_today: "No time left today",
+    time_range_begun: "Already begun",
+    choose_time_range: "Choose a delivery time to complete the order",
+    minimum_after_gift:
+      "The minimum order is {{minimum}}; after the gift code the order comes to {{total}}",
+    remove_gift: "Remove gift code",
+    pay: "Pay",
+    cancel_order: "Cancel order",
+    total_to_pay: "Total to pay",
   },
 };
