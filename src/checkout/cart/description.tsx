@@ -9,10 +9,15 @@ export interface DescriptionProps {
   sumOfDiscount?: number;
   sumAfter?: number;
   cart?: models.Cart;
+  /** A placed order's delivery price and total to pay, shown after the price of its items. */
+  payable?: { delivery?: number; total?: number };
 }
 
-/** The totals block: total before discounts, the discount with its percent, the price to pay. */
-export function Description({ sumBefore, sumOfDiscount, sumAfter }: DescriptionProps) {
+/**
+ * The totals block: total before discounts, the discount with its percent, the price of the
+ * items; for an order also its delivery and the total to pay.
+ */
+export function Description({ sumBefore, sumOfDiscount, sumAfter, payable }: DescriptionProps) {
   const { t } = useTranslation();
   const formatter = useFormatter();
   return (
@@ -36,6 +41,20 @@ export function Description({ sumBefore, sumOfDiscount, sumAfter }: DescriptionP
         <span>{t("order:price")}</span>
         <span data-total="after">{formatter.price(sumAfter ?? 0)}</span>
       </div>
+      {payable && (
+        <>
+          <div className="description-row">
+            <span>{t("order:delivery_price")}</span>
+            <span data-total="delivery">
+              {payable.delivery ? formatter.price(payable.delivery) : t("free")}
+            </span>
+          </div>
+          <div className="description-row">
+            <strong>{t("controls:total_to_pay")}</strong>
+            <strong data-total="to-pay">{formatter.price(payable.total ?? 0)}</strong>
+          </div>
+        </>
+      )}
     </section>
   );
 }

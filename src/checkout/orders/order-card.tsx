@@ -6,9 +6,16 @@ import { useFormatter } from "../../state/use-formatter";
 import { statusLook } from "./order-status";
 import { ProductStrip } from "../order-step/product-strip";
 import { BuyAgainButton } from "./buy-again-button";
+import { UnpaidOrderActions } from "./unpaid-order-actions";
 
 /** One order of the orders list: status, last change, its products, tracking code and total. */
-export const OrderCard = memo(function OrderCard({ order }: { order: models.Order }) {
+export const OrderCard = memo(function OrderCard({
+  order,
+  onChanged,
+}: {
+  order: models.Order;
+  onChanged(order: models.Order): void;
+}) {
   const { t } = useTranslation();
   const formatter = useFormatter();
   const status = statusLook(order);
@@ -30,6 +37,7 @@ export const OrderCard = memo(function OrderCard({ order }: { order: models.Orde
           </IonButton>
         </div>
         <BuyAgainButton order={order} />
+        <UnpaidOrderActions order={order} onCancelled={onChanged} />
       </IonCardContent>
     </IonCard>
   );

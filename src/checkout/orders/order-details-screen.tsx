@@ -13,11 +13,13 @@ import { MdiIcon } from "../../ui/mdi-icon";
 import { useKeyboardScrollable } from "../../lib/use-keyboard-scrollable";
 import { useLoad } from "../../lib/use-load";
 import { useResizeAfterEntry } from "../../lib/use-resize-after-entry";
+import { settings } from "../../settings";
 import { useFormatter } from "../../state/use-formatter";
 import { CartItem } from "../cart/cart-item";
 import { Description } from "../cart/description";
 import { BuyAgainButton } from "./buy-again-button";
 import { useOrderController } from "../order-controller";
+import { UnpaidOrderActions } from "./unpaid-order-actions";
 import "./orders.css";
 
 /** The delivery position of an order, when it has one with two non-zero coordinates. */
@@ -28,7 +30,13 @@ export function deliveryPosition(order: models.Order): Position | undefined {
   return latitude && longitude ? [latitude, longitude] : undefined;
 }
 
-function OrderDetails({ details }: { details: models.OrderResponse & { order: models.Order } }) {
+function OrderDetails({
+  details,
+  onChanged,
+}: {
+  details: models.OrderResponse & { order: models.Order };
+  onChanged(): void;
+}) {
   const { t } = useTranslation();
   const formatter = useFormatter();
   const { order } = details;
@@ -74,7 +82,7 @@ function OrderDetails({ details }: { details: models.OrderResponse & { order: mo
               {`${t("steps:delivery_price")} `}
               {deliveryPrice ? formatter.price(deliveryPrice) : t("free")}
             </p>
-            <p>{`${t("order:delivery_time")} ${formatter.date(order.shippingInfo?.deliverTimeFrom) ?? ""}`}</p>
+            <p>{`${t("order:delivery_time")} ${formatter.date(order.shippingInfo?.deliverTimeFrom, { timeZone: settings.storeTimeZone }) ?? ""}`}</p>
           </div>
         </IonCardContent>
       </IonCard>
@@ -84,6 +92,7 @@ function OrderDetails({ details }: { details: models.OrderResponse & { order: mo
           <p>{`${t("steps:payment_method")}: ${method ?? ""} `}</p>
         </IonCardContent>
       </IonCard>
+      <UnpaidOrderActions order={order} onCancelled={onChanged} />
       {(order.cart ?? []).map((line) => (
         <CartItem key={line.id} item={line} count />
       ))}
@@ -110,7 +119,7 @@ export function OrderDetailsScreen() {
       <IonContent ref={content} className="ion-padding">
         {loaded.status === "loading" && <Spinner />}
         {loaded.status === "failed" && <LoadRetry failure={loaded.failure} onRetry={retry} />}
-        {loaded.status === "done" && <OrderDetails details={loaded.value} />}
+        {loaded.status === "done" && <OrderDetails details={loaded.value} onChanged={retry} />}
       </IonContent>
       {loaded.status === "done" && (
         <IonFooter>
@@ -118,6 +127,10 @@ export function OrderDetailsScreen() {
             sumBefore={loaded.value.sumBefore}
             sumOfDiscount={loaded.value.sumOfDiscounts}
             sumAfter={loaded.value.sumAfter}
+            payable={{
+              delivery: loaded.value.order.shippingInfo?.price,
+              total: loaded.value.order.finalPrice,
+            }}
           />
         </IonFooter>
       )}

@@ -60,6 +60,12 @@ export function createOrdersListing(
   return {
     list,
     loadMore,
+    /** Shows the order as the server now holds it in place of the one listed. */
+    replace(order: models.Order): void {
+      list.set({
+        orders: list.get().orders.map((entry) => (entry.id === order.id ? order : entry)),
+      });
+    },
     /** Loads the first page again after it failed. */
     retry(): Promise<void> {
       list.set({ loading: true, failure: undefined });

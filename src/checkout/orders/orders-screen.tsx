@@ -49,7 +49,7 @@ export function OrdersScreen() {
           <>
             <h1 className="orders-title">{t("order:order_list")}</h1>
             {state.orders.map((order) => (
-              <OrderCard key={order.id} order={order} />
+              <OrderCard key={order.id} order={order} onChanged={listing.replace} />
             ))}
             <IonInfiniteScroll threshold="40%" disabled={!state.hasNext} onIonInfinite={loadMore}>
               <IonInfiniteScrollContent loadingSpinner="bubbles" />
