@@ -25,6 +25,8 @@ export interface OrderController extends FailureHolder {
   updateShippingInfo(request: ServiceCall<models.ShippingInfoRequest>): Promise<models.Order>;
   setBilling(request: ServiceCall<models.PaymentMethodRequest>): Promise<models.Order>;
   setGift(request: ServiceCall<models.GiftRequest>): Promise<models.Order>;
+  /** Takes the gift code off the open order. */
+  removeGift(orderId: models.Id): Promise<models.Order>;
   register(request: ServiceCall<models.OrderRegisterRequest>): Promise<models.Order>;
   fetchBillingMethods(): Promise<models.BillingMethod[] | undefined>;
   /** One page of the customer's orders with their lines and pictures; stores nothing. */
@@ -68,6 +70,13 @@ export function createOrderController(app: AppStore): OrderController {
     async setGift(request) {
       const client = requireClient(app, self);
       return store(() => client.services.order.gift(request), "Order is not available");
+    },
+    async removeGift(orderId) {
+      const client = requireClient(app, self);
+      return store(
+        () => client.services.order.removeGift({ path: { id: orderId } }),
+        "Order is not available",
+      );
     },
     async register(request) {
       const client = requireClient(app, self);

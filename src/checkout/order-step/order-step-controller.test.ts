@@ -260,7 +260,13 @@ describe("the order step controller", () => {
   });
 
   it.each([
-    ["below the minimum after the gift", 700_000, 200_000, 500_001, 500_001],
+    [
+      "below the minimum after the gift",
+      700_000,
+      200_000,
+      500_001,
+      { minimum: 500_001, afterGift: 500_000 },
+    ],
     ["at the minimum", 700_000, 200_000, 500_000, undefined],
   ])(
     "an order %s shows the minimum and completes only at it",
@@ -270,10 +276,22 @@ describe("the order step controller", () => {
       });
       const { step } = await startStep({ order, minimum });
       await vi.waitFor(() => expect(step.view().serverHolds).toBe(true));
-      expect(step.view().belowMinimum).toBe(shown);
+      expect(step.view().belowMinimum).toEqual(shown);
       expect(step.view().canComplete).toBe(shown === undefined);
     },
   );
+
+  it("takes the gift off the order and shows the order the server answers", async () => {
+    const { step, transport, app, reported } = await startStep();
+    await settled(step);
+    transport.on("DELETE", "/order/300/gift", ok({ order: openOrder({ finalPrice: 9 }) }));
+    await step.removeGift();
+    expect(transport.sent("DELETE", "/order/300/gift")).toHaveLength(1);
+    expect(app.getState().availableOrder.finalPrice).toBe(9);
+    transport.on("DELETE", "/order/300/gift", refuse(409, "no gift code is applied"));
+    await step.removeGift();
+    expect(reported).toHaveLength(1);
+  });
 
   it("stops following the context once stopped", async () => {
     const { step, transport, app, stop } = await startStep();

@@ -40,8 +40,8 @@ export interface OrderStepView {
   ranges: { range: models.TimeRange; begun: boolean }[];
   /** The chosen delivery offers time ranges, so one must be chosen before completing. */
   needsRange: boolean;
-  /** The minimum order price while the order's total after discounts and gift is below it. */
-  belowMinimum?: number;
+  /** The minimum order price and the order's items after discounts and gift, while below it. */
+  belowMinimum?: { minimum: number; afterGift: number };
   note: string;
   place: AddressPlace;
   /** A shipping update is on its way or waits to be sent. */
@@ -66,6 +66,8 @@ export interface OrderStepController {
   choose(choice: DeliveryChoice): void;
   choosePayment(method: models.BillingMethod): void;
   setNote(note: string): void;
+  /** Takes the gift code off the order, so it may reach the minimum again. */
+  removeGift(): Promise<void>;
   /** Sends the refused choices again. */
   resend(): void;
   /**
@@ -112,6 +114,7 @@ export function createOrderStepController(
   let bodyKey = "";
   let registering = false;
   let completing = false;
+  let removingGift = false;
   let snapshot: OrderStepView | undefined;
 
   const changed = () => {
@@ -226,7 +229,7 @@ export function createOrderStepController(
     const { selectedAddressable, availableOrder, config } = app.getState();
     const place = addressPlace(selectedAddressable);
     const sending = updates.busy();
-    const busy = sending || registering || completing;
+    const busy = sending || registering || completing || removingGift;
     const serverHolds = bodyKey !== "" && held === bodyKey;
     const today = clock();
     const ranges = (choices.schedule?.timeRanges ?? []).map((range) => ({
@@ -342,6 +345,20 @@ export function createOrderStepController(
       note = text;
       changed();
     },
+    async removeGift() {
+      const id = app.getState().availableOrder.id;
+      if (id === undefined || removingGift) return;
+      removingGift = true;
+      changed();
+      try {
+        await orders.removeGift(id);
+      } catch (failure) {
+        report(failure);
+      } finally {
+        removingGift = false;
+        changed();
+      }
+    },
     resend() {
       if (bodyKey) updates.submit(JSON.parse(bodyKey) as models.ShippingInfoRequest);
     },
@@ -361,9 +378,12 @@ export function createOrderStepController(
 }
 
 /** The minimum order price when the order's items, after discounts and gift, come below it. */
-function minimumShortfall(order: models.Order, minimum: number | undefined): number | undefined {
+function minimumShortfall(
+  order: models.Order,
+  minimum: number | undefined,
+): OrderStepView["belowMinimum"] {
   const bill = order.totalPriceDetails;
   if (!minimum || !bill) return undefined;
   const afterGift = (bill.initial ?? 0) - (bill.discount ?? 0);
-  return afterGift < minimum ? minimum : undefined;
+  return afterGift < minimum ? { minimum, afterGift } : undefined;
 }

@@ -142,7 +142,17 @@ export function OrderStepScreen() {
                 methods={shown.billingMethods}
                 chosen={shown.paymentMethod}
                 onChoose={step.choosePayment}
+                onRemoveGift={() => void step.removeGift()}
+                removing={shown.busy}
               />
+            )}
+            {shown.belowMinimum && (
+              <p className="order-minimum" role="alert" data-testid="order-minimum">
+                {t("controls:minimum_after_gift", {
+                  minimum: formatter.price(shown.belowMinimum.minimum),
+                  total: formatter.price(shown.belowMinimum.afterGift),
+                })}
+              </p>
             )}
           </>
         )}

@@ -77,13 +77,15 @@ describe("the schedule sheet", () => {
     await act(async () => {
       fireEvent.click(document.querySelector('[data-section="schedule"] ion-button')!);
     });
-    await waitFor(() => expect(document.querySelectorAll("[data-time-range]")).toHaveLength(2));
-    return picked;
+    // The sheet of this test: an earlier one may still be closing.
+    const sheet = () => [...document.querySelectorAll(".schedule-sheet")].at(-1)!;
+    await waitFor(() => expect(sheet().querySelectorAll("[data-time-range]")).toHaveLength(2));
+    return { picked, sheet: sheet() };
   }
 
   it("shows the price of a paid slot and Free for one without", async () => {
-    await openSheet();
-    const slots = [...document.querySelectorAll("[data-time-range]")];
+    const { sheet } = await openSheet();
+    const slots = [...sheet.querySelectorAll("[data-time-range]")];
     expect(slots.map((slot) => slot.querySelector("span")?.textContent)).toEqual([
       "هزینه ارسال رایگان",
       "هزینه ارسال ۲٬۵۰۰ تومان",
@@ -91,9 +93,9 @@ describe("the schedule sheet", () => {
   });
 
   it("marks the chosen day and range, and disables what has begun with the reason", async () => {
-    const picked = await openSheet();
-    const cards = [...document.querySelectorAll<HTMLButtonElement>(".weekday-card")];
-    const slots = [...document.querySelectorAll<HTMLButtonElement>("[data-time-range]")];
+    const { picked, sheet } = await openSheet();
+    const cards = [...sheet.querySelectorAll<HTMLButtonElement>(".weekday-card")];
+    const slots = [...sheet.querySelectorAll<HTMLButtonElement>("[data-time-range]")];
     expect(cards.map((card) => [card.disabled, card.getAttribute("aria-pressed")])).toEqual([
       [true, "false"],
       [false, "true"],
@@ -126,6 +128,8 @@ describe("the payment method section", () => {
         methods={[cash, card]}
         chosen={cash}
         onChoose={() => undefined}
+        onRemoveGift={() => undefined}
+        removing={false}
       />,
     );
     const rows = document.querySelectorAll("[data-billing-method]");
@@ -141,6 +145,8 @@ describe("the payment method section", () => {
         methods={[]}
         chosen={undefined}
         onChoose={() => undefined}
+        onRemoveGift={() => undefined}
+        removing={false}
       />,
     );
     const confirm = () => screen.getByText("اعمال کد تخفیف").closest("ion-button")!;
@@ -177,6 +183,8 @@ describe("the payment method section", () => {
         methods={[]}
         chosen={undefined}
         onChoose={() => undefined}
+        onRemoveGift={() => undefined}
+        removing={false}
       />,
       { fixture },
     );
@@ -194,19 +202,24 @@ describe("the payment method section", () => {
     removeToasts();
   });
 
-  it("shows an applied gift's value in place of the field", async () => {
+  it("shows an applied gift's value in place of the field, with a way to take it off", async () => {
     const order = anOrder({ giftId: 3, gift: { id: 3, value: 120_000 } });
+    const removed = vi.fn();
     await renderScreen(
       <PaymentMethodSection
         order={order}
         methods={[]}
         chosen={undefined}
         onChoose={() => undefined}
+        onRemoveGift={removed}
+        removing={false}
       />,
     );
     expect(screen.getByTestId("applied-gift").textContent).toBe(
       "مبلغ کد تخفیف اعمال شده: ۱۲٬۰۰۰ تومان",
     );
     expect(document.querySelector(".gift-card")).toBeNull();
+    fireEvent.click(screen.getByText("حذف کد تخفیف").closest("ion-button")!);
+    expect(removed).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,4 +1,4 @@
-import { IonItem, IonLabel, IonRadio, IonRadioGroup } from "@ionic/react";
+import { IonButton, IonItem, IonLabel, IonRadio, IonRadioGroup } from "@ionic/react";
 import { useTranslation } from "react-i18next";
 import { ImageSizer } from "../../ui/image-sizer";
 import type { models } from "../../sdk";
@@ -11,6 +11,10 @@ export interface PaymentMethodSectionProps {
   methods: models.BillingMethod[];
   chosen: models.BillingMethod | undefined;
   onChoose(method: models.BillingMethod): void;
+  /** Takes an applied gift code off the order. */
+  onRemoveGift(): void;
+  /** A gift code is being taken off. */
+  removing: boolean;
 }
 
 /** The gift code (or the value of the one applied) and the payment methods on offer. */
@@ -19,6 +23,8 @@ export function PaymentMethodSection({
   methods,
   chosen,
   onChoose,
+  onRemoveGift,
+  removing,
 }: PaymentMethodSectionProps) {
   const { t } = useTranslation();
   const formatter = useFormatter();
@@ -28,9 +34,20 @@ export function PaymentMethodSection({
     <section className="order-section" data-section="payment-method">
       <h2 className="order-section-title">{t("order:set_payment_methodable_title")}</h2>
       {giftApplied ? (
-        <p className="applied-gift ion-padding-horizontal" data-testid="applied-gift">
-          {t("steps:applied_gift_value")}: {formatter.price(order.gift?.value ?? 0)}
-        </p>
+        <div className="applied-gift ion-padding-horizontal">
+          <p data-testid="applied-gift">
+            {t("steps:applied_gift_value")}: {formatter.price(order.gift?.value ?? 0)}
+          </p>
+          <IonButton
+            className="remove-gift"
+            fill="outline"
+            size="small"
+            disabled={removing}
+            onClick={onRemoveGift}
+          >
+            {t("controls:remove_gift")}
+          </IonButton>
+        </div>
       ) : (
         <GiftCard order={order} />
       )}
