@@ -154,7 +154,10 @@ export interface Offered {
   deliveries: {
     id: number;
     types: { id: number; name: string; default: boolean }[];
-    schedules: { weekdays: Record<string, number>; timeRanges: { id: number; price: number }[] }[];
+    schedules: {
+      weekdays: Record<string, number>;
+      timeRanges: { id: number; price: number; startTime: string }[];
+    }[];
   }[];
 }
 
@@ -166,9 +169,38 @@ export interface Shopper {
   server(): Promise<ServerOrder>;
   orderId: number;
 }
+/** The store's weekday (0 = Sunday) at `now`: the demo server's windows are Tehran time. */
+export function storeWeekday(now = new Date()): number {
+  const name = new Intl.DateTimeFormat("en-US", { timeZone: "Asia/Tehran", weekday: "short" })
+    .format(now)
+    .slice(0, 3);
+  return ["Sun", "Mon", "Tue", "Wed", "Thu", "Fri", "Sat"].indexOf(name);
+}
+
+/** The first range of the first day after today that the methodable's first delivery serves. */
+export function nextSlot(methodable: Offered): {
+  deliveryId: number;
+  weekday: number;
+  rangeId: number;
+} {
+  const delivery = methodable.deliveries[0]!;
+  const today = storeWeekday();
+  for (let ahead = 1; ahead <= 7; ahead += 1) {
+    const weekday = (today + ahead) % 7;
+    const schedule = delivery.schedules.find((entry) =>
+      Object.values(entry.weekdays).includes(weekday),
+    );
+    if (schedule?.timeRanges[0])
+      return { deliveryId: delivery.id, weekday, rangeId: schedule.timeRanges[0].id };
+  }
+  throw new Error("the methodable serves no day");
+}
+
 /**
  * A fresh customer with a filled cart and the given addresses (each with a position near the
- * branch unless told otherwise) whose open order already exists; `orderAddress` is put on it.
+ * branch unless told otherwise) whose open order already exists; `orderAddress` is put on it,
+ * sent by the default courier (by pickup when the address has no position), and with
+ * `slot` also the first range of the next day it serves.
  */
 export async function shopperWithCart(
   stack: DemoStack,
@@ -176,6 +208,7 @@ export async function shopperWithCart(
   language: Language,
   addresses: { title: string; located?: boolean }[],
   orderAddress?: number,
+  options: { slot?: boolean; fill?: (token: string, branchId: number) => Promise<unknown> } = {},
 ): Promise<Shopper> {
   const customer = await registerCustomer(stack);
   const token = await becomeSignedInCustomer(page, stack, customer);
@@ -190,15 +223,24 @@ export async function shopperWithCart(
       }),
     );
   }
-  await fillCart(stack, token, branch.id);
+  await (options.fill ?? ((owner, branchId) => fillCart(stack, owner, branchId)))(token, branch.id);
   const { order } = await shopAs<{ order: ServerOrder }>(stack, token, branch.id, "POST", "/order");
   if (orderAddress !== undefined) {
     const offered = await methodables(stack, token, branch.id);
-    const pickup = offered.find((entry) => !entry.default)!;
+    const located = addresses[orderAddress]?.located !== false;
+    const methodable = located
+      ? offered.find((entry) => entry.default)!
+      : offered.find((entry) => !entry.default)!;
+    const slot = options.slot ? nextSlot(methodable) : undefined;
     await shopAs(stack, token, branch.id, "PUT", `/order/${order.id}/shippinginfo`, {
       addressId: saved[orderAddress]!.addressId,
-      methodId: pickup.shippingMethodId,
-      methodableId: pickup.id,
+      methodId: methodable.shippingMethodId,
+      methodableId: methodable.id,
+      ...(slot && {
+        deliveryId: slot.deliveryId,
+        weekday: slot.weekday,
+        TimeRagneId: slot.rangeId,
+      }),
     });
   }
   // The stored position finds the branch nearby, so the start reloads the cart.

@@ -62,9 +62,13 @@ const texts = {
   },
 } as const;
 
-/** The delivery time line: Persian calendar and digits in both languages. */
+/** The delivery time line: the store's clock, Persian calendar and digits in both languages. */
 function deliveryLine(language: Language, from: string, to: string): string {
-  const persian = { calendar: "persian", numberingSystem: "arabext" } as const;
+  const persian = {
+    calendar: "persian",
+    numberingSystem: "arabext",
+    timeZone: "Asia/Tehran",
+  } as const;
   const format = (value: string, options: Intl.DateTimeFormatOptions) =>
     new Intl.DateTimeFormat("fa-IR", { ...persian, ...options }).format(new Date(value));
   const words = texts[language];
@@ -183,7 +187,9 @@ describe("the order step", () => {
           methodableId: courier.id,
           deliveryId: courier.deliveries[0]!.id,
         });
-      await expect.poll(() => disabled(completeButton(screen))).toBe(false);
+      // The delivery offers time ranges: Complete waits for one.
+      await expect.poll(() => screen.getByTestId("choose-time-range").isVisible()).toBe(true);
+      expect(await disabled(completeButton(screen))).toBe(true);
       await expect
         .poll(() => screen.locator('[data-testid="delivery-time"]').textContent())
         .toBe(texts[language].deliveryTime);
@@ -209,6 +215,7 @@ describe("the order step", () => {
       await expect
         .poll(() => shopper.server().then((order) => order.shippingInfo?.TimeRagneId))
         .toBe(slotId);
+      await expect.poll(() => disabled(completeButton(screen))).toBe(false);
       const order = await shopper.server();
       const { deliverTimeFrom, deliverTimeTo } = order.shippingInfo!;
       await expect
@@ -242,6 +249,7 @@ describe("the order step", () => {
         language,
         [{ title: "Home", located: false }],
         0,
+        { slot: true },
       );
       const screen = await openCheckout(shopper, language);
       await expect.poll(() => barTitle(screen)).toBe("Home");
@@ -266,7 +274,9 @@ describe("the order step", () => {
     "(%s) a wrong gift code is refused with a toast and a valid one shows its value and lowers the total",
     async (language) => {
       const { page } = session;
-      const shopper = await shopperWithCart(stack, page, language, [{ title: "Home" }], 0);
+      const shopper = await shopperWithCart(stack, page, language, [{ title: "Home" }], 0, {
+        slot: true,
+      });
       const screen = await openCheckout(shopper, language);
       await expect.poll(() => disabled(completeButton(screen))).toBe(false);
       const before = (await shopper.server()).totalPriceDetails.total;
@@ -344,7 +354,9 @@ describe("the order step", () => {
     "(%s) three quick choices go out one after another and end with the server's order and the screen agreeing",
     async (language) => {
       const { page } = session;
-      const shopper = await shopperWithCart(stack, page, language, [{ title: "Home" }], 0);
+      const shopper = await shopperWithCart(stack, page, language, [{ title: "Home" }], 0, {
+        slot: true,
+      });
       const offered = await methodables(stack, shopper.token, shopper.branchId);
       const screen = await openCheckout(shopper, language);
       await expect.poll(() => disabled(completeButton(screen))).toBe(false);
@@ -357,13 +369,14 @@ describe("the order step", () => {
           offered.find((entry) => entry.default)!,
           ...offered.filter((entry) => !entry.default),
         ];
-        for (const entry of [pickup!, post!, courier]) await radio(entry).click();
+        // Post offers no time ranges, so the order may be completed without one.
+        for (const entry of [pickup!, courier, post!]) await radio(entry).click();
         await expect.poll(() => disabled(completeButton(screen)), { timeout: 10_000 }).toBe(false);
         expect(updates.most).toBe(1);
         expect(updates.sent).toBeLessThan(3);
         const order = await shopper.server();
-        expect(order.shippingInfo?.methodableId).toBe(courier.id);
-        expect(await checked(radio(courier))).toBe(true);
+        expect(order.shippingInfo?.methodableId).toBe(post!.id);
+        expect(await checked(radio(post!))).toBe(true);
         await expect
           .poll(() => shownTotal(screen))
           .toBe(priceText(language, order.totalPriceDetails.total));
