@@ -4,7 +4,7 @@ import { createLoad, type Load } from "../../lib/keyed-load";
 import { useAppStore } from "../../state/app-context";
 import { requireClient } from "../../state/app-context-guards";
 import type { AppStore } from "../../state/app-context-store";
-import type { FailureHolder } from "../../state/diagnostic-log";
+import { logFailure, type FailureHolder } from "../../state/diagnostic-log";
 import type { CartController } from "../cart/cart-controller";
 import type { OrderController } from "../order-controller";
 import { planLine, regularsOf, type Regular } from "./reorder-rules";
@@ -123,6 +123,7 @@ export function createReorderController(
         if (product?.questionnaireNodeId != null && cart.checkProduct(product))
           report.questions.push(product);
       } catch (failure) {
+        logFailure(failure);
         report.shortfalls.push({ kind: "failed", name: entry.name, failure });
       }
     }
