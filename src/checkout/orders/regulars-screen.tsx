@@ -9,6 +9,7 @@ import {
 } from "@ionic/react";
 import { useEffect, useSyncExternalStore } from "react";
 import { useTranslation } from "react-i18next";
+import { useAppContext } from "../../state/app-context";
 import { useFormatter } from "../../state/use-formatter";
 import { Header } from "../../ui/header";
 import { LoadRetry } from "../../ui/load-retry";
@@ -88,7 +89,9 @@ export function RegularsScreen() {
   const { t } = useTranslation();
   const { regulars } = useReorderController();
   const loaded = useSyncExternalStore(regulars.subscribe, regulars.current);
-  useEffect(() => regulars.run(), [regulars]);
+  // Availability is the selected branch's: another branch loads them again.
+  const branchId = useAppContext((app) => app.selectedBranch?.id);
+  useEffect(() => regulars.run(), [regulars, branchId]);
 
   return (
     <IonPage data-testid="regulars-screen">
