@@ -14,8 +14,20 @@ const session = usePhoneBrowser(() => stack.appUrl);
 beforeEach(() => session.page.setDefaultTimeout(15_000));
 
 const texts = {
-  fa: { regulars: "خریدهای همیشگی", due: "وقت خرید", addAllDue: "افزودن همه کالاهای وقت خرید" },
-  en: { regulars: "Regulars", due: "Due", addAllDue: "Add all due" },
+  fa: {
+    regulars: "خریدهای همیشگی",
+    due: "وقت خرید",
+    addAllDue: "افزودن همه کالاهای وقت خرید",
+    available: "امروز موجود است",
+    unavailable: "امروز در این شعبه موجود نیست",
+  },
+  en: {
+    regulars: "Regulars",
+    due: "Due",
+    addAllDue: "Add all due",
+    available: "Available today",
+    unavailable: "Unavailable at this branch today",
+  },
 } as const;
 
 describe.each(["fa", "en"] as const)("the regulars in %s", (language) => {
@@ -51,6 +63,8 @@ describe.each(["fa", "en"] as const)("the regulars in %s", (language) => {
       [once!, 1],
     ]);
 
+    await stack.setStock({ productId: once!.id, branchId: branch.id, quantity: 0 });
+
     await writeStored(page, { language });
     await page.goto("/main/profile");
     await visiblePage(page).getByText(texts[language].regulars).click();
@@ -65,6 +79,10 @@ describe.each(["fa", "en"] as const)("the regulars in %s", (language) => {
       texts[language].due,
       texts[language].due,
     ]);
+    const availability = (product: { id: number }) =>
+      visiblePage(page).locator(`.regular[data-product="${product.id}"] .regular-availability`);
+    expect(await availability(once!).textContent()).toBe(texts[language].unavailable);
+    expect(await availability(weekly!).textContent()).toBe(texts[language].available);
     await expectAccessible(page, language);
 
     await visiblePage(page).getByRole("button", { name: texts[language].addAllDue }).click();

@@ -44,7 +44,9 @@ function RegularItem({ regular }: { regular: RegularView }) {
           {" · "}
           {t("reorder:bought_times", { times: formatter.number(regular.times) })}
         </p>
-        <p className={`regular-${regular.availability}`}>{t(`reorder:${regular.availability}`)}</p>
+        <p className={`regular-availability regular-${regular.availability}`}>
+          {t(`reorder:${regular.availability}`)}
+        </p>
       </div>
     </IonItem>
   );
