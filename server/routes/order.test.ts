@@ -908,3 +908,271 @@ describe("order history and access", () => {
     });
   });
 });
+
+describe("money rules", () => {
+  const money = {} as { app: FastifyInstance; shop: Api };
+  let pieces: number[];
+  beforeAll(async () => {
+    money.app = await startServer();
+    money.shop = api(money.app);
+    pieces = money.app.ctx.db
+      .prepare(
+        `SELECT p.id FROM products p JOIN unit_types u ON u.id = p.unit_type_id
+         WHERE u.minimum = 1 AND u.step = 1 AND p.questionnaire_id IS NULL ORDER BY p.id LIMIT 3`,
+      )
+      .pluck()
+      .all() as number[];
+    const gift = money.app.ctx.db.prepare(
+      "INSERT INTO gifts (code, percent, max_value, min_order, expires_at) VALUES (?, ?, ?, ?, '2999-01-01T00:00:00.000Z')",
+    );
+    // worth 200,000 on any order of 200,000 or more
+    gift.run("FLAT200", 100, 200_000, 0);
+    // 10 percent from an order of 700,000 on
+    gift.run("FROM700", 10, 1_000_000, 700_000);
+  });
+  afterAll(() => money.app.close());
+
+  interface Line {
+    price: number;
+    discount?: number;
+    quantity?: number;
+  }
+
+  /** A new customer's open order of `lines` (one product each, priced so), sent by post. */
+  async function checkoutOf(lines: Line[]) {
+    const { app, shop } = money;
+    const customer = newCustomer(app);
+    const token = await shop.signIn(customer.mobile, customer.password);
+    const ids = pieces.slice(0, lines.length);
+    for (const [index, line] of lines.entries()) {
+      const id = present(ids[index]);
+      app.ctx.db
+        .prepare("UPDATE products SET price = ?, discount = ? WHERE id = ?")
+        .run(line.price, line.discount ?? 0, id);
+      setStock(app, id, branch, 100);
+      await shop.post<CartResponse>(`/shop/cart${q}`, token, {
+        count: line.quantity ?? 1,
+        productId: id,
+        stockId: branch,
+      });
+    }
+    const order = (await shop.post<OrderResponse>(`/shop/order${q}`, token)).body.data.order;
+    const path = (suffix: string) => `/shop/order/${order.id}${suffix}${q}`;
+    const addressable = present(
+      (await shop.get<AddressesResponse>("/shop/address", token)).body.data.addressables.at(0),
+    ) as { id: number; addressId: number };
+    const offered = (
+      await shop.post<ShippingMethodableResponse>(
+        `/shop/shipping/methodables/select${q}`,
+        token,
+        {},
+      )
+    ).body.data.shippingMethodables as Methodable[];
+    const post = present(
+      offered.find((entry) =>
+        entry.deliveries.every((delivery) => delivery.schedules.length === 0),
+      ),
+    );
+    await shop.put<OrderResponse>(path("/shippinginfo"), token, {
+      addressId: addressable.addressId,
+      methodId: post.shippingMethodId,
+      methodableId: post.id,
+    });
+    const methodId = (alias: string) =>
+      app.ctx.db
+        .prepare("SELECT id FROM billing_methods WHERE type_alias = ? ORDER BY position, id")
+        .pluck()
+        .get(alias) as number;
+    return {
+      token,
+      ids,
+      path,
+      addressable,
+      get: () => shop.get<OrderResponse>(path(""), token),
+      gift: (code: string) => shop.put<OrderResponse>(path(`/gift/${code}`), token),
+      register: async (alias: "cash" | "online" = "cash") => {
+        await shop.put<OrderResponse>(path("/billinginfo"), token, {
+          payments: [{ methodId: methodId(alias) }],
+        });
+        return shop.post<OrderResponse>(path("/register"), token, {});
+      },
+    };
+  }
+
+  it.each([
+    ["a cart of 300,000", [{ price: 300_000 }], undefined, 422],
+    ["600,000 with a 200,000 gift", [{ price: 600_000 }], "FLAT200", 422],
+    ["700,000 with a 200,000 gift", [{ price: 700_000 }], "FLAT200", 200],
+    ["exactly 500,000", [{ price: 500_000 }], undefined, 200],
+  ])(
+    "applies the minimum order of 500,000 at registration to %s",
+    async (_case, lines, code, status) => {
+      const checkout = await checkoutOf(lines);
+      if (code) expect((await checkout.gift(code)).status).toBe(200);
+      const answer = await checkout.register();
+      expect(answer.status).toBe(status);
+      if (status !== 200) expect(answer.body.message).toBe("minimum order price not reached");
+    },
+  );
+
+  it("keeps a valid gift on the order it registers, in its bill and its price", async () => {
+    const checkout = await checkoutOf([{ price: 1_000_000 }]);
+    await checkout.gift("ZENRO10");
+    const order = (await checkout.register()).body.data.order;
+    expect(order.gift).toMatchObject({ code: "ZENRO10", value: 100_000 });
+    expect(order.totalPriceDetails).toMatchObject({ initial: 1_000_000, discount: 100_000 });
+    expect(order.finalPrice).toBe(1_000_000 - 100_000 + order.totalPriceDetails.delivery);
+  });
+
+  it.each([
+    ["a line of 3 when 3 of 5 are held", 5, 3, 3, 409],
+    ["the last 2 units", 2, 0, 2, 200],
+    ["the last 2 units beside 3 held", 5, 3, 2, 200],
+  ])("at registration sells %s once", async (_case, stock, held, count, status) => {
+    const checkout = await checkoutOf([{ price: 600_000, quantity: count }]);
+    const id = present(checkout.ids[0]);
+    setStock(money.app, id, branch, stock, held);
+    const answer = await checkout.register();
+    expect(answer.status).toBe(status);
+    const reserved = money.app.ctx.db
+      .prepare("SELECT reserved FROM product_stocks WHERE product_id = ? AND stock_id = ?")
+      .pluck()
+      .get(id, branch);
+    expect(reserved).toBe(status === 200 ? held + count : held);
+    if (status !== 200) expect(answer.body.message).toBe("insufficient stock quantity");
+  });
+
+  it.each([
+    [
+      "its saved address is changed",
+      (checkout: Awaited<ReturnType<typeof checkoutOf>>) =>
+        money.shop.put(`/shop/address/${checkout.addressable.id}`, checkout.token, {
+          title: "محل کار",
+          text: "تهران، خیابان ولیعصر",
+          location: { latitude: 35.71, longitude: 51.4 },
+        }),
+    ],
+    [
+      "its saved address is deleted",
+      (checkout: Awaited<ReturnType<typeof checkoutOf>>) =>
+        money.shop.del(`/shop/address/${checkout.addressable.id}`, checkout.token),
+    ],
+    [
+      "prices change",
+      (checkout: Awaited<ReturnType<typeof checkoutOf>>) =>
+        money.app.ctx.db
+          .prepare("UPDATE products SET price = price * 2, discount = 50 WHERE id = ?")
+          .run(present(checkout.ids[0])),
+    ],
+  ])("keeps a registered order as it was placed when %s", async (_case, change) => {
+    const checkout = await checkoutOf([{ price: 800_000, discount: 10, quantity: 2 }]);
+    const placed = (await checkout.register()).body.data.order;
+    await change(checkout);
+    const later = (await checkout.get()).body.data.order;
+    expect(later.shippingInfo.address).toEqual(placed.shippingInfo.address);
+    expect(later.shippingInfo.address).toMatchObject({ title: "خانه" });
+    expect(later.totalPriceDetails).toEqual(placed.totalPriceDetails);
+    expect(later.finalPrice).toBe(placed.finalPrice);
+    expect(later.cart.at(0)?.product).toMatchObject({
+      currentPrice: 800_000,
+      salesPrice: 720_000,
+    });
+  });
+
+  it.each([
+    ["at exactly its minimum", 700_000, 70_000],
+    ["a rial under its minimum", 699_999, 0],
+  ])("applies a gift's value only from its minimum on: %s", async (_case, price, value) => {
+    const checkout = await checkoutOf([{ price: 700_000 }]);
+    expect((await checkout.gift("FROM700")).status).toBe(200);
+    money.app.ctx.db
+      .prepare("UPDATE products SET price = ? WHERE id = ?")
+      .run(price, present(checkout.ids[0]));
+    const open = (await checkout.get()).body.data;
+    expect(open.order.totalPriceDetails).toMatchObject({
+      discount: value,
+      total: price - value + open.order.totalPriceDetails.delivery,
+    });
+    expect(open.sumAfter).toBe(price - value);
+    const placed = (await checkout.register()).body.data.order;
+    expect(placed.totalPriceDetails.discount).toBe(value);
+    expect(placed.finalPrice).toBe(price - value + placed.totalPriceDetails.delivery);
+  });
+
+  it("counts the gift in sumOfDiscounts beside the products' discounts", async () => {
+    const checkout = await checkoutOf([{ price: 1_000_000, discount: 10 }]);
+    await checkout.gift("ZENRO10");
+    const answer = (await checkout.get()).body.data;
+    // 10% off 1,000,000, then a gift of 10% of the 900,000 left
+    expect(answer).toMatchObject({
+      sumBefore: 1_000_000,
+      sumOfDiscounts: 100_000 + 90_000,
+      sumAfter: 810_000,
+    });
+    expect(answer.order.totalPriceDetails).toMatchObject({
+      discount: 190_000,
+      total: 810_000 + answer.order.totalPriceDetails.delivery,
+    });
+  });
+
+  it("leaves a line whose product left the branch out of the order's lines and totals", async () => {
+    const checkout = await checkoutOf([{ price: 600_000 }, { price: 400_000 }]);
+    const gone = present(checkout.ids[1]);
+    money.app.ctx.db
+      .prepare("DELETE FROM product_stocks WHERE product_id = ? AND stock_id = ?")
+      .run(gone, branch);
+    try {
+      const open = (await checkout.get()).body.data;
+      expect(open.order.cart.map((line: { productId: number }) => line.productId)).toEqual([
+        checkout.ids[0],
+      ]);
+      expect(open).toMatchObject({ sumBefore: 600_000, sumAfter: 600_000 });
+      const placed = (await checkout.register()).body.data.order;
+      expect(placed.cart).toHaveLength(1);
+      expect(placed.totalPriceDetails.initial).toBe(600_000);
+    } finally {
+      money.app.ctx.db
+        .prepare(
+          "INSERT INTO product_stocks (product_id, stock_id, quantity, reserved) VALUES (?, ?, 100, 0)",
+        )
+        .run(gone, branch);
+    }
+  });
+
+  it.each([
+    ["cancelling it once it expired", "expired", 200, 3],
+    ["cancelling it once it is paid", "paid", 409, 1],
+  ])("answers %s", async (_case, before, status, state) => {
+    const checkout = await checkoutOf([{ price: 600_000 }]);
+    const payment = present(
+      (await checkout.register("online")).body.data.order.billingInfo.payments.at(-1),
+    );
+    if (before === "paid")
+      await money.app.inject({ method: "POST", url: `${payment.paymentGatewayUrl}/pay` });
+    else
+      money.app.ctx.db
+        .prepare("UPDATE payments SET created_at = ? WHERE id = ?")
+        .run(new Date(Date.now() - 31 * 60_000).toISOString(), payment.id);
+    const answer = await money.shop.del<PaymentResponse>(
+      `/shop/payment/${payment.id}`,
+      checkout.token,
+    );
+    expect(answer.status).toBe(status);
+    const now = await money.shop.get<PaymentResponse>(
+      `/shop/payment/${payment.id}`,
+      checkout.token,
+    );
+    expect(now.body.data.payment.state).toBe(state);
+  });
+
+  it("shows a paid order's gateway page as paid, with no way to pay again", async () => {
+    const checkout = await checkoutOf([{ price: 600_000 }]);
+    const payment = present(
+      (await checkout.register("online")).body.data.order.billingInfo.payments.at(-1),
+    );
+    await money.app.inject({ method: "POST", url: `${payment.paymentGatewayUrl}/pay` });
+    const page = await money.app.inject({ url: payment.paymentGatewayUrl });
+    expect(page.body).toContain("Payment successful");
+    expect(page.body).not.toContain(`${payment.paymentGatewayUrl}/pay`);
+  });
+});

@@ -72,6 +72,22 @@ describe("starting a payment", () => {
     payments.stop();
   });
 
+  it.each([
+    ["at once", 0],
+    ["within the start delay", 2500],
+  ])("started twice %s opens the gateway once", async (_case, gap) => {
+    const { browser, payments, transport } = await setUp();
+    transport.on("GET", "/payment/900", ok({ payment: { id: 900, state: 1 } }));
+
+    void payments.payment(orderPaying());
+    await vi.advanceTimersByTimeAsync(gap);
+    void payments.payment(orderPaying());
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(browser.open).toHaveBeenCalledTimes(1);
+    expect(statusRequests(transport)).toBe(1);
+    payments.stop();
+  });
+
   it("stops asking once the state is final", async () => {
     const { app, payments, transport } = await setUp();
     transport.on(

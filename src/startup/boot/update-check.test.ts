@@ -11,7 +11,8 @@ function app(overrides: Partial<models.Application> = {}): models.Application {
   );
 }
 
-const releases = (...versions: string[]) => versions.map((version) => ({ version }));
+const releases = (...versions: (string | null)[]) =>
+  versions.map((version) => ({ version }) as models.Release);
 
 /** Runs the check on a device named `platform` that last ran `installed` (null: a first run); returns the context and the document. */
 async function check(
@@ -45,6 +46,7 @@ describe("the update check", () => {
     ["", ["9.0.0"], false],
     ["0.0.0", ["9.0.0"], false],
     ["v3.1.12", ["9.x.0"], false],
+    ["v3.1.12", [null], false],
   ])("installed %s with releases %j flags an update: %s", async (installed, versions, expected) => {
     const { state } = await check(
       { apps: [app({ releases: releases(...versions) })] },
