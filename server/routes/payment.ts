@@ -10,7 +10,11 @@ import { ok, pathId } from "./http.ts";
 export function paymentRoutes(app: FastifyInstance, ctx: Context): void {
   app.get<{ Params: { id: string } }>("/payment/:id", async (request) => {
     const identity = requireCustomer(ctx, request);
-    const payment = ownPayment(ctx, identity.customerId, pathId(request.params.id, "invalid payment id"));
+    const payment = ownPayment(
+      ctx,
+      identity.customerId,
+      pathId(request.params.id, "invalid payment id"),
+    );
     return ok<PaymentResponse>({ payment: paymentRecord(ctx, payment) });
   });
 
