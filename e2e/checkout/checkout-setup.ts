@@ -136,6 +136,7 @@ export interface ServerOrder {
   shippingInfo?: {
     addressId?: number;
     address?: { title?: string };
+    price?: number;
     methodableId?: number;
     deliveryId?: number;
     TimeRagneId?: number;
