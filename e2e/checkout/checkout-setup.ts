@@ -1,8 +1,8 @@
 import type { Locator, Page } from "playwright-core";
 import { expect } from "vitest";
-import { readStored, writeStored } from "../startup/app-storage.ts";
+import { pathOf, readStored, writeStored } from "../startup/app-storage.ts";
 import type { DemoStack } from "../support/demo-stack.ts";
-import type { Language } from "../support/phone-browser.ts";
+import { visiblePage, type Language } from "../support/phone-browser.ts";
 import { becomeSignedInCustomer, registerCustomer } from "../support/signed-in-customer.ts";
 
 /** A request to the demo server's storefront API as the customer of `token` in `branchId`. */
@@ -291,4 +291,27 @@ export async function chooseLaterSlot(shopper: Shopper, screen: Locator): Promis
   await expect
     .poll(() => shopper.server().then((order) => order.shippingInfo?.TimeRagneId))
     .toBe(slotId);
+}
+
+/** Opens the checkout by its address, as a reload or a link does; the screen once it shows. */
+export async function openCheckoutDirectly(page: Page): Promise<Locator> {
+  await page.goto("/main/order-step");
+  await expect.poll(() => pathOf(page)).toBe("/main/order-step");
+  const screen = visiblePage(page);
+  await expect.poll(() => screen.getAttribute("data-testid")).toBe("order-step-screen");
+  return screen;
+}
+
+/** Whether the checkout's Complete button is disabled. */
+export const completeDisabled = (screen: Locator): Promise<boolean> =>
+  screen
+    .locator("ion-button.complete-order")
+    .evaluate((element) => (element as HTMLElement & { disabled: boolean }).disabled);
+
+/** Pays on the sandbox gateway's page. */
+export async function payAtGateway(gateway: Page): Promise<void> {
+  await gateway.waitForLoadState();
+  expect(new URL(gateway.url()).pathname).toMatch(/^\/gateway\/[\w-]+$/);
+  await gateway.getByRole("button", { name: "پرداخت / Pay" }).click();
+  await gateway.getByText("پرداخت موفق / Payment successful").waitFor();
 }

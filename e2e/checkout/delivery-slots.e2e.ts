@@ -1,9 +1,15 @@
 import type { Locator, Page } from "playwright-core";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { pathOf } from "../startup/app-storage.ts";
 import { useDemoStack } from "../support/demo-stack.ts";
-import { usePhoneBrowser, visiblePage, type Language } from "../support/phone-browser.ts";
-import { methodables, shopperWithCart, type Offered, type Shopper } from "./checkout-setup.ts";
+import { usePhoneBrowser, type Language } from "../support/phone-browser.ts";
+import {
+  completeDisabled,
+  methodables,
+  openCheckoutDirectly,
+  shopperWithCart,
+  type Offered,
+  type Shopper,
+} from "./checkout-setup.ts";
 
 // The demo server's clock runs this far ahead of the machine's, so that it agrees with the phone's.
 let shift = 0;
@@ -40,19 +46,6 @@ const sundayAt = (time: string) => {
   const [hours, minutes] = time.split(":").map(Number);
   return new Date(Date.UTC(2027, 0, 3, hours! - 3, minutes! - 30)).toISOString();
 };
-
-async function openCheckout(page: Page): Promise<Locator> {
-  await page.goto("/main/order-step");
-  await expect.poll(() => pathOf(page)).toBe("/main/order-step");
-  const screen = visiblePage(page);
-  await expect.poll(() => screen.getAttribute("data-testid")).toBe("order-step-screen");
-  return screen;
-}
-
-const completeDisabled = (screen: Locator) =>
-  screen
-    .locator("ion-button.complete-order")
-    .evaluate((element) => (element as HTMLElement & { disabled: boolean }).disabled);
 
 /** Opens the schedule sheet; its time range buttons by id. */
 async function openSchedule(page: Page, screen: Locator) {
@@ -97,7 +90,7 @@ describe("delivery slots by the store's clock", () => {
       await clockAt(page, sundayAt("11:45"));
       const shopper = await shopperWithCart(stack, page, language, [{ title: "Home" }], 0);
       const { normal, express, rangeAt } = await courierOf(shopper);
-      const screen = await openCheckout(page);
+      const screen = await openCheckoutDirectly(page);
 
       // The delivery offers ranges: Complete waits for one.
       await expect
@@ -166,7 +159,7 @@ describe("delivery slots by the store's clock", () => {
       await clockAt(page, sundayAt("18:30"));
       const shopper = await shopperWithCart(stack, page, language, [{ title: "Home" }], 0);
       const { normal, rangeAt } = await courierOf(shopper);
-      const screen = await openCheckout(page);
+      const screen = await openCheckoutDirectly(page);
 
       const schedule = await openSchedule(page, screen);
       await expect.poll(() => pressed(schedule.card(1))).toBe("true");
@@ -203,9 +196,9 @@ describe("delivery slots by the store's clock", () => {
           sent.push(request.postDataJSON() as Record<string, unknown>);
       });
 
-      await openCheckout(page);
+      await openCheckoutDirectly(page);
       await page.reload();
-      const screen = await openCheckout(page);
+      const screen = await openCheckoutDirectly(page);
       await expect.poll(() => completeDisabled(screen)).toBe(false);
       const after = (await shopper.server()).shippingInfo!;
       expect(after).toMatchObject({

@@ -5,6 +5,9 @@ import { useDemoStack, type DemoStack } from "../support/demo-stack.ts";
 import { priceText } from "../support/shopper-texts.ts";
 import { usePhoneBrowser, visiblePage, type Language } from "../support/phone-browser.ts";
 import {
+  completeDisabled,
+  openCheckoutDirectly,
+  payAtGateway,
   plainProducts,
   shopAs,
   shopperWithCart,
@@ -102,16 +105,7 @@ async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
     page.evaluate(() => (window as Window & { shownToasts?: string[] }).shownToasts ?? []);
 }
 
-async function openCheckout(page: Page): Promise<Locator> {
-  await page.goto("/main/order-step");
-  const screen = visiblePage(page);
-  await expect.poll(() => screen.getAttribute("data-testid")).toBe("order-step-screen");
-  return screen;
-}
-
 const completeButton = (screen: Locator) => screen.locator("ion-button.complete-order");
-const disabled = (button: Locator) =>
-  button.evaluate((element) => (element as HTMLElement & { disabled: boolean }).disabled);
 
 async function chooseOnline(screen: Locator): Promise<void> {
   await screen
@@ -121,18 +115,11 @@ async function chooseOnline(screen: Locator): Promise<void> {
     .click();
 }
 
-/** Pays on the sandbox gateway's page. */
-async function payAtGateway(gateway: Page): Promise<void> {
-  await gateway.waitForLoadState();
-  expect(new URL(gateway.url()).pathname).toMatch(/^\/gateway\/[\w-]+$/);
-  await gateway.getByRole("button", { name: "پرداخت / Pay" }).click();
-  await gateway.getByText("پرداخت موفق / Payment successful").waitFor();
-  await gateway.close();
-}
-
 /** The gateway window the payment screen opens by itself, paid there. */
 async function payInOpenedGateway(context: BrowserContext): Promise<void> {
-  await payAtGateway(await context.waitForEvent("page", { timeout: 15_000 }));
+  const gateway = await context.waitForEvent("page", { timeout: 15_000 });
+  await payAtGateway(gateway);
+  await gateway.close();
 }
 
 async function expectPaidResult(page: Page, language: Language): Promise<void> {
@@ -166,8 +153,8 @@ describe("a Complete whose answer is lost", () => {
         await route.fetch();
         await route.abort("connectionreset");
       });
-      const screen = await openCheckout(page);
-      await expect.poll(() => disabled(completeButton(screen))).toBe(false);
+      const screen = await openCheckoutDirectly(page);
+      await expect.poll(() => completeDisabled(screen)).toBe(false);
       if (method === "online") await chooseOnline(screen);
       const gateway = method === "online" ? payInOpenedGateway(context) : undefined;
       await completeButton(screen).click();
@@ -221,8 +208,8 @@ describe("an unpaid online order", () => {
       const shopper = await shopperWithCart(stack, page, language, [{ title: "Home" }], 0, {
         slot: true,
       });
-      const screen = await openCheckout(page);
-      await expect.poll(() => disabled(completeButton(screen))).toBe(false);
+      const screen = await openCheckoutDirectly(page);
+      await expect.poll(() => completeDisabled(screen)).toBe(false);
       await chooseOnline(screen);
       await completeButton(screen).click();
       await expect.poll(() => pathOf(page)).toBe("/main/order-step/paymentresult");
@@ -322,8 +309,8 @@ describe("the minimum order at checkout", () => {
         slot: true,
         fill: (token, branchId) => fillJustOverMinimum(stack, token, branchId),
       });
-      const screen = await openCheckout(page);
-      await expect.poll(() => disabled(completeButton(screen))).toBe(false);
+      const screen = await openCheckoutDirectly(page);
+      await expect.poll(() => completeDisabled(screen)).toBe(false);
       await screen.locator(".gift-card input").fill("ZENRO10");
       await screen.locator(".gift-card ion-button").click();
 
@@ -339,12 +326,12 @@ describe("the minimum order at checkout", () => {
             priceText(language, initial - discount),
           ),
         );
-      expect(await disabled(completeButton(screen))).toBe(true);
+      expect(await completeDisabled(screen)).toBe(true);
 
       await screen.getByRole("button", { name: texts[language].removeGift }).click();
       await expect.poll(() => orderOf(shopper).then((order) => order.giftId)).toBeUndefined();
       await expect.poll(() => notice.count()).toBe(0);
-      await expect.poll(() => disabled(completeButton(screen))).toBe(false);
+      await expect.poll(() => completeDisabled(screen)).toBe(false);
       await completeButton(screen).click();
       await expect.poll(() => pathOf(page)).toBe("/main/order-step/complete");
       expect((await orderOf(shopper)).trackingCode).toBeDefined();

@@ -11,7 +11,7 @@ import {
   visiblePage,
   type Language,
 } from "../support/phone-browser.ts";
-import { chooseLaterSlot, shopperWithCart, type Shopper } from "./checkout-setup.ts";
+import { chooseLaterSlot, payAtGateway, shopperWithCart, type Shopper } from "./checkout-setup.ts";
 
 const stack = useDemoStack();
 // As in a shopper's browser: a window the app opens from a timer is blocked.
@@ -85,14 +85,6 @@ async function paymentAmount(shopper: Shopper): Promise<number> {
   const amount = order.billingInfo?.payments?.at(-1)?.amount;
   if (amount === undefined) throw new Error("the order's payment has no amount");
   return amount;
-}
-
-/** Pays on the sandbox gateway's page, which the app opened in a window of its own. */
-async function payAtGateway(gateway: Page): Promise<void> {
-  await gateway.waitForLoadState();
-  expect(new URL(gateway.url()).pathname).toMatch(/^\/gateway\/[\w-]+$/);
-  await gateway.getByRole("button", { name: "پرداخت / Pay" }).click();
-  await gateway.getByText("پرداخت موفق / Payment successful").waitFor();
 }
 
 async function expectResult(screen: Locator, language: Language, paid: boolean) {
