@@ -43,7 +43,7 @@ export function AboutScreen() {
             {logo?.image && (
               <img
                 className="about-logo"
-                src={ImageSizer.image(logo.image, 6) ?? ""}
+                src={ImageSizer.image(logo.image, 6)}
                 alt="about-page-logo"
                 draggable={false}
               />

@@ -15,7 +15,7 @@ export function CategoryMenuItem({ item, onTap }: CategoryMenuItemProps) {
   return (
     <IonItem button detail onClick={onTap}>
       <IonThumbnail slot="start">
-        <img src={image ?? ""} alt="" />
+        <img src={image} alt="" />
       </IonThumbnail>
       <PlainLabel>{item.category?.title}</PlainLabel>
     </IonItem>

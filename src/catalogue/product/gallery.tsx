@@ -97,7 +97,7 @@ export function Gallery({ slides, product, galleryDirection = "vertical" }: Gall
             </Swiper>
           ) : (
             <div className="gallery-cover-alone">
-              <img src={ImageSizer.image(cover, coverAloneSize) ?? noPhoto ?? ""} alt={name} />
+              <img src={ImageSizer.image(cover, coverAloneSize) ?? noPhoto} alt={name} />
             </div>
           )}
         </IonContent>

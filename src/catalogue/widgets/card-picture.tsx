@@ -15,5 +15,5 @@ export function CardPicture({
   lazy?: boolean;
 }) {
   const src = useCardImage(image, size);
-  return <img src={src ?? ""} alt="" draggable={false} loading={lazy ? "lazy" : undefined} />;
+  return <img src={src} alt="" draggable={false} loading={lazy ? "lazy" : undefined} />;
 }

@@ -22,7 +22,7 @@ export function CategoryItem({ item, route, onTap }: CategoryItemProps) {
       {/* eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-noninteractive-element-interactions */}
       <img
         className="category-item-image"
-        src={image ?? ""}
+        src={image}
         alt={titleHidden ? (title ?? "") : ""}
         draggable={false}
         onClick={onTap}

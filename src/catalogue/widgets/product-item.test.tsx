@@ -223,6 +223,8 @@ describe("ProductItem", () => {
       cover: Object.assign(new models.Image(), { url: "/images/tea.png" }),
     });
     const fixture = await createAppFixture();
+    const reported = vi.spyOn(console, "error");
+    reported.mockClear();
     await renderScreen(
       <HeldUntilLetGo>
         <ProductSlider items={[{ item: { id: 1, product }, route }]} />
@@ -230,7 +232,10 @@ describe("ProductItem", () => {
       { fixture },
     );
     const picture = () => screen.getByRole("article").querySelector("img");
-    expect(picture()?.getAttribute("src") ?? "").toBe("");
+    // A held picture has no address: drawn without a source, which React takes without a word.
+    expect(picture()).not.toHaveAttribute("src");
+    expect(reported.mock.calls.flat().join(" ")).not.toContain("empty string");
+    reported.mockRestore();
     const draws = vi.mocked(useFormatter).mock.calls.length;
 
     fireEvent.click(screen.getByRole("button", { name: "let go" }));

@@ -20,7 +20,7 @@ export function AttentionScreen() {
     <IonPage data-testid="attention-screen">
       <IonContent className="ion-padding">
         <div className="gate">
-          {logo && <img className="gate-logo" src={ImageSizer.image(logo.image, 5) ?? ""} alt="" />}
+          {logo && <img className="gate-logo" src={ImageSizer.image(logo.image, 5)} alt="" />}
           {/* The store writes its texts in its own language, whatever the interface's direction. */}
           {closed && (
             <p className="store-closed" dir="auto">

@@ -34,7 +34,7 @@ export function SplashScreen() {
             {logo && (
               <img
                 className="splash-logo"
-                src={ImageSizer.image(logo.image, 3) ?? ""}
+                src={ImageSizer.image(logo.image, 3)}
                 alt={platform?.name ?? ""}
               />
             )}
@@ -47,7 +47,7 @@ export function SplashScreen() {
         ) : (
           <div className="splash">
             {splash && (
-              <img className="splash-image" src={ImageSizer.image(splash.image, 9) ?? ""} alt="" />
+              <img className="splash-image" src={ImageSizer.image(splash.image, 9)} alt="" />
             )}
             <IonSpinner name="crescent" aria-label={t("steps:fetching_data")} />
           </div>

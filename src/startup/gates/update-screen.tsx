@@ -21,7 +21,7 @@ export function UpdateScreen() {
       <IonContent className="ion-padding">
         <div className="gate">
           {logo && (
-            <img className="gate-logo" src={ImageSizer.image(logo.image, 3) ?? ""} alt="logo" />
+            <img className="gate-logo" src={ImageSizer.image(logo.image, 3)} alt="logo" />
           )}
           <p>
             {t("current_version")}: {settings.appVersion}
