@@ -2,6 +2,7 @@ import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { useDemoStack } from "../support/demo-stack.ts";
 import { expectAccessible, usePhoneBrowser, visiblePage } from "../support/phone-browser.ts";
+import { becomeSignedInCustomer } from "../support/signed-in-customer.ts";
 import { becomeReturningShopper, pathOf, readStored, writeStored } from "./app-storage.ts";
 
 const stack = useDemoStack();
@@ -100,5 +101,35 @@ describe("restarting the app", () => {
     await page.getByRole("tab", { name: "درباره ما" }).click();
     await visiblePage(page).getByText("ما را در شبکه های اجتماعی دنبال کنید").waitFor();
     await expectAccessible(page, "fa");
+  });
+
+  it("a newcomer switches to English on the welcome tour and meets the tour, then the map, in English", async () => {
+    const { page } = session;
+    await page.goto("/");
+    await expect.poll(path).toBe("/welcome");
+    await visiblePage(page).getByRole("combobox", { name: "زبان" }).selectOption("en");
+    await expect.poll(() => readStored(page, "language")).toBe("en");
+    await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe("ltr");
+    await expect.poll(path).toBe("/welcome");
+    const welcome = visiblePage(page);
+    await welcome.getByRole("button", { name: "Continue as Guest" }).click();
+    await expect.poll(path).toBe("/choose-branch");
+    await visiblePage(page).getByRole("heading", { name: "Choose your location" }).waitFor();
+    await expectAccessible(page, "en");
+  });
+
+  it("a customer switches to English on the profile, and the app starts again in English", async () => {
+    const { page } = session;
+    await becomeSignedInCustomer(page, stack);
+    await page.getByRole("tab", { name: "پروفایل" }).click();
+    await expect.poll(path).toBe("/main/profile");
+    await visiblePage(page).getByRole("combobox", { name: "زبان" }).selectOption("en");
+    await expect.poll(() => readStored(page, "language")).toBe("en");
+    await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe("ltr");
+    await page.getByRole("tab", { name: "Profile" }).click();
+    const profile = visiblePage(page);
+    await profile.getByText("My addresses").waitFor();
+    expect(await profile.getByRole("combobox", { name: "Language" }).inputValue()).toBe("en");
+    await expectAccessible(page, "en");
   });
 });

@@ -2,6 +2,7 @@ import { IonButton, IonContent, IonItem, IonList, IonPage } from "@ionic/react";
 import { PlainLabel } from "../ui/plain-label";
 import { useTranslation } from "react-i18next";
 import { useErrorToast } from "../ui/error-toast";
+import { LanguageSwitch } from "../ui/language-switch";
 import { MdiIcon } from "../ui/mdi-icon";
 import { useAppContext } from "../state/app-context";
 import { useCustomerController } from "./customer-controller";
@@ -38,6 +39,12 @@ export function ProfileScreen() {
                 <PlainLabel>{t(entry.label)}</PlainLabel>
               </IonItem>
             ))}
+            <IonItem lines="none">
+              <span slot="start" aria-hidden="true">
+                <MdiIcon type="mdi-translate" />
+              </span>
+              <LanguageSwitch />
+            </IonItem>
           </IonList>
           {/* Once signed out, the route guard replaces this page with the login screen. */}
           <IonButton

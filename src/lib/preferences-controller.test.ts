@@ -51,3 +51,18 @@ describe("switchLanguage", () => {
     expect(restartApp).toHaveBeenCalledOnce();
   });
 });
+
+describe("switchLanguage from the welcome tour", () => {
+  it.each([
+    ["shows the tour again", { replayTour: true }, false],
+    ["leaves the tour seen elsewhere", {}, true],
+  ] as const)("%s after the restart", async (_case, options, seen) => {
+    const { app, storage } = await createAppFixture();
+    const preferences = createPreferencesController(app);
+    await preferences.markTourViewed();
+    await preferences.switchLanguage("en", options);
+    expect(await storage.get(storageKeys.language)).toBe("en");
+    expect(await storage.get(storageKeys.tourViewed)).toBe(seen);
+    expect(restartApp).toHaveBeenCalledOnce();
+  });
+});

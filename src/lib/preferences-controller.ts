@@ -12,9 +12,10 @@ export interface PreferencesController extends FailureHolder {
   /**
    * Turns texts and writing direction to `language`, remembers it and restarts so that every
    * screen is drawn again in it. Anything but another known language changes nothing; when it
-   * cannot be remembered the app stays on, in the new language.
+   * cannot be remembered the app stays on, in the new language. With `replayTour`, the
+   * restarted app shows the welcome tour again, now in the new language.
    */
-  switchLanguage(language: unknown): Promise<void>;
+  switchLanguage(language: unknown, options?: { replayTour?: boolean }): Promise<void>;
 }
 
 /** The shopper's remembered choices about the app itself. */
@@ -26,7 +27,7 @@ export function createPreferencesController(app: AppStore): PreferencesControlle
       // Not remembered, the tour only shows once more: nothing to trouble the shopper with.
       await app.getState().storage?.set(storageKeys.tourViewed, true).catch(logFailure);
     },
-    async switchLanguage(language) {
+    async switchLanguage(language, { replayTour = false } = {}) {
       if (!isLanguage(language) || language === currentLanguage()) return;
       await changeLanguage(language);
       app.getState().setDirection(direction(language));
@@ -34,6 +35,7 @@ export function createPreferencesController(app: AppStore): PreferencesControlle
       if (storage) {
         try {
           await storage.set(storageKeys.language, language);
+          if (replayTour) await storage.set(storageKeys.tourViewed, false);
         } catch (failure) {
           logFailure(failure);
           return;

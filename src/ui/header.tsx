@@ -2,9 +2,8 @@ import { useIonRouter } from "@ionic/react";
 import { useTranslation } from "react-i18next";
 import { useNavigate } from "react-router-dom";
 import { MdiIcon } from "./mdi-icon";
-import { usePreferencesController } from "../lib/preferences-controller";
 import { useAppContext } from "../state/app-context";
-import { currentLanguage, languages } from "../state/i18n";
+import { LanguageSwitch } from "./language-switch";
 import { ImageSizer } from "./image-sizer";
 import { firstAppImage } from "../state/app-images";
 import "./header.css";
@@ -57,29 +56,17 @@ export function Header({
   pageTitle,
   backFallback = "/main/home",
 }: HeaderProps) {
-  const { t, i18n } = useTranslation();
+  const { t } = useTranslation();
   const router = useIonRouter();
   const navigate = useNavigate();
   const platform = useAppContext((app) => app.platform);
-  const preferences = usePreferencesController();
   const logo = firstAppImage(platform, "Application_logo_color_");
 
   return (
     <header className="app-header">
       <div className="app-header-buttons">
         {showLng ? (
-          <select
-            className="language-switch"
-            value={currentLanguage(i18n)}
-            aria-label={t("language")}
-            onChange={(event) => void preferences.switchLanguage(event.target.value)}
-          >
-            {languages.map((code) => (
-              <option key={code} value={code}>
-                {t(code)}
-              </option>
-            ))}
-          </select>
+          <LanguageSwitch />
         ) : (
           <>
             {showBack && (
@@ -107,7 +94,7 @@ export function Header({
         <div className="app-header-buttons app-header-end">
           <img
             className="header-logo"
-            src={ImageSizer.image(logo.image, 5) ?? ""}
+            src={ImageSizer.image(logo.image, 5)}
             alt={platform?.name ?? ""}
           />
         </div>

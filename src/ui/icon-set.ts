@@ -53,6 +53,7 @@ import {
   mdiStar,
   mdiStarOutline,
   mdiStorefront,
+  mdiTranslate,
   mdiWhatsapp,
 } from "@mdi/js";
 
@@ -115,5 +116,6 @@ export const iconSet: Readonly<Record<string, string>> = {
   mdiStar,
   mdiStarOutline,
   mdiStorefront,
+  mdiTranslate,
   mdiWhatsapp,
 };

@@ -8,6 +8,7 @@ import "swiper/css";
 import "swiper/css/pagination";
 import { usePreferencesController } from "../../lib/preferences-controller";
 import { useAppContext } from "../../state/app-context";
+import { LanguageSwitch } from "../../ui/language-switch";
 import { welcomePictures } from "./welcome-pictures";
 
 /** "/welcome": the first run's tour, leading to sign-in or to the branch choice. */
@@ -27,6 +28,10 @@ export function WelcomeScreen() {
     <IonPage data-testid="welcome-screen">
       <IonContent className="ion-padding">
         <div className="gate">
+          {/* A newcomer chooses the language before the tour, the sign-in and the map. */}
+          <div className="gate-language">
+            <LanguageSwitch replayTour />
+          </div>
           <Swiper
             key={direction}
             dir={direction}
