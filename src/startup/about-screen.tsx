@@ -6,6 +6,7 @@ import { ImageSizer } from "../ui/image-sizer";
 import { settings } from "../settings";
 import { SocialLinks, type SocialIcon } from "../ui/social-links";
 import { useAppContext } from "../state/app-context";
+import { useFormatter } from "../state/use-formatter";
 import developerLogo from "./gates/zenro-logo.svg";
 import { firstAppImage } from "../state/app-images";
 import { webLinkOrNone } from "../lib/web-link";
@@ -20,6 +21,7 @@ const newWindow = { target: "_blank", rel: "noopener noreferrer" } as const;
 /** "/main/about": the store's pages and contact data, its social networks and the app's version. */
 export function AboutScreen() {
   const { t } = useTranslation();
+  const formatter = useFormatter();
   const config = useAppContext((app) => app.config);
   const platform = useAppContext((app) => app.platform);
   const store = config?.store;
@@ -61,7 +63,7 @@ export function AboutScreen() {
               <IonItem href={`tel:${phone}`}>
                 <IonLabel>
                   {/* Digits and dashes would be reordered inside a right-to-left line. */}
-                  {t("phone")}: <bdi dir="ltr">{phone}</bdi>
+                  {t("phone")}: <bdi dir="ltr">{formatter.digits(phone)}</bdi>
                 </IonLabel>
               </IonItem>
             )}

@@ -134,8 +134,68 @@ describe("Formatter.date", () => {
     },
   );
 
+  it.each([
+    ["fa", "2025-06-01", "۱۱ خرداد ۱۴۰۴"],
+    ["en", "2025-06-01", "Jun 1, 2025"],
+    ["en", "2025-01-01", "Jan 1, 2025"],
+    ["fa", "2025-06-01T00:00:00.000Z", "۱۱ خرداد ۱۴۰۴"],
+    ["en", "2025-06-01T00:00Z", "Jun 1, 2025"],
+  ] as const)(
+    "in %s, a calendar date %j shows that day and no time: %j",
+    (language, value, text) => {
+      expect(formatters[language].date(value)).toBe(text);
+    },
+  );
+
+  it("shows a calendar date on its own day in a zone west of Greenwich too", () => {
+    const zone = process.env.TZ;
+    process.env.TZ = "America/Los_Angeles";
+    try {
+      expect(formatters.en.date("2025-01-01")).toBe("Jan 1, 2025");
+      expect(formatters.en.date("2025-01-01T00:00:00.000Z")).toBe("Jan 1, 2025");
+    } finally {
+      process.env.TZ = zone;
+    }
+  });
+
   it.each([null, undefined, "", "not a date"])("gives nothing for %j", (value) => {
     expect(formatters.fa.date(value)).toBeUndefined();
+  });
+});
+
+describe("Formatter.percent", () => {
+  it.each([
+    ["fa", 15, "۱۵\u066a"],
+    ["en", 15, "15%"],
+    ["fa", 0, "۰\u066a"],
+    ["en", 100, "100%"],
+  ] as const)(
+    "in %s, %d shows as %j, as the engine's percent format writes it",
+    (language, value, text) => {
+      expect(formatters[language].percent(value)).toBe(text);
+      const engine = new Intl.NumberFormat(language === "fa" ? "fa-IR" : "en-US", {
+        style: "percent",
+        numberingSystem: language === "fa" ? "arabext" : "latn",
+      });
+      expect(text).toBe(engine.format(value / 100));
+    },
+  );
+});
+
+describe("Formatter.digits", () => {
+  it.each([
+    ["fa", "آب معدنی ۱.۵ لیتری", "آب معدنی ۱\u066b۵ لیتری"],
+    ["fa", "Cola 1.5 L", "Cola ۱\u066b۵ L"],
+    ["fa", "چربی 2.5%", "چربی ۲\u066b۵\u066a"],
+    ["fa", "021-91001234", "۰۲۱-۹۱۰۰۱۲۳۴"],
+    ["fa", "ساخت ایران. وزن 500", "ساخت ایران. وزن ۵۰۰"],
+    ["fa", "٣ عدد", "۳ عدد"],
+    ["en", "Cola 1.5 L", "Cola 1.5 L"],
+    ["en", "2.5%", "2.5%"],
+    ["en", "۱۲", "12"],
+    ["en", "", ""],
+  ] as const)("in %s, %j reads %j", (language, text, shown) => {
+    expect(formatters[language].digits(text)).toBe(shown);
   });
 });
 

@@ -28,6 +28,18 @@ const wholeNumbers: Record<Language, { digits: string; group: string; minus: str
   en: { digits: "0123456789", group: ",", minus: "-" },
 };
 
+/** The decimal point and percent sign of each language, as CLDR writes them. */
+const signs: Record<Language, { decimal: string; percent: string }> = {
+  fa: { decimal: "\u066b", percent: "\u066a" },
+  en: { decimal: ".", percent: "%" },
+};
+
+/**
+ * A calendar date without a time of day, as the server writes one: "2025-06-01", or that day's
+ * midnight in UTC ("2025-06-01T00:00:00.000Z").
+ */
+const calendarDate = /^\d{4}-\d{2}-\d{2}(T00:00(:00(\.0+)?)?Z)?$/;
+
 /** Prices, numbers and dates in the conventions of one interface language. */
 export class Formatter {
   readonly language: Language;
@@ -75,9 +87,32 @@ export class Formatter {
     return this.decimal(Number(value), false);
   }
 
+  /** A whole percentage with the language's digits and percent sign ("۱۵٪", "15%"). */
+  percent(value: number): string {
+    return `${this.decimal(value, false)}${signs[this.language].percent}`;
+  }
+
+  /**
+   * A text from the server (a name, a specification value) with its digits, decimal points
+   * between digits and percent signs written in the language's own; other characters stay.
+   */
+  digits(text: string): string {
+    const { digits } = wholeNumbers[this.language];
+    const { decimal, percent } = signs[this.language];
+    return text
+      .replace(/[0-9\u06f0-\u06f9\u0660-\u0669]/g, (digit) => {
+        const code = digit.charCodeAt(0);
+        const value = code <= 0x39 ? code - 0x30 : code >= 0x06f0 ? code - 0x06f0 : code - 0x0660;
+        return digits[value]!;
+      })
+      .replace(/(?<=[0-9\u06f0-\u06f9])[.\u066b](?=[0-9\u06f0-\u06f9])/g, decimal)
+      .replace(/[%\u066a]/g, percent);
+  }
+
   /**
    * A date (text, time value or Date) with the given styles, "medium" date and "short" time by
-   * default, no time when `dateOnly`; nothing when the value is absent, empty or not a date.
+   * default, no time when `dateOnly` or when the value is a calendar date without a time;
+   * nothing when the value is absent, empty or not a date.
    */
   date(
     value: string | number | Date | null | undefined,
@@ -89,13 +124,16 @@ export class Formatter {
     if (Number.isNaN(moment.getTime())) return undefined;
     const { locale, numberingSystem, calendar } = conventions[this.language];
     const dateStyle = options.dateStyle ?? "medium";
-    const styles: DateStyles = dateOnly
-      ? { dateStyle }
-      : { dateStyle, timeStyle: options.timeStyle ?? "short" };
+    // Read as midnight UTC, a calendar date shown in another zone could fall on another day.
+    const withoutTime = typeof value === "string" && calendarDate.test(value);
+    const styles: Intl.DateTimeFormatOptions =
+      dateOnly || withoutTime
+        ? { dateStyle }
+        : { dateStyle, timeStyle: options.timeStyle ?? "short" };
     return new Intl.DateTimeFormat(locale, {
       numberingSystem,
       calendar,
-      timeZone: options.timeZone,
+      timeZone: withoutTime ? "UTC" : options.timeZone,
       ...styles,
     }).format(moment);
   }

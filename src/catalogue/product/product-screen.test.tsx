@@ -7,6 +7,7 @@ import { renderScreen } from "../../test-support/render-screen";
 import { removeToasts, shownToast } from "../../test-support/toasts";
 import { Route, Routes } from "react-router-dom";
 import { ProductScreen } from "./product-screen";
+import { createFormatter } from "../../state/formatter";
 
 // The screen reads its product id from the route, as the tab shell's table gives it.
 const productRoute = (
@@ -47,7 +48,7 @@ async function showProduct(
     at: `/main/products/${products[0]?.id}${options.query ?? ""}`,
     routes: {},
   });
-  await screen.findByRole("heading", { name: products[0]?.name });
+  await screen.findByRole("heading", { name: createFormatter().digits(products[0]?.name ?? "") });
   // Lets the gallery's answer land too.
   await act(async () => undefined);
   return rendered;
@@ -63,7 +64,7 @@ describe("ProductScreen", () => {
   afterEach(removeToasts);
 
   it.each<[number, string | undefined, number]>([
-    [7.5, "۸%", 1],
+    [7.5, "۸٪", 1],
     [0, undefined, 0],
   ])(
     "a discount of %s shows the badge %s and %s struck-through price",
@@ -289,6 +290,6 @@ describe("ProductScreen", () => {
     expect(screen.getByRole("status")).toBeInTheDocument();
     expect(screen.queryByRole("heading")).toBeNull();
     await act(async () => answer.resolve(ok({ products: [tea] })));
-    expect(await screen.findByRole("heading", { name: "Tea 500 g" })).toBeInTheDocument();
+    expect(await screen.findByRole("heading", { name: "Tea ۵۰۰ g" })).toBeInTheDocument();
   });
 });

@@ -185,7 +185,7 @@ function ProductDetail({
     <IonContent ref={content}>
       <div className="product-top-row">
         {percent !== undefined && (
-          <span className="product-badge">{`${formatter.number(percent)}%`}</span>
+          <span className="product-badge">{formatter.percent(percent)}</span>
         )}
         {authorized && (
           // A plain button: Ionic's copies its ARIA states inside once, so a changed state would not show.
@@ -206,7 +206,7 @@ function ProductDetail({
       </div>
       <Gallery galleryDirection="horizontal" slides={gallery} product={shown} />
       <div className="product-summary">
-        <h1 className="product-name">{shown.name}</h1>
+        <h1 className="product-name">{formatter.digits(shown.name ?? "")}</h1>
         <div className="product-prices">
           <span className="product-price">{formatter.price(shown.salesPrice)}</span>
           {percent !== undefined && (

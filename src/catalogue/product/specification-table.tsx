@@ -19,7 +19,8 @@ function ValueCell({ group }: { group: AttributeGroup }) {
     case attributeTypes.flag:
       return <>{value ? t("yes") : t("no")}</>;
     case attributeTypes.date:
-      return <>{formatter.date(String(value)) ?? String(value ?? "")}</>;
+      // An attribute's date is a day (an expiry, a harvest): no time of day.
+      return <>{formatter.date(String(value), {}, true) ?? String(value ?? "")}</>;
     case attributeTypes.colour:
       return (
         <span className="specification-colour">
@@ -28,7 +29,7 @@ function ValueCell({ group }: { group: AttributeGroup }) {
         </span>
       );
     default:
-      return <>{String(value ?? "")}</>;
+      return <>{formatter.digits(String(value ?? ""))}</>;
   }
 }
 

@@ -3,7 +3,6 @@ import type { models } from "../../sdk";
 import { createAppFixture } from "../../test-support/app-fixture";
 import { aProduct } from "../../test-support/records";
 import { renderScreen } from "../../test-support/render-screen";
-import { createFormatter } from "../../state/formatter";
 import { SpecificationSelector } from "./specification-selector";
 import { SpecificationTable } from "./specification-table";
 
@@ -123,15 +122,19 @@ describe("SpecificationSelector", () => {
 });
 
 describe("SpecificationTable", () => {
+  // Dates are shown in the device's zone; pinned so the expected day holds on any machine.
+  process.env.TZ = "Asia/Tehran";
   const date = "2026-04-20T06:00:00.000Z";
 
   it.each([
     ["a flag that holds", 4, true, "بله"],
     ["a flag that does not", 4, false, "خیر"],
     ["a text", 1, "ایران", "ایران"],
-    ["a number", 2, 300, "300"],
+    ["a number, in Persian digits", 2, 300, "۳۰۰"],
+    ["a text with a decimal number", 1, "1.5 L", "۱٫۵ L"],
     ["a colour", 6, "#e53935", "#e53935"],
-    ["a date", 5, date, createFormatter().date(date)],
+    ["a date, as a day without its time", 5, date, "۳۱ فروردین ۱۴۰۵"],
+    ["an expiry at midnight UTC, on its own day", 5, "2026-04-20T00:00:00.000Z", "۳۱ فروردین ۱۴۰۵"],
     ["an unknown type", 9, "raw", "raw"],
   ])("shows %s as its cell", async (_case, typeId, value, cell) => {
     await renderScreen(

@@ -40,11 +40,11 @@ export function ProductCard({ product, route, onErrorRecived }: ProductCardProps
       <div className="product-card-image">
         <CardPicture image={product.cover} size={3} lazy />
         {percent !== undefined && (
-          <span className="product-card-badge">{`${formatter.number(percent)}%`}</span>
+          <span className="product-card-badge">{formatter.percent(percent)}</span>
         )}
       </div>
       <ForwardLink to={route} className="product-card-link">
-        {product.name}
+        {formatter.digits(product.name ?? "")}
       </ForwardLink>
       {authorized && <StarRating rate={product.rate} size={14} />}
       <div className="product-card-prices">

@@ -78,7 +78,7 @@ describe("ProductItem", () => {
   });
 
   it.each([
-    [12.5, "۱۳%", true],
+    [12.5, "۱۳٪", true],
     [0, undefined, false],
   ])(
     "with a discount of %s shows the badge %s and the struck price: %s",

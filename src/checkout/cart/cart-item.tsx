@@ -44,11 +44,11 @@ export function CartItem({
         <img className="cart-item-image" src={image} alt="" draggable={false} />
         <div className="cart-item-body">
           {count ? (
-            <span className="cart-item-name">{product?.name}</span>
+            <span className="cart-item-name">{formatter.digits(product?.name ?? "")}</span>
           ) : (
             // The name's button covers the card, so a tap anywhere else on it opens the product.
             <button type="button" className="cart-item-name cart-item-open" onClick={onClicked}>
-              {product?.name}
+              {formatter.digits(product?.name ?? "")}
             </button>
           )}
           {showStock && (

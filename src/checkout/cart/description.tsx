@@ -31,7 +31,7 @@ export function Description({ sumBefore, sumOfDiscount, sumAfter, payable }: Des
           {t("order:total_discount")}
           {"\u00a0"}
           <IonBadge color="danger" data-total="percent">
-            {formatter.number(discountPercentOf(sumOfDiscount, sumBefore))}%
+            {formatter.percent(discountPercentOf(sumOfDiscount, sumBefore))}
           </IonBadge>
         </span>
         <span data-total="discount">{formatter.price(sumOfDiscount ?? 0)}</span>

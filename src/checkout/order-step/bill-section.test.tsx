@@ -12,7 +12,7 @@ describe("the bill", () => {
       totalPriceDetails: { initial: 200_000, delivery: 0, discount: 30_000, total: 170_000 },
     };
     await renderScreen(<BillSection order={order} />);
-    expect(shown("percent")).toBe("۱۵%");
+    expect(shown("percent")).toBe("۱۵٪");
     expect(shown("discount")).toBe("۳٬۰۰۰ تومان");
     expect(shown("total")).toBe("۱۷٬۰۰۰ تومان");
   });

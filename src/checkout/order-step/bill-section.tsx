@@ -27,7 +27,7 @@ export function BillSection({ order }: { order: models.Order }) {
             <>
               {"\u00a0"}
               <IonBadge color="danger" data-total="percent">
-                {formatter.number(discountPercentOf(discount, bill?.initial))}%
+                {formatter.percent(discountPercentOf(discount, bill?.initial))}
               </IonBadge>
             </>
           )}

@@ -20,9 +20,7 @@ export function UpdateScreen() {
     <IonPage data-testid="update-screen">
       <IonContent className="ion-padding">
         <div className="gate">
-          {logo && (
-            <img className="gate-logo" src={ImageSizer.image(logo.image, 3)} alt="logo" />
-          )}
+          {logo && <img className="gate-logo" src={ImageSizer.image(logo.image, 3)} alt="logo" />}
           <p>
             {t("current_version")}: {settings.appVersion}
           </p>
