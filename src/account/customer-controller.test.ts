@@ -1,6 +1,6 @@
 import { models, RequestError } from "../sdk";
 import { createAppFixture } from "../test-support/app-fixture";
-import { captureDiagnosticLog } from "../test-support/log-capture";
+import { captureDiagnosticLog, captureDiagnosticNotices } from "../test-support/log-capture";
 import { deferred, ok, refuse, type Reply } from "../sdk/test-support/recording-transport";
 import { aCustomer, anAddressable } from "../test-support/records";
 import { controllersOf } from "../lib/controllers";
@@ -78,8 +78,9 @@ describe("login", () => {
     expect(customers.error).toBeUndefined();
   });
 
-  it("wraps a refusal into a failure without the server's answer and logs only its text", async () => {
+  it("wraps a refusal into a failure without the server's answer and notes only its text", async () => {
     const { customers, transport } = await signedOut();
+    const notices = captureDiagnosticNotices();
     transport.on("POST", "/customer/signin", refuse(401, "wrong username or password"));
     transport.on("GET", "/cart", ok({ cart: [] }));
 
@@ -88,8 +89,10 @@ describe("login", () => {
     expect(failure).toBeInstanceOf(Error);
     expect(failure).not.toBeInstanceOf(RequestError);
     expect((failure as Error).message).toBe("Request failed with status 401");
-    expect(log.mock.calls).toEqual([["Request failed with status 401"]]);
-    expect(JSON.stringify(log.mock.calls)).not.toContain("s3cret-pass");
+    // The login screen explains a refusal: it is a notice, not an error.
+    expect(notices.mock.calls).toEqual([["Request failed with status 401"]]);
+    expect(log).not.toHaveBeenCalled();
+    expect(JSON.stringify(notices.mock.calls)).not.toContain("s3cret-pass");
     expect(transport.sent("GET", "/cart")).toHaveLength(1);
   });
 

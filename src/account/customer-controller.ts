@@ -6,6 +6,7 @@ import type { AppStore } from "../state/app-context-store";
 import {
   failureText,
   logFailure,
+  logRequestFailure,
   recordFailure,
   type FailureHolder,
 } from "../state/diagnostic-log";
@@ -108,7 +109,7 @@ export function createCustomerController(
         app.getState().setAuthorized(true);
       } catch (caught) {
         // The request holds the password: only the failure's text may leave.
-        logFailure(caught);
+        logRequestFailure(caught);
         failure = new Error(failureText(caught));
       }
       await cart.fetch();

@@ -1,3 +1,5 @@
+import { RequestError } from "../sdk";
+
 /** The text of a failure: its message for errors, its string form otherwise. */
 export function failureText(failure: unknown): string {
   return failure instanceof Error ? failure.message : String(failure);
@@ -18,6 +20,19 @@ export function logFailure(failure: unknown): void {
  */
 export function logNotice(text: string): void {
   console.warn(text);
+}
+
+/**
+ * Writes a failure of a request to the diagnostic log: a refusal the server answered, which the
+ * screen explains to the shopper (a wrong password, a wrong gift code), as a notice; a request
+ * that got no answer as an error.
+ */
+export function logRequestFailure(failure: unknown): void {
+  if (failure instanceof RequestError && failure.response !== undefined) {
+    logNotice(failureText(failure));
+  } else {
+    logFailure(failure);
+  }
 }
 
 /** What every controller keeps: the last failure it raised itself. */

@@ -4,3 +4,10 @@ export function captureDiagnosticLog() {
   spy.mockClear();
   return spy.mockImplementation(() => undefined);
 }
+
+/** Catches the notices of the diagnostic log (refusals a screen explains) from here on. */
+export function captureDiagnosticNotices() {
+  const spy = vi.spyOn(console, "warn");
+  spy.mockClear();
+  return spy.mockImplementation(() => undefined);
+}

@@ -5,7 +5,7 @@ import { RequestError, type models } from "../../sdk";
 import { errorToastMs, failureMessage } from "../../ui/error-toast";
 import { MdiIcon } from "../../ui/mdi-icon";
 import { useRunning } from "../../lib/use-running";
-import { failureText, logFailure, logNotice } from "../../state/diagnostic-log";
+import { logRequestFailure } from "../../state/diagnostic-log";
 import { useOrderController } from "../order-controller";
 
 /** A gift code field; a code the server takes replaces the open order, a refused one says so. */
@@ -23,11 +23,9 @@ export function GiftCard({ order }: { order: models.Order }) {
       try {
         await orders.setGift({ path: { id }, data: { code } });
       } catch (failure) {
+        logRequestFailure(failure);
         // Only a server's refusal says the code is wrong; without an answer, say that instead.
         const refused = failure instanceof RequestError && failure.response !== undefined;
-        // A refused code is the shopper's mistake, which the toast explains: nothing failed.
-        if (refused) logNotice(failureText(failure));
-        else logFailure(failure);
         void presentToast({
           message: refused ? t("steps:gift_code_error") : failureMessage(failure),
           duration: errorToastMs,
