@@ -62,7 +62,7 @@ describe("the cart screen", () => {
       const { sumBefore, sumOfDiscounts } = added.cart;
       expect(sumOfDiscounts).toBeGreaterThan(0);
       const percent = Math.round((sumOfDiscounts / sumBefore) * 100);
-      expect(await percentShown(cart)).toBe(`${texts.digits(percent)}%`);
+      expect(await percentShown(cart)).toBe(`${texts.digits(percent)}${texts.percentSign}`);
       await expectAccessible(page, language);
 
       // Plus on the first line sends the new count, and the totals follow the server's answer.
@@ -81,7 +81,9 @@ describe("the cart screen", () => {
         first.quantity,
       );
       const changedPercent = Math.round((changed.sumOfDiscounts / changed.sumBefore) * 100);
-      await expect.poll(() => percentShown(cart)).toBe(`${texts.digits(changedPercent)}%`);
+      await expect
+        .poll(() => percentShown(cart))
+        .toBe(`${texts.digits(changedPercent)}${texts.percentSign}`);
 
       // The remove button takes one line away.
       const second = added.cart.cart[1]!;

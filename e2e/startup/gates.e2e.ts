@@ -166,10 +166,10 @@ describe("the gates", () => {
         .locator(".social-links a")
         .evaluateAll((links) => links.map((link) => link.getAttribute("href"))),
     ).toEqual(["https://instagram.com/zenro.example", "https://t.me/zenro_example"]);
-    expect(await about.getByRole("img", { name: "zenro_logo" }).count()).toBe(1);
-    // The telephone number reads left to right inside the Persian line: its first digit is drawn
-    // to the left of its last.
-    const number = "021-91001234";
+    expect(await about.getByRole("img", { name: "Zenro" }).count()).toBe(1);
+    // The telephone number, in Persian digits, reads left to right inside the Persian line: its
+    // first digit is drawn to the left of its last.
+    const number = "۰۲۱-۹۱۰۰۱۲۳۴";
     const [first, last] = await about
       .locator("ion-item", { hasText: number })
       .evaluate((item, wanted) => {

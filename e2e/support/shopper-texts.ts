@@ -42,6 +42,7 @@ export const shopperTexts = {
     copied: "کپی شد",
     shareEntry: "معرفی به دوستان",
     digits: (value: number) => value.toLocaleString("fa-IR", { useGrouping: false }),
+    percentSign: "٪",
   },
   en: {
     add: "Add to cart",
@@ -82,6 +83,7 @@ export const shopperTexts = {
     copied: "Copied to clipboard",
     shareEntry: "Share with friends",
     digits: (value: number) => String(value),
+    percentSign: "%",
   },
 } satisfies Record<Language, Record<string, unknown>>;
 

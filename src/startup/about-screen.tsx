@@ -75,7 +75,7 @@ export function AboutScreen() {
           <SocialLinks icons={socialIcons} />
           <a className="developer-link" href={settings.developerLink} {...newWindow}>
             <span>{t("about:design_and_develop")}</span>
-            <img src={developerLogo} alt="zenro_logo" />
+            <img src={developerLogo} alt="Zenro" />
           </a>
         </div>
       </IonContent>
