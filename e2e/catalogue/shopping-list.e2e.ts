@@ -145,7 +145,12 @@ describe("a shopping list on the search screen", () => {
     await expect.poll(() => new URL(page.url()).searchParams.get("mode")).toBe("list");
     await page.reload();
     await expect.poll(() => listBox(visiblePage(page)).count()).toBe(1);
-    await listBox(visiblePage(page)).focus();
+    // The list box has the keyboard without a tap.
+    await expect
+      .poll(() =>
+        page.evaluate(() => document.activeElement?.closest(".shopping-list-box") !== null),
+      )
+      .toBe(true);
     await page.keyboard.insertText("گوشت چرخ‌کرده");
     await page.keyboard.press("Control+Enter");
     await expect

@@ -1,5 +1,5 @@
 import { IonButton, IonTextarea } from "@ionic/react";
-import { useEffect, useSyncExternalStore } from "react";
+import { useEffect, useRef, useSyncExternalStore } from "react";
 import { useTranslation } from "react-i18next";
 import { useAppStore } from "../../state/app-context";
 import { useFormatter } from "../../state/use-formatter";
@@ -28,10 +28,17 @@ export function ShoppingList() {
   const showError = useErrorToast();
   useEffect(() => list.reportTo(showError), [list, showError]);
   const summary = useSummaryText(view.summary, view.entries.length);
+  const box = useRef<HTMLIonTextareaElement>(null);
+  // The list takes the keyboard as the shopper switches to it, as the search field does.
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => void box.current?.setFocus());
+    return () => cancelAnimationFrame(frame);
+  }, []);
 
   return (
     <section className="shopping-list">
       <IonTextarea
+        ref={box}
         className="shopping-list-box"
         label={t("controls:list_label")}
         labelPlacement="stacked"
