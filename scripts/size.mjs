@@ -1,20 +1,21 @@
-// Builds the app and reports the gzip size of what the first screen loads and of every lazy chunk;
-// fails when the script and style loaded up front pass the budget. The budget is 1.3 times what a
-// bare Ionic tabs app loads (`npm run bench` measures both).
+// Builds the app and reports the gzip size of what index.html loads up front and of every lazy
+// chunk; fails when the up-front script and style pass the budget, 1.25 times the same count for
+// the bare Ionic tabs app of bench/floor.
 import { execFileSync } from "node:child_process";
-import { firstScreenFiles, gzipKb, readManifest } from "./first-screen.mjs";
+import { gzipKb, measureUpFront, readManifest } from "./first-screen.mjs";
 
-const FIRST_SCREEN_BUDGET_KB = 175;
+// `npm run bench` builds bench/floor and prints this figure as the floor's up-front size; measured
+// there with this counter (index.html's entry, imports, module preloads and stylesheets).
+const FLOOR_UP_FRONT_KB = 134.9;
+const UP_FRONT_BUDGET_KB = 1.25 * FLOOR_UP_FRONT_KB;
 const dist = "dist";
 
 execFileSync(process.execPath, ["node_modules/vite/bin/vite.js", "build", "--manifest"], {
   stdio: ["ignore", "ignore", "inherit"],
 });
 
-const manifest = readManifest(dist);
-const { scripts, styles } = firstScreenFiles(manifest);
-
-const lazyChunks = Object.values(manifest)
+const { scripts, scriptKb, styleKb } = measureUpFront(dist);
+const lazyChunks = Object.values(readManifest(dist))
   .filter((chunk) => chunk.file.endsWith(".js") && !scripts.has(chunk.file))
   .map((chunk) => ({
     name: chunk.name ?? chunk.file,
@@ -24,22 +25,19 @@ const lazyChunks = Object.values(manifest)
   }))
   .sort((a, b) => b.kb - a.kb);
 
-const sum = (files) => [...files].reduce((total, file) => total + gzipKb(dist, file), 0);
-const scriptKb = sum(scripts);
-const styleKb = sum(styles);
 const fmt = (kb) => `${kb.toFixed(1).padStart(7)} KB`;
-
-console.log("First screen (gzip)");
+console.log("Up front, as index.html loads it (gzip)");
 console.log(`  script ${fmt(scriptKb)}   in ${scripts.size} files`);
 console.log(`  style  ${fmt(styleKb)}`);
-console.log(`  both   ${fmt(scriptKb + styleKb)}   budget ${FIRST_SCREEN_BUDGET_KB} KB`);
+console.log(
+  `  both   ${fmt(scriptKb + styleKb)}   budget ${UP_FRONT_BUDGET_KB.toFixed(1)} KB ` +
+    `(1.25 × the floor's ${FLOOR_UP_FRONT_KB} KB)`,
+);
 console.log(`Lazy chunks (gzip, script + own style): ${lazyChunks.length}`);
 for (const chunk of lazyChunks) console.log(`  ${fmt(chunk.kb)}  ${chunk.name}  (${chunk.file})`);
 
-const overBudgetKb = scriptKb + styleKb - FIRST_SCREEN_BUDGET_KB;
+const overBudgetKb = scriptKb + styleKb - UP_FRONT_BUDGET_KB;
 if (overBudgetKb > 0) {
-  console.error(
-    `The first screen's script and style are over budget by ${overBudgetKb.toFixed(1)} KB.`,
-  );
+  console.error(`The up-front script and style are over budget by ${overBudgetKb.toFixed(1)} KB.`);
   process.exit(1);
 }
