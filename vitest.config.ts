@@ -48,6 +48,15 @@ export default defineConfig({
           environment: "node",
         },
       },
+      {
+        extends: true,
+        test: {
+          name: "bench",
+          include: ["bench/**/*.test.ts"],
+          exclude: ["bench/.out/**"],
+          environment: "node",
+        },
+      },
     ],
   },
 });

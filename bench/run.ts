@@ -1,26 +1,60 @@
-// Measures the app against a bare Ionic tabs app built the same way, alternating the two in one
-// run, and prints one table of figures, ratios and targets.
+// Measures the app against a bare Ionic tabs app built the same way, app and floor alternately
+// in one run, and prints one table of figures, ratios and targets. `npm run bench -- start list`
+// runs only the named parts (size, lighthouse, start, list, search, checkout, stay);
+// BENCH_RUNS sets the runs of each figure (5).
 import { resolve } from "node:path";
+import type { AppServer } from "../e2e/support/app-server.ts";
 import { findChromium, missingChromiumHelp } from "../scripts/find-chromium.mjs";
-import { startAppServer, type AppServer } from "../e2e/support/app-server.ts";
-import { buildTarget, type Built, type Target } from "./build.ts";
+import { buildTarget, targets, type Built, type Target } from "./build.ts";
+import { measureCheckout, type CheckoutFigures } from "./checkout.ts";
+import { readyCustomer } from "./customer.ts";
+import { protocols, serveOver, type Protocol } from "./hosts.ts";
 import { audit, type Audit } from "./lighthouse.ts";
-import { returningProfile } from "./profiles.ts";
+import { measureLongList, type LongListFigures } from "./long-list.ts";
+import { measureLongStay, type LongStayFigures } from "./long-stay.ts";
+import { returningProfile, type Shopper } from "./profiles.ts";
+import {
+  sizeRows,
+  lighthouseRows,
+  startRows,
+  listRows,
+  searchRows,
+  checkoutRows,
+  stayRows,
+} from "./rows.ts";
+import { auditedScreens, stayPaths, type ShopperKind } from "./screens.ts";
+import { measureSearch, type SearchFigures } from "./search.ts";
 import { measureStart, type StartFigures } from "./start.ts";
+import { alternating } from "./stats.ts";
 import { startStorefront } from "./storefront.ts";
+import { formatTable, type Row } from "./table.ts";
 import { throwawayCertificate } from "./tls.ts";
 
-const runs = 3;
-const latencyMs = 150;
-// A returning shopper's boot must wait for the health check and then the server configuration,
-// one after the other; the home rows are one more round trip after the boot.
-const sequentialRoundTrips = ["health check", "configuration", "home rows"];
-const targets: Target[] = ["app", "floor"];
+const parts = ["size", "lighthouse", "start", "list", "search", "checkout", "stay"] as const;
+type Part = (typeof parts)[number];
+const asked = process.argv.slice(2);
+const unknown = asked.filter((part) => !(parts as readonly string[]).includes(part));
+if (unknown.length > 0)
+  throw new Error(`unknown parts ${unknown.join(", ")}; known: ${parts.join(", ")}`);
+const runsPart = (part: Part) => asked.length === 0 || asked.includes(part);
+const runs = Number(process.env.BENCH_RUNS ?? 5);
+export const latencyMs = 150;
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] as number;
-};
+/** Whose returning profile a run opens. */
+type ReturningKind = Exclude<ShopperKind, "new"> | "floor";
+
+const log = (line: string, figures?: unknown) =>
+  console.error(figures === undefined ? line : `${line}: ${JSON.stringify(figures)}`);
+
+/** Runs `measure` `runs` times and keeps every result. */
+async function repeat<T>(label: string, measure: () => Promise<T>): Promise<T[]> {
+  const results: T[] = [];
+  for (let run = 1; run <= runs; run += 1) {
+    results.push(await measure());
+    log(`${label}, run ${run} of ${runs}`, results.at(-1));
+  }
+  return results;
+}
 
 async function main() {
   const executablePath = await findChromium();
@@ -29,151 +63,144 @@ async function main() {
   const built = Object.fromEntries(
     targets.map((target) => [target, buildTarget(target, outRoot)]),
   ) as Record<Target, Built>;
+  const rows: Row[] = [];
+  if (runsPart("size")) rows.push(...sizeRows(built));
 
   const storefront = await startStorefront();
-  const api = storefront.origin;
-  const hosts: Partial<Record<Target, AppServer>> = {};
+  const hosts: AppServer[] = [];
   try {
-    // Both are served over HTTPS with HTTP/2, as a shop's host or CDN serves an app: over
-    // HTTP/1.1 a browser fetches six files at a time, which no real host makes it do.
     const tls = throwawayCertificate();
-    for (const target of targets) {
-      hosts[target] = await startAppServer(api, built[target].dist, tls);
-    }
-    const origin = (target: Target) => (hosts[target] as AppServer).url;
-
-    const profiles = {} as Record<Target, string>;
-    for (const target of targets) {
-      profiles[target] = await returningProfile(target, executablePath, origin(target));
-    }
-
-    const firstRuns: Record<Target, Audit[]> = { app: [], floor: [] };
-    const returning: Record<Target, Audit[]> = { app: [], floor: [] };
-    for (let run = 1; run <= runs; run += 1) {
+    const origins = {} as Record<Protocol, Record<Target, string>>;
+    for (const protocol of protocols) {
+      origins[protocol] = {} as Record<Target, string>;
       for (const target of targets) {
-        console.error(`Lighthouse run ${run} of ${runs}: ${target}`);
-        firstRuns[target].push(await audit(executablePath, `${origin(target)}/`));
-        returning[target].push(
-          await audit(executablePath, `${origin(target)}/main/home`, profiles[target]),
-        );
-        console.error(
-          JSON.stringify({ first: firstRuns[target].at(-1), returning: returning[target].at(-1) }),
-        );
+        const host = await serveOver(protocol, storefront.origin, built[target].dist, tls);
+        hosts.push(host);
+        origins[protocol][target] = host.url;
       }
     }
 
-    await fetch(`${api}/_dev/settings`, {
-      method: "POST",
-      headers: { "content-type": "application/json" },
-      body: JSON.stringify({ latencyMs }),
-    });
-    const starts: Record<Target, StartFigures[]> = { app: [], floor: [] };
-    for (let run = 1; run <= runs; run += 1) {
-      for (const target of targets) {
-        console.error(`Start run ${run} of ${runs}: ${target}`);
-        starts[target].push(
-          await measureStart(executablePath, profiles[target], `${origin(target)}/main/home`),
-        );
-        console.error(JSON.stringify(starts[target].at(-1)));
-      }
+    const stack = storefront.stack(origins["HTTP/2"].app);
+    let customer: ReturnType<typeof readyCustomer> | undefined;
+    const shoppers: Record<ReturningKind, Shopper> = {
+      floor: { kind: "floor" },
+      guest: { kind: "guest" },
+      customer: {
+        kind: "customer",
+        stack,
+        customer: (branch) => (customer ??= readyCustomer(stack, branch)),
+      },
+    };
+    const profiles = new Map<string, string>();
+    /** The returning profile of `kind` at the host of `target` over `protocol`, made once. */
+    async function profileOf(protocol: Protocol, target: Target, kind: ReturningKind) {
+      const key = `${protocol} ${target} ${kind}`;
+      const made =
+        profiles.get(key) ??
+        (await returningProfile(
+          shoppers[kind],
+          executablePath as string,
+          origins[protocol][target],
+        ));
+      profiles.set(key, made);
+      return made;
     }
 
-    printTable(built, firstRuns, returning, starts);
+    const category = storefront.longCategory;
+    const screens = auditedScreens(category);
+    if (runsPart("lighthouse")) {
+      const audits = new Map<string, Audit[]>();
+      const keep = (key: string, result: Audit) =>
+        audits.set(key, [...(audits.get(key) ?? []), result]);
+      for (const protocol of protocols) {
+        for (const { run, target } of alternating(targets, runs)) {
+          const origin = origins[protocol][target];
+          if (target === "floor") {
+            keep(`${protocol} floor first run`, await audit(executablePath, `${origin}/`));
+            const profile = await profileOf(protocol, "floor", "floor");
+            keep(
+              `${protocol} floor returning home`,
+              await audit(executablePath, `${origin}/main/home`, profile),
+            );
+            log(`Lighthouse ${protocol} floor, run ${run} of ${runs}`);
+            continue;
+          }
+          for (const screen of screens) {
+            const profile =
+              screen.shopper === "new"
+                ? undefined
+                : await profileOf(protocol, "app", screen.shopper);
+            const result = await audit(executablePath, `${origin}${screen.path}`, profile);
+            keep(`${protocol} app ${screen.name}`, result);
+            log(`Lighthouse ${protocol} app ${screen.name}, run ${run} of ${runs}`, result);
+          }
+        }
+      }
+      rows.push(...lighthouseRows(screens, audits));
+    }
+
+    if (runsPart("start")) {
+      await stack.setSwitches({ latencyMs });
+      const starts = new Map<string, StartFigures[]>();
+      for (const protocol of protocols) {
+        for (const { run, target } of alternating(targets, runs)) {
+          const profile = await profileOf(protocol, target, target === "app" ? "guest" : "floor");
+          const figures = await measureStart(
+            executablePath,
+            profile,
+            `${origins[protocol][target]}/main/home`,
+          );
+          const key = `${protocol} ${target}`;
+          starts.set(key, [...(starts.get(key) ?? []), figures]);
+          log(`Start ${key}, run ${run} of ${runs}`, figures);
+        }
+      }
+      rows.push(...startRows(starts, latencyMs));
+    }
+
+    const appOrigin = origins["HTTP/2"].app;
+    if (runsPart("list")) {
+      await stack.setSwitches({ latencyMs: 0 });
+      const profile = await profileOf("HTTP/2", "app", "guest");
+      const list: LongListFigures[] = await repeat("Long list", () =>
+        measureLongList(executablePath, profile, `${appOrigin}/main/categories/${category.nodeId}`),
+      );
+      rows.push(...listRows(list));
+    }
+    if (runsPart("search")) {
+      await stack.setSwitches({ latencyMs });
+      const profile = await profileOf("HTTP/2", "app", "guest");
+      const searches: SearchFigures[] = await repeat("Search", () =>
+        measureSearch(executablePath, profile, `${appOrigin}/main/search`),
+      );
+      rows.push(...searchRows(searches, latencyMs));
+    }
+    if (runsPart("checkout")) {
+      await stack.setSwitches({ latencyMs });
+      const profile = await profileOf("HTTP/2", "app", "customer");
+      const checkouts: CheckoutFigures[] = await repeat("Checkout", () =>
+        measureCheckout(executablePath, profile, `${appOrigin}/main/cart`),
+      );
+      rows.push(...checkoutRows(checkouts, latencyMs));
+    }
+    if (runsPart("stay")) {
+      await stack.setSwitches({ latencyMs: 0 });
+      const profile = await profileOf("HTTP/2", "app", "guest");
+      const stays: LongStayFigures[] = await repeat("Long stay", () =>
+        measureLongStay(executablePath, profile, appOrigin, stayPaths(category)),
+      );
+      rows.push(...stayRows(stays));
+    }
+
+    console.log(formatTable(rows));
+    console.log(
+      `\nEach figure the median of ${runs} runs, app and floor alternately; Lighthouse mobile defaults; ` +
+        `latency ${latencyMs} ms added to every storefront answer for the start, search and checkout.`,
+    );
   } finally {
-    for (const host of Object.values(hosts)) await host?.close();
+    for (const host of hosts) await host.close();
     await storefront.close();
   }
-}
-
-interface Row {
-  measure: string;
-  app: number;
-  floor: number;
-  digits: number;
-  target: string;
-  met: boolean;
-}
-
-function printTable(
-  built: Record<Target, Built>,
-  firstRuns: Record<Target, Audit[]>,
-  returning: Record<Target, Audit[]>,
-  starts: Record<Target, StartFigures[]>,
-) {
-  const rows: Row[] = [];
-  const add = (
-    measure: string,
-    app: number,
-    floor: number,
-    digits: number,
-    target: string,
-    met: boolean,
-  ) => rows.push({ measure, app, floor, digits, target, met });
-
-  add(
-    "up-front script + style, KB gzip",
-    built.app.upFrontKb,
-    built.floor.upFrontKb,
-    1,
-    "≤ 1.3 × floor",
-    built.app.upFrontKb <= 1.3 * built.floor.upFrontKb,
-  );
-  for (const [label, audits] of [
-    ['first run "/"', firstRuns],
-    ['returning "/main/home"', returning],
-  ] as const) {
-    const pick = (target: Target, key: keyof Audit) => median(audits[target].map((a) => a[key]));
-    const both = (key: keyof Audit) => [pick("app", key), pick("floor", key)] as const;
-    const [performance, floorPerformance] = both("performance");
-    add(`${label}: performance`, performance, floorPerformance, 0, "≥ 90", performance >= 90);
-    const [a11y, floorA11y] = both("accessibility");
-    add(`${label}: accessibility`, a11y, floorA11y, 0, "100", a11y === 100);
-    const [practices, floorPractices] = both("bestPractices");
-    add(`${label}: best practices`, practices, floorPractices, 0, "100", practices === 100);
-    const [lcp, floorLcp] = both("lcpMs");
-    add(`${label}: LCP, ms`, lcp, floorLcp, 0, "(shown)", true);
-    const [tbt, floorTbt] = both("tbtMs");
-    add(`${label}: TBT, ms`, tbt, floorTbt, 0, "(shown)", true);
-    const [cls, floorCls] = both("cls");
-    add(`${label}: CLS`, cls, floorCls, 3, "< 0.02", cls < 0.02);
-  }
-  const firstCard = median(starts.app.map((figures) => figures.firstCardMs));
-  const floorScript = median(starts.floor.map((figures) => figures.firstCardMs));
-  const startFloor = sequentialRoundTrips.length * latencyMs + floorScript;
-  add(
-    `returning start at ${latencyMs} ms latency → first card, ms`,
-    firstCard,
-    startFloor,
-    0,
-    "≤ 1.2 × floor",
-    firstCard <= 1.2 * startFloor,
-  );
-  const heap = median(starts.app.map((figures) => figures.heapMb));
-  const floorHeap = median(starts.floor.map((figures) => figures.heapMb));
-  add("JS heap 5 s after the first card, MB", heap, floorHeap, 1, "< 8", heap < 8);
-
-  const cells = rows.map((row) => [
-    row.measure,
-    row.app.toFixed(row.digits),
-    row.floor.toFixed(row.digits),
-    row.floor === 0 ? "—" : (row.app / row.floor).toFixed(2),
-    row.target,
-    row.met ? "yes" : "NO",
-  ]);
-  const header = ["measure", "app", "floor", "ratio", "target", "met"];
-  const widths = header.map((title, column) =>
-    Math.max(title.length, ...cells.map((cell) => (cell[column] as string).length)),
-  );
-  const line = (cell: string[]) =>
-    `| ${cell.map((text, column) => text.padEnd(widths[column] as number)).join(" | ")} |`;
-  console.log(line(header));
-  console.log(`|${widths.map((width) => "-".repeat(width + 2)).join("|")}|`);
-  for (const cell of cells) console.log(line(cell));
-  console.log(
-    `\nLighthouse ${runs} runs each, mobile defaults, median; the start floor is ` +
-      `${sequentialRoundTrips.length} round trips (${sequentialRoundTrips.join(", ")}) × ${latencyMs} ms ` +
-      `+ the floor's own navigation → first card (${floorScript.toFixed(0)} ms).`,
-  );
 }
 
 await main();

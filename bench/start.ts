@@ -1,4 +1,4 @@
-import { coldCacheCopy, launchWithProfile, removeProfile } from "./browser.ts";
+import { heapAfterGcMb, openReturning } from "./session.ts";
 
 /** A product card inside the Ionic page on show (Ionic keeps hidden pages in the document). */
 export const firstCardSelector = ".ion-page:not(.ion-page-hidden) .product-card";
@@ -34,23 +34,16 @@ export async function measureStart(
   profile: string,
   url: string,
 ): Promise<StartFigures> {
-  const copy = coldCacheCopy(profile);
-  const context = await launchWithProfile(executablePath, copy);
+  const visit = await openReturning(executablePath, profile, (context) =>
+    context.addInitScript(watchFirstCard(firstCardSelector)),
+  );
   try {
-    await context.addInitScript(watchFirstCard(firstCardSelector));
-    const page = context.pages()[0] ?? (await context.newPage());
-    await page.goto(url);
-    const firstCard = await page.waitForFunction(() => window.firstCardAt, undefined, {
-      timeout: 60_000,
-    });
+    await visit.page.goto(url);
+    const firstCard = await visit.page.waitForFunction(() => window.firstCardAt);
     const firstCardMs = (await firstCard.jsonValue()) as number;
-    await page.waitForTimeout(5_000);
-    const devtools = await context.newCDPSession(page);
-    await devtools.send("HeapProfiler.collectGarbage");
-    const { usedSize } = await devtools.send("Runtime.getHeapUsage");
-    return { firstCardMs, heapMb: usedSize / 1024 / 1024 };
+    await visit.page.waitForTimeout(5_000);
+    return { firstCardMs, heapMb: await heapAfterGcMb(visit.devtools) };
   } finally {
-    await context.close();
-    removeProfile(copy);
+    await visit.close();
   }
 }

@@ -1,9 +1,17 @@
 // The entry of the demo server's own process: a seeded store in memory, in development mode for
-// the latency switch; it reports its port to the parent and ends when the parent lets go.
+// the latency switch, with one category grown long; it reports its port and that category to the
+// parent and ends when the parent lets go.
 import type { AddressInfo } from "node:net";
 import { buildServer } from "../server/app.ts";
+import { growFirstCategory } from "./long-category.ts";
+import { longListSize, type StorefrontReady } from "./storefront.ts";
 
 const server = await buildServer({ dbPath: ":memory:", dev: true, log: false });
+const longCategory = growFirstCategory(server.ctx.db, longListSize);
 await server.listen({ port: 0, host: "127.0.0.1" });
-process.send?.((server.server.address() as AddressInfo).port);
+const ready: StorefrontReady = {
+  port: (server.server.address() as AddressInfo).port,
+  longCategory,
+};
+process.send?.(ready);
 process.once("disconnect", () => void server.close().then(() => process.exit(0)));

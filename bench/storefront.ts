@@ -1,8 +1,23 @@
 import { fork } from "node:child_process";
+import type { LongCategory } from "./long-category.ts";
+import { demoControls, type DemoStack } from "../e2e/support/demo-stack.ts";
+
+/** The number of products in the demo store's long category. */
+export const longListSize = 1000;
+
+/** What the demo server's process reports once it listens. */
+export interface StorefrontReady {
+  port: number;
+  /** The category grown to `longListSize` products. */
+  longCategory: LongCategory;
+}
 
 export interface Storefront {
   /** The demo server's origin, e.g. "http://127.0.0.1:41234". */
   origin: string;
+  longCategory: LongCategory;
+  /** The demo server with the app served at `appUrl` in front of it, as the browser tests see it. */
+  stack(appUrl: string): DemoStack;
   close(): Promise<void>;
 }
 
@@ -15,13 +30,16 @@ export async function startStorefront(): Promise<Storefront> {
   const child = fork(new URL("./storefront-process.ts", import.meta.url), [], {
     execArgv: ["--import", "tsx"],
   });
-  const port = await new Promise<number>((resolve, reject) => {
-    child.once("message", (message) => resolve(Number(message)));
+  const ready = await new Promise<StorefrontReady>((resolve, reject) => {
+    child.once("message", (message) => resolve(message as StorefrontReady));
     child.once("error", reject);
     child.once("exit", (code) => reject(new Error(`the demo server ended with code ${code}`)));
   });
+  const origin = `http://127.0.0.1:${ready.port}`;
   return {
-    origin: `http://127.0.0.1:${port}`,
+    origin,
+    longCategory: ready.longCategory,
+    stack: (appUrl) => ({ appUrl, apiUrl: origin, ...demoControls(() => origin) }),
     close: () =>
       new Promise((resolve) => {
         if (child.exitCode !== null) return resolve();

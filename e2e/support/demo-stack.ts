@@ -56,19 +56,7 @@ export function useDemoStack(options: ServerOptions = {}): DemoStack {
     await server?.close();
   });
 
-  async function post(path: string, body: unknown): Promise<void> {
-    await dev(path, {
-      method: "POST",
-      headers: { "content-type": "application/json" },
-      body: JSON.stringify(body),
-    });
-  }
-
-  async function dev(path: string, init?: RequestInit): Promise<unknown> {
-    const answer = await fetch(`${apiUrl}/_dev/${path}`, init);
-    if (!answer.ok) throw new Error(`/_dev/${path} answered ${answer.status}`);
-    return answer.json();
-  }
+  const controls = demoControls(() => apiUrl);
 
   return {
     get appUrl() {
@@ -78,6 +66,31 @@ export function useDemoStack(options: ServerOptions = {}): DemoStack {
     get apiUrl() {
       return apiUrl;
     },
+    setSwitches: controls.setSwitches,
+    setStock: controls.setStock,
+    outbox: controls.outbox,
+  };
+}
+
+/** The development controls of the demo server at `apiUrl()`, reached over HTTP. */
+export function demoControls(
+  apiUrl: () => string,
+): Pick<DemoStack, "setSwitches" | "setStock" | "outbox"> {
+  async function post(path: string, body: unknown): Promise<void> {
+    await dev(path, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify(body),
+    });
+  }
+
+  async function dev(path: string, init?: RequestInit): Promise<unknown> {
+    const answer = await fetch(`${apiUrl()}/_dev/${path}`, init);
+    if (!answer.ok) throw new Error(`/_dev/${path} answered ${answer.status}`);
+    return answer.json();
+  }
+
+  return {
     setSwitches: (switches) => post("settings", switches),
     setStock: (stock) => post("stock", stock),
     async outbox(mobile) {
