@@ -24,7 +24,6 @@ export interface Branch {
 interface Listed {
   product: {
     id: number;
-    quantity: number;
     questionnaireNodeId?: number;
     productGroupId?: number;
     productStock: { stockId: number };
@@ -43,10 +42,11 @@ async function fillCart(stack: DemoStack, token: string, branchId: number): Prom
   const plain = nodes
     .map((node) => node.product)
     .filter((product) => !product.questionnaireNodeId && !product.productGroupId)
-    .filter((product) => product.quantity >= (product.unitType?.minimumValue ?? 1))
     .slice(0, cartLines);
   if (plain.length < cartLines) throw new Error("the demo store has too few plain products");
   for (const product of plain) {
+    // Stock enough for every run, whatever the seed left in the branch.
+    await stack.setStock({ productId: product.id, branchId, quantity: 1000, reserved: 0 });
     await shopAs(stack, token, branchId, "POST", "/cart", {
       count: product.unitType?.minimumValue ?? 1,
       productId: product.id,

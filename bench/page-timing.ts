@@ -17,7 +17,9 @@ export async function timeToReady(
   // Plain text: the TypeScript runner would add helpers to a function's source that the page
   // does not have.
   await page.evaluate(`
-    window.benchTiming = new Promise((resolve) => {
+    window.benchTiming = undefined;
+    {
+      const resolve = (ms) => { window.benchTiming = ms; };
       const type = ${JSON.stringify(trigger === "click" ? "click" : "keydown")};
       const listener = (event) => {
         if (type === "keydown" && event.key !== "Enter") return;
@@ -33,10 +35,11 @@ export async function timeToReady(
         requestAnimationFrame(check);
       };
       addEventListener(type, listener, true);
-    });
+    }
   `);
   await act();
-  return (await page.evaluate("window.benchTiming")) as number;
+  const timing = await page.waitForFunction("window.benchTiming", undefined, { timeout: 30_000 });
+  return (await timing.jsonValue()) as number;
 }
 
 /** A script expression: whether the Ionic page on show holds a drawn element matching `selector`. */
