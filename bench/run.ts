@@ -22,7 +22,7 @@ import {
   checkoutRows,
   stayRows,
 } from "./rows.ts";
-import { auditedScreens, stayPaths, type ShopperKind } from "./screens.ts";
+import { auditedScreens, type ShopperKind } from "./screens.ts";
 import { measureSearch, type SearchFigures } from "./search.ts";
 import { measureStart, type StartFigures } from "./start.ts";
 import { alternating } from "./stats.ts";
@@ -187,7 +187,7 @@ async function main() {
       await stack.setSwitches({ latencyMs: 0 });
       const profile = await profileOf("HTTP/2", "app", "guest");
       const stays: LongStayFigures[] = await repeat("Long stay", () =>
-        measureLongStay(executablePath, profile, appOrigin, stayPaths(category)),
+        measureLongStay(executablePath, profile, appOrigin),
       );
       rows.push(...stayRows(stays));
     }

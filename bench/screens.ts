@@ -37,17 +37,3 @@ export function auditedScreens(category: LongCategory): AuditedScreen[] {
     },
   ];
 }
-
-/** The screens of a long stay, visited in turn. */
-export function stayPaths(category: LongCategory): string[] {
-  return [
-    "/main/home",
-    "/main/categories",
-    `/main/categories/${category.nodeId}`,
-    `/main/products/${category.firstProductId}`,
-    "/main/search",
-    "/main/cart",
-    `/main/categories/${category.nodeId}/cheapest`,
-    "/main/profile",
-  ];
-}
