@@ -55,25 +55,24 @@ export function sizeRows(built: Record<Target, Built>): Row[] {
   ];
 }
 
-const pick = (audits: Audit[] | undefined, key: keyof Audit) =>
-  median((audits ?? []).map((result) => result[key]));
+const pick = (audits: Audit[], key: keyof Audit) => median(audits.map((result) => result[key]));
 
 export function lighthouseRows(
   screens: readonly AuditedScreen[],
-  audits: Map<string, Audit[]>,
+  audits: (key: string) => Audit[],
 ): Row[] {
   const rows: Row[] = [];
   for (const protocol of protocols) {
     for (const screen of screens) {
-      const app = audits.get(`${protocol} app ${screen.name}`);
-      const floor = audits.get(`${protocol} floor ${screen.floorScreen}`);
+      const app = audits(`${protocol} app ${screen.name}`);
+      const floor = audits(`${protocol} floor ${screen.floorScreen}`);
       const both = (key: keyof Audit) => [pick(app, key), pick(floor, key)] as const;
       const row = (
         measure: string,
         key: keyof Audit,
         digits: number,
         target: string,
-        met: (value: number, floorValue: number) => boolean,
+        met?: (value: number) => boolean,
       ): Row => {
         const [value, floorValue] = both(key);
         return {
@@ -83,7 +82,7 @@ export function lighthouseRows(
           floor: fixed(floorValue, digits),
           ratio: ratioOf(value, floorValue),
           target,
-          met: met(value, floorValue),
+          met: met?.(value),
         };
       };
       const [, floorPerformance] = both("performance");
@@ -99,7 +98,7 @@ export function lighthouseRows(
           target: "100 / 100",
           met: pick(app, "accessibility") === 100 && pick(app, "bestPractices") === 100,
         },
-        row("LCP, ms", "lcpMs", 0, "(shown)", () => true),
+        row("LCP, ms", "lcpMs", 0, "(shown)"),
         row("TBT, ms", "tbtMs", 0, "≤ 200", (value) => value <= 200),
         row("CLS", "cls", 3, "< 0.02", (value) => value < 0.02),
       );
@@ -108,10 +107,10 @@ export function lighthouseRows(
   return rows;
 }
 
-export function startRows(starts: Map<string, StartFigures[]>, latencyMs: number): Row[] {
+export function startRows(starts: (key: string) => StartFigures[], latencyMs: number): Row[] {
   return protocols.flatMap((protocol): Row[] => {
-    const app = starts.get(`${protocol} app`) ?? [];
-    const floor = starts.get(`${protocol} floor`) ?? [];
+    const app = starts(`${protocol} app`);
+    const floor = starts(`${protocol} floor`);
     const firstCard = median(app.map((figures) => figures.firstCardMs));
     const floorOwn = median(floor.map((figures) => figures.firstCardMs));
     const startFloor = startRoundTrips.length * latencyMs + floorOwn;

@@ -46,14 +46,35 @@ type ReturningKind = Exclude<ShopperKind, "new"> | "floor";
 const log = (line: string, figures?: unknown) =>
   console.error(figures === undefined ? line : `${line}: ${JSON.stringify(figures)}`);
 
-/** Runs `measure` `runs` times and keeps every result. */
-async function repeat<T>(label: string, measure: () => Promise<T>): Promise<T[]> {
-  const results: T[] = [];
-  for (let run = 1; run <= runs; run += 1) {
-    results.push(await measure());
-    log(`${label}, run ${run} of ${runs}`, results.at(-1));
+/**
+ * Keeps each run's figures under a key. A run that fails is logged and left out, so one stray
+ * failure in a long bench costs a run, not the table.
+ */
+class Runs<T> {
+  private readonly byKey = new Map<string, T[]>();
+
+  async measure(key: string, label: string, measure: () => Promise<T>): Promise<void> {
+    try {
+      const figures = await measure();
+      this.byKey.set(key, [...this.of(key), figures]);
+      log(label, figures);
+    } catch (failure) {
+      log(`${label} FAILED`, String(failure).split("\n")[0]);
+    }
   }
-  return results;
+
+  of(key: string): T[] {
+    return this.byKey.get(key) ?? [];
+  }
+}
+
+/** Runs `measure` `runs` times and keeps the results of those that did not fail. */
+async function repeat<T>(label: string, measure: () => Promise<T>): Promise<T[]> {
+  const results = new Runs<T>();
+  for (let run = 1; run <= runs; run += 1) {
+    await results.measure(label, `${label}, run ${run} of ${runs}`, measure);
+  }
+  return results.of(label);
 }
 
 async function main() {
@@ -109,53 +130,42 @@ async function main() {
     const category = storefront.longCategory;
     const screens = auditedScreens(category);
     if (runsPart("lighthouse")) {
-      const audits = new Map<string, Audit[]>();
-      const keep = (key: string, result: Audit) =>
-        audits.set(key, [...(audits.get(key) ?? []), result]);
+      const audits = new Runs<Audit>();
       for (const protocol of protocols) {
         for (const { run, target } of alternating(targets, runs)) {
           const origin = origins[protocol][target];
-          if (target === "floor") {
-            keep(`${protocol} floor first run`, await audit(executablePath, `${origin}/`));
-            const profile = await profileOf(protocol, "floor", "floor");
-            keep(
-              `${protocol} floor returning home`,
-              await audit(executablePath, `${origin}/main/home`, profile),
-            );
-            log(`Lighthouse ${protocol} floor, run ${run} of ${runs}`);
-            continue;
-          }
-          for (const screen of screens) {
+          const floorScreens = [
+            { name: "first run", path: "/", shopper: "new" },
+            { name: "returning home", path: "/main/home", shopper: "floor" },
+          ] as const;
+          for (const screen of target === "app" ? screens : floorScreens) {
             const profile =
               screen.shopper === "new"
                 ? undefined
-                : await profileOf(protocol, "app", screen.shopper);
-            const result = await audit(executablePath, `${origin}${screen.path}`, profile);
-            keep(`${protocol} app ${screen.name}`, result);
-            log(`Lighthouse ${protocol} app ${screen.name}, run ${run} of ${runs}`, result);
+                : await profileOf(protocol, target, screen.shopper);
+            const key = `${protocol} ${target} ${screen.name}`;
+            await audits.measure(key, `Lighthouse ${key}, run ${run} of ${runs}`, () =>
+              audit(executablePath, `${origin}${screen.path}`, profile),
+            );
           }
         }
       }
-      rows.push(...lighthouseRows(screens, audits));
+      rows.push(...lighthouseRows(screens, (key) => audits.of(key)));
     }
 
     if (runsPart("start")) {
       await stack.setSwitches({ latencyMs });
-      const starts = new Map<string, StartFigures[]>();
+      const starts = new Runs<StartFigures>();
       for (const protocol of protocols) {
         for (const { run, target } of alternating(targets, runs)) {
           const profile = await profileOf(protocol, target, target === "app" ? "guest" : "floor");
-          const figures = await measureStart(
-            executablePath,
-            profile,
-            `${origins[protocol][target]}/main/home`,
-          );
           const key = `${protocol} ${target}`;
-          starts.set(key, [...(starts.get(key) ?? []), figures]);
-          log(`Start ${key}, run ${run} of ${runs}`, figures);
+          await starts.measure(key, `Start ${key}, run ${run} of ${runs}`, () =>
+            measureStart(executablePath, profile, `${origins[protocol][target]}/main/home`),
+          );
         }
       }
-      rows.push(...startRows(starts, latencyMs));
+      rows.push(...startRows((key) => starts.of(key), latencyMs));
     }
 
     const appOrigin = origins["HTTP/2"].app;
