@@ -5,6 +5,7 @@
 import { resolve } from "node:path";
 import type { AppServer } from "../e2e/support/app-server.ts";
 import { findChromium, missingChromiumHelp } from "../scripts/find-chromium.mjs";
+import { removeProfile } from "./browser.ts";
 import { buildTarget, targets, type Built, type Target } from "./build.ts";
 import { measureCheckout, type CheckoutFigures } from "./checkout.ts";
 import { readyCustomer } from "./customer.ts";
@@ -89,6 +90,7 @@ async function main() {
 
   const storefront = await startStorefront();
   const hosts: AppServer[] = [];
+  const profiles = new Map<string, string>();
   try {
     const tls = throwawayCertificate();
     const origins = {} as Record<Protocol, Record<Target, string>>;
@@ -112,7 +114,6 @@ async function main() {
         customer: (branch) => (customer ??= readyCustomer(stack, branch)),
       },
     };
-    const profiles = new Map<string, string>();
     /** The returning profile of `kind` at the host of `target` over `protocol`, made once. */
     async function profileOf(protocol: Protocol, target: Target, kind: ReturningKind) {
       const key = `${protocol} ${target} ${kind}`;
@@ -210,6 +211,7 @@ async function main() {
   } finally {
     for (const host of hosts) await host.close();
     await storefront.close();
+    for (const profile of profiles.values()) removeProfile(profile);
   }
 }
 
