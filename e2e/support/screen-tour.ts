@@ -222,6 +222,13 @@ export const customerStops: readonly TourStop[] = [
     },
   },
   {
+    name: "the regulars without orders",
+    async show({ page }) {
+      const screen = await openScreen(page, "/main/profile/regulars", "regulars-screen");
+      await expect.poll(() => screen.locator(".regulars-empty").count()).toBe(1);
+    },
+  },
+  {
     name: "the address list",
     async show({ page }) {
       await openScreen(page, "/main/profile/addresses", "address-list");

@@ -56,7 +56,8 @@ function Regulars({ regulars }: { regulars: RegularView[] }) {
   const { t } = useTranslation();
   const reorder = useReorderController();
   const { running, start, sheet } = useRefill();
-  if (regulars.length === 0) return <p className="ion-text-center">{t("reorder:no_regulars")}</p>;
+  if (regulars.length === 0)
+    return <p className="regulars-empty ion-text-center">{t("reorder:no_regulars")}</p>;
   const due = regulars.filter((regular) => regular.due).length;
   return (
     <>
