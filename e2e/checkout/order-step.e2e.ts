@@ -62,15 +62,16 @@ const texts = {
   },
 } as const;
 
-/** The delivery time line: the store's clock, Persian calendar and digits in both languages. */
+/** The delivery time line: the store's clock in the calendar and digits of the language. */
 function deliveryLine(language: Language, from: string, to: string): string {
-  const persian = {
-    calendar: "persian",
-    numberingSystem: "arabext",
+  const { locale, numbering } = texts[language];
+  const conventions = {
+    calendar: language === "fa" ? "persian" : "gregory",
+    numberingSystem: numbering,
     timeZone: "Asia/Tehran",
-  } as const;
+  };
   const format = (value: string, options: Intl.DateTimeFormatOptions) =>
-    new Intl.DateTimeFormat("fa-IR", { ...persian, ...options }).format(new Date(value));
+    new Intl.DateTimeFormat(locale, { ...conventions, ...options }).format(new Date(value));
   const words = texts[language];
   return [
     words.deliveryTime,

@@ -87,6 +87,30 @@ export class Formatter {
     return this.decimal(Number(value), false);
   }
 
+  /**
+   * One field of a moment in the language's calendar and digits: its long weekday name or its
+   * short time of day, on the wall clock of `timeZone` (the phone's when none is given); nothing
+   * when the value is absent or not a date.
+   */
+  part(
+    value: string | number | Date | null | undefined,
+    field: "weekday" | "time",
+    timeZone?: string,
+  ): string | undefined {
+    if (value === null || value === undefined || value === "") return undefined;
+    const moment = new Date(value);
+    if (Number.isNaN(moment.getTime())) return undefined;
+    const { locale, numberingSystem, calendar } = conventions[this.language];
+    const shown: Intl.DateTimeFormatOptions =
+      field === "weekday" ? { weekday: "long" } : { timeStyle: "short" };
+    return new Intl.DateTimeFormat(locale, {
+      numberingSystem,
+      calendar,
+      timeZone,
+      ...shown,
+    }).format(moment);
+  }
+
   /** A whole percentage with the language's digits and percent sign ("۱۵٪", "15%"). */
   percent(value: number): string {
     return `${this.decimal(value, false)}${signs[this.language].percent}`;

@@ -1,4 +1,5 @@
 import type { models } from "../../sdk";
+import { Formatter } from "../../state/formatter";
 import { storeClock } from "../store-time";
 import { dayAfterOverToday, deliveryTimeLine, rangeBegun, weekdayCards } from "./delivery-schedule";
 
@@ -97,31 +98,53 @@ describe("ranges that have begun", () => {
 });
 
 describe("the delivery time line", () => {
-  const words = { label: "Delivery time", hour: "hour", till: "till" };
+  const words = {
+    fa: { label: "زمان تحویل", hour: "ساعت", till: "تا" },
+    en: { label: "Delivery time", hour: "at", till: "till" },
+  };
+  const formatters = { fa: new Formatter("fa", "تومان"), en: new Formatter("en", "Tomans") };
 
-  it("is the label alone for an order without a start", () => {
-    expect(deliveryTimeLine({}, words)).toBe("Delivery time");
-    expect(deliveryTimeLine(undefined, words)).toBe("Delivery time");
-  });
+  it.each(["fa", "en"] as const)(
+    "in %s is the label alone for an order without a start",
+    (language) => {
+      expect(deliveryTimeLine({}, words[language], formatters[language])).toBe(
+        words[language].label,
+      );
+      expect(deliveryTimeLine(undefined, words[language], formatters[language])).toBe(
+        words[language].label,
+      );
+    },
+  );
 
-  it.each(["Pacific/Honolulu", "Asia/Tehran"])(
-    "on a phone in %s writes the store's weekday, date and times in the Persian calendar",
-    (zone) => {
+  it.each([
+    ["fa", "Pacific/Honolulu", "زمان تحویل یکشنبه ۱۴۰۵/۱۰/۱۳ ساعت ۱۲:۰۰ تا ۱۵:۰۰"],
+    ["fa", "Asia/Tehran", "زمان تحویل یکشنبه ۱۴۰۵/۱۰/۱۳ ساعت ۱۲:۰۰ تا ۱۵:۰۰"],
+    ["en", "Pacific/Honolulu", "Delivery time Sunday 1/3/27 at 12:00 PM till 3:00 PM"],
+    ["en", "Asia/Tehran", "Delivery time Sunday 1/3/27 at 12:00 PM till 3:00 PM"],
+  ] as const)(
+    "in %s, on a phone in %s, writes the store's weekday, date and times in the language's calendar and digits",
+    (language, zone, text) => {
       // Sunday 3 January 2027 12:00–15:00 in Tehran: 13 Dey 1405.
       const line = onPhoneIn(zone, () =>
         deliveryTimeLine(
           { deliverTimeFrom: "2027-01-03T08:30:00Z", deliverTimeTo: "2027-01-03T11:30:00Z" },
-          words,
+          words[language],
+          formatters[language],
           tehran,
         ),
       );
-      expect(line).toBe("Delivery time یکشنبه ۱۴۰۵/۱۰/۱۳ hour ۱۲:۰۰ till ۱۵:۰۰");
+      expect(line).toBe(text);
     },
   );
 
   it("leaves the end empty when the order names no end", () => {
-    expect(deliveryTimeLine({ deliverTimeFrom: "2026-03-28T05:30:00Z" }, words, tehran)).toBe(
-      "Delivery time شنبه ۱۴۰۵/۱/۸ hour ۹:۰۰ till ",
-    );
+    expect(
+      deliveryTimeLine(
+        { deliverTimeFrom: "2026-03-28T05:30:00Z" },
+        words.fa,
+        formatters.fa,
+        tehran,
+      ),
+    ).toBe("زمان تحویل شنبه ۱۴۰۵/۱/۸ ساعت ۹:۰۰ تا ");
   });
 });

@@ -1,5 +1,6 @@
 import type { models } from "../../sdk";
 import { settings } from "../../settings";
+import type { Formatter } from "../../state/formatter";
 import { minutesOf, storeDate, type StoreClock } from "../store-time";
 
 export const weekdayNames = [
@@ -90,37 +91,27 @@ export function dayAfterOverToday(
     .sort((a, b) => ahead(a) - ahead(b))[0];
 }
 
-const persian = { calendar: "persian", numberingSystem: "arabext" } as const;
-
-function persianParts(
-  value: string | undefined,
-  timeZone: string,
-): { weekday: string; day: string; time: string } {
-  const moment = value ? new Date(value) : undefined;
-  if (!moment || Number.isNaN(moment.getTime())) return { weekday: "", day: "", time: "" };
-  const format = (options: Intl.DateTimeFormatOptions) =>
-    new Intl.DateTimeFormat("fa-IR", { ...persian, timeZone, ...options }).format(moment);
-  return {
-    weekday: format({ weekday: "long" }),
-    day: format({ dateStyle: "short" }),
-    time: format({ timeStyle: "short" }),
-  };
-}
-
 /**
- * The order's delivery time in the Persian calendar and digits whatever the interface language:
- * the start's weekday and date, `hour` and its time, `till` and the end's time, after `label`;
- * the label alone without a start. The times are the store's wall clock.
+ * The order's delivery time in the calendar and digits of the interface language: the start's
+ * weekday and date, `hour` and its time, `till` and the end's time, after `label`; the label
+ * alone without a start. The times are the store's wall clock.
  */
 export function deliveryTimeLine(
   shippingInfo: models.ShippingInfo | undefined,
   words: { label: string; hour: string; till: string },
+  formatter: Formatter,
   timeZone = settings.storeTimeZone,
 ): string {
-  if (!shippingInfo?.deliverTimeFrom) return words.label;
-  const from = persianParts(shippingInfo.deliverTimeFrom, timeZone);
-  const to = persianParts(shippingInfo.deliverTimeTo, timeZone);
-  return [words.label, from.weekday, from.day, words.hour, from.time, words.till, to.time].join(
-    " ",
-  );
+  const from = shippingInfo?.deliverTimeFrom;
+  if (!from) return words.label;
+  const to = shippingInfo.deliverTimeTo;
+  return [
+    words.label,
+    formatter.part(from, "weekday", timeZone) ?? "",
+    formatter.date(from, { dateStyle: "short", timeZone }, true) ?? "",
+    words.hour,
+    formatter.part(from, "time", timeZone) ?? "",
+    words.till,
+    formatter.part(to, "time", timeZone) ?? "",
+  ].join(" ");
 }

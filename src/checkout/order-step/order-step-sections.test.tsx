@@ -83,9 +83,13 @@ describe("the schedule sheet", () => {
     return { picked, sheet: sheet() };
   }
 
-  it("shows the price of a paid slot and Free for one without", async () => {
+  it("shows each slot's times in Persian digits, the price of a paid slot and Free for one without", async () => {
     const { sheet } = await openSheet();
     const slots = [...sheet.querySelectorAll("[data-time-range]")];
+    expect(slots.map((slot) => slot.querySelector("strong")?.textContent)).toEqual([
+      "۰۹:۰۰ تا ۱۲:۰۰",
+      "۱۵:۰۰ تا ۱۸:۰۰",
+    ]);
     expect(slots.map((slot) => slot.querySelector("span")?.textContent)).toEqual([
       "هزینه ارسال رایگان",
       "هزینه ارسال ۲٬۵۰۰ تومان",

@@ -37,11 +37,11 @@ export function ScheduleSection({
     <section className="order-section" data-section="schedule">
       <h2 className="order-section-title">{t("order:set_shipping_methodable_schedule")}</h2>
       <p className="delivery-time" data-testid="delivery-time">
-        {deliveryTimeLine(order.shippingInfo, {
-          label: t("order:delivery_time"),
-          hour: t("hour"),
-          till: t("till"),
-        })}
+        {deliveryTimeLine(
+          order.shippingInfo,
+          { label: t("order:delivery_time"), hour: t("hour"), till: t("till") },
+          formatter,
+        )}
       </p>
       <IonButton
         className="icon-text-button"
@@ -97,7 +97,8 @@ export function ScheduleSection({
                 onClick={() => onTimeRange(range)}
               >
                 <strong>
-                  {range.startTime} {t("till")} {range.endTime}
+                  {formatter.digits(range.startTime ?? "")} {t("till")}{" "}
+                  {formatter.digits(range.endTime ?? "")}
                 </strong>
                 <span>
                   {t("steps:delivery_price")}{" "}
