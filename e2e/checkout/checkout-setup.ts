@@ -1,7 +1,7 @@
 import type { Locator, Page } from "playwright-core";
-import { expect } from "vitest";
+import { afterEach, expect } from "vitest";
 import { pathOf, readStored, writeStored } from "../startup/app-storage.ts";
-import type { DemoStack } from "../support/demo-stack.ts";
+import { useDemoStack, type DemoStack } from "../support/demo-stack.ts";
 import { visiblePage, type Language } from "../support/phone-browser.ts";
 import { becomeSignedInCustomer, registerCustomer } from "../support/signed-in-customer.ts";
 
@@ -314,4 +314,30 @@ export async function payAtGateway(gateway: Page): Promise<void> {
   expect(new URL(gateway.url()).pathname).toMatch(/^\/gateway\/[\w-]+$/);
   await gateway.getByRole("button", { name: "پرداخت / Pay" }).click();
   await gateway.getByText("پرداخت موفق / Payment successful").waitFor();
+}
+
+/**
+ * The demo stack of a file whose tests set the store's clock: `clockAt` puts the phone's clock
+ * and the demo server's at the same moment, from where both run on; each test starts at the
+ * machine's time.
+ */
+export function useClockedDemoStack() {
+  let shift = 0;
+  const stack = useDemoStack({ now: () => new Date(Date.now() + shift) });
+  afterEach(() => {
+    shift = 0;
+  });
+  return {
+    stack,
+    async clockAt(page: Page, at: string): Promise<void> {
+      shift = new Date(at).getTime() - Date.now();
+      await page.clock.install({ time: new Date(at) });
+    },
+  };
+}
+
+/** A moment of Sunday 3 January 2027 in Tehran, the demo store's zone (UTC+3:30). */
+export function sundayInTehran(time: string): string {
+  const [hours, minutes] = time.split(":").map(Number);
+  return new Date(Date.UTC(2027, 0, 3, hours! - 3, minutes! - 30)).toISOString();
 }

@@ -1,24 +1,20 @@
 import type { Locator, Page } from "playwright-core";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { useDemoStack } from "../support/demo-stack.ts";
+import { beforeEach, describe, expect, it } from "vitest";
 import { usePhoneBrowser, type Language } from "../support/phone-browser.ts";
 import {
   completeDisabled,
   methodables,
   openCheckoutDirectly,
   shopperWithCart,
+  sundayInTehran,
+  useClockedDemoStack,
   type Offered,
   type Shopper,
 } from "./checkout-setup.ts";
 
-// The demo server's clock runs this far ahead of the machine's, so that it agrees with the phone's.
-let shift = 0;
-const stack = useDemoStack({ now: () => new Date(Date.now() + shift) });
+const { stack, clockAt } = useClockedDemoStack();
 const session = usePhoneBrowser(() => stack.appUrl);
 beforeEach(() => session.page.setDefaultTimeout(15_000));
-afterEach(() => {
-  shift = 0;
-});
 
 const languages: Language[] = ["fa", "en"];
 
@@ -34,18 +30,6 @@ const texts = {
     begun: "Already begun",
   },
 } as const;
-
-/** Sets the phone's clock and the demo server's to `at`, from where both run on. */
-async function clockAt(page: Page, at: string): Promise<void> {
-  shift = new Date(at).getTime() - Date.now();
-  await page.clock.install({ time: new Date(at) });
-}
-
-// Sunday 3 January 2027 in Tehran, the store's zone (UTC+3:30).
-const sundayAt = (time: string) => {
-  const [hours, minutes] = time.split(":").map(Number);
-  return new Date(Date.UTC(2027, 0, 3, hours! - 3, minutes! - 30)).toISOString();
-};
 
 /** Opens the schedule sheet; its time range buttons by id. */
 async function openSchedule(page: Page, screen: Locator) {
@@ -87,7 +71,7 @@ describe("delivery slots by the store's clock", () => {
     "(%s) at 11:45 today's 09:00 range is disabled with its reason, 12:00 books today, and Express clears it for its own ranges",
     async (language) => {
       const { page } = session;
-      await clockAt(page, sundayAt("11:45"));
+      await clockAt(page, sundayInTehran("11:45"));
       const shopper = await shopperWithCart(stack, page, language, [{ title: "Home" }], 0);
       const { normal, express, rangeAt } = await courierOf(shopper);
       const screen = await openCheckoutDirectly(page);
@@ -117,7 +101,7 @@ describe("delivery slots by the store's clock", () => {
           deliveryId: normal.id,
           weekday: 0,
           TimeRagneId: noon,
-          deliverTimeFrom: sundayAt("12:00"),
+          deliverTimeFrom: sundayInTehran("12:00"),
         });
       await expect.poll(() => completeDisabled(screen)).toBe(false);
 
@@ -156,7 +140,7 @@ describe("delivery slots by the store's clock", () => {
     "(%s) at 18:30 every range of today has begun: today's card says so and the next day is chosen",
     async (language) => {
       const { page } = session;
-      await clockAt(page, sundayAt("18:30"));
+      await clockAt(page, sundayInTehran("18:30"));
       const shopper = await shopperWithCart(stack, page, language, [{ title: "Home" }], 0);
       const { normal, rangeAt } = await courierOf(shopper);
       const screen = await openCheckoutDirectly(page);

@@ -40,6 +40,8 @@ function blockUnaskedWindows(): void {
 export interface PhoneBrowserOptions {
   /** Block windows the page opens without a tap, as browsers do (playwright-core lets them all open). */
   popupBlocking?: boolean;
+  /** The phone's time zone; the machine's when none is given. */
+  timezoneId?: string;
 }
 
 /**
@@ -47,7 +49,7 @@ export interface PhoneBrowserOptions {
  */
 export function usePhoneBrowser(
   baseUrl: () => string,
-  { popupBlocking = false }: PhoneBrowserOptions = {},
+  { popupBlocking = false, timezoneId }: PhoneBrowserOptions = {},
 ): PhoneSession {
   let browser: Browser | undefined;
   let context: BrowserContext | undefined;
@@ -72,7 +74,7 @@ export function usePhoneBrowser(
 
   beforeEach(async () => {
     if (!browser) throw new Error("the browser did not start");
-    context = await browser.newContext({ ...phone, baseURL: baseUrl() });
+    context = await browser.newContext({ ...phone, baseURL: baseUrl(), timezoneId });
     if (popupBlocking) await context.addInitScript(blockUnaskedWindows);
     page = await context.newPage();
     pageErrors = [];
