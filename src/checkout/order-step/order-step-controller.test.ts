@@ -214,7 +214,7 @@ describe("the order step controller", () => {
   it("holds completion back until a range is chosen, and refuses one that has begun", async () => {
     const { step, transport } = await startStep({ offered: slotted });
     await vi.waitFor(() => expect(step.view().serverHolds).toBe(true));
-    expect(step.view()).toMatchObject({ needsRange: true, canComplete: false });
+    expect(step.view()).toMatchObject({ rangeMissing: true, canComplete: false });
     step.choose({ kind: "weekday", weekday: 6 });
     expect(step.view().ranges).toEqual([
       { range: morning, begun: true },
@@ -224,6 +224,7 @@ describe("the order step controller", () => {
     expect(step.view().choices.timeRange).toBeUndefined();
     step.choose({ kind: "timeRange", timeRange: afternoon });
     await settled(step);
+    expect(step.view().rangeMissing).toBe(false);
     expect(lastSent(transport)).toMatchObject({ weekday: 6, TimeRagneId: 32 });
   });
 

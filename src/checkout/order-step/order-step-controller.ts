@@ -38,8 +38,8 @@ export interface OrderStepView {
   days: WeekdayCard[];
   /** The chosen day's ranges; today's that have begun can no longer be booked. */
   ranges: { range: models.TimeRange; begun: boolean }[];
-  /** The chosen delivery offers time ranges, so one must be chosen before completing. */
-  needsRange: boolean;
+  /** The chosen delivery offers time ranges, and none that can still be booked is chosen. */
+  rangeMissing: boolean;
   /** The minimum order price and the order's items after discounts and gift, while below it. */
   belowMinimum?: { minimum: number; afterGift: number };
   note: string;
@@ -183,6 +183,7 @@ export function createOrderStepController(
     updates.submit(body);
   }
 
+  /** Nothing that has begun by the store's clock is taken; an over today gives way to the next day. */
   function choose(choice: DeliveryChoice) {
     const today = clock();
     const schedules = choices.delivery?.schedules;
@@ -239,9 +240,9 @@ export function createOrderStepController(
     const needsRange = (choices.delivery?.schedules ?? []).some(
       (schedule) => (schedule.timeRanges?.length ?? 0) > 0,
     );
-    const rangeReady =
-      !needsRange ||
-      (choices.timeRange !== undefined && !rangeBegun(choices.timeRange, choices.weekday, today));
+    const rangeMissing =
+      needsRange &&
+      (choices.timeRange === undefined || rangeBegun(choices.timeRange, choices.weekday, today));
     const belowMinimum = minimumShortfall(availableOrder, config?.store?.meta?.minimumOrderPrice);
     snapshot = {
       order: orderLoad.current(),
@@ -253,7 +254,7 @@ export function createOrderStepController(
       choices,
       days: weekdayCards(choices.delivery?.schedules ?? [], today),
       ranges,
-      needsRange,
+      rangeMissing,
       belowMinimum,
       note,
       place,
@@ -266,7 +267,7 @@ export function createOrderStepController(
         place === "located" &&
         paymentMethod !== undefined &&
         choices.methodable !== undefined &&
-        rangeReady &&
+        !rangeMissing &&
         belowMinimum === undefined &&
         serverHolds &&
         !busy,

@@ -129,7 +129,7 @@ export function OrderStepScreen() {
               aria-label={t("steps:order_description")}
               onIonInput={(event) => step.setNote(String(event.detail.value ?? ""))}
             />
-            {shown.needsRange && !choices.timeRange && (
+            {shown.rangeMissing && (
               <p className="order-step-hint" data-testid="choose-time-range">
                 {t("controls:choose_time_range")}
               </p>
