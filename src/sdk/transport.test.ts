@@ -184,6 +184,17 @@ describe("FetchHandler", () => {
     expect(answer.data).toBe("pong");
   });
 
+  it("takes bidi controls and control characters out of every text, keeping the joiners", async () => {
+    const name = "\u202Eکم\u200Cچرب\u2066 \u0000x\u0007\u009B";
+    stubFetch(() =>
+      json({ data: { name, lines: [{ title: "a\u202Db\u2069" }], note: "1\n2\t3" } }),
+    );
+    const answer = await new FetchHandler(source()).get("/cart");
+    expect(answer.data).toEqual({
+      data: { name: "کم\u200Cچرب x", lines: [{ title: "ab" }], note: "1\n2\t3" },
+    });
+  });
+
   it("fails a network failure without a response", async () => {
     const lost = new TypeError("Failed to fetch");
     stubFetch(() => Promise.reject(lost));

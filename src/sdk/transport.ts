@@ -1,3 +1,4 @@
+import { withoutHiddenControls } from "./hidden-controls";
 import { isObject } from "./schema";
 import { str } from "./utils";
 
@@ -162,7 +163,10 @@ export class FetchHandler implements Handler {
 function decode(body: string): unknown {
   if (body === "") return undefined;
   try {
-    return JSON.parse(body) as unknown;
+    // Every text of the server's answers arrives without controls that could reorder it.
+    return JSON.parse(body, (_key, value: unknown) =>
+      typeof value === "string" ? withoutHiddenControls(value) : value,
+    ) as unknown;
   } catch {
     return body;
   }

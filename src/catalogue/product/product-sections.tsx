@@ -1,9 +1,9 @@
 import { IonButton } from "@ionic/react";
-import DOMPurify from "dompurify";
 import { useMemo, useState, type Ref } from "react";
 import { useTranslation } from "react-i18next";
 import type { models } from "../../sdk";
 import { SpecificationTable } from "./specification-table";
+import { richText } from "../../lib/rich-text";
 
 /** Whether the product's specification section shows. */
 export function showsSpecification(product: models.Product, tableOn: boolean): boolean {
@@ -46,11 +46,11 @@ export function SectionBar({
   );
 }
 
-/** The server's description as formatted text: scripts, handlers and script links removed. */
+/** The server's description as formatted text (see `richText`). */
 export function DescriptionSection({ html, ref }: { html: string; ref: Ref<HTMLElement> }) {
   const { t } = useTranslation();
   const [expanded, setExpanded] = useState(false);
-  const safe = useMemo(() => DOMPurify.sanitize(html), [html]);
+  const safe = useMemo(() => richText(html), [html]);
   return (
     <section ref={ref} className="product-section">
       <h2>{t("product:description")}</h2>

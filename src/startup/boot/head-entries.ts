@@ -62,6 +62,8 @@ function admitted(element: Element, base: string): boolean {
         isWebAddress(element.getAttribute("href"), base)
       );
     case "style":
+      // Head entries are the store's own settings, not its catalogue texts: a store may restyle
+      // its app here, as it may set its colours.
       return true;
     default:
       return false;

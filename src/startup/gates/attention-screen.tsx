@@ -1,10 +1,10 @@
 import { IonButton, IonContent, IonPage } from "@ionic/react";
-import DOMPurify from "dompurify";
 import { useTranslation } from "react-i18next";
 import { useNavigate } from "react-router-dom";
 import { ImageSizer } from "../../ui/image-sizer";
 import { useAppContext } from "../../state/app-context";
 import { firstAppImage } from "../../state/app-images";
+import { richText } from "../../lib/rich-text";
 
 /** "/attention": the store's notice, or its closed message with no way forward. */
 export function AttentionScreen() {
@@ -32,7 +32,7 @@ export function AttentionScreen() {
             <div
               className="notice"
               dir="auto"
-              dangerouslySetInnerHTML={{ __html: DOMPurify.sanitize(attention.description) }}
+              dangerouslySetInnerHTML={{ __html: richText(attention.description) }}
             />
           )}
           {!closed && (
