@@ -69,6 +69,7 @@ CREATE TABLE tokens (
   id INTEGER PRIMARY KEY, hash TEXT NOT NULL UNIQUE, client_id INTEGER NOT NULL REFERENCES clients(id),
   customer_id INTEGER REFERENCES customers(id), created_at TEXT NOT NULL, expires_at TEXT NOT NULL, revoked_at TEXT
 );
+CREATE INDEX tokens_customer ON tokens(customer_id, client_id);
 CREATE TABLE verification_codes (
   id INTEGER PRIMARY KEY, mobile TEXT NOT NULL, purpose TEXT NOT NULL, customer_id INTEGER REFERENCES customers(id),
   client_id INTEGER NOT NULL REFERENCES clients(id),

@@ -19,6 +19,7 @@ import {
   type NewFile,
 } from "../repositories/customers.ts";
 import {
+  codeAttempt,
   consumeCode,
   normaliseMobile,
   requireVerifiedCode,
@@ -37,6 +38,7 @@ import {
   type CustomerIdentity,
   type Identity,
 } from "./credentials.ts";
+import { requirePlainTexts } from "./plain-text.ts";
 import { conflict, invalid, notFound, Refusal, unauthorized, unprocessable } from "./errors.ts";
 
 /** The network address a request came from, which the try limits count by. */
@@ -74,9 +76,15 @@ function isNumberTaken(ctx: Context, mobile: string, exceptCustomerId?: number):
 }
 
 /** Counts the request against the caller's and the number's code limits before anything else. */
-function codeRequestFor(ctx: Context, caller: Caller, typed: string, purpose: CodePurpose): string {
+function codeRequestFor(
+  ctx: Context,
+  caller: Caller,
+  clientId: number,
+  typed: string,
+  purpose: CodePurpose,
+): string {
   const mobile = mobileOf(typed);
-  ctx.limits.takeCodeRequest(caller, mobile, purpose);
+  ctx.limits.takeCodeRequest(caller, codeAttempt(ctx, mobile, clientId), purpose);
   return mobile;
 }
 
@@ -143,6 +151,7 @@ export function changeProfile(
   identity: CustomerIdentity,
   change: ProfileUpdateRequest,
 ): CustomerRow {
+  requirePlainTexts(change.firstName, change.lastName, change.email);
   const row = customerOf(ctx, identity.customerId);
   updateProfile(ctx.db, row.id, {
     firstName: change.firstName ?? row.firstName,
@@ -201,7 +210,7 @@ export async function changePassword(
 }
 
 export function requestSignupCode(ctx: Context, caller: Caller, guest: Identity, typed: string) {
-  const mobile = codeRequestFor(ctx, caller, typed, "signup");
+  const mobile = codeRequestFor(ctx, caller, guest.clientId, typed, "signup");
   if (isNumberTaken(ctx, mobile)) throw numberTaken();
   sendCode(ctx, { mobile, purpose: "signup", clientId: guest.clientId }, null);
 }
@@ -221,6 +230,7 @@ export async function signUp(
 ): Promise<CustomerRow> {
   const { db } = ctx;
   const mobile = mobileOf(request.mobile);
+  requirePlainTexts(request.firstName, request.lastName, request.username, request.email);
   const code = { mobile, purpose: "signup" as const, clientId: guest.clientId };
   // without a verified code the answer is the same whether the number has an account or not
   requireVerifiedCode(ctx, code);
@@ -260,7 +270,7 @@ export async function signUp(
 }
 
 export function requestResetCode(ctx: Context, caller: Caller, guest: Identity, typed: string) {
-  const mobile = codeRequestFor(ctx, caller, typed, "forgot");
+  const mobile = codeRequestFor(ctx, caller, guest.clientId, typed, "forgot");
   const row = customerBy(ctx.db, "mobile", mobile);
   if (!row) throw notFound("no customer with this mobile no");
   sendCode(ctx, { mobile, purpose: "forgot", clientId: guest.clientId }, row.id);
@@ -289,13 +299,13 @@ export function requestMobileCode(
   identity: CustomerIdentity,
   typed: string,
 ): CustomerRow {
-  const mobile = codeRequestFor(ctx, caller, typed, "mobile");
+  const mobile = codeRequestFor(ctx, caller, identity.clientId, typed, "mobile");
   if (isNumberTaken(ctx, mobile, identity.customerId)) throw numberTaken();
   sendCode(ctx, { mobile, purpose: "mobile", clientId: identity.clientId }, identity.customerId);
   return customerOf(ctx, identity.customerId);
 }
 
-/** Moves the account to a verified new number; the sign-in is renewed under it. */
+/** Moves the account to a verified new number; this device is signed in anew, every other one out. */
 export function changeMobile(
   ctx: Context,
   identity: CustomerIdentity,
@@ -312,7 +322,8 @@ export function changeMobile(
     // a user name that was the old number follows the number
     const username = row.username === row.mobile ? mobile : row.username;
     setMobile(db, row.id, mobile, username);
-    revokeToken(db, identity.tokenId, now(ctx));
+    // a new number ends every sign-in of the account, as a new password does
+    revokeSignIns(db, row.id, now(ctx));
     return issueToken(ctx, identity.clientId, row.id);
   })();
   return { token, customer: customerOf(ctx, row.id) };

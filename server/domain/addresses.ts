@@ -12,6 +12,7 @@ import { allBranches } from "../repositories/branches.ts";
 import type { CustomerIdentity } from "./credentials.ts";
 import { notFound, unprocessable } from "./errors.ts";
 import { servingBranches } from "./geo.ts";
+import { requirePlainTexts } from "./plain-text.ts";
 
 /** An address as the app sends it; null where the app leaves a member empty. */
 export interface AddressChange {
@@ -34,6 +35,7 @@ export function ownAddress(
 
 /** The stored fields of an address, which must lie in some branch's service area when placed. */
 function fieldsOf(ctx: Context, change: AddressChange): AddressFields {
+  requirePlainTexts(change.title, change.text, change.phone?.number);
   const position = change.location ?? undefined;
   if (position && servingBranches(allBranches(ctx.db), position).length === 0)
     throw unprocessable("out of range");

@@ -1,6 +1,9 @@
 import { randomInt } from "node:crypto";
 import { digest } from "./credentials.ts";
 import type { Context } from "../context.ts";
+import type { CodeAttempt } from "./account-limits.ts";
+import { hasSignedInAs } from "../repositories/clients.ts";
+import { customerBy } from "../repositories/customers.ts";
 import { unprocessable, type Refusal } from "./errors.ts";
 import {
   countWrongTry,
@@ -60,18 +63,33 @@ function usableCode(ctx: Context, key: CodeKey, verified: boolean): CodeRow | un
   return liveCode(ctx.db, key, verified, ctx.now().toISOString(), maxWrongTries);
 }
 
+/**
+ * Who asks about a number's codes; the owner's client is the one that signed in as the customer
+ * whose mobile the number is, and has limits apart from everybody else's.
+ */
+export function codeAttempt(ctx: Context, mobile: string, clientId: number): CodeAttempt {
+  const owner = customerBy(ctx.db, "mobile", mobile);
+  const ownerClient = owner && hasSignedInAs(ctx.db, clientId, owner.id) ? clientId : undefined;
+  return { mobile, ownerClient };
+}
+
+/** A typed code that is not the code: a try of the code and of the number's day. */
+function wrongCode(ctx: Context, key: CodeKey, row: CodeRow): Refusal {
+  countWrongTry(ctx.db, row.id);
+  ctx.limits.codeTryFailed(codeAttempt(ctx, key.mobile, key.clientId));
+  return notFound();
+}
+
 /** Checks a typed code; a right one stays usable for the step that follows, a wrong one costs a try. */
 export function verifyCode(
   ctx: Context,
   key: CodeKey,
   code: string,
 ): { customerId: number | null } {
+  ctx.limits.checkCodeTryAllowed(codeAttempt(ctx, key.mobile, key.clientId));
   const row = usableCode(ctx, key, false) ?? usableCode(ctx, key, true);
   if (!row) throw notFound();
-  if (row.codeHash !== digest(code)) {
-    countWrongTry(ctx.db, row.id);
-    throw notFound();
-  }
+  if (row.codeHash !== digest(code)) throw wrongCode(ctx, key, row);
   markVerified(ctx.db, row.id, ctx.now().toISOString());
   return { customerId: row.customerId };
 }
@@ -87,12 +105,11 @@ export function consumeCode(
   key: CodeKey,
   code?: string,
 ): { customerId: number | null } {
+  if (code !== undefined)
+    ctx.limits.checkCodeTryAllowed(codeAttempt(ctx, key.mobile, key.clientId));
   const row = usableCode(ctx, key, true);
   if (!row) throw notFound();
-  if (code !== undefined && row.codeHash !== digest(code)) {
-    countWrongTry(ctx.db, row.id);
-    throw notFound();
-  }
+  if (code !== undefined && row.codeHash !== digest(code)) throw wrongCode(ctx, key, row);
   markConsumed(ctx.db, row.id, ctx.now().toISOString());
   return { customerId: row.customerId };
 }

@@ -1,12 +1,12 @@
 import { Refusal } from "./errors.ts";
 
 /** Entries kept per limit; the oldest go first, so a flood of keys cannot fill the memory. */
-const maxKeys = 20_000;
+export const maxKeys = 20_000;
 
-function remember<T>(map: Map<string, T>, key: string, value: T): void {
+function remember<T>(map: Map<string, T>, key: string, value: T, keys = maxKeys): void {
   map.delete(key);
   map.set(key, value);
-  if (map.size > maxKeys) map.delete(map.keys().next().value ?? "");
+  if (map.size > keys) map.delete(map.keys().next().value ?? "");
 }
 
 /** A refusal for a caller or an account that went over a limit, with the wait in seconds. */
@@ -26,6 +26,7 @@ export class WindowLimit {
   constructor(
     readonly limit: number,
     readonly windowMs: number,
+    private readonly keys = maxKeys,
   ) {}
 
   private recent(key: string, now: number): number[] {
@@ -40,11 +41,52 @@ export class WindowLimit {
   }
 
   add(key: string, now: number): void {
-    remember(this.events, key, [...this.recent(key, now), now]);
+    remember(this.events, key, [...this.recent(key, now), now], this.keys);
   }
 
   clear(): void {
     this.events.clear();
+  }
+}
+
+interface Burst {
+  times: number[];
+  lockedAt: number | undefined;
+}
+
+/**
+ * `limit` events within `windowMs` lock the key for `lockMs`, but a key locks at most once in
+ * `everyMs`: events from others can keep it refused for no longer than `lockMs` in that span.
+ */
+export class BurstLock {
+  private readonly bursts = new Map<string, Burst>();
+
+  constructor(
+    readonly rules: { limit: number; windowMs: number; lockMs: number; everyMs: number },
+    private readonly keys = maxKeys,
+  ) {}
+
+  waitMs(key: string, now: number): number {
+    const lockedAt = this.bursts.get(key)?.lockedAt;
+    return lockedAt === undefined ? 0 : Math.max(0, lockedAt + this.rules.lockMs - now);
+  }
+
+  add(key: string, now: number): void {
+    const { limit, windowMs, everyMs } = this.rules;
+    const burst = this.bursts.get(key);
+    const times = [...(burst?.times ?? []).filter((time) => time > now - windowMs), now];
+    const lockedAt = burst?.lockedAt;
+    const mayLock = lockedAt === undefined || now - lockedAt >= everyMs;
+    remember(
+      this.bursts,
+      key,
+      times.length >= limit && mayLock ? { times: [], lockedAt: now } : { times, lockedAt },
+      this.keys,
+    );
+  }
+
+  clear(): void {
+    this.bursts.clear();
   }
 }
 
@@ -64,6 +106,7 @@ export class FailureLock {
 
   constructor(
     readonly rules: { freeTries: number; firstLockMs: number; maxLockMs: number; forgetMs: number },
+    private readonly keys = maxKeys,
   ) {}
 
   private current(key: string, now: number): Failures | undefined {
@@ -84,7 +127,7 @@ export class FailureLock {
     const over = count - this.rules.freeTries;
     const lockMs =
       over < 0 ? 0 : Math.min(this.rules.maxLockMs, this.rules.firstLockMs * 2 ** over);
-    remember(this.failures, key, { count, lastAt: now, lockedUntil: now + lockMs });
+    remember(this.failures, key, { count, lastAt: now, lockedUntil: now + lockMs }, this.keys);
   }
 
   succeed(key: string): void {

@@ -55,3 +55,12 @@ export function revokeSignIns(db: Db, customerId: number, now: string, keptToken
     "UPDATE tokens SET revoked_at = ? WHERE customer_id = ? AND revoked_at IS NULL AND id <> ?",
   ).run(now, customerId, keptTokenId ?? 0);
 }
+
+/** Whether the client has ever signed in as the customer (a token of theirs, revoked or not). */
+export function hasSignedInAs(db: Db, clientId: number, customerId: number): boolean {
+  return (
+    db
+      .prepare("SELECT 1 FROM tokens WHERE client_id = ? AND customer_id = ? LIMIT 1")
+      .get(clientId, customerId) !== undefined
+  );
+}

@@ -6,8 +6,8 @@ import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { worldPixel } from "../pictures/drawings.ts";
 import { createRenderer, RendererBusy } from "../pictures/renderer.ts";
-import { pictureRequest, tileRequest } from "./images.ts";
-import { startServer } from "../test-support.ts";
+import { pictureRequest, tileRequest, tileRules } from "./images.ts";
+import { startServer, TestClock } from "../test-support.ts";
 
 function pngSize(bytes: Buffer): { width: number; height: number } {
   expect(bytes.subarray(1, 4).toString("latin1")).toBe("PNG");
@@ -159,6 +159,34 @@ describe("the picture renderer", () => {
     expect(a).toBe(b);
   });
 
+  // a 10 × 10 square of one colour is about as long whatever the colour
+  const squareBytes = async () => (await createRenderer().png(picture("#100000"), 1)).length;
+
+  it.each([
+    ["a number", async () => ({ diskFiles: 5 }), 5],
+    ["a size", async () => ({ diskBytes: Math.floor(3.5 * (await squareBytes())) }), 3],
+  ])("keeps on disk files within %s, the oldest leaving first", async (_bound, bound, kept) => {
+    const folder = mkdtempSync(join(tmpdir(), "pictures-"));
+    const renderer = createRenderer({ cacheDir: folder, ...(await bound()) });
+    const drawn = [];
+    for (let shade = 10; shade < 22; shade += 1)
+      drawn.push(await renderer.png(picture(`#${shade}0000`), 1));
+    const files = readdirSync(folder).map((file) => readFileSync(join(folder, file)));
+    expect(files).toHaveLength(kept);
+    expect(drawn.slice(-kept).every((bytes) => files.some((file) => file.equals(bytes)))).toBe(
+      true,
+    );
+  });
+
+  it("counts the files an earlier run left within its bound", async () => {
+    const folder = mkdtempSync(join(tmpdir(), "pictures-"));
+    const earlier = createRenderer({ cacheDir: folder, diskFiles: 3 });
+    for (const colour of ["#100", "#200", "#300"]) await earlier.png(picture(colour), 1);
+    const later = createRenderer({ cacheDir: folder, diskFiles: 3 });
+    await later.png(picture("#400"), 1);
+    expect(readdirSync(folder)).toHaveLength(3);
+  });
+
   it("refuses pictures beyond its waiting room and draws the rest", async () => {
     const renderer = createRenderer({ concurrency: 1, queueLimit: 1 });
     const outcomes = await Promise.allSettled(
@@ -199,4 +227,35 @@ describe("demo map tiles", () => {
       expect((await get(url)).statusCode).toBe(404);
     },
   );
+});
+
+describe("a flood of map tiles", () => {
+  it("draws a caller's tiles up to the minute's ceiling and keeps them within the bound", async () => {
+    const folder = mkdtempSync(join(tmpdir(), "pictures-"));
+    const clock = new TestClock();
+    const flooded = await startServer({ pictureCacheDir: folder, now: clock.now });
+    const tile = (column: number, from: string) =>
+      flooded.inject({
+        url: `/tiles/18/${column}/100.png`,
+        headers: { "x-forwarded-for": from },
+      });
+    try {
+      const flood = tileRules.drawnPerMinute + 30;
+      const statuses: number[] = [];
+      for (let column = 0; column < flood; column += 1)
+        statuses.push((await tile(column, "10.9.9.9")).statusCode);
+      expect(statuses.filter((status) => status === 200)).toHaveLength(tileRules.drawnPerMinute);
+      expect(statuses.slice(tileRules.drawnPerMinute).every((status) => status === 429)).toBe(true);
+      // a tile kept already costs nothing; another caller draws its own
+      expect((await tile(0, "10.9.9.9")).statusCode).toBe(200);
+      expect((await tile(flood, "10.9.9.10")).statusCode).toBe(200);
+      const kept = readdirSync(join(folder, "tiles"));
+      expect(kept.length).toBe(tileRules.drawnPerMinute + 1);
+      expect(kept.length).toBeLessThanOrEqual(tileRules.cache.diskFiles);
+      clock.advance(60_000);
+      expect((await tile(flood + 1, "10.9.9.9")).statusCode).toBe(200);
+    } finally {
+      await flooded.close();
+    }
+  });
 });

@@ -2,7 +2,8 @@ import type { FastifyInstance, FastifyReply } from "fastify";
 import type { Context } from "../context.ts";
 import type { Db } from "../db/schema.ts";
 import { pictureSvg, tileSvg } from "../pictures/drawings.ts";
-import { RendererBusy, type Renderer } from "../pictures/renderer.ts";
+import { RendererBusy, type Renderer, type RendererOptions } from "../pictures/renderer.ts";
+import { refuseWhileWaiting, WindowLimit } from "../domain/limits.ts";
 import { pictureSubject } from "../pictures/subjects.ts";
 import { mapBranches } from "../repositories/pictures.ts";
 
@@ -23,6 +24,22 @@ const appSizes = new Map<string, readonly [number, number]>([
   ["logo", [160, 48]],
   ["splash", [180, 320]],
 ]);
+
+/**
+ * Map tiles kept apart from the pictures, in a few megabytes: a caller can ask for millions of
+ * distinct tiles, and draws at most `drawnPerMinute` a minute that were not kept already.
+ */
+export const tileRules = {
+  cache: {
+    memoryEntries: 500,
+    memoryBytes: 8 * 1024 * 1024,
+    diskFiles: 2_000,
+    diskBytes: 32 * 1024 * 1024,
+  },
+  drawnPerMinute: 120,
+} satisfies { cache: RendererOptions; drawnPerMinute: number };
+
+export const tooManyTiles = "too many map tiles, try again later";
 
 const maxSide = 1600;
 const maxZoom = 20;
@@ -57,15 +74,22 @@ export function tileRequest(db: Db, z: string, x: string, y: string): string | u
   return tileSvg(zoom, column, Number(row), mapBranches(db));
 }
 
-export function imageRoutes(app: FastifyInstance, ctx: Context, renderer: Renderer): void {
+export function imageRoutes(
+  app: FastifyInstance,
+  ctx: Context,
+  renderers: { pictures: Renderer; tiles: Renderer },
+): void {
+  const drawnTiles = new WindowLimit(tileRules.drawnPerMinute, 60_000);
   const sendPng = async (
     reply: FastifyReply,
+    renderer: Renderer,
     drawing: { svg: string; zoom: number } | undefined,
     missing: string,
+    beforeDrawing?: () => void,
   ) => {
     if (!drawing) return reply.code(404).send({ message: missing });
     try {
-      const bytes = await renderer.png(drawing.svg, drawing.zoom);
+      const bytes = await renderer.png(drawing.svg, drawing.zoom, beforeDrawing);
       return reply.type("image/png").header("Cache-Control", "public, max-age=86400").send(bytes);
     } catch (error) {
       if (!(error instanceof RendererBusy)) throw error;
@@ -78,6 +102,7 @@ export function imageRoutes(app: FastifyInstance, ctx: Context, renderer: Render
     async (request, reply) =>
       sendPng(
         reply,
+        renderers.pictures,
         pictureRequest(ctx.db, request.params.family, request.params.file),
         "no image found",
       ),
@@ -88,7 +113,18 @@ export function imageRoutes(app: FastifyInstance, ctx: Context, renderer: Render
     async (request, reply) => {
       const { z, x, y } = request.params;
       const svg = tileRequest(ctx.db, z, x, y);
-      return sendPng(reply, svg === undefined ? undefined : { svg, zoom: 1 }, "no tile found");
+      const caller = request.ip;
+      return sendPng(
+        reply,
+        renderers.tiles,
+        svg === undefined ? undefined : { svg, zoom: 1 },
+        "no tile found",
+        () => {
+          const now = ctx.now().getTime();
+          refuseWhileWaiting([drawnTiles.waitMs(caller, now)], tooManyTiles);
+          drawnTiles.add(caller, now);
+        },
+      );
     },
   );
 }

@@ -1,9 +1,10 @@
 import type { FastifyInstance } from "fastify";
 import fp from "fastify-plugin";
+import { join } from "node:path";
 import { createRenderer } from "../../pictures/renderer.ts";
 import { devRoutes } from "../../routes/dev.ts";
 import { gatewayRoutes } from "../../routes/gateway.ts";
-import { imageRoutes } from "../../routes/images.ts";
+import { imageRoutes, tileRules } from "../../routes/images.ts";
 
 export interface OwnPagesOptions {
   pictureCacheDir: string | undefined;
@@ -14,7 +15,14 @@ export interface OwnPagesOptions {
 /** The pages a browser opens beside the storefront API: pictures, map tiles, the gateway, /_dev. */
 export const ownPages = fp(
   async (app: FastifyInstance, options: OwnPagesOptions) => {
-    imageRoutes(app, app.ctx, createRenderer({ cacheDir: options.pictureCacheDir }));
+    const cacheDir = options.pictureCacheDir;
+    imageRoutes(app, app.ctx, {
+      pictures: createRenderer({ cacheDir }),
+      tiles: createRenderer({
+        ...tileRules.cache,
+        cacheDir: cacheDir === undefined ? undefined : join(cacheDir, "tiles"),
+      }),
+    });
     gatewayRoutes(app, app.ctx);
     if (options.dev) devRoutes(app, app.ctx, options.dev.reset, options.dev.remote);
   },

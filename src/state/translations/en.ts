@@ -360,6 +360,8 @@ export const en: Catalogue = {
     required_question_not_answered: "Please answer the required questions.",
     reserved_is_larger_than_quantity: "The reserved quantity cannot be larger than the stock.",
     shipping_information_is_incomplete: "Please choose the address and the shipping method.",
+    text_contains_hidden_control_characters:
+      "The text contains hidden characters that change its direction. Please type it again.",
     the_address_has_no_location: "The address has no position on the map. Please set its location.",
     the_answer_is_not_one_of_the_choices: "Please pick one of the offered answers.",
     the_answer_must_be_a_number: "The answer must be a number.",
@@ -384,8 +386,10 @@ export const en: Catalogue = {
     "too_many_codes_requested,_try_again_later":
       "Too many codes were requested. Please try again later.",
     too_many_files: "Too many files were sent.",
+    "too_many_map_tiles,_try_again_later": "The map is busy. Please try again in a minute.",
     "too_many_requests,_try_again_later": "Too many requests. Please try again later.",
     "too_many_tries,_try_again_later": "Too many tries. Please try again later.",
+    "too_many_wrong_codes,_try_again_later": "Too many wrong codes. Please try again later.",
     unauthorized: "Please sign in again.",
     unknown_question: "This question was not found.",
     unsupported_content_type: "The request was not understood.",

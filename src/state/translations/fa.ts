@@ -363,6 +363,8 @@ export const fa: Catalogue = {
     required_question_not_answered: "لطفا به پرسش‌های الزامی پاسخ دهید.",
     reserved_is_larger_than_quantity: "مقدار رزروشده نمی‌تواند از موجودی بیشتر باشد.",
     shipping_information_is_incomplete: "لطفا آدرس و روش ارسال را انتخاب کنید.",
+    text_contains_hidden_control_characters:
+      "متن نویسه‌های پنهانی دارد که جهت آن را تغییر می‌دهد. لطفا دوباره بنویسید.",
     the_address_has_no_location:
       "آدرس انتخابی موقعیت جغرافیایی ندارد. لطفا موقعیت آن را روی نقشه ثبت کنید.",
     the_answer_is_not_one_of_the_choices: "لطفا یکی از پاسخ‌های پیشنهادی را انتخاب کنید.",
@@ -386,10 +388,13 @@ export const fa: Catalogue = {
     "too_many_codes_requested,_try_again_later":
       "تعداد درخواست‌های کد بیش از حد مجاز است. لطفا بعدا دوباره تلاش کنید.",
     too_many_files: "تعداد فایل‌های ارسالی بیش از حد مجاز است.",
+    "too_many_map_tiles,_try_again_later": "نقشه مشغول است. لطفا یک دقیقه دیگر دوباره تلاش کنید.",
     "too_many_requests,_try_again_later":
       "تعداد درخواست‌ها بیش از حد مجاز است. لطفا بعدا دوباره تلاش کنید.",
     "too_many_tries,_try_again_later":
       "تعداد تلاش‌ها بیش از حد مجاز است. لطفا بعدا دوباره تلاش کنید.",
+    "too_many_wrong_codes,_try_again_later":
+      "کدهای اشتباه زیادی وارد شده است. لطفا بعدا دوباره تلاش کنید.",
     unauthorized: "لطفا دوباره وارد حساب کاربری خود شوید.",
     unknown_question: "این پرسش پیدا نشد.",
     unsupported_content_type: "درخواست نامعتبر است.",
