@@ -1,6 +1,7 @@
 import Fastify, { type FastifyInstance } from "fastify";
 import type { Context } from "./context.ts";
 import { isEmpty, openDatabase, type Db } from "./db/schema.ts";
+import { hostileTexts } from "./plugins/app/hostile-texts.ts";
 import { AccountLimits } from "./domain/account-limits.ts";
 import { httpOptions } from "./http-options.ts";
 import {
@@ -34,6 +35,7 @@ export function reseed(db: Db, options: ServerOptions): void {
     seed: options.seed ?? 1,
     now: options.now?.() ?? new Date(),
     demoPassword: options.demoPassword ?? defaultDemoPassword,
+    hostileTexts: options.hostileTexts ?? false,
   });
 }
 
@@ -45,6 +47,7 @@ function contextFor(db: Db, options: ServerOptions): Context {
     now,
     limits: new AccountLimits(now),
     unpaidHoldMs: (options.unpaidHoldMinutes ?? defaultUnpaidHoldMinutes) * 60_000,
+    hostileTexts: options.hostileTexts ?? false,
     publicUrl: (options.publicUrl ?? "").replace(/\/$/, ""),
     announce: (line) => {
       if (options.log) console.log(line);
@@ -70,6 +73,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(
     async (shop) => {
       await shop.register(shopConditions, { seed: options.seed ?? 1 });
+      if (ctx.hostileTexts) await shop.register(hostileTexts);
       for (const domain of [
         storeDomain,
         accountsDomain,

@@ -16,4 +16,6 @@ export interface Context {
   limits: AccountLimits;
   /** How long an unpaid online payment keeps its order's stock reserved. */
   unpaidHoldMs: number;
+  /** The canary store: the texts the code writes (configuration, messages, forms) turn hostile too. */
+  hostileTexts: boolean;
 }

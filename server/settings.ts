@@ -26,6 +26,8 @@ export interface ServerOptions extends Partial<Switches> {
   seed?: number;
   /** Password of the seeded demo customers. */
   demoPassword?: string;
+  /** The canary store: every text and link the server sends carries a script that must never run. */
+  hostileTexts?: boolean;
   /** Enables the /_dev endpoints (switches, SMS outbox, reset). */
   dev?: boolean;
   /** Logs warnings and failures; with `logRequests` every request too. */

@@ -1,12 +1,15 @@
 import { clearAll, type Db } from "../db/schema.ts";
 import { seedCatalogue } from "./catalogue.ts";
 import { createRandom } from "./random.ts";
+import { makeTextsHostile } from "./hostile.ts";
 import { seedCustomers, seedStore } from "./store.ts";
 
 export interface SeedOptions {
   seed: number;
   now: Date;
   demoPassword: string;
+  /** The canary store: every shown text carries markup that must never run. */
+  hostileTexts?: boolean;
 }
 
 /** Replaces all data with the demo store, in one transaction. */
@@ -17,5 +20,6 @@ export function seedDatabase(db: Db, options: SeedOptions): void {
     seedCatalogue(db, random, options.now);
     seedStore(db, options.now);
     seedCustomers(db, random, options.now, options.demoPassword);
+    if (options.hostileTexts) makeTextsHostile(db);
   })();
 }

@@ -4,6 +4,7 @@ export * as models from "./models";
 export * as utils from "./utils";
 export type { ServiceCall } from "./service";
 export { readEnv } from "./readers";
+export { withoutHiddenControls } from "./hidden-controls";
 export {
   Response,
   ResponseTemplate,

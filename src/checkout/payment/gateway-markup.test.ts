@@ -22,6 +22,13 @@ describe("the gateway markup", () => {
     expect(form?.textContent).toBe("ورود به درگاه");
   });
 
+  it("takes bidi controls out of the form's texts", () => {
+    const form = gatewayForm(
+      placed('<form id="renderForm"><button>\u202Eورود\u2066 به درگاه\u0000</button></form>'),
+    );
+    expect(form?.textContent).toBe("ورود به درگاه");
+  });
+
   it("opens the gateway in a window of its own, away from the shop's tab", () => {
     const form = gatewayForm(
       placed('<form id="renderForm" action="https://gateway.test/"></form>'),

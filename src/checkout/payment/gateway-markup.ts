@@ -1,13 +1,15 @@
 import DOMPurify from "dompurify";
 import { logFailure } from "../../state/diagnostic-log";
 import { isWebLink } from "../../lib/web-link";
+import { withoutHiddenControls } from "../../sdk";
 
 /** The id of the form in a gateway's markup that takes the shopper to the gateway. */
 export const gatewayFormId = "renderForm";
 
+// Inside Base64 the markup escaped the answer's own clean-up of hidden controls.
 function decodeBase64(encoded: string): string {
   const bytes = Uint8Array.from(atob(encoded), (char) => char.charCodeAt(0));
-  return new TextDecoder().decode(bytes);
+  return withoutHiddenControls(new TextDecoder().decode(bytes));
 }
 
 /**
