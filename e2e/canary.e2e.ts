@@ -1,3 +1,4 @@
+import { existsSync, readFileSync } from "node:fs";
 import type { Locator, Page } from "playwright-core";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { pathOf, writeStored } from "./startup/app-storage.ts";
@@ -30,9 +31,6 @@ beforeEach(async () => {
 
 afterEach(() => stack.setSwitches({ attentionActive: false, newerRelease: "none" }));
 
-/** What the screen draws as text: the hostile markup of a server text shows as written. */
-const drawnMarkup = /<script>window\.__canary\("[\w.]+: script"\)<\/script>/;
-
 async function drawnText(screen: Locator): Promise<string> {
   // the text as written: a segment button draws its label in capitals
   return screen.evaluate((element) => element.textContent ?? "");
@@ -46,13 +44,18 @@ async function drawnText(screen: Locator): Promise<string> {
 async function expectTextsAsText(page: Page, testId: string, shows?: string): Promise<Locator> {
   const screen = visiblePage(page);
   await expect.poll(() => screen.getAttribute("data-testid")).toBe(testId);
-  if (shows) {
-    await expect.poll(() => drawnText(screen)).toMatch(drawnMarkup);
-    await expect.poll(() => drawnText(screen)).toContain(`${shows}: script`);
-  }
-  expect(await drawnText(screen)).not.toContain("\u202E");
+  // the text is there, drawn as text or not
+  if (shows) await expect.poll(() => drawnText(screen)).toContain(shows);
+  // each screen names the canaries that ran on the way to it, and the run goes on
+  expect.soft(await canariesSince(page), `canaries that ran by ${testId}`).toEqual([]);
+  if (shows)
+    expect
+      .soft(await drawnText(screen), `${shows} as text on ${testId}`)
+      .toContain(`<script>window.__canary("${shows}: script")</script>`);
+  expect.soft(await drawnText(screen), `an override on ${testId}`).not.toContain("\u202E");
   // no script link to follow, in the page or inside the toolkit's shadow trees
-  expect(await screen.locator('[href^="javascript:" i]').count()).toBe(0);
+  const scriptLinks = screen.locator('[href^="javascript:" i]');
+  expect.soft(await scriptLinks.count(), `script links on ${testId}`).toBe(0);
   return screen;
 }
 
@@ -62,10 +65,10 @@ async function visit(page: Page, path: string, testId: string, shows?: string) {
   return expectTextsAsText(page, testId, shows);
 }
 
-/** Lets handlers of pictures that failed to load have their turn, then reads the canaries. */
-async function canariesThatRan(page: Page): Promise<string[]> {
+/** Lets handlers of pictures that failed to load have their turn; the canaries since the last look. */
+async function canariesSince(page: Page): Promise<string[]> {
   await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 300)));
-  return ran;
+  return ran.splice(0);
 }
 
 /** Pays at the gateway the app's posted form opened, and comes back to the payment screen. */
@@ -104,6 +107,18 @@ async function purchaseThroughGatewayForm(shopper: Shopper): Promise<Locator> {
 }
 
 describe("the canary store", () => {
+  it("is tested on a build that trusts no head script", () => {
+    // the browser tests' build reads the same environment and the same .env files
+    const settings = [".env", ".env.local", ".env.production", ".env.production.local"]
+      .filter((file) => existsSync(file))
+      .map((file) => readFileSync(file, "utf8"))
+      .join("\n");
+    for (const name of ["VITE_TRUSTED_SCRIPT_ORIGINS", "VITE_TRUSTED_SCRIPT_DIGESTS"]) {
+      expect(process.env[name] ?? "").toBe("");
+      expect(settings).not.toMatch(new RegExp(`^${name}=\\S`, "m"));
+    }
+  });
+
   it.each(languages)(
     "(%s) a guest sees every screen's server texts as text, and no canary runs",
     async (language) => {
@@ -125,7 +140,7 @@ describe("the canary store", () => {
       await page.goto("/");
       await expect.poll(() => pathOf(page)).toBe("/choose-branch");
       await expectTextsAsText(page, "location-page");
-      expect(await canariesThatRan(page)).toEqual([]);
+      expect(await canariesSince(page)).toEqual([]);
     },
   );
 
@@ -151,7 +166,7 @@ describe("the canary store", () => {
 
       const paid = await purchaseThroughGatewayForm(shopper);
       expect(await drawnText(paid)).not.toContain("\u202E");
-      expect(await canariesThatRan(page)).toEqual([]);
+      expect(await canariesSince(page)).toEqual([]);
     },
   );
 
@@ -170,7 +185,7 @@ describe("the canary store", () => {
       await expectTextsAsText(page, "orders-screen");
       await visiblePage(page).locator(".order-card ion-button").first().click();
       await expectTextsAsText(page, "order-details-screen", "products.name");
-      expect(await canariesThatRan(page)).toEqual([]);
+      expect(await canariesSince(page)).toEqual([]);
     },
   );
 });
