@@ -12,6 +12,14 @@ import { useDemoStack } from "./support/demo-stack.ts";
 import { openCartTab } from "./support/guest-shopper.ts";
 import { openInApp } from "./support/in-app-navigation.ts";
 import { usePhoneBrowser, visiblePage, type Language } from "./support/phone-browser.ts";
+import {
+  customerStops,
+  firstRunStops,
+  gateStops,
+  guestStops,
+  type TourStop,
+} from "./support/screen-tour.ts";
+import { shownTexts } from "./support/shown-texts.ts";
 import { becomeSignedInCustomer, demoCustomers } from "./support/signed-in-customer.ts";
 
 // Every text and link of this store carries a script, an event handler, a script link and a
@@ -71,6 +79,24 @@ async function canariesSince(page: Page): Promise<string[]> {
   return ran.splice(0);
 }
 
+/**
+ * Goes through `stops` in `language`; gives each stop where a canary ran, an override is left
+ * in a shown text, or a script link waits to be followed.
+ */
+async function tourWithCanaries(stops: readonly TourStop[], language: Language) {
+  const found: Record<string, string[]> = {};
+  for (const stop of stops) {
+    await stop.show({ page: session.page, language, stack });
+    const problems = await canariesSince(session.page);
+    if ((await shownTexts(session.page)).some((text) => text.includes("\u202E")))
+      problems.push("an override in a shown text");
+    const scriptLinks = await session.page.locator('[href^="javascript:" i]').count();
+    if (scriptLinks > 0) problems.push(`${scriptLinks} script links`);
+    if (problems.length > 0) found[stop.name] = problems;
+  }
+  return found;
+}
+
 /** Pays at the gateway the app's posted form opened, and comes back to the payment screen. */
 async function purchaseThroughGatewayForm(shopper: Shopper): Promise<Locator> {
   const { page } = shopper;
@@ -119,30 +145,17 @@ describe("the canary store", () => {
     }
   });
 
-  it.each(languages)(
-    "(%s) a guest sees every screen's server texts as text, and no canary runs",
-    async (language) => {
-      const { page } = session;
-      await page.goto("/");
-      await expect.poll(() => pathOf(page)).toBe("/welcome");
-      await writeStored(page, { language });
-      await stack.setSwitches({ attentionActive: true });
-      await page.goto("/");
-      await expect.poll(() => pathOf(page)).toBe("/attention");
-      const notice = await expectTextsAsText(page, "attention-screen");
-      // the notice is formatted text: its markup is gone, its words stay
-      await expect.poll(() => drawnText(notice)).toContain("attention.description");
-      await stack.setSwitches({ attentionActive: false, newerRelease: "optional" });
-      await page.goto("/");
-      await expect.poll(() => pathOf(page)).toBe("/update");
-      await expectTextsAsText(page, "update-screen", "releases.changeLogs");
-      await stack.setSwitches({ newerRelease: "none" });
-      await page.goto("/");
-      await expect.poll(() => pathOf(page)).toBe("/choose-branch");
-      await expectTextsAsText(page, "location-page");
-      expect(await canariesSince(page)).toEqual([]);
-    },
-  );
+  const ways = [
+    ["a first run", firstRunStops],
+    ["the gates a start can raise", gateStops],
+    ["a guest's way, refusals included", guestStops],
+    ["a signed-in customer's way to the checkout", customerStops],
+  ] as const;
+  it.each(
+    languages.flatMap((language) => ways.map(([way, stops]) => [language, way, stops] as const)),
+  )("(%s) no canary runs, and nothing is drawn reversed, on %s", async (language, _way, stops) => {
+    expect(await tourWithCanaries(stops, language)).toEqual({});
+  });
 
   it.each(languages)(
     "(%s) a signed-in customer browses, fills the cart and pays through the gateway's form: texts show as text, no canary runs",
