@@ -74,7 +74,7 @@ function sentRequests(page: Page, matches: (url: URL, method: string) => boolean
 
 describe("the product screen", () => {
   it.each(languages)(
-    "in %s a grouped product shows its variants; a colour shared by two shows the first and disables the others' options until the filters go",
+    "in %s a grouped product shows its variants; a colour shared by two shows the first, the other colours stay choosable, and the filters go",
     async (language) => {
       const { page } = session;
       const branch = await startAsGuest(page, language);
@@ -98,9 +98,9 @@ describe("the product screen", () => {
       await expect
         .poll(() => galleries.map((request) => new URL(request.url()).pathname))
         .toContain(`/shop/product/${reds[0]!.id}/gallery`);
-      expect(await screen.getByRole("button", { name: "#e53935" }).isEnabled()).toBe(true);
-      for (const other of ["#1e88e5", "#43a047"]) {
-        expect(await screen.getByRole("button", { name: other }).isDisabled()).toBe(true);
+      // With one attribute, every colour goes with the choices made.
+      for (const other of ["#e53935", "#1e88e5", "#43a047"]) {
+        expect(await screen.getByRole("button", { name: other }).isEnabled()).toBe(true);
       }
 
       await screen.getByRole("button", { name: texts[language].remove }).click();
@@ -115,6 +115,46 @@ describe("the product screen", () => {
       await expectAccessible(page, language);
     },
   );
+  it.each(languages)(
+    "in %s after choosing a weight, the fat on show stays choosable and one the weight lacks does not",
+    async (language) => {
+      const { page } = session;
+      const branch = await startAsGuest(page, language);
+      const small = await demoProduct(stack, "Low-fat yogurt 900 g", branch);
+      const large = await demoProduct(stack, "Low-fat yogurt 2.5 kg", branch);
+      const screen = await openProduct(page, small.id);
+      const weights = screen.locator(".attribute-number");
+      expect(await weights.count()).toBe(2);
+      await weights.nth(1).click();
+      await expect.poll(() => screen.locator(".product-name").textContent()).toBe(large.name);
+
+      const fatOptions = async () => {
+        await screen.locator(".specification-selector ion-select").click();
+        const popover = page.locator("ion-popover");
+        const radios = popover.getByRole("radio");
+        await expect.poll(() => radios.count()).toBe(2);
+        const states = await radios.evaluateAll((options) =>
+          options.map((option) => [
+            option.textContent?.trim(),
+            option.getAttribute("aria-disabled") === "true" ||
+              (option as HTMLElement & { disabled?: boolean }).disabled === true,
+          ]),
+        );
+        return { states: Object.fromEntries(states), popover };
+      };
+      const afterLarge = await fatOptions();
+      expect(afterLarge.states).toEqual({ کم‌چرب: false, پرچرب: true });
+      await page.keyboard.press("Escape");
+      await expect.poll(() => afterLarge.popover.count()).toBe(0);
+
+      // Back to 900 g: the low fat stays, and the whole one is choosable again.
+      await weights.nth(0).click();
+      await expect.poll(() => screen.locator(".product-name").textContent()).toBe(small.name);
+      const afterSmall = await fatOptions();
+      expect(afterSmall.states).toEqual({ کم‌چرب: false, پرچرب: false });
+    },
+  );
+
   it.each([
     ["fa", "بله", "خیر"],
     ["en", "Yes", "No"],

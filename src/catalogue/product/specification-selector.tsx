@@ -4,11 +4,10 @@ import { useAppContext } from "../../state/app-context";
 import { AttributeFilter } from "../widgets/attribute-filter";
 import {
   attributeGroups,
-  attributesOf,
+  isChoosable,
   isTableAttribute,
   representatives,
-  valueOf,
-  valueRecordOf,
+  valueOfAttribute,
 } from "../widgets/specification";
 
 export interface SpecificationSelectorProps {
@@ -39,11 +38,6 @@ export function SpecificationSelector({
     if (anyTableAttribute) setHasSpecificationTable(true);
   }, [anyTableAttribute, setHasSpecificationTable]);
 
-  const shownValue = (attributeId: models.Id | undefined) =>
-    valueOf(
-      valueRecordOf(attributesOf(product).find((attribute) => attribute.id === attributeId) ?? {}),
-    );
-
   return (
     <div className="specification-selector">
       {groups
@@ -55,8 +49,8 @@ export function SpecificationSelector({
               name={group.name}
               typeId={group.typeId}
               values={representatives(group)}
-              filteredProducts={filteredProducts}
-              shownValue={shownValue(group.id)}
+              choosable={(record) => isChoosable(products, filteredProducts, group.id, record)}
+              shownValue={valueOfAttribute(product, group.id)}
               select={select}
             />
           </section>

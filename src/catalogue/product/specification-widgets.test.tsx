@@ -71,10 +71,19 @@ describe("SpecificationSelector", () => {
     );
   });
 
-  it("an option whose product is filtered out is shown but disabled", async () => {
-    await showSelector({ products: brushes, filteredProducts: brushes.slice(0, 2) });
+  it("an option no variant has with the other choices is shown but disabled; the others stay choosable", async () => {
+    const size = (productId: number, value: number) => anAttribute(2, productId, value, 2);
+    const sized = [
+      aVariant(1, colour(1, "red"), size(1, 300)),
+      aVariant(2, colour(2, "blue"), size(2, 300)),
+      aVariant(3, colour(3, "red"), size(3, 500)),
+    ];
+    // 500 chosen: only a red one comes in that size.
+    await showSelector({ products: sized, filteredProducts: [sized[2]!], product: sized[2] });
     expect(screen.getByRole("button", { name: "red" })).toBeEnabled();
     expect(screen.getByRole("button", { name: "blue" })).toBeDisabled();
+    expect(screen.getByRole("button", { name: "۳۰۰" })).toBeEnabled();
+    expect(screen.getByRole("button", { name: "۵۰۰" })).toBeEnabled();
   });
 
   it("marks the value of the product on show, also when another product stands for it", async () => {

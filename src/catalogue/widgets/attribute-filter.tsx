@@ -3,7 +3,7 @@ import type { CSSProperties, ReactNode } from "react";
 import { useTranslation } from "react-i18next";
 import type { models } from "../../sdk";
 import { useFormatter } from "../../state/use-formatter";
-import { attributeTypes, holdsProduct, valueOf } from "./specification";
+import { attributeTypes, valueOf } from "./specification";
 
 export interface AttributeFilterProps {
   /** The attribute's name, which labels the input. */
@@ -11,7 +11,8 @@ export interface AttributeFilterProps {
   typeId: number | undefined;
   /** One value record per distinct value, each standing for the first product that carries it. */
   values: readonly models.AttributeValue[];
-  filteredProducts: readonly models.Product[];
+  /** Whether a value can be chosen with the other choices made. */
+  choosable(record: models.AttributeValue): boolean;
   /** The shown product's own value of this attribute. */
   shownValue: models.AnswerValue | undefined;
   select(record: models.AttributeValue): void;
@@ -72,14 +73,13 @@ export function AttributeFilter({
   name,
   typeId,
   values,
-  filteredProducts,
+  choosable,
   shownValue,
   select,
 }: AttributeFilterProps) {
   const { t } = useTranslation();
   const formatter = useFormatter();
-  const disabled = (record: models.AttributeValue) =>
-    !holdsProduct(filteredProducts, record.productId);
+  const disabled = (record: models.AttributeValue) => !choosable(record);
   const recordWith = (value: unknown) => values.find((record) => String(valueOf(record)) === value);
   const chooseText = (value: unknown) => {
     const record = recordWith(value);

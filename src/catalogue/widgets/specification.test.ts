@@ -2,6 +2,8 @@ import type { models } from "../../sdk";
 import { aProduct } from "../../test-support/records";
 import {
   attributeGroups,
+  chooseValue,
+  isChoosable,
   isTableAttribute,
   productsWithValue,
   representatives,
@@ -102,5 +104,48 @@ describe("products with a chosen value", () => {
     ];
     const chosen = valueOfProduct(counts[0]!, 3);
     expect(productsWithValue(counts, chosen).map((shown) => shown.id)).toEqual([1]);
+  });
+});
+
+describe("choosing among variants", () => {
+  const fat = 5;
+  const weight = 6;
+  // Low-fat and whole at 900 g, low-fat alone at 2500 g.
+  const yogurts = [
+    aVariant(1, anAttribute(fat, 1, "low", 1), anAttribute(weight, 1, 900, 3)),
+    aVariant(2, anAttribute(fat, 2, "whole", 1), anAttribute(weight, 2, 900, 3)),
+    aVariant(3, anAttribute(fat, 3, "low", 1), anAttribute(weight, 3, 2500, 3)),
+  ];
+  const record = (productId: number, attributeId: number) =>
+    yogurts[productId - 1]!.specificationNode!.children!.find(
+      (attribute) => attribute.id === attributeId,
+    )!.data!.values![0]!;
+  const ids = (products: models.Product[]) => products.map((product) => product.id);
+
+  it.each([
+    ["nothing chosen", [1, 2, 3], { low: true, whole: true, 900: true, 2500: true }],
+    ["2500 g chosen", [3], { low: true, whole: false, 900: true, 2500: true }],
+    ["whole chosen", [2], { low: true, whole: true, 900: true, 2500: false }],
+    ["900 g chosen", [1, 2], { low: true, whole: true, 900: true, 2500: true }],
+  ])(
+    "with %s, each value can be chosen when a variant has it with the other choices",
+    (_case, filtered, expected) => {
+      const shown = yogurts.filter((product) => filtered.includes(product.id!));
+      expect({
+        low: isChoosable(yogurts, shown, fat, record(1, fat)),
+        whole: isChoosable(yogurts, shown, fat, record(2, fat)),
+        900: isChoosable(yogurts, shown, weight, record(1, weight)),
+        2500: isChoosable(yogurts, shown, weight, record(3, weight)),
+      }).toEqual(expected);
+    },
+  );
+
+  it.each([
+    ["900 g after 2500 g keeps low-fat", [3], record(1, weight), [1]],
+    ["whole after 2500 g, which has none, drops the weight", [3], record(2, fat), [2]],
+    ["900 g with nothing chosen", [1, 2, 3], record(2, weight), [1, 2]],
+  ])("%s", (_case, filtered, chosen, expected) => {
+    const shown = yogurts.filter((product) => filtered.includes(product.id!));
+    expect(ids(chooseValue(yogurts, shown, chosen))).toEqual(expected);
   });
 });

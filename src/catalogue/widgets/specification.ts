@@ -76,9 +76,7 @@ export function productsWithValue(
   products: readonly models.Product[],
   chosen: models.AttributeValue,
 ): models.Product[] {
-  const attributeId = attributeGroups(products).find((group) =>
-    group.records.some((attribute) => valueRecordOf(attribute)?.id === chosen.id),
-  )?.id;
+  const attributeId = attributeOfRecord(products, chosen);
   return products.filter((product) =>
     attributesOf(product).some(
       (attribute) =>
@@ -87,9 +85,77 @@ export function productsWithValue(
   );
 }
 
-export function holdsProduct(
+/** The attribute whose value record `chosen` is. */
+function attributeOfRecord(
   products: readonly models.Product[],
-  productId: models.Id | undefined,
+  chosen: models.AttributeValue,
+): models.Id | undefined {
+  return attributeGroups(products).find((group) =>
+    group.records.some((attribute) => valueRecordOf(attribute)?.id === chosen.id),
+  )?.id;
+}
+
+/** The product's value of the attribute `attributeId`. */
+export function valueOfAttribute(
+  product: models.Product | undefined,
+  attributeId: models.Id | undefined,
+): models.AnswerValue | undefined {
+  return valueOf(
+    valueRecordOf(attributesOf(product).find((attribute) => attribute.id === attributeId) ?? {}),
+  );
+}
+
+/** The choices that `filtered` stands for: each attribute whose value all of them share. */
+function choicesOf(filtered: readonly models.Product[]): Map<models.Id | undefined, unknown> {
+  const choices = new Map<models.Id | undefined, unknown>();
+  for (const group of attributeGroups(filtered)) {
+    const values = new Set(filtered.map((product) => valueOfAttribute(product, group.id)));
+    if (values.size === 1) choices.set(group.id, [...values][0]);
+  }
+  return choices;
+}
+
+/** Whether `product` agrees with every choice but the one of `attributeId`. */
+function keepsOtherChoices(
+  product: models.Product,
+  choices: Map<models.Id | undefined, unknown>,
+  attributeId: models.Id | undefined,
 ): boolean {
-  return products.some((product) => product.id === productId);
+  return [...choices].every(
+    ([id, value]) => id === attributeId || valueOfAttribute(product, id) === value,
+  );
+}
+
+/**
+ * Whether the value `record` of the attribute `attributeId` can be chosen: some product of the
+ * group carries it together with the other choices that `filtered` stands for.
+ */
+export function isChoosable(
+  products: readonly models.Product[],
+  filtered: readonly models.Product[],
+  attributeId: models.Id | undefined,
+  record: models.AttributeValue,
+): boolean {
+  const choices = choicesOf(filtered);
+  return products.some(
+    (product) =>
+      valueOfAttribute(product, attributeId) === valueOf(record) &&
+      keepsOtherChoices(product, choices, attributeId),
+  );
+}
+
+/**
+ * The products left after choosing `chosen`: those that carry it and keep the other choices of
+ * `filtered`; when none does, all that carry it.
+ */
+export function chooseValue(
+  products: readonly models.Product[],
+  filtered: readonly models.Product[],
+  chosen: models.AttributeValue,
+): models.Product[] {
+  const matching = productsWithValue(products, chosen);
+  const choices = choicesOf(filtered);
+  const attributeId = attributeOfRecord(products, chosen);
+  const keeping = matching.filter((product) => keepsOtherChoices(product, choices, attributeId));
+  return keeping.length > 0 ? keeping : matching;
 }
