@@ -10,6 +10,7 @@ import {
   stepOf,
   stepperOffersDelete,
   minimumOf,
+  weighedUnit,
 } from "./product-card-rules";
 
 const aRating = (overrides: Partial<models.Rating> = {}): models.Rating => ({
@@ -100,8 +101,19 @@ describe("the stepper", () => {
     [true, { prefix: "×", suffix: "bottles" }, { prefix: "×", suffix: "bottles" }],
     [false, { prefix: "×", suffix: "bottles" }, {}],
     [true, { prefix: "", suffix: "kg" }, { prefix: undefined, suffix: "kg" }],
+    [false, { step: 0.5, minimumValue: 0.5, suffix: "kg" }, { suffix: "kg" }],
   ])("with details %s frames the number of %o as %o", (showDetails, unitType, frame) => {
     expect(quantityFrame(aProduct({ unitType }), showDetails)).toEqual(frame);
+  });
+
+  it.each<[models.UnitType | undefined, string | undefined]>([
+    [{ step: 0.5, minimumValue: 0.5, suffix: "kg" }, "kg"],
+    [{ step: 1, minimumValue: 0.25, suffix: "kg" }, "kg"],
+    [{ step: 1, minimumValue: 1, suffix: "piece" }, undefined],
+    [{ step: 0.5, minimumValue: 0.5, suffix: "" }, undefined],
+    [undefined, undefined],
+  ])("goods of the unit %o are sold by weight in %s", (unitType, unit) => {
+    expect(weighedUnit(aProduct({ unitType }))).toBe(unit);
   });
 });
 

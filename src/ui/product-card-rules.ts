@@ -48,17 +48,32 @@ export function stepperOffersDelete(
   return (quantity ?? 0) <= minimumOf(product);
 }
 
+/**
+ * The unit of goods sold by weight (the unit type's suffix, when it sells fractions of it); none
+ * for goods sold by the piece.
+ */
+export function weighedUnit(product: models.Product | undefined): string | undefined {
+  const unit = product?.unitType;
+  const fractional = [unit?.step, unit?.minimumValue].some(
+    (value) => value !== undefined && !Number.isInteger(value),
+  );
+  return fractional && unit?.suffix ? unit.suffix : undefined;
+}
+
 export interface QuantityFrame {
   prefix?: string;
   suffix?: string;
 }
 
-/** The unit type's prefix and suffix around the stepper's number, only when details are shown. */
+/**
+ * The unit type's prefix and suffix around the stepper's number when details are shown; goods
+ * sold by weight always show their unit.
+ */
 export function quantityFrame(
   product: models.Product | undefined,
   showDetails: boolean | undefined,
 ): QuantityFrame {
-  if (!showDetails) return {};
+  if (!showDetails) return { suffix: weighedUnit(product) };
   const { prefix, suffix } = product?.unitType ?? {};
   return { prefix: prefix || undefined, suffix: suffix || undefined };
 }

@@ -4,7 +4,10 @@ import { deferred, ok, refuse, type Reply } from "../sdk/test-support/recording-
 import { aCart, aCartItem, aProduct } from "../test-support/records";
 import { renderScreen } from "../test-support/render-screen";
 import type { models } from "../sdk";
+import { changeLanguage } from "../state/i18n";
 import { Stepper, type StepperProps } from "./stepper";
+
+afterEach(() => act(() => changeLanguage("fa")));
 
 const buttonOf = (icon: string) =>
   screen.getByLabelText(icon).closest<HTMLIonButtonElement>("ion-button");
@@ -96,6 +99,30 @@ describe("Stepper", () => {
     fireEvent.click(buttonOf("mdi-plus") as HTMLElement);
     await Promise.resolve();
     expect(fixture.transport.requests).toEqual([]);
+  });
+
+  it.each([
+    ["fa", "۱٫۵کیلوگرم"],
+    ["en", "1.5kg"],
+  ] as const)(
+    "in %s goods sold by weight show their unit with the quantity: %s",
+    async (language, text) => {
+      await changeLanguage(language);
+      const product = aProduct({ unitType: { minimumValue: 0.5, step: 0.5, suffix: "کیلوگرم" } });
+      await renderStepper({ product, item: aCartItem({ quantity: 1.5, product }) });
+      expect(document.querySelector(".stepper-quantity")?.textContent).toBe(text);
+    },
+  );
+
+  it("without delete at the minimum, minus stays and cannot go lower", async () => {
+    const product = aProduct({ unitType: { minimumValue: 2, step: 2 } });
+    await renderStepper({
+      product,
+      item: aCartItem({ quantity: 2, product }),
+      deleteAtMinimum: false,
+    });
+    expect(screen.queryByLabelText("mdi-delete")).toBeNull();
+    expect(buttonOf("mdi-minus")?.disabled).toBe(true);
   });
 
   it.each([

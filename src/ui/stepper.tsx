@@ -5,6 +5,7 @@ import type { models } from "../sdk";
 import { focusButton, holdsFocus } from "../lib/focus-button";
 import { MdiIcon } from "./mdi-icon";
 import { useControllers } from "../lib/controllers";
+import { useUnitTexts } from "./unit-texts";
 import { useRunning } from "../lib/use-running";
 import { logFailure } from "../state/diagnostic-log";
 import { useFormatter } from "../state/use-formatter";
@@ -17,17 +18,27 @@ export interface StepperProps {
   onErrorRecived?: (failure: unknown) => void;
   /** Frames the number with the unit type's prefix and suffix. */
   showDetails?: boolean;
+  /** At the minimum, minus turns into delete; off where the line has a remove button of its own. */
+  deleteAtMinimum?: boolean;
 }
 
 /** Plus, the cart line's quantity, then minus, or delete at the minimum. */
-export function Stepper({ item, product, onErrorRecived, showDetails }: StepperProps) {
+export function Stepper({
+  item,
+  product,
+  onErrorRecived,
+  showDetails,
+  deleteAtMinimum = true,
+}: StepperProps) {
   const { t } = useTranslation();
   const { cart } = useControllers();
   const formatter = useFormatter();
   const [running, run] = useRunning();
   const step = stepOf(product);
   const frame = quantityFrame(product, showDetails);
-  const offersDelete = stepperOffersDelete(item.quantity, product ?? item.product);
+  const { unitName } = useUnitTexts();
+  const atMinimum = stepperOffersDelete(item.quantity, product ?? item.product);
+  const offersDelete = atMinimum && deleteAtMinimum;
   // A button pressed from the keyboard is disabled while its step runs, and so loses the focus:
   // it gets it back once the step is done.
   const refocus = useRef<HTMLElement | null>(null);
@@ -74,14 +85,14 @@ export function Stepper({ item, product, onErrorRecived, showDetails }: StepperP
       <span className="stepper-quantity">
         {frame.prefix && <span className="stepper-prefix">{frame.prefix}</span>}
         <span className="stepper-number">{formatter.number(item.quantity)}</span>
-        {frame.suffix && <span className="stepper-suffix">{frame.suffix}</span>}
+        {frame.suffix && <span className="stepper-suffix">{unitName(frame.suffix)}</span>}
       </span>
       {/* One button for minus and delete, so that the keyboard's focus stays on it when it turns. */}
       <IonButton
         size="small"
         fill="clear"
         className="stepper-button"
-        disabled={!offersDelete && running}
+        disabled={offersDelete ? false : running || atMinimum}
         onClick={(event) => (offersDelete ? remove(event) : void change(event, -step))}
         aria-label={offersDelete ? t("delete") : t("controls:decrease")}
       >

@@ -26,11 +26,12 @@ import {
 } from "./product-sections";
 import { Questionaire } from "./questionaire";
 import { RatingSheet } from "./rating-sheet";
-import { productsWithValue } from "../widgets/specification";
+import { chooseValue } from "../widgets/specification";
 import { SpecificationSelector } from "./specification-selector";
 import { Spinner } from "../../ui/spinner";
 import { StarRating } from "../widgets/star-rating";
 import { Stepper } from "../../ui/stepper";
+import { useUnitTexts } from "../../ui/unit-texts";
 import { useProductGallery, useProductGroup } from "../widgets/use-product-group";
 import "../catalogue.css";
 import "./product-screen.css";
@@ -104,6 +105,7 @@ function ProductDetail({
   const specification = useRef<HTMLElement>(null);
 
   const percent = discountPercent(shown);
+  const perUnit = useUnitTexts().perUnit(shown);
   const { labelKey, disabled } = addButtonState(shown, adding);
   const asksQuestions = isGiven(shown.questionnaireNodeId);
 
@@ -120,7 +122,7 @@ function ProductDetail({
   );
 
   function choose(record: models.AttributeValue) {
-    const matching = productsWithValue(products, record);
+    const matching = chooseValue(products, filtered, record);
     const [first] = matching;
     if (!first) return;
     setFiltered(matching);
@@ -209,6 +211,7 @@ function ProductDetail({
         <h1 className="product-name">{formatter.digits(shown.name ?? "")}</h1>
         <div className="product-prices">
           <span className="product-price">{formatter.price(shown.salesPrice)}</span>
+          {perUnit && <span className="unit-price">{perUnit}</span>}
           {percent !== undefined && (
             <s className="product-price-before">{formatter.price(shown.currentPrice)}</s>
           )}

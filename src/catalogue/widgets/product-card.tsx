@@ -7,6 +7,7 @@ import { CartControl } from "./cart-control";
 import { ForwardLink } from "./forward-link";
 import { useLiked } from "./liked";
 import { discountPercent } from "../../ui/product-card-rules";
+import { useUnitTexts } from "../../ui/unit-texts";
 import { StarRating } from "./star-rating";
 import "../catalogue.css";
 
@@ -33,6 +34,7 @@ export function ProductCard({ product, route, onErrorRecived }: ProductCardProps
   const formatter = useFormatter();
   const authorized = useAppContext((app) => app.authorized === true);
   const percent = discountPercent(product);
+  const perUnit = useUnitTexts().perUnit(product);
 
   return (
     <article className="product-card">
@@ -52,6 +54,7 @@ export function ProductCard({ product, route, onErrorRecived }: ProductCardProps
           <s className="product-card-price-before">{formatter.price(product.currentPrice)}</s>
         )}
         <span className="product-card-price">{formatter.price(product.salesPrice)}</span>
+        {perUnit && <span className="unit-price">{perUnit}</span>}
       </div>
       <div className="product-card-control">
         <CartControl product={product} onErrorRecived={onErrorRecived} />

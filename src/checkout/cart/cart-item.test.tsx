@@ -32,6 +32,29 @@ async function renderLine(props: Partial<CartItemProps> = {}) {
 }
 
 describe("the cart item", () => {
+  it("at its minimum carries one delete button, its own", async () => {
+    const line = await renderLine({ item: aCartItem({ quantity: 1, product: discounted }) });
+    expect(line.querySelectorAll('[aria-label="mdi-delete"]')).toHaveLength(1);
+    expect(line.querySelector('.cart-item-remove [aria-label="mdi-delete"]')).not.toBeNull();
+  });
+
+  it.each([
+    [false, ".stepper-quantity", "۰٫۵کیلوگرم"],
+    [true, ".cart-item-count", "تعداد: ۰٫۵ کیلوگرم"],
+  ])(
+    "of goods sold by weight (count mode %s) shows the price per unit and the quantity with its unit",
+    async (count, quantity, text) => {
+      const meat = aProduct({
+        name: "Minced meat",
+        consumerPrice: 6_000_000,
+        unitType: { minimumValue: 0.5, step: 0.5, suffix: "کیلوگرم" },
+      });
+      const line = await renderLine({ item: aCartItem({ quantity: 0.5, product: meat }), count });
+      expect(line.querySelector(".unit-price")?.textContent).toBe("هر کیلوگرم");
+      expect(line.querySelector(quantity)?.textContent).toBe(text);
+    },
+  );
+
   it("shows the product's own prices, the old one struck, and the stock's name only when asked", async () => {
     const line = await renderLine({ showStock: true });
     expect(line.querySelector("s")?.textContent).toBe("۱۰۰٬۰۰۰ تومان");

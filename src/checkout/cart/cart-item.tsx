@@ -2,6 +2,8 @@ import { IonButton } from "@ionic/react";
 import { useTranslation } from "react-i18next";
 import { useCardImage } from "../../ui/card-image";
 import { Stepper } from "../../ui/stepper";
+import { weighedUnit } from "../../ui/product-card-rules";
+import { useUnitTexts } from "../../ui/unit-texts";
 import type { models } from "../../sdk";
 import { MdiIcon } from "../../ui/mdi-icon";
 import { useFormatter } from "../../state/use-formatter";
@@ -34,6 +36,7 @@ export function CartItem({
   const image = useCardImage(product?.cover, 3);
   const outOfStock = lineOutOfStock(item);
   const discounted = Boolean(product?.currentDiscount);
+  const { perUnit, unitName } = useUnitTexts();
 
   return (
     <div className="cart-item-block">
@@ -57,14 +60,22 @@ export function CartItem({
           <div className="cart-item-prices">
             {discounted && <s>{formatter.price(product?.currentPrice)}</s>}
             <span className="cart-item-price">{formatter.price(product?.consumerPrice)}</span>
+            {perUnit(product) && <span className="unit-price">{perUnit(product)}</span>}
           </div>
           {count ? (
             <span className="cart-item-count">
               {t("cart:quantity")}: {formatter.number(item.quantity)}
+              {weighedUnit(product) && ` ${unitName(weighedUnit(product))}`}
             </span>
           ) : (
             <div className="cart-item-control">
-              <Stepper item={item} product={product} onErrorRecived={onErrorRecived} />
+              {/* The line's own remove button deletes it: the stepper stops at the minimum. */}
+              <Stepper
+                item={item}
+                product={product}
+                onErrorRecived={onErrorRecived}
+                deleteAtMinimum={false}
+              />
             </div>
           )}
         </div>
