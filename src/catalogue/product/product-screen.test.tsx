@@ -116,6 +116,8 @@ describe("ProductScreen", () => {
 
   it("a refused add says why in the toast and keeps the add button", async () => {
     const { transport } = await showProduct([tea]);
+    // A product without questions promises none.
+    expect(document.querySelector(".product-asks-questions")).toBeNull();
     transport.on("POST", "/cart", refuse(409, "insufficient stock quantity"));
     await click(screen.getByText("افزودن به سبد خرید"));
     expect((await shownToast()).message).toBe("تعداد کالای انتخابی از موجودی فروشگاه بیشتر است");
@@ -146,6 +148,9 @@ describe("ProductScreen", () => {
 
   it("adding a questionnaire product opens its questions; a refused answer sheet keeps them open and says why", async () => {
     const { transport } = await showProduct([cake]);
+    // Before the add, the product says that it will ask.
+    const hint = "این کالا هنگام افزودن به سبد چند پرسش از شما دارد.";
+    expect(screen.getByText(hint)).toBeInTheDocument();
     const line = aCartItem({ id: 600, product: cake, quantity: 1 });
     transport.on("POST", "/cart", ok({ cart: aCart([line]) }));
     transport.on("PUT", "/cart/600/form", refuse(422, "required question not answered"));

@@ -218,6 +218,9 @@ function ProductDetail({
         </div>
         <StarRating rate={shown.rate} size={14} />
       </div>
+      {asksQuestions && !cartItem && (
+        <p className="product-asks-questions">{t("controls:asks_questions")}</p>
+      )}
       <div className="product-actions">
         {cartItem ? (
           <Stepper item={cartItem} product={shown} onErrorRecived={showError} showDetails />

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import type { models } from "../../sdk";
 import { aCartItem, aProduct } from "../../test-support/records";
 import { renderScreen } from "../../test-support/render-screen";
@@ -91,6 +91,11 @@ const sentAnswers = (submitAnswers: ReturnType<typeof vi.fn>) =>
   (submitAnswers.mock.calls[0]?.[0] as models.AnswerSheet).answers;
 
 describe("Questionaire", () => {
+  it("gives the first field the focus", async () => {
+    const { inputs } = await showForm();
+    await waitFor(() => expect(inputs[0]?.contains(document.activeElement)).toBe(true));
+  });
+
   it("starts each field with the answer the cart line holds for its question", async () => {
     const { inputs } = await showForm(aLine({ 1: "Happy birthday", 2: 5, 3: "vanilla" }));
     expect(inputs.map((input) => (input as unknown as { value?: unknown }).value)).toEqual([

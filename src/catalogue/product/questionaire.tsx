@@ -13,7 +13,7 @@ import {
   IonTitle,
   IonToolbar,
 } from "@ionic/react";
-import { useId, useRef, useState, type FormEvent } from "react";
+import { useEffect, useId, useRef, useState, type FormEvent } from "react";
 import { useTranslation } from "react-i18next";
 import type { models } from "../../sdk";
 import { MdiIcon } from "../../ui/mdi-icon";
@@ -66,6 +66,24 @@ export function Questionaire({
   const firstInput = questions.findIndex(
     (question) => isTypedQuestion(question) || questionTypeOf(question) === questionTypes.choice,
   );
+  const first = useRef<HTMLElement | null>(null);
+  const keepFirst = (field: HTMLElement | null) => {
+    first.current = field;
+  };
+
+  // The first field takes the focus once the form is on show: when its sheet has come up.
+  useEffect(() => {
+    const field = first.current as (HTMLElement & { setFocus?: () => Promise<void> }) | null;
+    if (!field) return;
+    const focus = () => void (field.setFocus ? field.setFocus() : field.focus());
+    const sheet = field.closest("ion-modal");
+    sheet?.addEventListener("ionModalDidPresent", focus);
+    const frame = requestAnimationFrame(focus);
+    return () => {
+      sheet?.removeEventListener("ionModalDidPresent", focus);
+      cancelAnimationFrame(frame);
+    };
+  }, []);
 
   function type(question: models.Question, text: string) {
     edited.current.add(question.id);
@@ -123,7 +141,7 @@ export function Questionaire({
                       placeholder={t("product:enter_your_answer")}
                       required={required}
                       value={value}
-                      autofocus={index === firstInput}
+                      ref={index === firstInput ? keepFirst : undefined}
                       errorText={invalid ? t("validation:field_required") : undefined}
                       onIonInput={(event) => type(question, String(event.detail.value ?? ""))}
                       onIonBlur={() => leave(question)}
@@ -135,6 +153,7 @@ export function Questionaire({
                 return (
                   <IonItem key={question.id ?? index} lines="full">
                     <IonSelect
+                      ref={index === firstInput ? keepFirst : undefined}
                       label={text}
                       labelPlacement="stacked"
                       interface="popover"
