@@ -26,7 +26,8 @@ const session = usePhoneBrowser(() => stack.appUrl);
 const texts = {
   fa: {
     noAddress: "آدرسی ثبت نشده است!",
-    create: "آدرس جدید ثبت شد",
+    create: "افزودن آدرس",
+    noAddressYet: "هنوز آدرسی ثبت نکرده‌اید. با دکمهٔ «افزودن آدرس» یکی بیفزایید.",
     title: "عنوان",
     mobile: "تلفن همراه",
     address: "آدرس",
@@ -41,7 +42,8 @@ const texts = {
   },
   en: {
     noAddress: "There is no address registered!",
-    create: "Created new address",
+    create: "Add address",
+    noAddressYet: "You have no address yet. Add one with the “Add address” button.",
     title: "Title",
     mobile: "Mobile",
     address: "Address",
@@ -114,6 +116,15 @@ const formGone = (page: Page) =>
 const field = (form: Locator, language: Language, name: "title" | "mobile" | "address") =>
   form.getByRole("textbox", { name: texts[language][name] });
 
+/** How many fields of the form are flagged, showing the required-field message. */
+async function flagged(form: Locator, language: Language): Promise<number> {
+  const shown = await form
+    .locator(".ion-invalid.ion-touched .error-text")
+    .evaluateAll((messages) => messages.map((message) => message.textContent));
+  for (const message of shown) expect(message).toBe(texts[language].required);
+  return shown.length;
+}
+
 beforeEach(() => stack.setSwitches({ faultRate: 0, latencyMs: 0 }));
 
 describe.each(["fa", "en"] as const)("a customer's addresses in %s", (language) => {
@@ -138,6 +149,11 @@ describe.each(["fa", "en"] as const)("a customer's addresses in %s", (language) 
         field(form, language, "title").evaluate((input) => input === document.activeElement),
       )
       .toBe(true);
+    // Nothing is flagged before the shopper has left a field ...
+    expect(await flagged(form, language)).toBe(0);
+    await field(form, language, "title").blur();
+    // ... and leaving the title empty flags it alone.
+    await expect.poll(() => flagged(form, language)).toBe(1);
     const save = form.getByRole("button", { name: text.save });
     await form.getByText(text.locationRequired).waitFor();
     expect(await save.isDisabled()).toBe(true);
@@ -148,7 +164,7 @@ describe.each(["fa", "en"] as const)("a customer's addresses in %s", (language) 
     expect(await form.getByText(text.locationRequired).count()).toBe(0);
     // Nothing typed yet: both required fields say so and nothing is sent.
     await save.click();
-    await expect.poll(() => form.getByText(text.required).count()).toBe(2);
+    await expect.poll(() => flagged(form, language)).toBe(2);
     expect(saves.count).toBe(0);
 
     await field(form, language, "title").fill("Home");
@@ -292,6 +308,25 @@ describe("the address form", () => {
 });
 
 describe("the form for the checkout", () => {
+  it.each(["fa", "en"] as const)(
+    "(%s) an empty chooser says there is no address yet and its add button opens the form",
+    async (language) => {
+      const { page } = session;
+      const token = await newCustomerSignedIn(page, language);
+      const branch = await chosenBranch(page);
+      await fillCart(stack, token, branch.id);
+      await page.goto("/main/order-step");
+      await visiblePage(page).locator(".address-bar-open").click();
+      const sheet = page.locator("ion-modal.address-chooser-sheet");
+      await sheet.getByText(texts[language].noAddressYet, { exact: true }).waitFor();
+      await expectAccessible(page, language);
+      await sheet.getByRole("button", { name: texts[language].create }).click();
+      await expect.poll(() => pathOf(page)).toBe("/main/order-step/address/new");
+      const form = await shownForm(page, language);
+      expect(await flagged(form, language)).toBe(0);
+    },
+  );
+
   it("creates an address from the checkout's chooser and comes back with it chosen", async () => {
     const { page } = session;
     const token = await newCustomerSignedIn(page);

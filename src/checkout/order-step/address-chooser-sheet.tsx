@@ -34,7 +34,7 @@ export function AddressChooserSheet({ isOpen, close }: AddressChooserSheetProps)
       footer={
         <>
           <IonButton expand="block" fill="outline" onClick={() => openForm("new")}>
-            {t("address:create")}
+            {t("controls:add_address")}
           </IonButton>
           <IonButton expand="block" onClick={close}>
             {t("register")}
@@ -44,6 +44,10 @@ export function AddressChooserSheet({ isOpen, close }: AddressChooserSheetProps)
     >
       <IonContent>
         <div className="address-choices">
+          {/* A customer without addresses may never have had a list loaded. */}
+          {(addressables ?? []).length === 0 && (
+            <p className="ion-text-center ion-padding">{t("controls:no_address_yet")}</p>
+          )}
           <IonRadioGroup
             value={chosen?.id}
             onIonChange={(event) => {

@@ -162,7 +162,7 @@ function AddressEditor({
           clearInput
           value={values.title ?? ""}
           errorText={t("validation:field_required")}
-          onIonFocus={() => touch("title")}
+          onIonBlur={() => touch("title")}
           onIonInput={(event) => change({ title: event.detail.value ?? "" })}
         >
           {titleMissing && <MissingMark />}
@@ -184,7 +184,7 @@ function AddressEditor({
           autoGrow
           value={values.text ?? ""}
           errorText={t("validation:field_required")}
-          onIonFocus={() => touch("text")}
+          onIonBlur={() => touch("text")}
           onIonInput={(event) => change({ text: event.detail.value ?? "" })}
         >
           {textMissing && <MissingMark />}
