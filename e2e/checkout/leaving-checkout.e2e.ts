@@ -4,7 +4,7 @@ import { pathOf } from "../startup/app-storage.ts";
 import { useDemoStack } from "../support/demo-stack.ts";
 import { cartAnswer } from "../support/guest-shopper.ts";
 import { usePhoneBrowser, visiblePage, type Language } from "../support/phone-browser.ts";
-import { shopperWithCart } from "./checkout-setup.ts";
+import { chooseLaterSlot, shopperWithCart, type Shopper } from "./checkout-setup.ts";
 
 const stack = useDemoStack();
 const session = usePhoneBrowser(() => stack.appUrl);
@@ -17,11 +17,13 @@ const sameAppRunning = (page: Page) =>
   page.evaluate(() => (window as Window & { running?: boolean }).running === true);
 
 /** Completes the open order with the billing method titled `method` (the first when absent). */
-async function completeOrder(page: Page, method?: string): Promise<Locator> {
+async function completeOrder(shopper: Shopper, method?: string): Promise<Locator> {
+  const { page } = shopper;
   await page.goto("/main/order-step");
   const checkout = visiblePage(page);
   await expect.poll(() => checkout.getAttribute("data-testid")).toBe("order-step-screen");
   const complete = checkout.locator("ion-button.complete-order");
+  await chooseLaterSlot(shopper, checkout);
   await expect
     .poll(() =>
       complete.evaluate((element) => (element as HTMLElement & { disabled: boolean }).disabled),
@@ -46,8 +48,8 @@ describe("leaving a finished checkout by a tab", () => {
     "(%s) on %s, the tapped tab opens after the restart, with the cart empty",
     async (language, screenPath, method, tab) => {
       const { page } = session;
-      await shopperWithCart(stack, page, language, [{ title: "Home" }], 0);
-      await completeOrder(page, method);
+      const shopper = await shopperWithCart(stack, page, language, [{ title: "Home" }], 0);
+      await completeOrder(shopper, method);
       await expect.poll(() => pathOf(page)).toBe(screenPath);
       await markRunningApp(page);
       const cartAfterRestart = cartAnswer(page, "GET");
