@@ -96,6 +96,30 @@ describe("login", () => {
     expect(transport.sent("GET", "/cart")).toHaveLength(1);
   });
 
+  it("keeps of a lock the server's answer, not the request, and logs only its text", async () => {
+    const { customers, transport } = await signedOut();
+    transport.on("POST", "/customer/signin", {
+      status: 429,
+      body: { message: "too many tries, try again later" },
+      headers: { "Retry-After": "30" },
+    });
+    transport.on("GET", "/cart", ok({ cart: [] }));
+
+    const failure = await customers.login(credentials).catch((caught: unknown) => caught);
+
+    expect(failure).toBeInstanceOf(RequestError);
+    const refusal = failure as RequestError;
+    expect(refusal.message).toBe("Request failed with status 429");
+    expect(refusal.status).toBe(429);
+    expect(refusal.response?.data.message).toBe("too many tries, try again later");
+    expect(refusal.response?.headers.get("Retry-After")).toBe("30");
+    expect(refusal.cause).toBeUndefined();
+    expect(JSON.stringify(refusal)).not.toContain("s3cret-pass");
+    expect(log.mock.calls).toEqual([["Request failed with status 429"]]);
+    expect(JSON.stringify(log.mock.calls)).not.toContain("s3cret-pass");
+    expect(transport.sent("GET", "/cart")).toHaveLength(1);
+  });
+
   it("fails when the cart reload fails, although the customer is signed in", async () => {
     const { app, customers, storage, transport } = await signedOut();
     transport.on("POST", "/customer/signin", ok({ token: "customer-token" }));

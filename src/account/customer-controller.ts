@@ -108,9 +108,13 @@ export function createCustomerController(
         await self.profile();
         app.getState().setAuthorized(true);
       } catch (caught) {
-        // The request holds the password: only the failure's text may leave.
+        // The request holds the password: only the failure's text may leave, and of a lock the
+        // server's answer too, so that it can be told from a wrong password.
         logRequestFailure(caught);
-        failure = new Error(failureText(caught));
+        failure =
+          caught instanceof RequestError && caught.status === 429
+            ? new RequestError(failureText(caught), caught.response)
+            : new Error(failureText(caught));
       }
       await cart.fetch();
       if (failure) throw failure;

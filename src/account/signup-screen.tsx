@@ -1,5 +1,5 @@
 import { IonContent, IonPage } from "@ionic/react";
-import { useState } from "react";
+import { useCallback, useState } from "react";
 import { useTranslation } from "react-i18next";
 import { Header } from "../ui/header";
 import { useErrorToast } from "../ui/error-toast";
@@ -11,6 +11,7 @@ import { CompleteProfileForm } from "./complete-profile-form";
 import { useCustomerController } from "./customer-controller";
 import { signupReady } from "./input-rules";
 import { AccountSocialLinks } from "./account-social-links";
+import { ResendCode, useCodeRequests } from "./resend-code";
 import { StoreLogo } from "./store-logo";
 import "./account.css";
 
@@ -26,13 +27,17 @@ export function SignupScreen({ area }: { area: AccountArea }) {
   const [mobile, setMobile] = useState("");
   const [code, setCode] = useState("");
   const [busy, run] = useRunning();
+  const askCode = useCallback(
+    () => customer.registerMobile({ data: { mobile } }),
+    [customer, mobile],
+  );
+  const codes = useCodeRequests(askCode, showError);
 
   const confirm = () =>
     run(async () => {
       try {
         if (step === 1) {
-          await customer.registerMobile({ data: { mobile } });
-          setStep(2);
+          if (await codes.send()) setStep(2);
         } else {
           await customer.registerVerification({ data: { mobile, code } });
           setStep(3);
@@ -62,6 +67,13 @@ export function SignupScreen({ area }: { area: AccountArea }) {
                 <MobileField value={mobile} onChange={setMobile} disabled={step === 2} />
                 {step === 2 && <CodeField value={code} onChange={setCode} clearInput={false} />}
               </AccountForm>
+              {step === 2 && (
+                <ResendCode
+                  left={codes.left}
+                  busy={busy}
+                  onResend={() => void run(async () => void (await codes.send()))}
+                />
+              )}
               <AccountSocialLinks />
             </div>
           </IonContent>

@@ -1,10 +1,10 @@
 import { IonApp, setupIonicReact } from "@ionic/react";
 import { act, render } from "@testing-library/react";
 import { RequestError } from "../sdk";
-import { initTranslations } from "../state/i18n";
+import { changeLanguage, initTranslations } from "../state/i18n";
 import { captureDiagnosticLog } from "../test-support/log-capture";
 import { removeToasts, shownToast } from "../test-support/toasts";
-import { useErrorToast } from "./error-toast";
+import { failureMessage, isRateLimited, retryAfterSeconds, useErrorToast } from "./error-toast";
 
 setupIonicReact({ animated: false });
 beforeAll(() => initTranslations());
@@ -62,5 +62,41 @@ describe("the error toast", () => {
     const toast = await shownToast();
     expect(toast).toMatchObject({ message: line, color: "danger", duration: 2000 });
     expect(log).toHaveBeenCalledWith(failure.message);
+  });
+});
+
+describe("a refusal that asks to wait", () => {
+  const locked = (retryAfter: string) =>
+    new RequestError("Request failed with status 429", {
+      status: 429,
+      headers: new Headers({ "Retry-After": retryAfter }),
+      data: { message: "too many tries, try again later" },
+    });
+
+  it.each([
+    [
+      "fa",
+      "30",
+      30,
+      "تعداد تلاش‌ها بیش از حد مجاز است. لطفا بعدا دوباره تلاش کنید. ۳۰ ثانیه صبر کنید.",
+    ],
+    ["en", "1", 1, "Too many tries. Please try again later. Wait 1 second."],
+    ["en", "61", 61, "Too many tries. Please try again later. Wait 2 minutes."],
+  ] as const)(
+    "in %s with Retry-After %s says the server's message and the wait",
+    async (language, header, seconds, text) => {
+      await changeLanguage(language);
+      try {
+        expect(isRateLimited(locked(header))).toBe(true);
+        expect(retryAfterSeconds(locked(header))).toBe(seconds);
+        expect(failureMessage(locked(header))).toBe(text);
+      } finally {
+        await changeLanguage("fa");
+      }
+    },
+  );
+
+  it.each(["", "soon", "0"])("ignores a Retry-After of %j", (header) => {
+    expect(retryAfterSeconds(locked(header))).toBeUndefined();
   });
 });

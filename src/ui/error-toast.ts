@@ -3,6 +3,7 @@ import i18next from "i18next";
 import { useCallback } from "react";
 import { RequestError } from "../sdk";
 import { logFailure } from "../state/diagnostic-log";
+import { createFormatter } from "../state/formatter";
 import { translateError } from "../state/i18n";
 
 export const errorToastMs = 2000;
@@ -12,12 +13,40 @@ export function serverMessage(failure: unknown): string | undefined {
   return failure instanceof RequestError ? failure.response?.data.message : undefined;
 }
 
+/** The server refused because of too many tries or requests. */
+export function isRateLimited(failure: unknown): boolean {
+  return failure instanceof RequestError && failure.status === 429;
+}
+
+/** How long the server asked to wait before trying again (its Retry-After), in seconds. */
+export function retryAfterSeconds(failure: unknown): number | undefined {
+  if (!(failure instanceof RequestError)) return undefined;
+  const seconds = Number(failure.response?.headers.get("Retry-After") ?? Number.NaN);
+  return Number.isFinite(seconds) && seconds > 0 ? Math.ceil(seconds) : undefined;
+}
+
+/** A wait as the shopper reads it: seconds under a minute, else whole minutes (rounded up). */
+export function waitText(seconds: number): string {
+  const inMinutes = seconds >= 60;
+  const count = inMinutes ? Math.ceil(seconds / 60) : seconds;
+  const number = createFormatter().number(count);
+  return i18next.t(inMinutes ? "controls:wait_minutes" : "controls:wait_seconds", {
+    count,
+    number,
+  });
+}
+
 /**
- * What the shopper reads about a failure: the server's message translated; a short
- * no-connection line when no server answered; a plain "did not work" line otherwise.
+ * What the shopper reads about a failure: the server's message translated, with the wait it
+ * asks for; a short no-connection line when no server answered; a plain "did not work" line
+ * otherwise.
  */
 export function failureMessage(failure: unknown): string {
   const message = translateError(serverMessage(failure));
+  const wait = retryAfterSeconds(failure);
+  if (message && wait !== undefined) {
+    return `${message} ${i18next.t("controls:try_again_in", { wait: waitText(wait) })}`;
+  }
   if (message) return message;
   if (failure instanceof RequestError && !failure.response) {
     return i18next.t("controls:no_connection");

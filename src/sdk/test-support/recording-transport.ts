@@ -27,6 +27,7 @@ export interface RecordedRequest {
 export interface Reply {
   status?: number;
   body?: unknown;
+  headers?: Readonly<Record<string, string>>;
 }
 
 export type Answer = Reply | ((request: RecordedRequest) => Reply | Promise<Reply>);
@@ -83,7 +84,7 @@ export function recordTransport(client: Client): RecordingTransport {
     const reply = typeof answer === "function" ? await answer(recorded) : answer;
     const result: HttpAnswer = {
       status: reply.status ?? 200,
-      headers: new Headers(),
+      headers: new Headers(reply.headers),
       data: reply.body,
     };
     if (result.status >= 400)
