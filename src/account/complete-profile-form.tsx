@@ -7,7 +7,7 @@ import { useErrorToast } from "../ui/error-toast";
 import { useRunning } from "../lib/use-running";
 import { MdiIcon } from "../ui/mdi-icon";
 import { useAppContext } from "../state/app-context";
-import { accountLinks, type AccountArea } from "./account-area";
+import { useAccountLinks, type AccountArea } from "./account-area";
 import { AccountField, PasswordField } from "./account-field";
 import { AccountForm } from "./account-form";
 import { useCustomerController } from "./customer-controller";
@@ -42,6 +42,7 @@ export function CompleteProfileForm({
   const [input, set] = useFormInput(empty);
   const [showPasswords, setShowPasswords] = useState(false);
   const [busy, run] = useRunning();
+  const links = useAccountLinks(area);
   // The password an opened account has: once it is open, a failed sign-in is retried alone, since
   // opening it again would only be refused as an existing number.
   const openedWith = useRef<string>(undefined);
@@ -53,7 +54,7 @@ export function CompleteProfileForm({
       try {
         openedWith.current ??= await openAccount(accountName);
         await customer.login({ data: { username: accountName, password: openedWith.current } });
-        navigate(accountLinks[area].afterSignIn, { replace: true });
+        navigate(links.afterSignIn, { replace: true });
       } catch (failure) {
         showError(failure);
       }

@@ -2,10 +2,10 @@ import { IonButton, IonContent, IonPage, useIonRouter } from "@ionic/react";
 import { useState } from "react";
 import { useTranslation } from "react-i18next";
 import { useNavigate } from "react-router-dom";
-import { useProblemToast } from "../ui/error-toast";
+import { isRateLimited, useErrorToast, useProblemToast } from "../ui/error-toast";
 import { useRunning } from "../lib/use-running";
 import { useAppContext } from "../state/app-context";
-import { accountLinks, type AccountArea } from "./account-area";
+import { useAccountLinks, type AccountArea } from "./account-area";
 import { MobileField, PasswordField } from "./account-field";
 import { AccountForm } from "./account-form";
 import { useCustomerController } from "./customer-controller";
@@ -22,20 +22,23 @@ export function LoginScreen({ area }: { area: AccountArea }) {
   const router = useIonRouter();
   const customer = useCustomerController();
   const showProblem = useProblemToast();
+  const showError = useErrorToast();
   const guestWithoutBranch = useAppContext((app) => !app.selectedBranch);
   const [mobile, setMobile] = useState("");
   const [password, setPassword] = useState("");
   const [busy, run] = useRunning();
-  const links = accountLinks[area];
+  const links = useAccountLinks(area);
 
   const signIn = () =>
     run(async () => {
       try {
         await customer.login({ data: { username: mobile, password } });
         navigate(links.afterSignIn, { replace: true });
-      } catch {
-        // Whatever failed, the shopper reads the one sign-in message.
-        showProblem(t("error:wrong_usename_or_password"));
+      } catch (failure) {
+        // A lock is not a wrong password: the server says how long to wait.
+        if (isRateLimited(failure)) showError(failure);
+        // Whatever else failed, the shopper reads the one sign-in message.
+        else showProblem(t("error:wrong_usename_or_password"));
       }
     });
 

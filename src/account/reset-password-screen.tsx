@@ -1,5 +1,5 @@
 import { IonContent, IonPage } from "@ionic/react";
-import { useState } from "react";
+import { useCallback, useState } from "react";
 import { useFormInput } from "./use-form-input";
 import { useTranslation } from "react-i18next";
 import { useNavigate } from "react-router-dom";
@@ -12,6 +12,8 @@ import { AccountForm } from "./account-form";
 import { useCustomerController } from "./customer-controller";
 import { confirmationRule, resetReady, type ResetInput } from "./input-rules";
 import { AccountSocialLinks } from "./account-social-links";
+import { useAccountLinks } from "./account-area";
+import { ResendCode, useCodeRequests } from "./resend-code";
 import { StoreLogo } from "./store-logo";
 import "./account.css";
 
@@ -31,13 +33,19 @@ export function ResetPasswordScreen() {
   const [input, set] = useFormInput(empty);
   // Also guards the last step: a second tap would spend the code again and report a failure.
   const [busy, run] = useRunning();
+  // Under either route the profile, unless the shopper came from the cart or the checkout.
+  const afterReset = useAccountLinks("main").afterSignIn;
+  const askCode = useCallback(
+    () => customer.resetPasswordMobile({ data: { mobile: input.mobile } }),
+    [customer, input.mobile],
+  );
+  const codes = useCodeRequests(askCode, showError);
 
   const next = () =>
     run(async () => {
       try {
         if (step === 1) {
-          await customer.resetPasswordMobile({ data: { mobile: input.mobile } });
-          setStep(2);
+          if (await codes.send()) setStep(2);
         } else if (step === 2) {
           await customer.resetPasswordCode({ data: { mobile: input.mobile, code: input.code } });
           setStep(3);
@@ -55,7 +63,7 @@ export function ResetPasswordScreen() {
             params: { forgot: true },
           });
           await customer.login({ data: { username: username ?? "", password: input.newPassword } });
-          navigate("/main/profile", { replace: true });
+          navigate(afterReset, { replace: true });
         }
       } catch (failure) {
         showError(failure);
@@ -95,6 +103,13 @@ export function ResetPasswordScreen() {
               </>
             )}
           </AccountForm>
+          {step === 2 && (
+            <ResendCode
+              left={codes.left}
+              busy={busy}
+              onResend={() => void run(async () => void (await codes.send()))}
+            />
+          )}
           <AccountSocialLinks />
         </div>
       </IonContent>

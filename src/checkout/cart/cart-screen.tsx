@@ -3,6 +3,7 @@ import { useTranslation } from "react-i18next";
 import { useNavigate } from "react-router-dom";
 import { serverMessage, useErrorToast } from "../../ui/error-toast";
 import { Header } from "../../ui/header";
+import { signInFrom } from "../../lib/route-guard";
 import { RequestError, type models } from "../../sdk";
 import { useAppContext } from "../../state/app-context";
 import { logFailure } from "../../state/diagnostic-log";
@@ -37,7 +38,7 @@ function Footer({ cart }: { cart: models.Cart }) {
           </IonButton>
         )}
         {footer.kind === "login" && (
-          <IonButton expand="full" routerLink="/main/login">
+          <IonButton expand="full" routerLink={signInFrom(cartPath)}>
             {t("login")}
           </IonButton>
         )}
@@ -52,6 +53,8 @@ function Footer({ cart }: { cart: models.Cart }) {
     </IonFooter>
   );
 }
+
+const cartPath = "/main/cart";
 
 /** "/main/cart": the cart's lines with their quantities, its totals and the way on to checkout. */
 export function CartScreen() {
