@@ -96,8 +96,9 @@ describe("login", () => {
     expect(transport.sent("GET", "/cart")).toHaveLength(1);
   });
 
-  it("keeps of a lock the server's answer, not the request, and logs only its text", async () => {
+  it("keeps of a lock the server's answer, not the request, and notes only its text", async () => {
     const { customers, transport } = await signedOut();
+    const notices = captureDiagnosticNotices();
     transport.on("POST", "/customer/signin", {
       status: 429,
       body: { message: "too many tries, try again later" },
@@ -115,8 +116,9 @@ describe("login", () => {
     expect(refusal.response?.headers.get("Retry-After")).toBe("30");
     expect(refusal.cause).toBeUndefined();
     expect(JSON.stringify(refusal)).not.toContain("s3cret-pass");
-    expect(log.mock.calls).toEqual([["Request failed with status 429"]]);
-    expect(JSON.stringify(log.mock.calls)).not.toContain("s3cret-pass");
+    expect(notices.mock.calls).toEqual([["Request failed with status 429"]]);
+    expect(log).not.toHaveBeenCalled();
+    expect(JSON.stringify(notices.mock.calls)).not.toContain("s3cret-pass");
     expect(transport.sent("GET", "/cart")).toHaveLength(1);
   });
 
