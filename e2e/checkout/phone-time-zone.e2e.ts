@@ -15,6 +15,12 @@ beforeEach(() => session.page.setDefaultTimeout(15_000));
 
 const languages: Language[] = ["fa", "en"];
 
+/** Sunday 3 January 2027 (13 Dey 1405), 12:00 till 15:00, on the store's clock. */
+const storeSlot = {
+  fa: /یکشنبه ۱۴۰۵\/۱۰\/۱۳ \S+ ۱۲:۰۰ \S+ ۱۵:۰۰$/,
+  en: /Sunday 1\/3\/27 \S+ 12:00\sPM \S+ 3:00\sPM$/,
+};
+
 describe("a phone in another time zone", () => {
   it.each(languages)(
     "(%s) in Honolulu sees the store's today first and books Sunday 12:00–15:00 as Sunday 12:00–15:00",
@@ -41,10 +47,9 @@ describe("a phone in another time zone", () => {
       await expect
         .poll(() => shopper.server().then((order) => order.shippingInfo?.deliverTimeFrom))
         .toBe(sundayInTehran("12:00"));
-      // Sunday 13 Dey 1405, 12:00 till 15:00, in the store's clock.
       await expect
         .poll(() => screen.getByTestId("delivery-time").textContent())
-        .toMatch(/یکشنبه ۱۴۰۵\/۱۰\/۱۳ \S+ ۱۲:۰۰ \S+ ۱۵:۰۰$/);
+        .toMatch(storeSlot[language]);
     },
   );
 });
