@@ -1,7 +1,7 @@
 import type { Locator, Page } from "playwright-core";
 import { expect } from "vitest";
 import { shopperWithCart } from "../checkout/checkout-setup.ts";
-import { becomeReturningShopper, pathOf, writeStored } from "../startup/app-storage.ts";
+import { becomeReturningShopper, pathOf, readStored, writeStored } from "../startup/app-storage.ts";
 import type { DemoStack } from "./demo-stack.ts";
 import { addFromHome } from "./guest-shopper.ts";
 import { visiblePage, type Language } from "./phone-browser.ts";
@@ -43,6 +43,14 @@ async function openScreen(page: Page, path: string, testId: string): Promise<Loc
 async function toastShown(page: Page): Promise<void> {
   await expect.poll(async () => (await shownToast(page))?.message ?? "").not.toBe("");
 }
+
+/** Closes the sheet or modal on show, as the shopper's back key does. */
+async function closeSheets(page: Page): Promise<void> {
+  await page.keyboard.press("Escape");
+  await expect.poll(() => page.locator("ion-modal.show-modal").count()).toBe(0);
+}
+
+const increase: Record<Language, string> = { fa: "افزایش", en: "Increase" };
 
 const field = (screen: Locator, placeholder: string) =>
   screen.getByPlaceholder(placeholder, { exact: true });
@@ -95,8 +103,7 @@ export const guestStops: readonly TourStop[] = [
   {
     name: "the categories",
     async show({ page }) {
-      await page.keyboard.press("Escape");
-      await expect.poll(() => page.locator("ion-modal.show-modal").count()).toBe(0);
+      await closeSheets(page);
       const screen = await openScreen(page, "/main/categories", "categories-screen");
       await expect.poll(() => screen.locator("ion-list ion-item").count()).toBeGreaterThan(0);
     },
@@ -140,12 +147,24 @@ export const guestStops: readonly TourStop[] = [
     },
   },
   {
-    name: "the cart with lines",
-    async show({ page, language }) {
+    name: "the cart with lines, and a quantity above the stock",
+    refused: true,
+    async show({ page, language, stack }) {
       await openScreen(page, "/main/home", "home-screen");
-      await addFromHome(page, language, 1);
+      const { cart } = await addFromHome(page, language, 1);
+      const [added] = cart.cart;
+      if (!added) throw new Error("nothing was added");
+      const branch = (await readStored(page, "default_branch")) as { id: number };
+      // Only what the line holds is left, so one more is refused.
+      await stack.setStock({
+        productId: added.product.id,
+        branchId: branch.id,
+        quantity: added.quantity,
+      });
       const screen = await openScreen(page, "/main/cart", "cart-screen");
-      await expect.poll(() => screen.locator("[data-cart-line]").count()).toBe(1);
+      const line = screen.locator(`[data-cart-line="${added.id}"]`);
+      await line.getByRole("button", { name: increase[language] }).click();
+      await toastShown(page);
     },
   },
   {
@@ -196,7 +215,7 @@ export const customerStops: readonly TourStop[] = [
     name: "the profile",
     async show({ page, language, stack }) {
       // With an address and a cart past the minimum order, for the checkout further on.
-      await shopperWithCart(stack, page, language, [{ title: "Home" }], 0);
+      await shopperWithCart(stack, page, language, [{ title: "Home" }], 0, { slot: true });
       await page.goto("/");
       await expect.poll(() => pathOf(page)).toBe("/main/home");
       await openScreen(page, "/main/profile", "profile-screen");
@@ -252,8 +271,18 @@ export const customerStops: readonly TourStop[] = [
     },
   },
   {
+    name: "the delivery schedule sheet",
+    async show({ page }) {
+      await visiblePage(page).locator('[data-section="schedule"] ion-button').click();
+      const sheet = page.locator("ion-modal.schedule-sheet");
+      await sheet.locator(".weekday-card").nth(1).click();
+      await expect.poll(() => sheet.locator("[data-time-range]").count()).toBeGreaterThan(0);
+    },
+  },
+  {
     name: "the address chooser on the checkout",
     async show({ page }) {
+      await closeSheets(page);
       await visiblePage(page).locator(".address-bar").click();
       await expect.poll(() => page.locator("ion-modal.show-modal").count()).toBeGreaterThan(0);
     },
@@ -262,12 +291,36 @@ export const customerStops: readonly TourStop[] = [
     name: "a wrong gift code",
     refused: true,
     async show({ page }) {
-      await page.keyboard.press("Escape");
-      await expect.poll(() => page.locator("ion-modal.show-modal").count()).toBe(0);
+      await closeSheets(page);
       const card = visiblePage(page).locator(".gift-card");
       await card.locator("ion-input input").fill("NOT-A-CODE");
       await card.locator("ion-button").click();
       await toastShown(page);
+    },
+  },
+  {
+    name: "the order complete screen",
+    async show({ page }) {
+      await visiblePage(page).locator("ion-button.complete-order").click();
+      await expect.poll(() => pathOf(page)).toBe("/main/order-step/complete");
+      await visiblePage(page).getByTestId("tracking-code").waitFor();
+    },
+  },
+  {
+    name: "the orders list with an order",
+    async show({ page }) {
+      const screen = await openScreen(page, "/main/profile/orders", "orders-screen");
+      await expect.poll(() => screen.locator(".order-card").count()).toBeGreaterThan(0);
+    },
+  },
+  {
+    name: "an order's details",
+    async show({ page }) {
+      await visiblePage(page).locator(".order-card ion-button").first().click();
+      await screenOf(page, "order-details-screen");
+      await expect
+        .poll(() => visiblePage(page).locator("[data-cart-line]").count())
+        .toBeGreaterThan(0);
     },
   },
 ];
