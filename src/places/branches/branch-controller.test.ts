@@ -171,6 +171,16 @@ describe("select", () => {
     expect(transport.sent("GET", "/cart")).toMatchObject([{ query: { branchId: 1 } }]);
   });
 
+  it("keeps the record of the branch already selected when it is the remembered one, and reloads the cart", async () => {
+    const { app, branches, storage, transport } = await setUp();
+    await storage.set("default_branch", north);
+    const shown = aBranch({ id: 1, name: "North (shown)" });
+    app.getState().setSelectedBranch(shown);
+    await branches.select(south);
+    expect(app.getState().selectedBranch).toBe(shown);
+    expect(transport.sent("GET", "/cart")).toHaveLength(1);
+  });
+
   it("remembers and selects the given branch when none is remembered, then reloads the cart", async () => {
     const { app, branches, storage, transport } = await setUp();
     await branches.select(south);

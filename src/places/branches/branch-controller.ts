@@ -93,7 +93,10 @@ export function createBranchController(
       const storage = requireStorage(app, self);
       const remembered = await storage.get<models.Branch>(storageKeys.defaultBranch);
       if (!remembered) await storage.set(storageKeys.defaultBranch, branch);
-      app.getState().setSelectedBranch(remembered ?? branch);
+      const chosen = remembered ?? branch;
+      // The same branch again keeps its record, so screens drawn for it are not loaded again.
+      if (!sameBranchId(app.getState().selectedBranch?.id, chosen.id))
+        app.getState().setSelectedBranch(chosen);
       await cart.fetch();
     },
     async choose(branch) {

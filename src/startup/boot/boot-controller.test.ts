@@ -1,6 +1,7 @@
 import { models, RequestError } from "../../sdk";
 import { createAppFixture, type AppFixture } from "../../test-support/app-fixture";
 import { ok, refuse, type Answer } from "../../sdk/test-support/recording-transport";
+import { aBranch } from "../../test-support/records";
 import { storageKeys } from "../../state/storage-keys";
 import {
   createBootController,
@@ -157,10 +158,11 @@ describe("the boot sequence", () => {
     expect(deps.firstRun).toHaveBeenCalledOnce();
   });
 
-  it("on a phone with a stored location refreshes the branches, registers for push and ends with Analytics", async () => {
+  it("on a phone with a stored location and branch refreshes the branches, registers for push and ends with Analytics", async () => {
     const fixture = await createAppFixture();
     serverUp(fixture);
     await fixture.storage.set(storageKeys.location, { latitude: 35.7, longitude: 51.3 });
+    await fixture.storage.set(storageKeys.defaultBranch, { id: 7 });
     const deps = dependencies({ platformName: () => "android", device: deviceFake("android") });
     const { boot, states } = await bootRecordingStates(fixture, deps);
 
@@ -201,6 +203,88 @@ describe("the boot sequence", () => {
       reported: 0,
     });
     expect(deps.customer.deviceInfo).toHaveBeenCalledOnce();
+  });
+
+  describe("the steps that set no gate", () => {
+    const location = { latitude: 35.7, longitude: 51.3 };
+    const pending = <T>() => {
+      let settle: (value: T) => void = () => undefined;
+      const promise = new Promise<T>((done) => (settle = done));
+      return { promise, settle };
+    };
+
+    it("with a branch selected, let the shopper in before the nearby branches answer", async () => {
+      const fixture = await createAppFixture();
+      serverUp(fixture);
+      await fixture.storage.set(storageKeys.location, location);
+      await fixture.storage.set(storageKeys.defaultBranch, { id: 7 });
+      const deps = dependencies();
+      const nearby = pending<Array<{ branch: { id: number } }>>();
+      vi.mocked(deps.branches.nearest).mockReturnValue(nearby.promise);
+      const started = createBootController(fixture.app, deps).start();
+
+      await vi.waitFor(() => expect(deps.branches.nearest).toHaveBeenCalledWith(location));
+      expect(fixture.app.getState()).toMatchObject({ initialized: true, hasProblem: false });
+      expect(deps.gatesKnown).toHaveBeenCalledOnce();
+      expect(deps.customer.deviceInfo).toHaveBeenCalledOnce();
+      nearby.settle([{ branch: { id: 7 } }]);
+      await started;
+      expect(fixture.app.getState().nearestBranches).toEqual([{ branch: { id: 7 } }]);
+      expect(deps.branches.nearest).toHaveBeenCalledOnce();
+    });
+
+    it("without a branch, wait for the nearby branches, which may pick one, and ask for them once", async () => {
+      const fixture = await createAppFixture();
+      serverUp(fixture);
+      await fixture.storage.set(storageKeys.location, location);
+      const deps = dependencies();
+      const nearby = pending<Array<{ branch: { id: number } }>>();
+      vi.mocked(deps.branches.nearest).mockReturnValue(nearby.promise);
+      const started = createBootController(fixture.app, deps).start();
+
+      await vi.waitFor(() => expect(deps.branches.nearest).toHaveBeenCalled());
+      expect(fixture.app.getState().initialized).toBe(false);
+      expect(deps.gatesKnown).not.toHaveBeenCalled();
+      fixture.app.getState().setSelectedBranch(aBranch({ id: 7 }));
+      nearby.settle([{ branch: { id: 7 } }]);
+      await started;
+      expect(fixture.app.getState()).toMatchObject({ initialized: true, hasProblem: false });
+      expect(deps.gatesKnown).toHaveBeenCalledOnce();
+      expect(deps.branches.nearest).toHaveBeenCalledOnce();
+    });
+
+    it.each<[string, (deps: ReturnType<typeof dependencies>) => void]>([
+      [
+        "the device report",
+        (deps) => vi.mocked(deps.customer.deviceInfo).mockRejectedValue(new Error("refused")),
+      ],
+      [
+        "the nearby branches",
+        (deps) => vi.mocked(deps.branches.nearest).mockRejectedValue(new Error("refused")),
+      ],
+      [
+        "the push registration",
+        (deps) => vi.mocked(deps.push.register).mockRejectedValue(new Error("refused")),
+      ],
+    ])(
+      "a failure of %s after the start is logged and neither ends the start nor the steps after it",
+      async (_, fail) => {
+        const fixture = await createAppFixture();
+        serverUp(fixture);
+        await fixture.storage.set(storageKeys.location, location);
+        await fixture.storage.set(storageKeys.defaultBranch, { id: 7 });
+        const deps = dependencies({ platformName: () => "android", device: deviceFake("android") });
+        fail(deps);
+        const boot = createBootController(fixture.app, deps);
+        await boot.start();
+
+        expect(console.error).toHaveBeenCalledWith("refused");
+        expect(boot.error?.message).toBe("refused");
+        expect(fixture.app.getState()).toMatchObject({ initialized: true, hasProblem: false });
+        expect(deps.analytics.setEnabled).toHaveBeenCalledWith(true);
+        expect(fixture.client.authorization?.value).toBe("fresh-token");
+      },
+    );
   });
 
   describe("tokens", () => {
@@ -296,14 +380,14 @@ describe("the boot sequence", () => {
     it("keeps what earlier steps set when a later one fails", async () => {
       const fixture = await createAppFixture();
       serverUp(fixture);
-      const deps = dependencies();
-      vi.mocked(deps.customer.deviceInfo).mockRejectedValue(new Error("device report refused"));
-      const boot = createBootController(fixture.app, deps);
+      fixture.transport.on("GET", "/config/v2", refuse(500, "boom"));
+      await fixture.storage.set(storageKeys.language, "en");
+      const boot = createBootController(fixture.app, dependencies());
       await boot.start();
 
-      expect(boot.error?.message).toBe("device report refused");
+      expect(boot.error?.message).toBe("Request failed with status 500");
       expect(fixture.client.authorization?.value).toBe("fresh-token");
-      expect(fixture.app.getState().config).toBeDefined();
+      expect(fixture.app.getState()).toMatchObject({ language: "en", hasProblem: true });
     });
   });
 

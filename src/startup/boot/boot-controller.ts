@@ -41,9 +41,9 @@ export interface BootDependencies {
    */
   firstRun(): void;
   /**
-   * Every gate of the start is known; the steps left (the device's report, the nearby branches,
-   * push and analytics) set none. Lets the screen the shopper enters next send its requests while
-   * they run.
+   * Every gate of the start is known, just before `initialized`; the steps left (the device's
+   * report, the nearby branches, push and analytics) set none and run after it. Lets the screen
+   * the shopper enters next send its requests while the tab shell loads.
    */
   gatesKnown(): void;
 }
@@ -192,7 +192,7 @@ export function createBootController(app: AppStore, deps: BootDependencies): Boo
       await storage.get(storageKeys.defaultBranch);
     },
   ];
-  // The steps that follow set no gate.
+  // The steps that follow set no gate: they run once the shopper is in.
   const laterSteps: Array<() => Promise<void>> = [
     async function deviceInfo() {
       const storage = needStorage();
@@ -201,13 +201,10 @@ export function createBootController(app: AppStore, deps: BootDependencies): Boo
       report(BootState.getDivceInfo);
       if (collected && !sameRecord(stored, collected)) await deps.customer.deviceInfo(collected);
     },
-    async function nearestBranches() {
-      needClient();
-      const storage = needStorage();
-      const location = await storage.get<models.Location>(storageKeys.location);
-      if (!location) return;
-      report(BootState.GetBranches);
-      context().setNearestBranches(await deps.branches.nearest(location));
+    async function nearbyBranches() {
+      // Already run as a gate when no branch was selected.
+      if (nearestAsked) return;
+      await nearestBranches();
     },
     async function pushNotification() {
       const storage = needStorage();
@@ -221,6 +218,17 @@ export function createBootController(app: AppStore, deps: BootDependencies): Boo
       await deps.analytics.setEnabled(true);
     },
   ];
+
+  let nearestAsked = false;
+  async function nearestBranches(): Promise<void> {
+    nearestAsked = true;
+    needClient();
+    const storage = needStorage();
+    const location = await storage.get<models.Location>(storageKeys.location);
+    if (!location) return;
+    report(BootState.GetBranches);
+    context().setNearestBranches(await deps.branches.nearest(location));
+  }
 
   async function registerForPush(storage: KeyValueStore): Promise<void> {
     const { push } = deps;
@@ -263,6 +271,38 @@ export function createBootController(app: AppStore, deps: BootDependencies): Boo
     return refused && context().authToken !== undefined;
   }
 
+  async function passedGates(): Promise<boolean> {
+    try {
+      for (const step of gateSteps) await step();
+      // Without a branch the nearby ones decide where the shopper goes: a gate then.
+      if (!context().selectedBranch) await nearestBranches();
+      deps.gatesKnown();
+      context().setInitialized(true);
+      return true;
+    } catch (failure) {
+      const text = failureText(failure);
+      logFailure(text);
+      error = new Error(text);
+      tokenAtFault = causedByToken(failure);
+      await themeFromCache();
+      context().setHasProblem(true);
+      return false;
+    }
+  }
+
+  // The shopper is in by now: a failure is logged and leaves the steps after it to run.
+  async function runLaterSteps(): Promise<void> {
+    for (const step of laterSteps) {
+      try {
+        await step();
+      } catch (failure) {
+        const text = failureText(failure);
+        logFailure(text);
+        error = new Error(text);
+      }
+    }
+  }
+
   return {
     get state() {
       return state;
@@ -271,21 +311,11 @@ export function createBootController(app: AppStore, deps: BootDependencies): Boo
       return error;
     },
     async start() {
+      // Every stored value the steps read is read at once; each step still waits for its own
+      // and acts in turn, so only the waits for the device's storage overlap.
+      context().storage?.readAhead(storedKeys);
       try {
-        // Every stored value the steps read is read at once; each step still waits for its own
-        // and acts in turn, so only the waits for the device's storage overlap.
-        needStorage().readAhead(storedKeys);
-        for (const step of gateSteps) await step();
-        deps.gatesKnown();
-        for (const step of laterSteps) await step();
-        context().setInitialized(true);
-      } catch (failure) {
-        const text = failureText(failure);
-        logFailure(text);
-        error = new Error(text);
-        tokenAtFault = causedByToken(failure);
-        await themeFromCache();
-        context().setHasProblem(true);
+        if (await passedGates()) await runLaterSteps();
       } finally {
         // A step may skip a key (the client token, when the customer's is there) or never come:
         // its early read would hand a later reader the value as it was when the boot began.
