@@ -81,7 +81,10 @@ function AddressList({ loaded, list, onRetry, onDeleted }: AddressListProps) {
             </IonList>
           ))}
         <IonFab slot="fixed" vertical="bottom" horizontal="center">
-          <IonFabButton routerLink={profileAddressPath("new")} aria-label={t("controls:add_address")}>
+          <IonFabButton
+            routerLink={profileAddressPath("new")}
+            aria-label={t("controls:add_address")}
+          >
             <span aria-hidden="true">
               <MdiIcon type="mdi-plus" />
             </span>
