@@ -8,6 +8,7 @@ import {
   type Page,
 } from "playwright-core";
 import { findChromium, missingChromiumHelp } from "../../scripts/find-chromium.mjs";
+import { watchSecrets, type SecretLeak } from "./secret-watch.ts";
 
 export type Language = "fa" | "en";
 
@@ -42,19 +43,24 @@ export interface PhoneBrowserOptions {
   popupBlocking?: boolean;
   /** The phone's time zone; the machine's when none is given. */
   timezoneId?: string;
+  /** Fail a test whose console or browser storage ends up holding a secret it sent or received (on unless told). */
+  secretsWatched?: boolean;
 }
 
 /**
- * Registers hooks that give every test of the file a fresh phone-sized page in Chromium and fail the test on any uncaught error in the page.
+ * Registers hooks that give every test of the file a fresh phone-sized page in Chromium and fail
+ * the test on any uncaught error in the page, and on any secret that leaked into the console
+ * (the diagnostic log) or, in the clear, into browser storage.
  */
 export function usePhoneBrowser(
   baseUrl: () => string,
-  { popupBlocking = false, timezoneId }: PhoneBrowserOptions = {},
+  { popupBlocking = false, timezoneId, secretsWatched = true }: PhoneBrowserOptions = {},
 ): PhoneSession {
   let browser: Browser | undefined;
   let context: BrowserContext | undefined;
   let page: Page | undefined;
   let pageErrors: string[] = [];
+  let secretLeaks: (() => Promise<SecretLeak[]>) | undefined;
 
   beforeAll(async () => {
     const executablePath = await findChromium();
@@ -76,14 +82,18 @@ export function usePhoneBrowser(
     if (!browser) throw new Error("the browser did not start");
     context = await browser.newContext({ ...phone, baseURL: baseUrl(), timezoneId });
     if (popupBlocking) await context.addInitScript(blockUnaskedWindows);
+    const watch = secretsWatched ? watchSecrets(context) : undefined;
+    secretLeaks = watch?.leaks;
     page = await context.newPage();
     pageErrors = [];
     page.on("pageerror", (error) => pageErrors.push(error.message));
   });
 
   afterEach(async () => {
+    const leaks = (await secretLeaks?.()) ?? [];
     await context?.close();
     expect(pageErrors, "uncaught errors in the page").toEqual([]);
+    expect(leaks, "secrets in the console or in browser storage").toEqual([]);
   });
 
   afterAll(async () => {
