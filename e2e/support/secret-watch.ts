@@ -104,8 +104,6 @@ function parsedMembers(json: string): [string, string][] {
 /** The local storage and IndexedDB contents of every origin the context visited, as text. */
 async function storedTexts(context: BrowserContext): Promise<{ origin: string; text: string }[]> {
   const state = await context.storageState({ indexedDB: true });
-  return state.origins.map(({ origin, localStorage, indexedDB }) => ({
-    origin,
-    text: JSON.stringify({ localStorage, indexedDB }),
-  }));
+  // Each origin's record holds its local storage and, asked for above, its IndexedDB databases.
+  return state.origins.map((stored) => ({ origin: stored.origin, text: JSON.stringify(stored) }));
 }
