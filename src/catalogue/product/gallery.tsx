@@ -49,22 +49,20 @@ export function Gallery({ slides, product, galleryDirection = "vertical" }: Gall
       >
         <img src={sized(main)} alt={name} />
       </button>
-      {slides && (
-        <div className="gallery-strip">
-          {pictures.map((image, index) => (
-            <button
-              key={index}
-              type="button"
-              className={image === main ? "gallery-thumb gallery-thumb-chosen" : "gallery-thumb"}
-              aria-label={t("controls:picture_number", { number: formatter.number(index + 1) })}
-              aria-pressed={image === main}
-              onClick={() => setChosen({ product: product?.id, image })}
-            >
-              <img src={sized(image)} alt="" />
-            </button>
-          ))}
-        </div>
-      )}
+      <div className="gallery-strip">
+        {pictures.map((image, index) => (
+          <button
+            key={index}
+            type="button"
+            className={image === main ? "gallery-thumb gallery-thumb-chosen" : "gallery-thumb"}
+            aria-label={t("controls:picture_number", { number: formatter.number(index + 1) })}
+            aria-pressed={image === main}
+            onClick={() => setChosen({ product: product?.id, image })}
+          >
+            <img src={sized(image)} alt="" />
+          </button>
+        ))}
+      </div>
       <IonModal
         isOpen={previewing}
         className="gallery-preview"
