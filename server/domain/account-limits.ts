@@ -133,28 +133,24 @@ export class AccountLimits {
    */
   takeCodeRequest(caller: string, { mobile, ownerClient }: CodeAttempt, purpose: string): void {
     const now = this.time();
-    if (ownerClient !== undefined) {
-      const client = `${mobile}|${ownerClient}`;
-      const limits = [
-        [this.ownerCodesPerNumber, client],
-        [this.ownerCodesPerNumberDay, mobile],
-        [this.ownerCodesStoreHour, "store"],
-      ] as const;
-      refuseWhileWaiting(
-        limits.map(([limit, key]) => limit.waitMs(key, now)),
-        tooManyCodes,
-      );
-      for (const [limit, key] of limits) limit.add(key, now);
-      return;
-    }
     const number = `${mobile}|${purpose}`;
-    const limits = [
-      [this.codesPerCaller, caller],
-      [this.codesPerPair, `${number}|${caller}`],
-      [this.codesPerNumber, number],
-      [this.codesPerNumberDay, mobile],
-      [this.codesStoreHour, "store"],
-    ] as const;
+    const limits: readonly (readonly [
+      { waitMs(key: string, now: number): number; add(key: string, now: number): void },
+      string,
+    ])[] =
+      ownerClient === undefined
+        ? [
+            [this.codesPerCaller, caller],
+            [this.codesPerPair, `${number}|${caller}`],
+            [this.codesPerNumber, number],
+            [this.codesPerNumberDay, mobile],
+            [this.codesStoreHour, "store"],
+          ]
+        : [
+            [this.ownerCodesPerNumber, `${mobile}|${ownerClient}`],
+            [this.ownerCodesPerNumberDay, mobile],
+            [this.ownerCodesStoreHour, "store"],
+          ];
     refuseWhileWaiting(
       limits.map(([limit, key]) => limit.waitMs(key, now)),
       tooManyCodes,

@@ -15,49 +15,31 @@ const limits = {
     new BurstLock({ limit: 1, windowMs: 10 * minute, lockMs: minute, everyMs: 60 * minute }, 3),
 };
 
+/** A limit seen through the two things the table test does with it, both at time 0. */
+function counted(
+  limit: { waitMs(key: string, now: number): number },
+  count: (key: string, now: number) => void,
+) {
+  return {
+    count: (key: string) => count(key, 0),
+    locked: (key: string) => limit.waitMs(key, 0) > 0,
+  };
+}
+
 describe("the key tables", () => {
   it.each([
-    [
-      "a window limit",
-      () => {
-        const limit = limits.window();
-        return {
-          count: (key: string) => limit.add(key, 0),
-          waitMs: (key: string) => limit.waitMs(key, 0),
-        };
-      },
-    ],
+    ["a window limit", () => ((limit) => counted(limit, limit.add.bind(limit)))(limits.window())],
     [
       "a failure lock",
-      () => {
-        const limit = limits.failures();
-        return {
-          count: (key: string) => limit.fail(key, 0),
-          waitMs: (key: string) => limit.waitMs(key, 0),
-        };
-      },
+      () => ((limit) => counted(limit, limit.fail.bind(limit)))(limits.failures()),
     ],
-    [
-      "a burst lock",
-      () => {
-        const limit = limits.burst();
-        return {
-          count: (key: string) => limit.add(key, 0),
-          waitMs: (key: string) => limit.waitMs(key, 0),
-        };
-      },
-    ],
+    ["a burst lock", () => ((limit) => counted(limit, limit.add.bind(limit)))(limits.burst())],
   ])("of %s stay bounded, the oldest key leaving first", (_limit, make) => {
-    const limit = make();
-    for (const key of ["a", "b", "c"]) limit.count(key);
-    expect(["a", "b", "c"].every((key) => limit.waitMs(key) > 0)).toBe(true);
-    limit.count("d");
-    expect(["a", "b", "c", "d"].map((key) => limit.waitMs(key) > 0)).toEqual([
-      false,
-      true,
-      true,
-      true,
-    ]);
+    const { count, locked } = make();
+    for (const key of ["a", "b", "c"]) count(key);
+    expect(["a", "b", "c"].every(locked)).toBe(true);
+    count("d");
+    expect(["a", "b", "c", "d"].map(locked)).toEqual([false, true, true, true]);
   });
 });
 
