@@ -164,6 +164,34 @@ describe("the cart screen", () => {
     },
   );
 
+  const unchangedOffline: Record<Language, string> = {
+    fa: "ارتباط با فروشگاه برقرار نشد. سبد خرید تغییر نکرد.",
+    en: "Could not reach the store. The cart was not changed.",
+  };
+
+  it.each(languages)(
+    "(%s) plus that gets no answer says the cart was not changed, and leaves the line as it was",
+    async (language) => {
+      const { page } = session;
+      await openHomeAsGuest(page, language);
+      const added = await addFromHome(page, language, 1);
+      const only = added.cart.cart[0]!;
+      const cart = await openCartTab(page);
+      const quantity = await line(cart, only.id).locator(".stepper-number").textContent();
+      await page.route("**/shop/cart/**", (route) =>
+        route.request().method() === "PUT" ? route.abort("internetdisconnected") : route.fallback(),
+      );
+      await line(cart, only.id).getByRole("button", { name: increase[language] }).click();
+      await expect
+        .poll(() => shownToast(page))
+        .toEqual({ message: unchangedOffline[language], color: "danger" });
+      expect(await line(cart, only.id).locator(".stepper-number").textContent()).toBe(quantity);
+      // The server's cart, loaded afresh, holds the line as it was.
+      const [reloaded] = await Promise.all([cartAnswer(page, "GET"), page.reload()]);
+      expect(reloaded.cart.find((entry) => entry.id === only.id)?.quantity).toBe(only.quantity);
+    },
+  );
+
   it.each(languages)("(%s) a guest with lines in the cart is offered Login", async (language) => {
     const { page } = session;
     await openHomeAsGuest(page, language);
@@ -259,10 +287,7 @@ describe("the cart screen", () => {
       await page.locator("ion-alert button", { hasText: texts.confirm }).click();
       await expect
         .poll(() => shownToast(page))
-        .toEqual({
-          message: texts.noConnection,
-          color: "danger",
-        });
+        .toEqual({ message: unchangedOffline[language], color: "danger" });
       expect(await lines(cart).count()).toBe(1);
     },
   );

@@ -1,16 +1,22 @@
 import { IonApp, setupIonicReact } from "@ionic/react";
 import { act, render } from "@testing-library/react";
 import { RequestError } from "../sdk";
-import { changeLanguage, initTranslations } from "../state/i18n";
+import { changeLanguage, initTranslations, type Language } from "../state/i18n";
 import { captureDiagnosticLog } from "../test-support/log-capture";
 import { removeToasts, shownToast } from "../test-support/toasts";
-import { failureMessage, isRateLimited, retryAfterSeconds, useErrorToast } from "./error-toast";
+import {
+  failureMessage,
+  isRateLimited,
+  retryAfterSeconds,
+  useErrorToast,
+  type FailureHandler,
+} from "./error-toast";
 
 setupIonicReact({ animated: false });
 beforeAll(() => initTranslations());
 
-function showWith(failure: unknown) {
-  let show: ((failure: unknown) => void) | undefined;
+function showWith(failure: unknown, notDone?: string) {
+  let show: FailureHandler | undefined;
   function Probe() {
     show = useErrorToast();
     return null;
@@ -20,7 +26,7 @@ function showWith(failure: unknown) {
       <Probe />
     </IonApp>,
   );
-  act(() => show?.(failure));
+  act(() => show?.(failure, notDone));
 }
 
 const refusal = (message: string) =>
@@ -62,6 +68,39 @@ describe("the error toast", () => {
     const toast = await shownToast();
     expect(toast).toMatchObject({ message: line, color: "danger", duration: 2000 });
     expect(log).toHaveBeenCalledWith(failure.message);
+  });
+
+  const noAnswer = new RequestError("Failed to fetch");
+  const answerWithoutMessage = new RequestError("Request failed with status 500", {
+    status: 500,
+    headers: new Headers(),
+    data: {},
+  });
+
+  it.each([
+    ["fa", noAnswer, "ارتباط با فروشگاه برقرار نشد. سبد خرید تغییر نکرد."],
+    ["fa", answerWithoutMessage, "سبد خرید تغییر نکرد. دوباره تلاش کنید."],
+    ["en", noAnswer, "Could not reach the store. The cart was not changed."],
+    ["en", answerWithoutMessage, "The cart was not changed. Please try again."],
+  ] as const)(
+    "says in %s what did not happen when the action names it",
+    async (language: Language, failure, line) => {
+      captureDiagnosticLog();
+      await act(() => changeLanguage(language));
+      try {
+        showWith(failure, "controls:cart_not_changed");
+        expect(await shownToast()).toMatchObject({ message: line });
+      } finally {
+        await act(() => changeLanguage("fa"));
+      }
+    },
+  );
+
+  it("keeps the server's own message over what did not happen", async () => {
+    showWith(refusal("insufficient stock quantity"), "controls:cart_not_changed");
+    expect(await shownToast()).toMatchObject({
+      message: "تعداد کالای انتخابی از موجودی فروشگاه بیشتر است",
+    });
   });
 });
 

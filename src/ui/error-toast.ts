@@ -37,11 +37,17 @@ export function waitText(seconds: number): string {
 }
 
 /**
- * What the shopper reads about a failure: the server's message translated, with the wait it
- * asks for; a short no-connection line when no server answered; a plain "did not work" line
- * otherwise.
+ * Takes a failure the shopper met; `notDone`, the key of a line saying what did not happen
+ * ("the cart was not changed"), where the action's caller knows it.
  */
-export function failureMessage(failure: unknown): string {
+export type FailureHandler = (failure: unknown, notDone?: string) => void;
+
+/**
+ * What the shopper reads about a failure: the server's message translated, with the wait it
+ * asks for; otherwise a short no-connection line when no server answered, or a "did not work"
+ * line, each saying what did not happen when `notDone` names it.
+ */
+export function failureMessage(failure: unknown, notDone?: string): string {
   const message = translateError(serverMessage(failure));
   const wait = retryAfterSeconds(failure);
   if (message && wait !== undefined) {
@@ -49,9 +55,12 @@ export function failureMessage(failure: unknown): string {
   }
   if (message) return message;
   if (failure instanceof RequestError && !failure.response) {
-    return i18next.t("controls:no_connection");
+    const noConnection = i18next.t("controls:no_connection");
+    return notDone ? `${noConnection} ${i18next.t(notDone)}` : noConnection;
   }
-  return i18next.t("controls:not_done");
+  return notDone
+    ? `${i18next.t(notDone)} ${i18next.t("controls:try_again")}`
+    : i18next.t("controls:not_done");
 }
 
 /**
@@ -71,12 +80,12 @@ export function useProblemToast(): (message: string, durationMs?: number) => voi
  * Shows what went wrong as a problem toast, so no failure the shopper met passes without a
  * word; a failure without a server message is also logged.
  */
-export function useErrorToast(): (failure: unknown) => void {
+export function useErrorToast(): FailureHandler {
   const showProblem = useProblemToast();
   return useCallback(
-    (failure: unknown) => {
+    (failure: unknown, notDone?: string) => {
       if (!serverMessage(failure)) logFailure(failure);
-      showProblem(failureMessage(failure));
+      showProblem(failureMessage(failure, notDone));
     },
     [showProblem],
   );

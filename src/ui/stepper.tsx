@@ -8,6 +8,7 @@ import { useControllers } from "../lib/controllers";
 import { useUnitTexts } from "./unit-texts";
 import { useRunning } from "../lib/use-running";
 import { logFailure } from "../state/diagnostic-log";
+import type { FailureHandler } from "./error-toast";
 import { useFormatter } from "../state/use-formatter";
 import { quantityFrame, stepOf, stepperOffersDelete } from "./product-card-rules";
 
@@ -15,7 +16,7 @@ export interface StepperProps {
   /** The cart line whose quantity is shown and changed. */
   item: models.CartItem;
   product?: models.Product;
-  onErrorRecived?: (failure: unknown) => void;
+  onErrorRecived?: FailureHandler;
   /** Frames the number with the unit type's prefix and suffix. */
   showDetails?: boolean;
   /** At the minimum, minus turns into delete; off where the line has a remove button of its own. */
@@ -59,7 +60,7 @@ export function Stepper({
       try {
         await cart.handleStepChanger(product, by);
       } catch (failure) {
-        onErrorRecived?.(failure);
+        onErrorRecived?.(failure, "controls:cart_not_changed");
       }
     });
   }
@@ -67,7 +68,11 @@ export function Stepper({
   function remove(event: MouseEvent) {
     event.stopPropagation();
     // The line then stays as the last stored cart shows it, and the screen says why.
-    cart.deleteItem(item).catch(onErrorRecived ?? logFailure);
+    cart
+      .deleteItem(item)
+      .catch((failure: unknown) =>
+        onErrorRecived ? onErrorRecived(failure, "controls:cart_not_changed") : logFailure(failure),
+      );
   }
 
   return (

@@ -5,11 +5,12 @@ import { useCartController } from "../../checkout";
 import type { models } from "../../sdk";
 import { useNavigate } from "react-router-dom";
 import { useRunning } from "../../lib/use-running";
+import type { FailureHandler } from "../../ui/error-toast";
 import { addButtonState } from "../../ui/product-card-rules";
 
 export interface AddToCartButtonProps {
   product: models.Product;
-  onErrorRecived?: (failure: unknown) => void;
+  onErrorRecived?: FailureHandler;
 }
 
 /**
@@ -33,7 +34,7 @@ export function AddToCartButton({ product, onErrorRecived }: AddToCartButtonProp
       try {
         await cart.handleStepChanger(product);
       } catch (failure) {
-        onErrorRecived?.(failure);
+        onErrorRecived?.(failure, "controls:cart_not_changed");
       }
     });
   }

@@ -79,7 +79,10 @@ export function CartScreen() {
         {
           text: t("confirm"),
           role: "confirm",
-          handler: () => void cartController.wipe().catch(showError),
+          handler: () =>
+            void cartController
+              .wipe()
+              .catch((failure: unknown) => showError(failure, "controls:cart_not_changed")),
         },
         { text: t("cancel"), role: "cancel" },
       ],
