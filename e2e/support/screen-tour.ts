@@ -55,6 +55,21 @@ const increase: Record<Language, string> = { fa: "افزایش", en: "Increase" 
 const field = (screen: Locator, placeholder: string) =>
   screen.getByPlaceholder(placeholder, { exact: true });
 
+/** An account screen whose first step the server refuses for `mobile`, with its toast. */
+function refusedMobileStop(name: string, path: string, testId: string, mobile: string): TourStop {
+  return {
+    name,
+    refused: true,
+    async show({ page, language }) {
+      const screen = await openScreen(page, path, testId);
+      const entry = field(screen, shopperTexts[language].enterMobile);
+      await entry.fill(mobile);
+      await entry.press("Enter");
+      await toastShown(page);
+    },
+  };
+}
+
 /** A first run up to the branch choice. */
 export const firstRunStops: readonly TourStop[] = [
   {
@@ -185,28 +200,18 @@ export const guestStops: readonly TourStop[] = [
       await toastShown(page);
     },
   },
-  {
-    name: "the signup screen and a number that has an account",
-    refused: true,
-    async show({ page, language }) {
-      const texts = shopperTexts[language];
-      const screen = await openScreen(page, "/main/signup", "signup-screen");
-      await field(screen, texts.enterMobile).fill("09120000001");
-      await field(screen, texts.enterMobile).press("Enter");
-      await toastShown(page);
-    },
-  },
-  {
-    name: "the password reset and a number without an account",
-    refused: true,
-    async show({ page, language }) {
-      const texts = shopperTexts[language];
-      const screen = await openScreen(page, "/main/resetpassword", "reset-password-screen");
-      await field(screen, texts.enterMobile).fill("09379999999");
-      await field(screen, texts.enterMobile).press("Enter");
-      await toastShown(page);
-    },
-  },
+  refusedMobileStop(
+    "the signup screen and a number that has an account",
+    "/main/signup",
+    "signup-screen",
+    "09120000001",
+  ),
+  refusedMobileStop(
+    "the password reset and a number without an account",
+    "/main/resetpassword",
+    "reset-password-screen",
+    "09379999999",
+  ),
 ];
 
 /** A signed-in customer's screens: the profile and its pages, and the checkout. */
