@@ -28,18 +28,20 @@ afterAll(() => {
 // other runs that takes longer than the library's default second.
 configure({ asyncUtilTimeout: 4000 });
 
-// An update outside act means the test looked at a screen React had not finished drawing: such a
-// warning fails the test that caused it.
-const actWarnings: string[] = [];
+// An update outside act means the test looked at a screen React had not finished drawing, and an
+// empty address of a picture makes the browser fetch the page again: such a warning fails the
+// test that caused it.
+const reactWarnings: string[] = [];
+const failingWarnings = ["not wrapped in act(", 'An empty string ("") was passed to the'];
 const reportError = console.error.bind(console);
 console.error = (...args: unknown[]) => {
   const [message, component] = args;
-  if (String(message).includes("not wrapped in act(")) {
-    actWarnings.push(String(message).replace("%s", String(component)));
+  if (failingWarnings.some((warning) => String(message).includes(warning))) {
+    reactWarnings.push(String(message).replace("%s", String(component)));
   }
   reportError(...args);
 };
 afterEach(() => {
-  const warnings = actWarnings.splice(0);
-  if (warnings.length > 0) throw new Error(`React updated outside act: ${warnings[0]}`);
+  const warnings = reactWarnings.splice(0);
+  if (warnings.length > 0) throw new Error(`React warned: ${warnings[0]}`);
 });

@@ -35,7 +35,7 @@ export function Gallery({ slides, product, galleryDirection = "vertical" }: Gall
   const cover = product?.cover;
   const main = chosen.product === product?.id ? chosen.image : cover;
   const sized = (image: models.Image | undefined) =>
-    ImageSizer.image(image, pictureSize) ?? noPhoto ?? "";
+    ImageSizer.image(image, pictureSize) ?? noPhoto;
   const pictures = slides ? [cover, ...slides.map((entry) => entry.image)] : [];
   const name = product?.name ?? "";
 
