@@ -192,7 +192,7 @@ describe("Formatter.digits", () => {
     ["fa", "٣ عدد", "۳ عدد"],
     ["en", "Cola 1.5 L", "Cola 1.5 L"],
     ["en", "2.5%", "2.5%"],
-    ["en", "۱۲", "12"],
+    ["en", "ماست ۲۵۰۰ گرمی", "ماست ۲۵۰۰ گرمی"],
     ["en", "", ""],
   ] as const)("in %s, %j reads %j", (language, text, shown) => {
     expect(formatters[language].digits(text)).toBe(shown);

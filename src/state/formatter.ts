@@ -117,10 +117,12 @@ export class Formatter {
   }
 
   /**
-   * A text from the server (a name, a specification value) with its digits, decimal points
-   * between digits and percent signs written in the language's own; other characters stay.
+   * A text from the server (a name, a specification value) in Persian with its digits, decimal
+   * points between digits and percent signs written in Persian; other characters stay. English
+   * shows the text as it comes: its names are Persian words, with their own digits.
    */
   digits(text: string): string {
+    if (this.language === "en") return text;
     const { digits } = wholeNumbers[this.language];
     const { decimal, percent } = signs[this.language];
     return text
