@@ -20,6 +20,8 @@ import {
 import { registerCustomer, becomeSignedInCustomer } from "../support/signed-in-customer.ts";
 import { shopperTexts } from "../support/shopper-texts.ts";
 import { shownToast } from "../support/toasts.ts";
+import { chosenBranch, shopAs } from "./checkout-setup.ts";
+import { piecesAbove } from "./past-orders.ts";
 
 const stack = useDemoStack();
 const session = usePhoneBrowser(() => stack.appUrl);
@@ -189,6 +191,43 @@ describe("the cart screen", () => {
       // The server's cart, loaded afresh, holds the line as it was.
       const [reloaded] = await Promise.all([cartAnswer(page, "GET"), page.reload()]);
       expect(reloaded.cart.find((entry) => entry.id === only.id)?.quantity).toBe(only.quantity);
+    },
+  );
+
+  it.each(languages)(
+    "(%s) stock that placed orders hold is not for sale: a line of 2 with 1 of 2 held is marked and cannot go on, and the last 2 can be bought",
+    async (language) => {
+      const { page } = session;
+      const texts = shopperTexts[language];
+      const customer = await registerCustomer(stack);
+      const token = await becomeSignedInCustomer(page, stack, customer);
+      const branch = await chosenBranch(page);
+      const [product] = await piecesAbove(stack, token, branch.id, 1);
+      await shopAs(stack, token, branch.id, "POST", "/cart", {
+        count: 2,
+        productId: product!.id,
+        stockId: product!.productStock.stockId,
+      });
+      const held = { productId: product!.id, branchId: branch.id, quantity: 2 };
+      await stack.setStock({ ...held, reserved: 1 });
+      // a shopper who chose the branch on the map: the start checks it and loads the cart
+      await writeStored(page, { language, location: branch.location });
+      await page.goto("/main/cart");
+      const cart = await openCartTab(page);
+      await expect
+        .poll(() => cart.locator(".cart-out-of-stock").textContent())
+        .toBe(texts.cartOutOfStock);
+      expect(await cart.locator(".cart-item-out-of-stock").allTextContents()).toEqual([
+        texts.lineOutOfStock,
+      ]);
+      expect(await isDisabled(footerButton(page))).toBe(true);
+
+      await stack.setStock({ ...held, reserved: 0 });
+      await page.reload();
+      const reloaded = await openCartTab(page);
+      await expect.poll(() => footerButton(page).textContent()).toBe(texts.continue);
+      expect(await isDisabled(footerButton(page))).toBe(false);
+      expect(await reloaded.locator(".cart-item-out-of-stock").count()).toBe(0);
     },
   );
 
