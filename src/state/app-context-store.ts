@@ -19,6 +19,8 @@ export interface AppValues {
   branches: models.Branch[] | undefined;
   nearestBranches: models.ActiveBranch[] | undefined;
   cart: models.Cart;
+  /** The cart lines the last change of branch left with the branch before, which keeps them. */
+  cartLeftWith: { branch: models.Branch | undefined; lines: number } | undefined;
   user: models.Customer;
   tourViewed: boolean;
   availableOrder: models.Order;
@@ -51,6 +53,7 @@ export interface AppSetters {
   setBranches(value: models.Branch[] | undefined): void;
   setNearestBranches(value: models.ActiveBranch[] | undefined): void;
   setCart(value: models.Cart): void;
+  setCartLeftWith(value: AppContextValue["cartLeftWith"]): void;
   setUser(value: models.Customer): void;
   setTourViewed(value: boolean): void;
   setAvailableOrder(value: models.Order): void;
@@ -160,6 +163,7 @@ export function createAppStore(options: AppStoreOptions = {}): AppStore {
     setNearestBranches: put("nearestBranches"),
     // A write of its own outranks every answer still on its way.
     setCart: (value) => void track("cart")(value),
+    setCartLeftWith: put("cartLeftWith"),
     setUser: put("user"),
     setTourViewed: put("tourViewed"),
     setAvailableOrder: (value) => void track("availableOrder")(value),
@@ -193,6 +197,7 @@ export function createAppStore(options: AppStoreOptions = {}): AppStore {
     branches: undefined,
     nearestBranches: undefined,
     cart: new models.Cart(),
+    cartLeftWith: undefined,
     user: new models.Customer(),
     tourViewed: false,
     availableOrder: new models.Order(),

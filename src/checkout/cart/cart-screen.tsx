@@ -64,6 +64,8 @@ export function CartScreen() {
   const showError = useErrorToast();
   const [presentAlert] = useIonAlert();
   const cart = useAppContext((app) => app.cart);
+  const leftWith = useAppContext((app) => app.cartLeftWith);
+  const formatter = useFormatter();
 
   function remove(item: models.CartItem) {
     cartController.deleteItem(item).catch((failure: unknown) => {
@@ -94,6 +96,15 @@ export function CartScreen() {
       <Header showBack={false} />
       <IonContent className="ion-padding">
         {cartOutOfStock(cart) && <p className="cart-out-of-stock">{t("cart:out_of_stock_msg")}</p>}
+        {leftWith && (
+          <p className="cart-left-with" role="note">
+            {t("controls:cart_left_with", {
+              count: leftWith.lines,
+              number: formatter.number(leftWith.lines),
+              branch: leftWith.branch?.name ?? "",
+            })}
+          </p>
+        )}
         {cart.length > 0 ? (
           <>
             <IonButton expand="block" fill="outline" onClick={confirmWipe}>

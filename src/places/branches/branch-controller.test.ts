@@ -2,7 +2,7 @@ import { RequestError } from "../../sdk";
 import { createAppFixture } from "../../test-support/app-fixture";
 import { captureDiagnosticLog } from "../../test-support/log-capture";
 import { ok, refuse } from "../../sdk/test-support/recording-transport";
-import { aBranch } from "../../test-support/records";
+import { aBranch, aCart, aCartItem } from "../../test-support/records";
 import { controllersOf } from "../../lib/controllers";
 import { NoBranchHere, type BranchController } from "./branch-controller";
 
@@ -158,6 +158,28 @@ describe("choose", () => {
     expect(app.getState().selectedBranch).toEqual(north);
     expect(client.params).toMatchObject({ branchId: 1 });
     expect(await storage.get("default_branch")).toEqual(north);
+  });
+});
+
+describe("the cart a switch leaves behind", () => {
+  it("records the lines left with the branch before, and forgets them back there", async () => {
+    const { app, branches, transport } = await setUp();
+    transport.on("GET", "/cart", ok({ cart: [] }), ok({ cart: [aCartItem({ id: 9 })] }));
+    app.getState().setSelectedBranch(north);
+    app.getState().setCart(aCart([aCartItem({ id: 7 }), aCartItem({ id: 8 })]));
+    await branches.choose(south);
+    expect(app.getState().cartLeftWith).toEqual({ branch: north, lines: 2 });
+    await branches.choose(north);
+    expect(app.getState().cartLeftWith).toBeUndefined();
+  });
+
+  it("keeps the note when the new branch's cart is empty too", async () => {
+    const { app, branches } = await setUp();
+    app.getState().setSelectedBranch(north);
+    app.getState().setCart(aCart([aCartItem({ id: 7 })]));
+    await branches.choose(south);
+    await branches.choose(aBranch({ id: 3, name: "West" }));
+    expect(app.getState().cartLeftWith).toEqual({ branch: north, lines: 1 });
   });
 });
 

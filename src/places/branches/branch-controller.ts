@@ -100,13 +100,27 @@ export function createBranchController(
       await cart.fetch();
     },
     async choose(branch) {
-      const previous = app.getState().selectedBranch;
+      const { selectedBranch: previous, cart: lines, cartLeftWith } = app.getState();
       app.getState().setSelectedBranch(branch);
       try {
         await cart.fetch();
       } catch (failure) {
         app.getState().setSelectedBranch(previous);
         throw failure;
+      }
+      // Carts are kept per branch: the lines stay with the branch before, and the cart says so
+      // until the shopper is back there.
+      const backToLeft = sameBranchId(cartLeftWith?.branch?.id, branch.id);
+      if (!sameBranchId(previous?.id, branch.id)) {
+        app
+          .getState()
+          .setCartLeftWith(
+            lines.length > 0
+              ? { branch: previous, lines: lines.length }
+              : backToLeft
+                ? undefined
+                : cartLeftWith,
+          );
       }
       try {
         await requireStorage(app, self).set(storageKeys.defaultBranch, branch);

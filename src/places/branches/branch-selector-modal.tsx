@@ -15,6 +15,7 @@ import { useNavigate } from "react-router-dom";
 import type { models } from "../../sdk";
 import { MdiIcon } from "../../ui/mdi-icon";
 import { useAppContext } from "../../state/app-context";
+import { useFormatter } from "../../state/use-formatter";
 import { useErrorToast } from "../../ui/error-toast";
 import { sameBranchId, useBranchController } from "./branch-controller";
 import { BranchRadioItem } from "./branch-selector-radio-item";
@@ -39,6 +40,10 @@ export function BranchSelectorModal({ isOpen, onDidDismiss }: BranchSelectorModa
   // The branch marked in the list; nothing marked yet means the selected branch.
   const [pending, setPending] = useState<models.Branch | undefined>();
   const marked = pending ?? selectedBranch;
+  const switching = marked !== undefined && !sameBranchId(marked.id, selectedBranch?.id);
+  // Carts are kept per branch: the lines stay with the branch left.
+  const lines = useAppContext((app) => app.cart.length);
+  const formatter = useFormatter();
 
   function choose(id: unknown) {
     setPending(nearestBranches?.find((entry) => sameBranchId(entry.branch?.id, id))?.branch);
@@ -97,6 +102,15 @@ export function BranchSelectorModal({ isOpen, onDidDismiss }: BranchSelectorModa
       </IonContent>
       <IonFooter>
         <IonToolbar>
+          {switching && lines > 0 && (
+            <p className="branch-switch-cart" role="note">
+              {t("controls:cart_stays_with", {
+                count: lines,
+                number: formatter.number(lines),
+                branch: selectedBranch?.name ?? "",
+              })}
+            </p>
+          )}
           <IonButton expand="block" disabled={running} onClick={() => void run(register)}>
             {t("register")}
             {running && <IonSpinner slot="end" name="bubbles" />}

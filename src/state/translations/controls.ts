@@ -12,6 +12,12 @@ export const controls: Record<Language, Record<string, string>> = {
     no_address_yet: "هنوز آدرسی ثبت نکرده‌اید. با دکمهٔ «افزودن آدرس» یکی بیفزایید.",
     zoom_in: "بزرگ‌نمایی",
     zoom_out: "کوچک‌نمایی",
+    cart_stays_with_one: "{{number}} قلم سبد خرید شما در {{branch}} می‌ماند.",
+    cart_stays_with_other: "{{number}} قلم سبد خرید شما در {{branch}} می‌ماند.",
+    cart_left_with_one:
+      "{{number}} قلم سبد خرید شما در {{branch}} مانده است. برای دیدنش به آن شعبه برگردید.",
+    cart_left_with_other:
+      "{{number}} قلم سبد خرید شما در {{branch}} مانده است. برای دیدنشان به آن شعبه برگردید.",
     no_connection: "ارتباط با فروشگاه برقرار نشد.",
     try_again_in: "{{wait}} صبر کنید.",
     wait_seconds_one: "{{number}} ثانیه",
@@ -81,6 +87,12 @@ export const controls: Record<Language, Record<string, string>> = {
     no_address_yet: "You have no address yet. Add one with the “Add address” button.",
     zoom_in: "Zoom in",
     zoom_out: "Zoom out",
+    cart_stays_with_one: "{{number}} line of your cart stays with {{branch}}.",
+    cart_stays_with_other: "{{number}} lines of your cart stay with {{branch}}.",
+    cart_left_with_one:
+      "{{number}} line of your cart stayed with {{branch}}. Switch back to that branch to see it.",
+    cart_left_with_other:
+      "{{number}} lines of your cart stayed with {{branch}}. Switch back to that branch to see them.",
     no_connection: "Could not reach the store.",
     try_again_in: "Wait {{wait}}.",
     wait_seconds_one: "{{number}} second",
