@@ -3,12 +3,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { becomeReturningShopper, pathOf, writeStored } from "../startup/app-storage.ts";
 import { useDemoStack, type DemoStack } from "../support/demo-stack.ts";
 import { addFromHome, cartBadge, openCartTab, openHomeAsGuest } from "../support/guest-shopper.ts";
-import {
-  expectAccessible,
-  usePhoneBrowser,
-  visiblePage,
-  type Language,
-} from "../support/phone-browser.ts";
+import { expectAccessible, usePhoneBrowser, type Language } from "../support/phone-browser.ts";
 import { shopperTexts } from "../support/shopper-texts.ts";
 import {
   becomeSignedInCustomer,
@@ -17,33 +12,17 @@ import {
 } from "../support/signed-in-customer.ts";
 import { openInApp } from "../support/in-app-navigation.ts";
 import { shownToast } from "../support/toasts.ts";
+import { button, field, freshMobiles, screenOf } from "./account-screens.ts";
 
 const stack = useDemoStack();
 const session = usePhoneBrowser(() => stack.appUrl);
 beforeEach(() => session.page.setDefaultTimeout(15_000));
 
 const languages: Language[] = ["fa", "en"];
-let numbers = 0;
 /** A mobile number no customer has, different for each test. */
-const freshMobile = () =>
-  `0937${String(process.pid % 1000).padStart(3, "0")}${String((numbers += 1)).padStart(4, "0")}`;
-
-const field = (screen: Locator, placeholder: string) =>
-  screen.getByPlaceholder(placeholder, { exact: true });
-// Buttons that lead to another screen are links.
-const button = (screen: Locator, name: string) =>
-  screen
-    .getByRole("button", { name, exact: true })
-    .or(screen.getByRole("link", { name, exact: true }));
+const freshMobile = freshMobiles("0937");
 const isDisabled = (control: Locator) =>
   control.evaluate((element) => (element as HTMLElement & { disabled: boolean }).disabled);
-
-/** The screen on show once its page has come in with the given test id. */
-async function screenOf(page: Page, testId: string): Promise<Locator> {
-  const screen = visiblePage(page);
-  await expect.poll(() => screen.getAttribute("data-testid")).toBe(testId);
-  return screen;
-}
 
 async function latestCode(stackOf: DemoStack, mobile: string): Promise<string> {
   const [sms] = await stackOf.outbox(mobile);

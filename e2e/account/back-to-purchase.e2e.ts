@@ -1,4 +1,4 @@
-import type { Locator, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { pathOf } from "../startup/app-storage.ts";
 import { useDemoStack } from "../support/demo-stack.ts";
@@ -6,28 +6,14 @@ import { addFromHome, openCartTab, openHomeAsGuest } from "../support/guest-shop
 import { usePhoneBrowser, visiblePage, type Language } from "../support/phone-browser.ts";
 import { shopperTexts } from "../support/shopper-texts.ts";
 import { customerToken, registerCustomer } from "../support/signed-in-customer.ts";
+import { button, field, freshMobiles, screenOf } from "./account-screens.ts";
 
 const stack = useDemoStack();
 const session = usePhoneBrowser(() => stack.appUrl);
 beforeEach(() => session.page.setDefaultTimeout(15_000));
 
-let numbers = 0;
 /** A mobile number no customer has, different for each test. */
-const freshMobile = () =>
-  `0939${String(process.pid % 1000).padStart(3, "0")}${String((numbers += 1)).padStart(4, "0")}`;
-
-const field = (screen: Locator, placeholder: string) =>
-  screen.getByPlaceholder(placeholder, { exact: true });
-const button = (screen: Locator, name: string) =>
-  screen
-    .getByRole("button", { name, exact: true })
-    .or(screen.getByRole("link", { name, exact: true }));
-
-async function screenOf(page: Page, testId: string): Promise<Locator> {
-  const screen = visiblePage(page);
-  await expect.poll(() => screen.getAttribute("data-testid")).toBe(testId);
-  return screen;
-}
+const freshMobile = freshMobiles("0939");
 
 /** The ids of the products in the customer's cart, as the server keeps it. */
 async function serverCart(token: string, branchId: string): Promise<number[]> {

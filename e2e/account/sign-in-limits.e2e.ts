@@ -6,6 +6,7 @@ import { usePhoneBrowser, visiblePage, type Language } from "../support/phone-br
 import { shopperTexts } from "../support/shopper-texts.ts";
 import { registerCustomer } from "../support/signed-in-customer.ts";
 import { shownToast } from "../support/toasts.ts";
+import { field, freshMobiles } from "./account-screens.ts";
 
 // The limits count per caller: this file's server sees only its own tries.
 const stack = useDemoStack();
@@ -32,13 +33,8 @@ const texts = {
   },
 } as const;
 
-let numbers = 0;
 /** A mobile number no customer has, different for each test. */
-const freshMobile = () =>
-  `0938${String(process.pid % 1000).padStart(3, "0")}${String((numbers += 1)).padStart(4, "0")}`;
-
-const field = (screen: Locator, placeholder: string) =>
-  screen.getByPlaceholder(placeholder, { exact: true });
+const freshMobile = freshMobiles("0938");
 
 async function openAs(page: Page, language: Language, path: string): Promise<Locator> {
   await becomeReturningShopper(page);

@@ -341,3 +341,24 @@ export function sundayInTehran(time: string): string {
   const [hours, minutes] = time.split(":").map(Number);
   return new Date(Date.UTC(2027, 0, 3, hours! - 3, minutes! - 30)).toISOString();
 }
+
+/**
+ * Opens the shopper's checkout, chooses a later slot and waits until the complete button can be
+ * pressed; gives the screen and that button.
+ */
+export async function openReadyCheckout(
+  shopper: Shopper,
+): Promise<{ checkout: Locator; complete: Locator }> {
+  const { page } = shopper;
+  await page.goto("/main/order-step");
+  const checkout = visiblePage(page);
+  await expect.poll(() => checkout.getAttribute("data-testid")).toBe("order-step-screen");
+  const complete = checkout.locator("ion-button.complete-order");
+  await chooseLaterSlot(shopper, checkout);
+  await expect
+    .poll(() =>
+      complete.evaluate((element) => (element as HTMLElement & { disabled: boolean }).disabled),
+    )
+    .toBe(false);
+  return { checkout, complete };
+}

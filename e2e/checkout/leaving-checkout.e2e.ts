@@ -4,7 +4,7 @@ import { pathOf } from "../startup/app-storage.ts";
 import { useDemoStack } from "../support/demo-stack.ts";
 import { cartAnswer } from "../support/guest-shopper.ts";
 import { usePhoneBrowser, visiblePage, type Language } from "../support/phone-browser.ts";
-import { chooseLaterSlot, shopperWithCart, type Shopper } from "./checkout-setup.ts";
+import { openReadyCheckout, shopperWithCart, type Shopper } from "./checkout-setup.ts";
 
 const stack = useDemoStack();
 const session = usePhoneBrowser(() => stack.appUrl);
@@ -18,17 +18,7 @@ const sameAppRunning = (page: Page) =>
 
 /** Completes the open order with the billing method titled `method` (the first when absent). */
 async function completeOrder(shopper: Shopper, method?: string): Promise<Locator> {
-  const { page } = shopper;
-  await page.goto("/main/order-step");
-  const checkout = visiblePage(page);
-  await expect.poll(() => checkout.getAttribute("data-testid")).toBe("order-step-screen");
-  const complete = checkout.locator("ion-button.complete-order");
-  await chooseLaterSlot(shopper, checkout);
-  await expect
-    .poll(() =>
-      complete.evaluate((element) => (element as HTMLElement & { disabled: boolean }).disabled),
-    )
-    .toBe(false);
+  const { checkout, complete } = await openReadyCheckout(shopper);
   if (method) {
     await checkout
       .locator("[data-billing-method]", { hasText: method })
@@ -37,7 +27,7 @@ async function completeOrder(shopper: Shopper, method?: string): Promise<Locator
       .click();
   }
   await complete.click();
-  return visiblePage(page);
+  return visiblePage(shopper.page);
 }
 
 describe("leaving a finished checkout by a tab", () => {

@@ -11,7 +11,12 @@ import {
   visiblePage,
   type Language,
 } from "../support/phone-browser.ts";
-import { chooseLaterSlot, payAtGateway, shopperWithCart, type Shopper } from "./checkout-setup.ts";
+import {
+  openReadyCheckout,
+  payAtGateway,
+  shopperWithCart,
+  type Shopper,
+} from "./checkout-setup.ts";
 
 const stack = useDemoStack();
 // As in a shopper's browser: a window the app opens from a timer is blocked.
@@ -55,16 +60,7 @@ const followingTimeout = { timeout: 25_000 };
 /** Completes the shopper's checkout with an online method and lands on the payment screen. */
 async function payOnline(shopper: Shopper, method: keyof typeof onlineMethods): Promise<Locator> {
   const { page } = shopper;
-  await page.goto("/main/order-step");
-  const checkout = visiblePage(page);
-  await expect.poll(() => checkout.getAttribute("data-testid")).toBe("order-step-screen");
-  const complete = checkout.locator("ion-button.complete-order");
-  await chooseLaterSlot(shopper, checkout);
-  await expect
-    .poll(() =>
-      complete.evaluate((element) => (element as HTMLElement & { disabled: boolean }).disabled),
-    )
-    .toBe(false);
+  const { checkout, complete } = await openReadyCheckout(shopper);
   const choice = onlineMethods[method];
   let item = checkout.locator("[data-billing-method]", { hasText: choice.title });
   if ("not" in choice) item = item.filter({ hasNotText: choice.not });
