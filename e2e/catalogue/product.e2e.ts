@@ -33,6 +33,9 @@ const texts = {
 
 const languages = ["fa", "en"] as const;
 
+const latinDigits = (text: string) =>
+  text.replace(/[۰-۹]/g, (digit) => String("۰۱۲۳۴۵۶۷۸۹".indexOf(digit)));
+
 async function branchId(page: Page): Promise<number> {
   return ((await readStored(page, "default_branch")) as { id: number }).id;
 }
@@ -126,32 +129,36 @@ describe("the product screen", () => {
       const weights = screen.locator(".attribute-number");
       expect(await weights.count()).toBe(2);
       await weights.nth(1).click();
-      await expect.poll(() => screen.locator(".product-name").textContent()).toBe(large.name);
+      // English shows the name's digits in Latin.
+      const shownName = async () =>
+        latinDigits((await screen.locator(".product-name").textContent()) ?? "");
+      await expect.poll(shownName).toBe(latinDigits(large.name));
 
-      const fatOptions = async () => {
-        await screen.locator(".specification-selector ion-select").click();
-        const popover = page.locator("ion-popover");
-        const radios = popover.getByRole("radio");
-        await expect.poll(() => radios.count()).toBe(2);
-        const states = await radios.evaluateAll((options) =>
-          options.map((option) => [
-            option.textContent?.trim(),
-            option.getAttribute("aria-disabled") === "true" ||
-              (option as HTMLElement & { disabled?: boolean }).disabled === true,
-          ]),
-        );
-        return { states: Object.fromEntries(states), popover };
-      };
-      const afterLarge = await fatOptions();
-      expect(afterLarge.states).toEqual({ کم‌چرب: false, پرچرب: true });
+      // The fat options as the open popover shows them: disabled or not.
+      const popover = page.locator("ion-popover:not(.overlay-hidden)");
+      const fatOptions = () =>
+        popover
+          .getByRole("radio")
+          .evaluateAll((options) =>
+            Object.fromEntries(
+              options.map((option) => [
+                option.textContent?.trim(),
+                option.getAttribute("aria-disabled") === "true" ||
+                  (option as HTMLElement & { disabled?: boolean }).disabled === true,
+              ]),
+            ),
+          );
+      const fat = screen.locator(".specification-selector ion-select");
+      await fat.click();
+      await expect.poll(fatOptions, { timeout: 5000 }).toEqual({ کم‌چرب: false, پرچرب: true });
       await page.keyboard.press("Escape");
-      await expect.poll(() => afterLarge.popover.count()).toBe(0);
+      await expect.poll(() => popover.count(), { timeout: 5000 }).toBe(0);
 
       // Back to 900 g: the low fat stays, and the whole one is choosable again.
       await weights.nth(0).click();
-      await expect.poll(() => screen.locator(".product-name").textContent()).toBe(small.name);
-      const afterSmall = await fatOptions();
-      expect(afterSmall.states).toEqual({ کم‌چرب: false, پرچرب: false });
+      await expect.poll(shownName).toBe(latinDigits(small.name));
+      await fat.click();
+      await expect.poll(fatOptions, { timeout: 5000 }).toEqual({ کم‌چرب: false, پرچرب: false });
     },
   );
 

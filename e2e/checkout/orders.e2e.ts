@@ -164,16 +164,27 @@ describe("the order complete screen", () => {
   const restarted = (page: Page) =>
     page.evaluate(() => !(window as { stillTheSameRun?: boolean }).stillTheSameRun);
 
-  it.each([
-    ["its button", (page: Page) => visiblePage(page).getByText("بریم به صفحه اول").click()],
-    ["the back button", (page: Page) => page.goBack()],
-    ["a tab", (page: Page) => page.locator('ion-tab-button[tab="profile"]').click()],
-  ])("restarts the app on the home screen when left by %s", async (_way, leave) => {
+  it.each<[string, (page: Page) => Promise<unknown>, string, string]>([
+    [
+      "its button",
+      (page) => visiblePage(page).getByText("بریم به صفحه اول").click(),
+      "/main/home",
+      ".product-card",
+    ],
+    ["the back button", (page) => page.goBack(), "/main/home", ".product-card"],
+    // The tab tapped opens once the app has restarted.
+    [
+      "a tab",
+      (page) => page.locator('ion-tab-button[tab="categories"]').click(),
+      "/main/categories",
+      ".category-menu-title",
+    ],
+  ])("restarts the app when left by %s, on %s", async (_way, leave, path, shown) => {
     const { page } = session;
     await openComplete(page);
     await leave(page);
-    await expect.poll(() => pathOf(page)).toBe("/main/home");
+    await expect.poll(() => pathOf(page)).toBe(path);
     await expect.poll(() => restarted(page)).toBe(true);
-    await expect.poll(() => visiblePage(page).locator(".product-card").count()).toBeGreaterThan(0);
+    await expect.poll(() => visiblePage(page).locator(shown).count()).toBeGreaterThan(0);
   });
 });

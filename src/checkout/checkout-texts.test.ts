@@ -29,7 +29,10 @@ describe("the purchase's own texts", () => {
         : ["common", reference];
       return instance.getResource(language, namespace!, key!) as string | undefined;
     };
-    const missing = references.filter(({ reference }) => !ownText(reference));
+    // A text that counts has its forms under the plural suffixes.
+    const missing = references.filter(
+      ({ reference }) => !ownText(reference) && !ownText(`${reference}_other`),
+    );
     expect(missing).toEqual([]);
   });
 });
