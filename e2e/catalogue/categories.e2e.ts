@@ -49,7 +49,8 @@ describe("the categories tab", () => {
 });
 
 describe("the way back from a category", () => {
-  const back = (page: Page) => visiblePage(page).locator(".header-back").click();
+  // A tap on the header's back button, also while the page still slides in.
+  const back = (page: Page) => visiblePage(page).locator(".header-back").dispatchEvent("click");
 
   it("a category, a product and back twice lead to the category list", async () => {
     const { page } = session;
@@ -288,7 +289,10 @@ describe("the node screen", () => {
 
       await cards(reloaded).locator("a.product-card-link").first().click();
       await expect.poll(() => pathOf(page)).toMatch(/^\/main\/products\/\d+$/);
-      await visiblePage(page).locator(".header-back").click();
+      // Back once the product page has come in and stands still.
+      const product = visiblePage(page);
+      await expect.poll(() => product.locator(".product-name").count()).toBe(1);
+      await product.locator(".header-back").dispatchEvent("click");
       await expect
         .poll(() => addressOf(page))
         .toBe("/main/categories/main_categories/cheapest?brand=2&available=1");
