@@ -142,17 +142,20 @@ describe("the payment method section", () => {
     expect(rows[1]?.querySelector("svg")).not.toBeNull();
   });
 
+  // The payment section with no method to offer, for the gift code's own behaviour.
+  const giftOnlySection = () => (
+    <PaymentMethodSection
+      order={anOrder()}
+      methods={[]}
+      chosen={undefined}
+      onChoose={() => undefined}
+      onRemoveGift={() => undefined}
+      removing={false}
+    />
+  );
+
   it("enables the gift code's button only while a code is typed", async () => {
-    await renderScreen(
-      <PaymentMethodSection
-        order={anOrder()}
-        methods={[]}
-        chosen={undefined}
-        onChoose={() => undefined}
-        onRemoveGift={() => undefined}
-        removing={false}
-      />,
-    );
+    await renderScreen(giftOnlySection());
     const confirm = () => screen.getByText("اعمال کد تخفیف").closest("ion-button")!;
     const field = document.querySelector(".gift-card ion-input")!;
     expect(confirm().disabled).toBe(true);
@@ -181,17 +184,7 @@ describe("the payment method section", () => {
     fixture.transport.on("PUT", "/order/300/gift/WRONG", answer);
     const log = { warn: vi.spyOn(console, "warn"), error: vi.spyOn(console, "error") };
     for (const spy of Object.values(log)) spy.mockClear().mockImplementation(() => undefined);
-    await renderScreen(
-      <PaymentMethodSection
-        order={anOrder()}
-        methods={[]}
-        chosen={undefined}
-        onChoose={() => undefined}
-        onRemoveGift={() => undefined}
-        removing={false}
-      />,
-      { fixture },
-    );
+    await renderScreen(giftOnlySection(), { fixture });
     const field = document.querySelector(".gift-card ion-input")!;
     await act(async () => {
       fireEvent(field, new CustomEvent("ionInput", { detail: { value: "WRONG" } }));
