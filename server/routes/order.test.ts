@@ -471,6 +471,14 @@ describe("registration", () => {
     expect((await shop.get<CartResponse>(`/shop/cart${q}`, token)).body.data.cart).toEqual([]);
   });
 
+  /** Gives the open order everything registration asks for. */
+  async function shipAndBill(context: Awaited<ReturnType<typeof openOrder>>) {
+    await shop.put<OrderResponse>(context.path("/shippinginfo"), context.token, context.shipping);
+    await shop.put<OrderResponse>(context.path("/billinginfo"), context.token, {
+      payments: [{ methodId: 1 }],
+    });
+  }
+
   it.each([
     [
       "without shipping information",
@@ -495,14 +503,7 @@ describe("registration", () => {
     [
       "when the stock ran out meanwhile",
       async (context: Awaited<ReturnType<typeof openOrder>>) => {
-        await shop.put<OrderResponse>(
-          context.path("/shippinginfo"),
-          context.token,
-          context.shipping,
-        );
-        await shop.put<OrderResponse>(context.path("/billinginfo"), context.token, {
-          payments: [{ methodId: 1 }],
-        });
+        await shipAndBill(context);
         setStock(app, context.product.id, branch, 1);
       },
       "insufficient stock quantity",
@@ -510,14 +511,7 @@ describe("registration", () => {
     [
       "with a line kept off its unit's steps",
       async (context: Awaited<ReturnType<typeof openOrder>>) => {
-        await shop.put<OrderResponse>(
-          context.path("/shippinginfo"),
-          context.token,
-          context.shipping,
-        );
-        await shop.put<OrderResponse>(context.path("/billinginfo"), context.token, {
-          payments: [{ methodId: 1 }],
-        });
+        await shipAndBill(context);
         app.ctx.db
           .prepare("UPDATE cart_items SET quantity = 1.9999999999 WHERE product_id = ?")
           .run(context.product.id);
