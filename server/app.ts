@@ -3,6 +3,7 @@ import type { Context } from "./context.ts";
 import { isEmpty, openDatabase, type Db } from "./db/schema.ts";
 import { hostileTexts } from "./plugins/app/hostile-texts.ts";
 import { AccountLimits } from "./domain/account-limits.ts";
+import { createFaultPlan } from "./faults.ts";
 import { httpOptions } from "./http-options.ts";
 import {
   accountsDomain,
@@ -41,9 +42,11 @@ export function reseed(db: Db, options: ServerOptions): void {
 
 function contextFor(db: Db, options: ServerOptions): Context {
   const now = options.now ?? (() => new Date());
+  const switches = pickSwitches(options);
   return {
     db,
-    switches: pickSwitches(options),
+    switches,
+    faults: createFaultPlan(switches.faultSeed),
     now,
     limits: new AccountLimits(now),
     unpaidHoldMs: (options.unpaidHoldMinutes ?? defaultUnpaidHoldMinutes) * 60_000,
@@ -72,7 +75,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(refusals, { log: options.log ?? false });
   await app.register(
     async (shop) => {
-      await shop.register(shopConditions, { seed: options.seed ?? 1 });
+      await shop.register(shopConditions);
       if (ctx.hostileTexts) await shop.register(hostileTexts);
       for (const domain of [
         storeDomain,
@@ -89,6 +92,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const reset = () => {
     reseed(db, options);
     Object.assign(ctx.switches, pickSwitches(options));
+    ctx.faults.restart(ctx.switches.faultSeed);
     ctx.limits.clear();
   };
   await app.register(ownPages, {

@@ -1,5 +1,6 @@
 import type { Db } from "./db/schema.ts";
 import type { AccountLimits } from "./domain/account-limits.ts";
+import type { FaultPlan } from "./faults.ts";
 import type { Switches } from "./settings.ts";
 
 /** What every route module works with. */
@@ -7,6 +8,8 @@ export interface Context {
   db: Db;
   /** Changed in place by the development endpoint. */
   switches: Switches;
+  /** Which storefront requests the fault switches fail, and the count of those failed. */
+  faults: FaultPlan;
   now: () => Date;
   /** Origin for links the shopper opens outside the app; empty for relative links. */
   publicUrl: string;

@@ -4,6 +4,7 @@ import { dirname, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { buildServer, defaultDemoPassword, reseed } from "./app.ts";
 import { openDatabase } from "./db/schema.ts";
+import { faultKinds, type FaultKind } from "./faults.ts";
 import { demoCustomers } from "./seed/store-data.ts";
 import {
   defaultUnpaidHoldMinutes,
@@ -41,6 +42,15 @@ function newerRelease(): NewerRelease {
   return value as NewerRelease;
 }
 
+function chosenFaultKinds(): FaultKind[] {
+  const value = setting("fault-kinds", "FAULT_KINDS");
+  if (value === undefined) return ["serverError"];
+  const chosen = value.split(",").map((kind) => kind.trim());
+  const unknown = chosen.filter((kind) => !(faultKinds as readonly string[]).includes(kind));
+  if (unknown.length > 0) throw new Error(`fault-kinds must name only ${faultKinds.join(", ")}`);
+  return chosen as FaultKind[];
+}
+
 async function main(): Promise<void> {
   const dbPath = resolve(setting("db", "DB_FILE") ?? resolve(here, "data", "store.sqlite"));
   mkdirSync(dirname(dbPath), { recursive: true });
@@ -68,6 +78,8 @@ async function main(): Promise<void> {
     serverInactive: switchOn("inactive", "SERVER_INACTIVE"),
     latencyMs: numberSetting("latency", "LATENCY_MS", 0),
     faultRate: numberSetting("fault-rate", "FAULT_RATE", 0),
+    faultKinds: chosenFaultKinds(),
+    faultSeed: numberSetting("fault-seed", "FAULT_SEED", 1),
   };
 
   if (args.includes("--reset-only")) {

@@ -1,3 +1,5 @@
+import type { FaultKind } from "./faults.ts";
+
 /** Store states and failure switches that development tools may flip while the server runs. */
 export type NewerRelease = "none" | "optional" | "forced";
 
@@ -10,6 +12,12 @@ export interface Switches {
   latencyMs: number;
   /** Share (0..1) of storefront requests that fail with an injected fault. */
   faultRate: number;
+  /** The kinds of fault drawn from, each as likely as the others; a plain 500 unless told. */
+  faultKinds: FaultKind[];
+  /** Seed of the faults' sequence; setting it, even to the same value, starts the sequence again. */
+  faultSeed: number;
+  /** How late a `slowAnswer` fault answers, in milliseconds. */
+  slowAnswerMs: number;
   /**
    * Fails the first answer of every storefront read (a GET, told apart by its address and query)
    * with a 503, so a client that asks again gets through. Turning it off forgets the reads seen.
@@ -59,6 +67,9 @@ export const defaultSwitches: Switches = {
   serverInactive: false,
   latencyMs: 0,
   faultRate: 0,
+  faultKinds: ["serverError"],
+  faultSeed: 1,
+  slowAnswerMs: 3000,
   failFirstReads: false,
 };
 
@@ -70,5 +81,6 @@ export function pickSwitches(options: Partial<Switches>): Switches {
     const value = options[key];
     if (value !== undefined) Object.assign(picked, { [key]: value });
   }
+  picked.faultKinds = [...picked.faultKinds];
   return picked;
 }

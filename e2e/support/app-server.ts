@@ -87,11 +87,16 @@ export async function startAppServer(
               Object.entries(answer.headers).filter(([name]) => !hopByHop.has(name)),
             ),
           );
+          // a connection the server drops midway is dropped to the browser too
+          answer.on("aborted", () => outgoing.destroy());
           answer.pipe(outgoing);
         },
       );
-      forwarded.on("error", () => {
-        outgoing.writeHead(502).end();
+      forwarded.on("error", (error: NodeJS.ErrnoException) => {
+        // A server that is not there is a proxy's 502; one that drops the connection after
+        // taking the request drops the browser's too, as a lost network does.
+        if (error.code === "ECONNREFUSED" && !outgoing.headersSent) outgoing.writeHead(502).end();
+        else outgoing.destroy();
       });
       incoming.pipe(forwarded);
       return;

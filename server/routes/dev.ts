@@ -6,6 +6,7 @@ import { invalid, notFound } from "../domain/errors.ts";
 import { HttpError } from "./http.ts";
 import { setStock } from "../repositories/catalogue.ts";
 import { outbox } from "../repositories/codes.ts";
+import { faultKinds } from "../faults.ts";
 import { id, text, type Holds, type MatchesRequest } from "../schemas.ts";
 import { defaultSwitches, type Switches } from "../settings.ts";
 
@@ -18,6 +19,14 @@ const settingsBody = Type.Object({
   serverInactive: Type.Optional(Type.Boolean()),
   latencyMs: Type.Optional(Type.Integer({ minimum: 0, maximum: 60_000 })),
   faultRate: Type.Optional(Type.Number({ minimum: 0, maximum: 1 })),
+  faultKinds: Type.Optional(
+    Type.Array(Type.Enum(faultKinds), {
+      uniqueItems: true,
+      maxItems: faultKinds.length,
+    }),
+  ),
+  faultSeed: Type.Optional(Type.Integer({ minimum: 0, maximum: 2 ** 32 - 1 })),
+  slowAnswerMs: Type.Optional(Type.Integer({ minimum: 0, maximum: 60_000 })),
   failFirstReads: Type.Optional(Type.Boolean()),
 });
 export type SettingsBodyMatches = Holds<MatchesRequest<Static<typeof settingsBody>, Switches>>;
@@ -77,8 +86,12 @@ function controls(instance: FastifyInstance, ctx: Context, reset: () => void): v
       const value = changes[key];
       if (value !== undefined) Object.assign(ctx.switches, { [key]: value });
     }
+    if (changes.faultSeed !== undefined) ctx.faults.restart(changes.faultSeed);
     return { data: ctx.switches };
   });
+
+  // the faults injected since the seed was last set, by kind
+  app.get("/_dev/faults", async () => ({ data: ctx.faults.counts() }));
 
   app.get("/_dev/outbox", { schema: { querystring: outboxQuery } }, async (request) => {
     const { mobile } = request.query;
