@@ -1,4 +1,5 @@
 import { logFailure } from "../state/diagnostic-log";
+import { createTurns, type Turn } from "../state/turns";
 
 /** The one shape of a load's state, as every screen draws it. */
 export type Loaded<T> =
@@ -19,19 +20,19 @@ export interface Load<T> {
  */
 export function createLoad<T>(load: () => Promise<T>): Load<T> {
   const listeners = new Set<() => void>();
-  let runs = 0;
+  const turns = createTurns();
   let current: Loaded<T> = { status: "loading" };
   const change = (loaded: Loaded<T>) => {
     current = loaded;
     for (const listener of listeners) listener();
   };
-  const settle = (run: number, loaded: Loaded<T>) => {
-    if (run === runs) change(loaded);
+  const settle = (run: Turn, loaded: Loaded<T>) => {
+    if (run.isLatest()) change(loaded);
   };
   return {
     current: () => current,
     run() {
-      const run = ++runs;
+      const run = turns.take();
       if (current.status !== "loading") change({ status: "loading" });
       load().then(
         (value) => settle(run, { status: "done", value }),
@@ -41,9 +42,8 @@ export function createLoad<T>(load: () => Promise<T>): Load<T> {
         },
       );
     },
-    stop() {
-      runs += 1;
-    },
+    // A run that never answers overtakes those on their way.
+    stop: () => void turns.take(),
     subscribe(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);

@@ -1,3 +1,5 @@
+import { createTurns, type Turn } from "../state/turns";
+
 export interface LatestInLine<T> {
   /**
    * Sends `value` now when nothing runs; otherwise it waits in place of any value still waiting,
@@ -18,8 +20,9 @@ export function createLatestInLine<T>(
   onFailure: (failure: unknown, value: T) => void,
 ): LatestInLine<T> {
   const listeners = new Set<() => void>();
+  const turns = createTurns();
   let running = false;
-  let waiting: { value: T } | undefined;
+  let waiting: { turn: Turn; value: T } | undefined;
 
   const notify = () => {
     for (const listener of listeners) listener();
@@ -35,7 +38,7 @@ export function createLatestInLine<T>(
       } catch (failure) {
         onFailure(failure, next.value);
       }
-      next = waiting;
+      next = waiting?.turn.isLatest() ? waiting : undefined;
       waiting = undefined;
     }
     running = false;
@@ -44,11 +47,11 @@ export function createLatestInLine<T>(
 
   return {
     submit(value) {
-      if (running) {
-        waiting = value === undefined ? undefined : { value };
-        return;
-      }
-      if (value !== undefined) void run(value);
+      // A newer value, or its withdrawal, overtakes the one still waiting.
+      const turn = turns.take();
+      if (value === undefined) return;
+      if (running) waiting = { turn, value };
+      else void run(value);
     },
     busy: () => running,
     subscribe(listener) {

@@ -1,5 +1,6 @@
 import { useSyncExternalStore } from "react";
 import type { PaginationInfo } from "../sdk";
+import { createTurns, type Turn } from "../state/turns";
 
 /** The window of the next page request. */
 export interface Paging {
@@ -41,15 +42,15 @@ export interface PagedList<S extends PagedState> {
     request: () => Promise<(state: S) => Partial<S>>,
     onFailure: (failure: unknown) => Partial<S> | void,
   ): Promise<void>;
-  /** Whether no query change happened since `turn` was read from `turn()`. */
-  isCurrent(turn: number): boolean;
-  turn(): number;
+  /** The current query's turn: it stays the latest until the next query change. */
+  query(): Turn;
 }
 
 export function createPagedList<S extends PagedState>(initial: S): PagedList<S> {
   const listeners = new Set<() => void>();
   let state = initial;
-  let turn = 0;
+  const turns = createTurns();
+  let query = turns.take();
 
   function set(change: Partial<S>): void {
     state = { ...state, ...change };
@@ -64,25 +65,24 @@ export function createPagedList<S extends PagedState>(initial: S): PagedList<S> 
       return () => void listeners.delete(listener);
     },
     restart(change) {
-      turn += 1;
+      query = turns.take();
       set(change);
     },
     async runPage(request, onFailure) {
-      const asked = turn;
+      const asked = query;
       set({ fetching: true } as Partial<S>);
       let change: Partial<S>;
       try {
         const apply = await request();
-        if (asked !== turn) return;
+        if (!asked.isLatest()) return;
         change = apply(state);
       } catch (failure) {
-        if (asked !== turn) return;
+        if (!asked.isLatest()) return;
         change = onFailure(failure) ?? {};
       }
       set({ ...change, loading: false, fetching: false });
     },
-    isCurrent: (asked) => asked === turn,
-    turn: () => turn,
+    query: () => query,
   };
 }
 

@@ -2,6 +2,7 @@ import { models, type Client } from "../sdk";
 import { logFailure } from "./diagnostic-log";
 import type { KeyValueStore } from "./key-value-store";
 import type { TokenRecord } from "./storage-keys";
+import { createTurns, type Turns } from "./turns";
 
 /** The members of the application context, each with the value a fresh context starts with. */
 export interface AppValues {
@@ -110,9 +111,10 @@ function openDefaultStorage(): Promise<KeyValueStore> {
  */
 export function createAppStore(options: AppStoreOptions = {}): AppStore {
   const listeners = new Set<() => void>();
-  // Per tracked member: the place last handed out and the place of the answer last applied.
-  const issued: Record<TrackedMember, number> = { cart: 0, availableOrder: 0 };
-  const applied: Record<TrackedMember, number> = { cart: 0, availableOrder: 0 };
+  const turns: Record<TrackedMember, Turns> = {
+    cart: createTurns(),
+    availableOrder: createTurns(),
+  };
 
   function update(change: Partial<AppValues>): void {
     state = { ...state, ...change };
@@ -132,10 +134,9 @@ export function createAppStore(options: AppStoreOptions = {}): AppStore {
   }
 
   function track<K extends TrackedMember>(member: K): TrackedWrite<K> {
-    const place = ++issued[member];
+    const turn = turns[member].take();
     return (value) => {
-      if (place < applied[member]) return false;
-      applied[member] = place;
+      if (!turn.claim()) return false;
       update({ [member]: value } as Pick<AppValues, K>);
       return true;
     };

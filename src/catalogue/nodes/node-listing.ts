@@ -156,10 +156,10 @@ export function createNodeListing(
   }
 
   async function loadBrands(): Promise<void> {
-    const asked = list.turn();
+    const asked = list.query();
     try {
       const brands = await nodes.nodeBrands(id);
-      if (list.isCurrent(asked)) list.set({ brands });
+      if (asked.isLatest()) list.set({ brands });
     } catch (failure) {
       logFailure(failure);
     }
