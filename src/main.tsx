@@ -8,7 +8,7 @@ import { RootRoutes } from "./app/root-routes";
 import { AppContextProvider } from "./state/app-context";
 import { createAppStore } from "./state/app-context-store";
 import { logFailure } from "./state/diagnostic-log";
-import { initTranslations } from "./state/i18n";
+import { startTranslations } from "./state/i18n";
 // The registry of the shared controllers, which builds them on their first use.
 import "./app/controllers";
 import "./app/theme.css";
@@ -42,25 +42,18 @@ if (!container) throw new Error("missing #root element");
 // Made first: it starts loading and opening the persistent store, which the boot waits for.
 const store = createAppStore({ client });
 const root = createRoot(container);
-function render() {
-  // As a transition React builds the first screen in short slices that let the browser in
-  // between, rather than in tasks long enough to hold up the shopper's first touches.
-  startTransition(() => {
-    root.render(
-      <StrictMode>
-        <AppContextProvider store={store}>
-          <RootErrorBoundary>
-            <RootRoutes openedAt={openedAt} />
-          </RootErrorBoundary>
-        </AppContextProvider>
-      </StrictMode>,
-    );
-  });
-}
-
-// Not a top-level await: one in the entry stops the bundler from folding the start-up modules
-// into the entry chunk, and the first screen then waits for some thirty files instead of one.
-// Without its translations the app still starts, showing the texts' keys.
-void initTranslations()
-  .catch((failure: unknown) => logFailure(failure))
-  .then(render);
+// The first screen's texts are in the first script; the boot loads the rest and waits for them.
+startTranslations();
+// As a transition React builds the first screen in short slices that let the browser in
+// between, rather than in tasks long enough to hold up the shopper's first touches.
+startTransition(() => {
+  root.render(
+    <StrictMode>
+      <AppContextProvider store={store}>
+        <RootErrorBoundary>
+          <RootRoutes openedAt={openedAt} />
+        </RootErrorBoundary>
+      </AppContextProvider>
+    </StrictMode>,
+  );
+});

@@ -1,18 +1,20 @@
 import type { Plugin } from "vite";
 
-const componentModule = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[\w-]+\.js$/;
+const ionicModule = /[\\/]@ionic[\\/]core[\\/]components[\\/](ion-[\w-]+|p-[\w-]+|index)\.js$/;
 
 /**
- * Ionic's package root declares side effects, so the bundler keeps every `ion-*` component
- * module even when the app never renders it. The component modules only define classes until
- * they are registered, so marking them side-effect free lets unused ones drop out.
+ * Ionic's package declares no side effects, so the bundler keeps every module it reaches, even
+ * when the app uses nothing of it: every `ion-*` component, and each helper that the package's
+ * index names (the iOS page transition, gestures, the menu controller, the HTML sanitiser). The
+ * component modules only define classes until they are registered, and the helper modules only
+ * define what they export, so marking them side-effect free lets the unused ones drop out.
  */
 export function ionicTreeShaking(): Plugin {
   return {
     name: "ionic-tree-shaking",
     enforce: "pre",
     transform(code, id) {
-      return componentModule.test(id) ? { code, moduleSideEffects: false, map: null } : null;
+      return ionicModule.test(id) ? { code, moduleSideEffects: false, map: null } : null;
     },
   };
 }

@@ -2,6 +2,7 @@ import type { Page } from "playwright-core";
 import { controls } from "../../src/state/translations/controls.ts";
 import { en } from "../../src/state/translations/en.ts";
 import { fa } from "../../src/state/translations/fa.ts";
+import { firstScreenTexts } from "../../src/state/translations/first-screen.ts";
 import type { Language } from "./phone-browser.ts";
 
 /**
@@ -42,20 +43,19 @@ export function shownTexts(page: Page): Promise<string[]> {
   });
 }
 
-const catalogues = {
-  fa: { ...fa, controls: controls.fa },
-  en: { ...en, controls: controls.en },
+// Each language's groups of texts: its catalogue, its control names and its first screen's texts.
+const groups: Record<Language, Record<string, string>[]> = {
+  fa: [...Object.values(fa), controls.fa, ...Object.values(firstScreenTexts.fa)],
+  en: [...Object.values(en), controls.en, ...Object.values(firstScreenTexts.en)],
 };
 
 const keys = new Set(
-  Object.values(catalogues).flatMap((catalogue) =>
-    Object.values(catalogue).flatMap((texts) => Object.keys(texts)),
-  ),
+  Object.values(groups).flatMap((language) => language.flatMap((texts) => Object.keys(texts))),
 );
 
 const texts: Record<Language, Set<string>> = {
-  fa: new Set(Object.values(catalogues.fa).flatMap((group) => Object.values(group))),
-  en: new Set(Object.values(catalogues.en).flatMap((group) => Object.values(group))),
+  fa: new Set(groups.fa.flatMap((group) => Object.values(group))),
+  en: new Set(groups.en.flatMap((group) => Object.values(group))),
 };
 
 /**

@@ -1,18 +1,21 @@
 import { IonApp, IonRouterOutlet } from "@ionic/react";
 import { IonReactRouter } from "@ionic/react-router";
-import { cloneElement, useEffect, type ReactElement, type ReactNode } from "react";
+import { cloneElement, lazy, Suspense, useEffect, type ReactElement, type ReactNode } from "react";
 import { matchPath, Navigate, Route, useLocation, useNavigate } from "react-router-dom";
 import { accountRootRoutes } from "../account/account-routes";
 import { placesRootRoutes } from "../places/places-routes";
 import { gateRoutes, startRoute } from "../startup/startup-routes";
 import { useAppContext, useAppStore } from "../state/app-context";
 import { logFailure } from "../state/diagnostic-log";
-import { ExitOnBack } from "./exit-on-back";
 import { mainAllowed } from "../startup";
 import { lazyScreen } from "../lib/lazy-screen";
 import { requestMainAreaAhead } from "./main-area-ahead";
 import { Redirect } from "../lib/redirect";
 
+// Its question comes only on a back press, so its code and the alert's load after the first screen.
+const ExitOnBack = lazy(() =>
+  import("./exit-on-back").then((module) => ({ default: module.ExitOnBack })),
+);
 const TabShell = lazyScreen(() => import("./tab-shell").then((module) => module.TabShell));
 
 /**
@@ -93,7 +96,9 @@ export function RootRoutes({ openedAt }: { openedAt: string }) {
   return (
     <IonApp>
       <IonReactRouter>
-        <ExitOnBack />
+        <Suspense fallback={null}>
+          <ExitOnBack />
+        </Suspense>
         <IonRouterOutlet>
           {[
             ...knownRoutes,

@@ -5,12 +5,15 @@ import {
   currentLanguage,
   initTranslations,
   languages,
+  loadTexts,
+  startTranslations,
   translateError,
   type Language,
 } from "./i18n";
 import { controls } from "./translations/controls";
 import { en } from "./translations/en";
 import { fa } from "./translations/fa";
+import { firstScreenTexts } from "./translations/first-screen";
 import { namespaces, type Catalogue } from "./translations/namespaces";
 
 vi.mock("../settings", () => ({ settings: { contactTelephone: "021-91001234" } }));
@@ -115,6 +118,38 @@ describe("resolving references", () => {
     expect(instance.t("cart:wipe")).toBe("Empty cart");
     await changeLanguage("fa", instance);
     expect(instance.t("cart:wipe")).toBe("خالی کردن سبد خرید");
+  });
+});
+
+describe("the first screen's texts", () => {
+  it.each([
+    ["fa", "تلاش دوباره!", "لغو"],
+    ["en", "Try again!", "Cancel"],
+  ] as const)(
+    "in %s, are there before the catalogue and stay once it is in",
+    async (language, retry, cancel) => {
+      const instance = startTranslations(i18next.createInstance());
+      await instance.changeLanguage(language);
+      expect(instance.t("retry")).toBe(retry);
+      expect(instance.t("cancel")).toBe("cancel");
+      await loadTexts(language, instance);
+      expect([instance.t("retry"), instance.t("cancel")]).toEqual([retry, cancel]);
+    },
+  );
+
+  it("has the same keys in both languages, none of them also in a catalogue", () => {
+    const keys = (language: Language) =>
+      Object.entries(firstScreenTexts[language]).flatMap(([namespace, texts]) =>
+        Object.keys(texts).map((key) => `${namespace}:${key}`),
+      );
+    expect(keys("en")).toEqual(keys("fa"));
+    const inCatalogues = [fa, en, { controls: controls.fa }, { controls: controls.en }].flatMap(
+      (catalogue) =>
+        Object.entries(catalogue).flatMap(([namespace, texts]) =>
+          Object.keys(texts).map((key) => `${namespace}:${key}`),
+        ),
+    );
+    expect(keys("fa").filter((key) => inCatalogues.includes(key))).toEqual([]);
   });
 });
 

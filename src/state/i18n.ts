@@ -1,8 +1,6 @@
 import i18next, { type i18n } from "i18next";
 import { initReactI18next } from "react-i18next";
-import { controls, controlsNamespace } from "./translations/controls";
-import { fa } from "./translations/fa";
-import { reorder, reorderNamespace } from "./translations/reorder";
+import { firstScreenTexts } from "./translations/first-screen";
 import { namespaces, type Catalogue } from "./translations/namespaces";
 
 export const languages = ["fa", "en"] as const;
@@ -19,27 +17,28 @@ export function direction(language: Language): Direction {
   return language === "fa" ? "rtl" : "ltr";
 }
 
-// Persian is the first screen's language and ships in the main bundle; English loads on demand.
+// Each language's catalogue is a chunk of its own: the first script carries only the texts of
+// the screens drawn before the boot ends.
 const catalogues: Record<Language, () => Promise<Catalogue>> = {
-  fa: () => Promise.resolve(fa),
+  fa: () => import("./translations/fa").then((module) => module.fa),
   en: () => import("./translations/en").then((module) => module.en),
 };
 
-/** Sets up the i18next instance (the shared one by default) in Persian with `common` as the default namespace. */
-export async function initTranslations(instance: i18n = i18next): Promise<i18n> {
-  await instance.use(initReactI18next).init({
-    resources: {
-      [defaultLanguage]: {
-        ...fa,
-        [controlsNamespace]: controls[defaultLanguage],
-        [reorderNamespace]: reorder[defaultLanguage],
-      },
-    },
+const loads = new WeakMap<i18n, Map<Language, Promise<void>>>();
+
+/**
+ * Sets up the i18next instance (the shared one by default) in Persian with `common` as the
+ * default namespace, holding the first screen's texts; the rest come with `loadTexts`.
+ */
+export function startTranslations(instance: i18n = i18next): i18n {
+  void instance.use(initReactI18next).init({
+    // A copy: the catalogues are merged into the instance's texts.
+    resources: structuredClone(firstScreenTexts),
     partialBundledLanguages: true,
-    // The catalogue is bundled: nothing to wait for, so the first screen is not put off a task.
+    // Nothing to wait for, so the first screen is not put off a task.
     initAsync: false,
     lng: defaultLanguage,
-    ns: [...namespaces, controlsNamespace, reorderNamespace],
+    ns: [...namespaces],
     defaultNS: "common",
     // A key missing in the current language shows as its bare name, never in the other language.
     fallbackLng: false,
@@ -49,20 +48,46 @@ export async function initTranslations(instance: i18n = i18next): Promise<i18n> 
     // Texts are plain; React escapes what it renders.
     interpolation: { escapeValue: false },
     returnNull: false,
+    // A screen drawn before its language's texts came redraws once they are in.
+    react: { bindI18nStore: "added" },
   });
   return instance;
 }
 
+/** Sets up the i18next instance as `startTranslations` does; resolves once the Persian texts are in. */
+export async function initTranslations(instance: i18n = i18next): Promise<i18n> {
+  await loadTexts(defaultLanguage, startTranslations(instance));
+  return instance;
+}
+
+/** Loads the whole catalogue of `language` into the instance, once; a failed load is tried again on the next call. */
+export function loadTexts(language: Language, instance: i18n = i18next): Promise<void> {
+  const loaded = loads.get(instance) ?? new Map<Language, Promise<void>>();
+  loads.set(instance, loaded);
+  const known = loaded.get(language);
+  if (known) return known;
+  const load = Promise.all([
+    catalogues[language](),
+    import("./translations/controls"),
+    import("./translations/reorder"),
+  ]).then(([catalogue, { controls, controlsNamespace }, { reorder, reorderNamespace }]) => {
+    const bundles = {
+      ...catalogue,
+      [controlsNamespace]: controls[language],
+      [reorderNamespace]: reorder[language],
+    };
+    for (const [namespace, texts] of Object.entries(bundles)) {
+      instance.addResourceBundle(language, namespace, texts, true, true);
+    }
+  });
+  loaded.set(language, load);
+  load.catch(() => loaded.delete(language));
+  return load;
+}
+
 /** Switches the interface language, loading its catalogue first when it is not loaded yet. */
 export async function changeLanguage(language: Language, instance: i18n = i18next): Promise<void> {
-  if (!instance.hasResourceBundle(language, "common")) {
-    const catalogue = await catalogues[language]();
-    for (const namespace of namespaces) {
-      instance.addResourceBundle(language, namespace, catalogue[namespace]);
-    }
-    instance.addResourceBundle(language, controlsNamespace, controls[language]);
-    instance.addResourceBundle(language, reorderNamespace, reorder[language]);
-  }
+  await loadTexts(language, instance);
   await instance.changeLanguage(language);
 }
 

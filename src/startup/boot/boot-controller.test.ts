@@ -49,6 +49,7 @@ function dependencies(overrides: Partial<BootDependencies> = {}) {
     customer,
     branches,
     changeLanguage: vi.fn(async () => undefined),
+    loadTexts: vi.fn(async () => undefined),
     device: deviceFake(),
     push: pushFake(),
     analytics: { setEnabled: vi.fn(async () => undefined) },
@@ -403,6 +404,45 @@ describe("the boot sequence", () => {
       expect(fixture.app.getState()).toMatchObject({ language: "en", direction: "ltr" });
       expect(deps.document.documentElement.dir).toBe("ltr");
       expect(deps.document.documentElement.lang).toBe("en");
+    });
+
+    it.each([
+      ["nothing", undefined, "fa"],
+      ["Persian", "fa", "fa"],
+      ["English", "en", "en"],
+    ] as const)(
+      "with %s stored, loads that language's texts and lets the shopper in only once they are in",
+      async (_, stored, language) => {
+        const fixture = await createAppFixture();
+        serverUp(fixture);
+        if (stored) await fixture.storage.set(storageKeys.language, stored);
+        let textsIn = () => {};
+        const deps = dependencies({
+          loadTexts: vi.fn(() => new Promise<void>((resolve) => (textsIn = resolve))),
+        });
+        const boot = createBootController(fixture.app, deps);
+        const started = boot.start();
+
+        await vi.waitFor(() => expect(boot.state).toBe(BootState.GetBranchFromChache));
+        expect(deps.loadTexts).toHaveBeenCalledWith(language);
+        expect(fixture.app.getState().initialized).toBe(false);
+        textsIn();
+        await started;
+        expect(fixture.app.getState().initialized).toBe(true);
+        // Persian is the interface's language from the first draw on.
+        expect(deps.changeLanguage).toHaveBeenCalledTimes(language === "en" ? 1 : 0);
+      },
+    );
+
+    it("ends the start with a problem when the texts cannot be loaded", async () => {
+      const fixture = await createAppFixture();
+      serverUp(fixture);
+      const deps = dependencies({
+        loadTexts: vi.fn(async () => Promise.reject(new Error("offline"))),
+      });
+      await createBootController(fixture.app, deps).start();
+
+      expect(fixture.app.getState()).toMatchObject({ initialized: false, hasProblem: true });
     });
 
     it("selects the stored branch when no location is stored", async () => {

@@ -2,7 +2,7 @@ import { MissingTokenError, registerClient } from "../../account";
 import { models, readEnv, RequestError, type Client } from "../../sdk";
 import type { AppStore } from "../../state/app-context-store";
 import { failureText, logFailure } from "../../state/diagnostic-log";
-import { direction, isLanguage, type Language } from "../../state/i18n";
+import { defaultLanguage, direction, isLanguage, type Language } from "../../state/i18n";
 import type { KeyValueStore } from "../../state/key-value-store";
 import { storageKeys, type TokenRecord } from "../../state/storage-keys";
 import type { AnalyticsAccess } from "./analytics-adapter";
@@ -24,6 +24,8 @@ export interface BootDependencies {
   };
   branches: { nearest(location: models.Location): Promise<models.ActiveBranch[]> };
   changeLanguage(language: Language): Promise<void>;
+  /** Loads the catalogue of `language`; the screens after the start draw its texts. */
+  loadTexts(language: Language): Promise<void>;
   device: Pick<DeviceAccess, "id" | "info">;
   push: PushAccess;
   analytics: AnalyticsAccess;
@@ -121,11 +123,17 @@ export function createBootController(app: AppStore, deps: BootDependencies): Boo
     async function languageFromCache() {
       const storage = needStorage();
       report(BootState.getLanguageFromCache);
-      const language = await storage.get(storageKeys.language);
-      if (!isLanguage(language)) return;
+      const stored = await storage.get(storageKeys.language);
+      const language = isLanguage(stored) ? stored : defaultLanguage;
+      // Awaited once the gates are known, so the texts load beside the server's answers; a
+      // failure counts there, or not at all when an earlier step ends the start.
+      textsLoading = deps.loadTexts(language);
+      textsLoading.catch(() => undefined);
+      if (!isLanguage(stored)) return;
       const { setLanguage, setDirection } = context();
       setLanguage(language);
-      await deps.changeLanguage(language);
+      // The interface starts in the default language; only another one is switched to.
+      if (language !== defaultLanguage) await deps.changeLanguage(language);
       const writing = direction(language);
       setDirection(writing);
       deps.document.documentElement.dir = writing;
@@ -220,6 +228,7 @@ export function createBootController(app: AppStore, deps: BootDependencies): Boo
   ];
 
   let nearestAsked = false;
+  let textsLoading: Promise<void> | undefined;
   async function nearestBranches(): Promise<void> {
     nearestAsked = true;
     needClient();
@@ -276,6 +285,7 @@ export function createBootController(app: AppStore, deps: BootDependencies): Boo
       for (const step of gateSteps) await step();
       // Without a branch the nearby ones decide where the shopper goes: a gate then.
       if (!context().selectedBranch) await nearestBranches();
+      await textsLoading;
       deps.gatesKnown();
       context().setInitialized(true);
       return true;

@@ -2,7 +2,7 @@ import { Capacitor } from "@capacitor/core";
 import { restartApp } from "../../lib/restart";
 import { settings } from "../../settings";
 import type { AppStore } from "../../state/app-context-store";
-import { changeLanguage } from "../../state/i18n";
+import { changeLanguage, loadTexts } from "../../state/i18n";
 import { preloadWelcomeScreen } from "../startup-routes";
 import { warmUpWelcome } from "../welcome/welcome-warm-up";
 import { analytics } from "./analytics-adapter";
@@ -22,6 +22,7 @@ export function createPlatformBoot(
   return createBootController(app, {
     ...links,
     changeLanguage: (language) => changeLanguage(language),
+    loadTexts: (language) => loadTexts(language),
     device,
     push,
     analytics,

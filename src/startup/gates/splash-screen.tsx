@@ -1,4 +1,4 @@
-import { IonPage, IonSpinner } from "@ionic/react";
+import { IonPage } from "@ionic/react";
 import { useState } from "react";
 import { useTranslation } from "react-i18next";
 import { ImageSizer } from "../../ui/image-sizer";
@@ -49,7 +49,12 @@ export function SplashScreen() {
             {splash && (
               <img className="splash-image" src={ImageSizer.image(splash.image, 9)} alt="" />
             )}
-            <IonSpinner name="crescent" aria-label={t("steps:fetching_data")} />
+            {/* Drawn by the theme: Ionic's spinner brings the code of all its shapes to the first script. */}
+            <span
+              className="splash-spinner"
+              role="progressbar"
+              aria-label={t("steps:fetching_data")}
+            />
           </div>
         )}
       </div>

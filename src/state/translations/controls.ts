@@ -18,7 +18,6 @@ export const controls: Record<Language, Record<string, string>> = {
       "{{number}} قلم سبد خرید شما در {{branch}} مانده است. برای دیدنش به آن شعبه برگردید.",
     cart_left_with_other:
       "{{number}} قلم سبد خرید شما در {{branch}} مانده است. برای دیدنشان به آن شعبه برگردید.",
-    no_connection: "ارتباط با فروشگاه برقرار نشد.",
     try_again_in: "{{wait}} صبر کنید.",
     wait_seconds_one: "{{number}} ثانیه",
     wait_seconds_other: "{{number}} ثانیه",
@@ -93,7 +92,6 @@ export const controls: Record<Language, Record<string, string>> = {
       "{{number}} line of your cart stayed with {{branch}}. Switch back to that branch to see it.",
     cart_left_with_other:
       "{{number}} lines of your cart stayed with {{branch}}. Switch back to that branch to see them.",
-    no_connection: "Could not reach the store.",
     try_again_in: "Wait {{wait}}.",
     wait_seconds_one: "{{number}} second",
     wait_seconds_other: "{{number}} seconds",

@@ -35,7 +35,6 @@ export const en: Catalogue = {
     cart: "Cart",
     close: "Close",
     continue: "Continue",
-    back: "Back",
     go_shopping: "Go shopping",
     welcome: "Welcome",
     password: "Password",
@@ -93,7 +92,6 @@ export const en: Catalogue = {
     hour: "at",
     version: "Version",
     register: "Confirm",
-    retry: "Try again!",
     search: "Search for a product",
     sunday: "Sunday",
     monday: "Monday",
@@ -246,7 +244,6 @@ export const en: Catalogue = {
   },
   steps: {
     select_address: "Select Address",
-    fetching_data: "Loading",
     register_address: "Confirm Address",
     payment_method: "Payment Method",
     enter_gift_code: "Enter Gift Code",

@@ -38,7 +38,6 @@ export const fa: Catalogue = {
     cart: "سبد خرید",
     close: "بستن",
     continue: "ادامه",
-    back: "بازگشت",
     go_shopping: "بریم خرید",
     welcome: "خوش آمدید",
     password: "کلمه عبور",
@@ -94,7 +93,6 @@ export const fa: Catalogue = {
     hour: "ساعت",
     version: "نسخه",
     register: "ثبت",
-    retry: "تلاش دوباره!",
     search: "کالای مورد نظر را جست و جو کنید",
     sunday: "یکشنبه",
     monday: "دوشنبه",
@@ -249,7 +247,6 @@ export const fa: Catalogue = {
   },
   steps: {
     select_address: "انتخاب آدرس",
-    fetching_data: "در حال دریافت اطلاعات",
     register_address: "ثبت آدرس",
     payment_method: "روش پرداخت",
     enter_gift_code: "کد تخفیف را وارد کنید",
