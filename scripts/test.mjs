@@ -1,4 +1,5 @@
-// Every check of the project: lint, folder cycles, format, type check, unit tests, browser tests.
+// Every check of the project: lint, folder cycles, format, type check, first-screen size, unit
+// tests, browser tests.
 import { spawnSync } from "node:child_process";
 import { runBrowserTests } from "./e2e.mjs";
 import { runVitest } from "./run-vitest.mjs";
@@ -26,6 +27,7 @@ step("lint", npx("eslint")[0], [".", "--max-warnings=0"]);
 step("folder cycles", process.execPath, ["scripts/folder-cycles.mjs", "src"]);
 step("format", npx("prettier")[0], ["--check", ".", "--log-level", "warn"]);
 step("type check", "npm", ["run", "--silent", "typecheck"]);
+step("first-screen size", process.execPath, ["scripts/size.mjs"]);
 await testStep("unit tests", () => runVitest([]));
 await testStep("browser tests", () => runBrowserTests());
 
