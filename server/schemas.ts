@@ -98,11 +98,12 @@ type Widened<T> = { [K in keyof T]: WidenedMember<T[K]> };
 
 /**
  * True when a checked query string has exactly the members of the operation's query type, as
- * `MatchesRequest` has it for bodies; `branchId` comes from the client's default parameters.
+ * `MatchesRequest` has it for bodies; `branchId` comes from the client's default parameters,
+ * which a call may override.
  */
 export type MatchesQuery<Query, Request> = MatchesRequest<
   Widened<Omit<Query, "branchId">>,
-  Widened<Request>
+  Widened<Omit<Request, "branchId">>
 >;
 
 /** The query of an operation that sends none of its own. */

@@ -360,6 +360,9 @@ export interface Product {
   questionnaireNodeId?: Id;
   questionnaireNode?: QuestionnaireNode;
   comments?: unknown[];
+  brand?: Brand;
+  /** Also found by the search, which matches it exactly. */
+  barcode?: string;
 }
 
 export type Products = Product[];

@@ -82,6 +82,8 @@ export interface ProductQuery {
 }
 
 export interface SearchQuery extends PageQuery {
+  /** Searches another branch than the selected one. */
+  branchId?: Id;
   search?: string;
   checkAvailability?: boolean;
   group?: boolean;

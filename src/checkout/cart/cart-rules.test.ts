@@ -47,7 +47,15 @@ describe("the cart footer", () => {
       false,
       true,
       500_000,
-      { kind: "checkout", disabled: true },
+      { kind: "checkout", disabled: true, unavailable: true },
+    ],
+    [
+      "a customer below the minimum with a line above its stock",
+      aCart([inStock, aboveStock], { sumAfter: 100_000 }),
+      false,
+      true,
+      500_000,
+      { kind: "checkout", disabled: true, minimum: 500_000, unavailable: true },
     ],
   ])("for %s", (_, cart, closed, authorized, minimumOrderPrice, expected) => {
     expect(cartFooter({ cart, closed, authorized, minimumOrderPrice })).toEqual(expected);

@@ -22,12 +22,13 @@ export type CartFooter =
   | { kind: "none" }
   | { kind: "closed" }
   | { kind: "login" }
-  | { kind: "checkout"; disabled: boolean; minimum?: number };
+  | { kind: "checkout"; disabled: boolean; minimum?: number; unavailable?: true };
 
 /**
  * The cart's one footer button, the first that applies: none for an empty cart, the closed
  * store, checkout for a signed-in customer, else the way to log in. Checkout waits for the
- * minimum order price (`minimum` is set while the cart is below it) and for enough stock.
+ * minimum order price (`minimum` is set while the cart is below it) and for enough stock
+ * (`unavailable` is set while a line asks for more than can be bought).
  */
 export function cartFooter(input: {
   cart: models.Cart;
@@ -41,10 +42,12 @@ export function cartFooter(input: {
   if (authorized !== true) return { kind: "login" };
   const belowMinimum =
     Boolean(minimumOrderPrice) && (cart._sumAfter ?? 0) < (minimumOrderPrice ?? 0);
+  const unavailable = cartOutOfStock(cart);
   return {
     kind: "checkout",
-    disabled: belowMinimum || cartOutOfStock(cart),
+    disabled: belowMinimum || unavailable,
     ...(belowMinimum ? { minimum: minimumOrderPrice } : {}),
+    ...(unavailable ? { unavailable: true } : {}),
   };
 }
 

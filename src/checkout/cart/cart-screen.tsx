@@ -1,4 +1,5 @@
 import { IonButton, IonContent, IonFooter, IonPage, IonToolbar, useIonAlert } from "@ionic/react";
+import { Fragment } from "react";
 import { useTranslation } from "react-i18next";
 import { useNavigate } from "react-router-dom";
 import { serverMessage, useErrorToast } from "../../ui/error-toast";
@@ -13,7 +14,11 @@ import { CartItem } from "./cart-item";
 import { cartFooter, cartOutOfStock, removalFailureKey } from "./cart-rules";
 import { Description } from "./description";
 import emptyCartPicture from "./empty-cart.svg";
+import { CartTakeAlong, CheckoutPreview, LineRescue } from "./rescue-panels";
+import { addRescueTexts } from "./rescue-texts";
 import "../checkout.css";
+
+addRescueTexts();
 
 /** The key of the alert after a refused removal; no answer at all gets the no-connection line. */
 function removalFailureText(failure: unknown): string {
@@ -44,9 +49,11 @@ function Footer({ cart }: { cart: models.Cart }) {
         )}
         {footer.kind === "checkout" && (
           <IonButton expand="full" routerLink="/main/order-step" disabled={footer.disabled}>
-            {footer.minimum === undefined
-              ? t("continue")
-              : `${t("cart:minimum_order_price")}  ${formatter.price(footer.minimum)}`}
+            {footer.unavailable
+              ? t("rescue:blocked_unavailable")
+              : footer.minimum === undefined
+                ? t("continue")
+                : `${t("cart:minimum_order_price")}  ${formatter.price(footer.minimum)}`}
           </IonButton>
         )}
       </IonToolbar>
@@ -105,19 +112,22 @@ export function CartScreen() {
             })}
           </p>
         )}
+        <CartTakeAlong />
         {cart.length > 0 ? (
           <>
             <IonButton expand="block" fill="outline" onClick={confirmWipe}>
               {t("cart:wipe")}
             </IonButton>
             {cart.map((item) => (
-              <CartItem
-                key={item.id}
-                item={item}
-                onClicked={() => navigate(`/main/products/${item.product?.id}`)}
-                delete={remove}
-                onErrorRecived={showError}
-              />
+              <Fragment key={item.id}>
+                <CartItem
+                  item={item}
+                  onClicked={() => navigate(`/main/products/${item.product?.id}`)}
+                  delete={remove}
+                  onErrorRecived={showError}
+                />
+                <LineRescue item={item} />
+              </Fragment>
             ))}
             <Description
               sumBefore={cart._sumBefore}
@@ -125,6 +135,7 @@ export function CartScreen() {
               sumAfter={cart._sumAfter}
               cart={cart}
             />
+            <CheckoutPreview cart={cart} />
           </>
         ) : (
           <div className="cart-empty">

@@ -1,4 +1,4 @@
-import { RequestError, type models } from "../../sdk";
+import { RequestError, type Client, type models } from "../../sdk";
 import { controllerOf, controllersOf } from "../../lib/controllers";
 import { createLoad, type Load } from "../../lib/keyed-load";
 import { useAppStore } from "../../state/app-context";
@@ -69,6 +69,20 @@ export function wantedOf(order: models.Order): Wanted[] {
   return [...wanted.values()];
 }
 
+/** The product as the selected branch offers it; none when the branch does not sell it. */
+export async function offeredProduct(
+  client: Client,
+  productId: models.Id,
+): Promise<models.Product | undefined> {
+  try {
+    const response = await client.services.product.get({ path: { id: productId } });
+    return response.data.product?.[0];
+  } catch (failure) {
+    if (failure instanceof RequestError && failure.status === 404) return undefined;
+    throw failure;
+  }
+}
+
 /**
  * Buying again and the regulars: every product is looked up at the selected branch (an order's
  * line names the stock of the branch it was bought at), its count rounded to the unit and to what
@@ -82,17 +96,7 @@ export function createReorderController(
 ): ReorderController {
   let running: Promise<RefillReport> | undefined;
 
-  /** The product as the selected branch offers it; none when the branch does not sell it. */
-  async function offered(productId: models.Id): Promise<models.Product | undefined> {
-    const client = requireClient(app, self);
-    try {
-      const response = await client.services.product.get({ path: { id: productId } });
-      return response.data.product?.[0];
-    } catch (failure) {
-      if (failure instanceof RequestError && failure.status === 404) return undefined;
-      throw failure;
-    }
-  }
+  const offered = (productId: models.Id) => offeredProduct(requireClient(app, self), productId);
 
   async function refillLine(
     wanted: Wanted,

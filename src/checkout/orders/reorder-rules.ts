@@ -31,12 +31,16 @@ export function roundToUnit(count: number, product: models.Product): number {
   return tidy(minimum + Math.round((count - minimum) / step) * step);
 }
 
+/** The largest count the unit sells that is not above `count`; none when `count` is below the minimum. */
+export function floorToUnit(count: number, product: models.Product): number | undefined {
+  const { minimum, step } = unitOf(product);
+  if (count < minimum - 1e-9) return undefined;
+  return tidy(minimum + Math.floor((count - minimum) / step + 1e-9) * step);
+}
+
 /** The largest count the unit sells that the branch has; none when it has less than the minimum. */
 export function mostBuyable(product: models.Product): number | undefined {
-  const { minimum, step } = unitOf(product);
-  const left = product.quantity ?? 0;
-  if (left < minimum - 1e-9) return undefined;
-  return tidy(minimum + Math.floor((left - minimum) / step + 1e-9) * step);
+  return floorToUnit(product.quantity ?? 0, product);
 }
 
 /**

@@ -166,9 +166,10 @@ describe("the cart a switch leaves behind", () => {
     const { app, branches, transport } = await setUp();
     transport.on("GET", "/cart", ok({ cart: [] }), ok({ cart: [aCartItem({ id: 9 })] }));
     app.getState().setSelectedBranch(north);
-    app.getState().setCart(aCart([aCartItem({ id: 7 }), aCartItem({ id: 8 })]));
+    const left = [aCartItem({ id: 7 }), aCartItem({ id: 8 })];
+    app.getState().setCart(aCart(left));
     await branches.choose(south);
-    expect(app.getState().cartLeftWith).toEqual({ branch: north, lines: 2 });
+    expect(app.getState().cartLeftWith).toEqual({ branch: north, lines: 2, items: left });
     await branches.choose(north);
     expect(app.getState().cartLeftWith).toBeUndefined();
   });
@@ -179,7 +180,11 @@ describe("the cart a switch leaves behind", () => {
     app.getState().setCart(aCart([aCartItem({ id: 7 })]));
     await branches.choose(south);
     await branches.choose(aBranch({ id: 3, name: "West" }));
-    expect(app.getState().cartLeftWith).toEqual({ branch: north, lines: 1 });
+    expect(app.getState().cartLeftWith).toEqual({
+      branch: north,
+      lines: 1,
+      items: [aCartItem({ id: 7 })],
+    });
   });
 });
 

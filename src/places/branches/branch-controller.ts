@@ -116,7 +116,7 @@ export function createBranchController(
           .getState()
           .setCartLeftWith(
             lines.length > 0
-              ? { branch: previous, lines: lines.length }
+              ? { branch: previous, lines: lines.length, items: [...lines] }
               : backToLeft
                 ? undefined
                 : cartLeftWith,
