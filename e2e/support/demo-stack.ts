@@ -18,12 +18,13 @@ export interface DemoStack {
   setSwitches(switches: Partial<Switches>): Promise<void>;
   /** The SMS the demo server sent to `mobile`, newest first, with the code each carries. */
   outbox(mobile: string): Promise<OutboxMessage[]>;
-  /** Sets a product's stock in a branch. */
+  /** Sets a product's stock in a branch; `sold: false` has the branch stop selling it. */
   setStock(stock: {
     productId: number;
     branchId: number;
     quantity: number;
     reserved?: number;
+    sold?: boolean;
   }): Promise<void>;
 }
 

@@ -397,6 +397,17 @@ export function galleryOf(
 }
 
 /** Sets a product's stock in a branch; false when the branch does not stock the product. */
+/** Takes the product off the branch's stocks: the branch no longer sells it. */
+export function stopSelling(db: Db, productId: number, branchId: number): boolean {
+  return (
+    db
+      .prepare(
+        "DELETE FROM product_stocks WHERE product_id = ? AND stock_id IN (SELECT id FROM stocks WHERE branch_id = ?)",
+      )
+      .run(productId, branchId).changes > 0
+  );
+}
+
 export function setStock(
   db: Db,
   productId: number,

@@ -182,6 +182,19 @@ describe("switches", () => {
     }
   });
 
+  it("has a branch stop selling a product, which it then no longer finds", async () => {
+    const token = await shop.clientToken();
+    const stop = { productId: 2, branchId: 1, quantity: 0, sold: false };
+    expect((await shop.post<unknown>("/_dev/stock", undefined, stop)).status).toBe(200);
+    expect((await shop.get<ProductsResponse>("/shop/product/2?branchId=1", token)).status).toBe(
+      404,
+    );
+    expect((await shop.get<ProductsResponse>("/shop/product/2?branchId=2", token)).status).toBe(
+      200,
+    );
+    expect((await shop.post<unknown>("/_dev/stock", undefined, stop)).status).toBe(404);
+  });
+
   it("reseeds the data on a reset", async () => {
     const token = await shop.clientToken();
     await shop.post<unknown>("/_dev/stock", undefined, { productId: 1, branchId: 1, quantity: 0 });

@@ -4,7 +4,7 @@ import Type, { type Static } from "typebox";
 import type { Context } from "../context.ts";
 import { invalid, notFound } from "../domain/errors.ts";
 import { HttpError } from "./http.ts";
-import { setStock } from "../repositories/catalogue.ts";
+import { setStock, stopSelling } from "../repositories/catalogue.ts";
 import { outbox } from "../repositories/codes.ts";
 import { faultKinds } from "../faults.ts";
 import { id, text, type Holds, type MatchesRequest } from "../schemas.ts";
@@ -37,6 +37,8 @@ const stockBody = Type.Object({
   branchId: id,
   quantity: stock,
   reserved: Type.Optional(stock),
+  /** false: the branch stops selling the product at all. */
+  sold: Type.Optional(Type.Boolean()),
 });
 
 const loopbackAddress =
@@ -49,9 +51,10 @@ export function isLocalRequest(ip: string, hostname: string): boolean {
 }
 
 /**
- * Development-only controls that the browser tests drive: switches, the SMS outbox, stock and a
- * reset. They answer only loopback callers naming a loopback host unless `remote` allows others,
- * and every change must come as a JSON object, which a cross-site form cannot send.
+ * Development-only controls that the browser tests drive: switches, the SMS outbox, stock (or
+ * none sold at all) and a reset. They answer only loopback callers naming a loopback host unless
+ * `remote` allows others, and every change must come as a JSON object, which a cross-site form
+ * cannot send.
  */
 export function devRoutes(
   app: FastifyInstance,
@@ -109,8 +112,11 @@ function controls(instance: FastifyInstance, ctx: Context, reset: () => void): v
   app.post("/_dev/stock", { schema: { body: stockBody } }, async (request) => {
     const body = request.body;
     if ((body.reserved ?? 0) > body.quantity) throw invalid("reserved is larger than quantity");
-    if (!setStock(ctx.db, body.productId, body.branchId, body.quantity, body.reserved ?? 0))
-      throw notFound("no product found");
+    const changed =
+      body.sold === false
+        ? stopSelling(ctx.db, body.productId, body.branchId)
+        : setStock(ctx.db, body.productId, body.branchId, body.quantity, body.reserved ?? 0);
+    if (!changed) throw notFound("no product found");
     return { data: body };
   });
 
