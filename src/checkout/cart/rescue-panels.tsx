@@ -263,7 +263,11 @@ export function CheckoutPreview({ cart }: { cart: models.Cart }) {
                   })}
             </p>
           )}
-          <p data-preview="earliest">
+          <p
+            data-preview="earliest"
+            data-weekday={loaded.value.earliest?.day.weekday}
+            data-time-range={loaded.value.earliest?.range.id}
+          >
             {loaded.value.earliest
               ? t("rescue:earliest", {
                   day: t(loaded.value.earliest.day.name),
