@@ -21,7 +21,8 @@ export interface AppValues {
   nearestBranches: models.ActiveBranch[] | undefined;
   cart: models.Cart;
   /** The cart lines the last change of branch left with the branch before, which keeps them. */
-  cartLeftWith: { branch: models.Branch | undefined; lines: number; items: models.CartItem[] } | undefined;
+  cartLeftWith:
+    { branch: models.Branch | undefined; lines: number; items: models.CartItem[] } | undefined;
   user: models.Customer;
   tourViewed: boolean;
   availableOrder: models.Order;
