@@ -1,6 +1,5 @@
 import i18next from "i18next";
 import { changeLanguage, initTranslations, languages } from "../state/i18n";
-import { addRescueTexts } from "./cart/rescue-texts";
 
 // Every screen and widget of the purchase, as written.
 const sources = import.meta.glob<string>(["./**/*.tsx", "!./**/*.test.tsx"], {
@@ -23,7 +22,6 @@ describe("the purchase's own texts", () => {
   it.each(languages)("each have a text in %s", async (language) => {
     const instance = await initTranslations(i18next.createInstance());
     await changeLanguage(language, instance);
-    addRescueTexts(instance);
     // The language's own text: one found only in the other language does not count.
     const ownText = (reference: string) => {
       const [namespace, key] = reference.includes(":")

@@ -70,16 +70,25 @@ export function loadTexts(language: Language, instance: i18n = i18next): Promise
     catalogues[language](),
     import("./translations/controls"),
     import("./translations/reorder"),
-  ]).then(([catalogue, { controls, controlsNamespace }, { reorder, reorderNamespace }]) => {
-    const bundles = {
-      ...catalogue,
-      [controlsNamespace]: controls[language],
-      [reorderNamespace]: reorder[language],
-    };
-    for (const [namespace, texts] of Object.entries(bundles)) {
-      instance.addResourceBundle(language, namespace, texts, true, true);
-    }
-  });
+    import("./translations/rescue"),
+  ]).then(
+    ([
+      catalogue,
+      { controls, controlsNamespace },
+      { reorder, reorderNamespace },
+      { rescue, rescueNamespace },
+    ]) => {
+      const bundles = {
+        ...catalogue,
+        [controlsNamespace]: controls[language],
+        [reorderNamespace]: reorder[language],
+        [rescueNamespace]: rescue[language],
+      };
+      for (const [namespace, texts] of Object.entries(bundles)) {
+        instance.addResourceBundle(language, namespace, texts, true, true);
+      }
+    },
+  );
   loaded.set(language, load);
   load.catch(() => loaded.delete(language));
   return load;

@@ -15,10 +15,7 @@ import { cartFooter, cartOutOfStock, removalFailureKey } from "./cart-rules";
 import { Description } from "./description";
 import emptyCartPicture from "./empty-cart.svg";
 import { CartTakeAlong, CheckoutPreview, LineRescue } from "./rescue-panels";
-import { addRescueTexts } from "./rescue-texts";
 import "../checkout.css";
-
-addRescueTexts();
 
 /** The key of the alert after a refused removal; no answer at all gets the no-connection line. */
 function removalFailureText(failure: unknown): string {

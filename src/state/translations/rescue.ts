@@ -1,5 +1,4 @@
-import i18next, { type i18n } from "i18next";
-import { languages, type Language } from "../../state/i18n";
+import type { Language } from "../i18n";
 
 /** Texts of the cart's swaps, of the cart taken along and of what the checkout will ask. */
 export const rescueNamespace = "rescue";
@@ -13,7 +12,6 @@ const fa = {
   open: "دیدن و پاسخ به پرسش‌ها",
   instead_of: "به جای {{price}}",
   no_swaps: "جایگزینی از این دسته در این شعبه موجود نیست.",
-  swaps_failed: "جایگزین‌ها پیدا نشد.",
   swapped: "{{name}} به جای {{original}} در سبد شماست.",
   added: "{{name}} به سبد شما افزوده شد.",
   undo: "برگرداندن",
@@ -34,7 +32,6 @@ const fa = {
   earliest: "زودترین زمان ارسال: {{day}} {{date}}، ساعت {{from}} تا {{to}}",
   no_slot: "در این هفته بازهٔ ارسالی برای رزرو نمانده است.",
   after_sign_in: "روش‌های ارسال و زمان‌های تحویل پس از ورود نمایش داده می‌شوند.",
-  preview_failed: "روش‌های ارسال دریافت نشد.",
 };
 
 export const rescue: Record<Language, Record<keyof typeof fa, string>> = {
@@ -48,7 +45,6 @@ export const rescue: Record<Language, Record<keyof typeof fa, string>> = {
     open: "Open and answer its questions",
     instead_of: "instead of {{price}}",
     no_swaps: "No item of this shelf can be bought at this branch.",
-    swaps_failed: "The swaps could not be found.",
     swapped: "{{name}} is in your cart instead of {{original}}.",
     added: "{{name}} was added to your cart.",
     undo: "Undo",
@@ -69,14 +65,5 @@ export const rescue: Record<Language, Record<keyof typeof fa, string>> = {
     earliest: "Earliest delivery: {{day}} {{date}}, {{from}} to {{to}}",
     no_slot: "No delivery slot is left to book this week.",
     after_sign_in: "Delivery methods and times show once you sign in.",
-    preview_failed: "The delivery methods could not be loaded.",
   },
 };
-
-/** Adds these texts in both languages; they come with the cart's chunk, not the first screen. */
-export function addRescueTexts(instance: i18n = i18next): void {
-  for (const language of languages) {
-    if (!instance.hasResourceBundle(language, rescueNamespace))
-      instance.addResourceBundle(language, rescueNamespace, rescue[language]);
-  }
-}
