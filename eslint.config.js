@@ -180,6 +180,8 @@ export default tseslint.config(
       "src/**/*-controller.ts",
       // a step of the boot and of the sign-out that both controllers share
       "src/account/client-registration.ts",
+      // a step of the boot, which reads the installed version from the store
+      "src/startup/boot/update-check.ts",
       // the entry builds the one client
       "src/main.tsx",
       "src/**/*.test.{ts,tsx}",
@@ -189,19 +191,19 @@ export default tseslint.config(
       "no-restricted-syntax": [
         "error",
         ...[
-          "CallExpression[callee.name='useAppContext'] MemberExpression[property.name=/^(client|storage)$/]",
-          "CallExpression[callee.name='useAppContext'] ObjectPattern > Property[key.name=/^(client|storage)$/]",
-          "MemberExpression[property.name=/^(client|storage)$/][object.callee.name=/^(useAppContext|getState)$/]",
-          "MemberExpression[property.name=/^(client|storage)$/][object.callee.property.name='getState']",
-          "VariableDeclarator[init.callee.name='useAppContext'] > ObjectPattern > Property[key.name=/^(client|storage)$/]",
-          "VariableDeclarator[init.callee.property.name='getState'] > ObjectPattern > Property[key.name=/^(client|storage)$/]",
+          // by any path: a selector, getState(), a state kept in a variable, a name in brackets
+          "MemberExpression[property.name=/^(client|storage)$/]",
+          "MemberExpression[property.value=/^(client|storage)$/]",
+          "ObjectPattern > Property[key.name=/^(client|storage)$/]",
+          "ObjectPattern > Property[key.value=/^(client|storage)$/]",
           "CallExpression[callee.name=/^require(Client|Storage)$/]",
         ].map((selector) => ({
           selector,
           message: "Screens and hooks leave the client and the store to the controllers.",
         })),
         {
-          selector: "MemberExpression[property.name='services']",
+          selector:
+            "MemberExpression[property.name='services'], MemberExpression[property.value='services'], ObjectPattern > Property[key.name='services']",
           message: "Screens and hooks reach the server through a controller.",
         },
         {
@@ -210,7 +212,8 @@ export default tseslint.config(
           message: "The entry builds the one client; everything else uses it through a controller.",
         },
         {
-          selector: "CallExpression[callee.name='useAppContext'][arguments.length=0]",
+          selector:
+            "CallExpression[callee.name='useAppContext'][arguments.length=0], CallExpression[callee.name='useAppContext'] > ArrowFunctionExpression[params.0.type='Identifier'][body.type='Identifier']",
           message:
             "Read the context through a selector, so the screen redraws only for what it shows.",
         },

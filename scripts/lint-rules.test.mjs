@@ -78,6 +78,12 @@ describe("lint refuses", () => {
       syntax,
     ],
     [
+      "a screen taking the services apart",
+      "src/catalogue/probe-screen.tsx",
+      "export const load = ({ services }) => services.cart.get();",
+      syntax,
+    ],
+    [
       "a screen reading the client through its selector",
       "src/catalogue/probe-screen.tsx",
       'import { useAppContext } from "../state/app-context";\nexport const useProbe = () => useAppContext((app) => app.client);',
@@ -99,6 +105,30 @@ describe("lint refuses", () => {
       "a .ts hook reading the store through getState()",
       "src/catalogue/use-probe.ts",
       'import { useAppStore } from "../state/app-context";\nexport const useProbe = () => useAppStore().getState().storage;',
+      syntax,
+    ],
+    [
+      "a hook keeping the state in a variable",
+      "src/lib/use-probe.ts",
+      'import { useAppStore } from "../state/app-context";\nexport function useProbe() {\n  const state = useAppStore().getState();\n  return state.client;\n}',
+      syntax,
+    ],
+    [
+      "a screen naming the store in brackets",
+      "src/catalogue/probe-screen.tsx",
+      'import { useAppStore } from "../state/app-context";\nexport const useProbe = () => useAppStore().getState()["storage"];',
+      syntax,
+    ],
+    [
+      "a hook taking the client apart from a kept state",
+      "src/catalogue/use-probe.ts",
+      'import { useAppStore } from "../state/app-context";\nexport function useProbe() {\n  const store = useAppStore();\n  const state = store.getState();\n  const { client: api } = state;\n  return api;\n}',
+      syntax,
+    ],
+    [
+      "a screen selecting the whole context",
+      "src/catalogue/probe-screen.tsx",
+      'import { useAppContext } from "../state/app-context";\nexport const useProbe = () => useAppContext((app) => app);',
       syntax,
     ],
     ...[
@@ -135,6 +165,11 @@ describe("lint lets through", () => {
       "the app gathering a route table",
       "src/app/probe.tsx",
       'export { checkoutMainRoutes } from "../checkout/checkout-routes";',
+    ],
+    [
+      "a screen selecting one member",
+      "src/catalogue/probe-screen.tsx",
+      'import { useAppContext } from "../state/app-context";\nexport const useProbe = () => useAppContext((app) => app.user);',
     ],
     [
       "a controller calling a service",
