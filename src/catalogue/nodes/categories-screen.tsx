@@ -1,10 +1,9 @@
 import { IonContent, IonPage } from "@ionic/react";
-import { useEffect, useMemo, useState } from "react";
+import { useMemo } from "react";
 import { useTranslation } from "react-i18next";
 import { useNavigate } from "react-router-dom";
-import type { models } from "../../sdk";
 import { useAppContext } from "../../state/app-context";
-import { logFailure } from "../../state/diagnostic-log";
+import { useLoad } from "../../lib/use-load";
 import { CategoryMenu } from "./category-menu";
 import type { CategoryMenuItemProps } from "./category-menu-item";
 import { EmptyCategory } from "./empty-category";
@@ -14,51 +13,22 @@ import { useNodeController } from "../node-controller";
 import { SearchEntry } from "../../ui/search-entry";
 import { Spinner } from "../../ui/spinner";
 
-type Categories =
-  | { status: "loading" }
-  | { status: "loaded"; nodes: models.Node[] }
-  | { status: "failed"; failure: unknown };
-
-const loadingCategories: Categories = { status: "loading" };
-
 /** "/main/categories": the selected branch's top-level categories. */
 export function CategoriesScreen() {
   const { t } = useTranslation();
   const navigate = useNavigate();
   const nodes = useNodeController();
   const branch = useAppContext((app) => app.selectedBranch);
-  const [attempt, setAttempt] = useState(0);
-  // Each branch (and each retry) asks anew; until its answer comes, the list is loading.
-  const asking = `${branch?.id}:${attempt}`;
-  const [answer, setAnswer] = useState<{ asked: string; categories: Categories }>();
-  const categories: Categories = answer?.asked === asking ? answer.categories : loadingCategories;
-
-  useEffect(() => {
-    // An answer for a branch that is no longer selected is dropped.
-    let current = true;
-    nodes.categories().then(
-      (response) => {
-        if (!current) return;
-        setAnswer({
-          asked: asking,
-          categories: { status: "loaded", nodes: response.data.nodes ?? [] },
-        });
-      },
-      (failure: unknown) => {
-        if (!current) return;
-        logFailure(failure);
-        setAnswer({ asked: asking, categories: { status: "failed", failure } });
-      },
-    );
-    return () => {
-      current = false;
-    };
-  }, [nodes, asking]);
+  // Each branch asks anew; an answer for a branch no longer selected is dropped.
+  const [categories, retry] = useLoad(
+    async () => (await nodes.categories()).data.nodes ?? [],
+    String(branch?.id),
+  );
 
   const entries = useMemo<CategoryMenuItemProps[]>(
     () =>
-      categories.status === "loaded"
-        ? categories.nodes.map((node) => ({
+      categories.status === "done"
+        ? categories.value.map((node) => ({
             item: node,
             onTap: () => navigate(`/main/categories/${node.id}`),
           }))
@@ -68,9 +38,7 @@ export function CategoriesScreen() {
 
   function body() {
     if (categories.status === "failed") {
-      return (
-        <LoadRetry failure={categories.failure} onRetry={() => setAttempt((count) => count + 1)} />
-      );
+      return <LoadRetry failure={categories.failure} onRetry={retry} />;
     }
     if (categories.status === "loading") return <Spinner />;
     // A branch without categories says so rather than waiting forever.

@@ -2,7 +2,6 @@ import { useEffect, useState } from "react";
 import type { Loaded } from "../../lib/keyed-load";
 import { useLoad } from "../../lib/use-load";
 import type { models } from "../../sdk";
-import { logFailure } from "../../state/diagnostic-log";
 import { useProductController } from "../product-controller";
 
 /**
@@ -25,26 +24,22 @@ export function useProductGroup(
 }
 
 /**
- * The gallery of product `id`; it stays as it was when a request fails, and an answer for a
- * product no longer asked for is dropped.
+ * The gallery of product `id`; it stays as it was while a request runs or when it fails, and an
+ * answer for a product no longer asked for is dropped.
  */
 export function useProductGallery(id: models.Id | string | undefined): models.Gallery | undefined {
   const products = useProductController();
-  const [gallery, setGallery] = useState<models.Gallery>();
-
-  useEffect(() => {
-    if (id === undefined || id === "") return;
-    let current = true;
-    products
-      .gallery(id)
-      .then((response) => {
-        if (current) setGallery(response.data.gallery);
-      })
-      .catch(logFailure);
-    return () => {
-      current = false;
-    };
-  }, [products, id]);
-
-  return gallery;
+  const asked = id !== undefined && id !== "";
+  const [loaded] = useLoad(
+    async () => (asked ? (await products.gallery(id)).data.gallery : undefined),
+    String(id),
+  );
+  const [shown, setShown] = useState<{
+    from: Loaded<unknown>;
+    gallery: models.Gallery | undefined;
+  }>();
+  if (asked && loaded.status === "done" && shown?.from !== loaded) {
+    setShown({ from: loaded, gallery: loaded.value });
+  }
+  return shown?.gallery;
 }
