@@ -78,6 +78,27 @@ describe("the home feed controller", () => {
     expect(controller.feed().sections.slides).toEqual([aNode(7)]);
   });
 
+  it("lets a later load overtake an earlier one, and leaving the earlier one late drops nothing of it", async () => {
+    const [first, second] = [deferred<Reply>(), deferred<Reply>()];
+    const { controller, transport, turns, runTurns } = await homeFeed();
+    transport.on(
+      "GET",
+      "/node/slider",
+      () => first.promise,
+      () => second.promise,
+    );
+    const leaveFirst = controller.load(aBranch({ id: 1 }));
+    controller.load(aBranch({ id: 2 }));
+    // only the second load's answers wait for their turn
+    await vi.waitFor(() => expect(turns.size).toBe(everyRequest - 2));
+    leaveFirst();
+    second.resolve(ok({ nodes: [aNode(8)] }));
+    first.resolve(ok({ nodes: [aNode(7)] }));
+    await vi.waitFor(() => expect(turns.size).toBe(everyRequest - 1));
+    runTurns();
+    expect(controller.feed().sections.slides).toEqual([aNode(8)]);
+  });
+
   it("takes up the requests sent ahead for the same branch instead of sending its own", async () => {
     const { app, controller, transport, turns } = await homeFeed();
     const branch = aBranch({ id: 4 });

@@ -1,4 +1,5 @@
 import type { models } from "../../sdk";
+import { createTurns } from "../../state/turns";
 import type { NodeController } from "../node-controller";
 import { takeHomeRequestsAhead } from "./home-requests-ahead";
 import {
@@ -19,8 +20,9 @@ export interface HomeFeedController {
   feed(): HomeFeed;
   subscribe(listener: () => void): () => void;
   /**
-   * Fills the sections for `branch`, with the requests sent ahead for it if there are any; the
-   * returned function drops what is still to come, for a branch no longer selected.
+   * Fills the sections for `branch`, with the requests sent ahead for it if there are any, in
+   * place of any earlier load; the returned function drops what is still to come, for a branch
+   * no longer selected.
    */
   load(branch: models.Branch): () => void;
 }
@@ -40,6 +42,8 @@ export function createHomeFeedController(
 ): HomeFeedController {
   const listeners = new Set<() => void>();
   let feed: HomeFeed = { sections: initialSections, settled: new Set() };
+  // A load's answers are dropped once a later load begins or the load is left.
+  const loads = createTurns();
 
   return {
     feed: () => feed,
@@ -48,7 +52,7 @@ export function createHomeFeedController(
       return () => listeners.delete(listener);
     },
     load(branch) {
-      let current = true;
+      const asked = loads.take();
       const answered = new Map<HomeSection, models.Node[]>();
       const dropQueued: (() => void)[] = [];
       // A section's list and the end of its wait are shown together.
@@ -66,14 +70,15 @@ export function createHomeFeedController(
       const requests = takeHomeRequestsAhead(branch) ?? sendHomeRequests(nodes);
       void writeHomeSections(requests, {
         apply: (section, list) => answered.set(section, list),
-        isCurrent: () => current,
+        isCurrent: asked.isLatest,
         settled: (section) => {
           if (shownAtOnce.has(section)) show(section);
           else dropQueued.push(inTurn(() => show(section)));
         },
       });
       return () => {
-        current = false;
+        // left while still the newest: a load that never answers overtakes it
+        if (asked.isLatest()) loads.take();
         for (const drop of dropQueued) drop();
       };
     },
