@@ -13,7 +13,8 @@ const folderPath = (folder) => `./src/${folder}`;
 // The screens the route tables load; a widget may be shared, a screen never.
 const screenFiles = (folder) =>
   `./src/${folder}/**/{*-screen,*-page,branch-preview,start-redirect}.tsx`;
-const routeTable = (folder) => `./${folder}-routes.tsx`;
+// a feature's root table, and the main area's, which loads with the main area
+const routeTables = (folder) => [`./${folder}-routes.tsx`, `./${folder}-main-routes.tsx`];
 
 /** The server's layers: routes call the rules, the rules call the repositories, never back. */
 const serverLayers = [
@@ -125,7 +126,7 @@ export default tseslint.config(
             ...featureFolders.map((folder) => ({
               target: "./src/app",
               from: folderPath(folder),
-              except: ["./index.ts", routeTable(folder)],
+              except: ["./index.ts", ...routeTables(folder)],
               message: "The app reaches a feature through its index.ts and its route table.",
             })),
             {

@@ -54,6 +54,12 @@ describe("lint refuses", () => {
       paths,
     ],
     [
+      "a feature importing another's main area routes",
+      "src/catalogue/probe.ts",
+      'export { placesMainRoutes } from "../places/places-main-routes";',
+      paths,
+    ],
+    [
       "a feature importing the app",
       "src/checkout/probe.ts",
       'export { RootRoutes } from "../app/root-routes";',
@@ -170,6 +176,11 @@ describe("lint lets through", () => {
       "a screen selecting one member",
       "src/catalogue/probe-screen.tsx",
       'import { useAppContext } from "../state/app-context";\nexport const useProbe = () => useAppContext((app) => app.user);',
+    ],
+    [
+      "the app gathering a main area's route table",
+      "src/app/probe.tsx",
+      'export { accountMainRoutes } from "../account/account-main-routes";',
     ],
     [
       "a controller calling a service",

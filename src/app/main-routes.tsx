@@ -1,11 +1,11 @@
 import type { ReactElement, ReactNode } from "react";
 import { matchPath } from "react-router-dom";
-import { accountMainRoutes } from "../account/account-routes";
+import { accountMainRoutes } from "../account/account-main-routes";
 import { sendHomeRequestsAhead } from "../catalogue";
 import { catalogueMainRoutes } from "../catalogue/catalogue-routes";
 import { checkoutMainRoutes } from "../checkout/checkout-routes";
-import { placesMainRoutes } from "../places/places-routes";
-import { startupMainRoutes } from "../startup/startup-routes";
+import { placesMainRoutes } from "../places/places-main-routes";
+import { startupMainRoutes } from "../startup/startup-main-routes";
 import type { AppStore } from "../state/app-context-store";
 
 /**

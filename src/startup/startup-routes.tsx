@@ -13,7 +13,6 @@ const WelcomeScreen = lazyScreen(() =>
 );
 /** Starts loading the welcome tour's code, for a first run whose boot still waits for the server. */
 export const preloadWelcomeScreen = () => WelcomeScreen.preload();
-const AboutScreen = lazyScreen(() => import("./about-screen").then((module) => module.AboutScreen));
 
 /** The start redirect, for the root route table; it is the one route shown before the boot completes. */
 export const startRoute = <Route key="init" path="/init/*" element={<StartRedirect />} />;
@@ -23,9 +22,4 @@ export const gateRoutes = [
   <Route key="update" path="/update/*" element={<UpdateScreen />} />,
   <Route key="attention" path="/attention/*" element={<AttentionScreen />} />,
   <Route key="welcome" path="/welcome/*" element={<WelcomeScreen />} />,
-];
-
-/** The about tab, for the main area. */
-export const startupMainRoutes = [
-  <Route key="about" path="/main/about" element={<AboutScreen />} />,
 ];

@@ -8,7 +8,7 @@ import { captureDiagnosticLog } from "../../test-support/log-capture";
 import { aBranch, anAddressable } from "../../test-support/records";
 import { renderRoutes } from "../../test-support/render-screen";
 import { removeToasts, shownToast } from "../../test-support/toasts";
-import { placesMainRoutes } from "../places-routes";
+import { placesMainRoutes } from "../places-main-routes";
 
 const enghelab = aBranch({
   id: 1,
