@@ -30,8 +30,8 @@ export function controllerOf<T>(app: AppStore, make: (app: AppStore) => T): T {
 
 /** The shared controllers of `app`, built together on the first call. */
 export function controllersOf(app: AppStore): Controllers {
-  // main.tsx and the test harness load the registry before anything asks
-  return controllerOf(app, build!);
+  if (!build) throw new Error("controllers are not defined");
+  return controllerOf(app, build);
 }
 
 /** The controllers of the application context. */
