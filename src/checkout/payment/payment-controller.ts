@@ -4,6 +4,7 @@ import { useAppStore } from "../../state/app-context";
 import { requireClient } from "../../state/app-context-guards";
 import type { AppStore } from "../../state/app-context-store";
 import { logFailure, recordFailure, type FailureHolder } from "../../state/diagnostic-log";
+import { createTurns } from "../../state/turns";
 import { isWebLink } from "../../lib/web-link";
 import { platformBrowser, WindowBlocked, type InAppBrowser } from "./in-app-browser";
 
@@ -50,8 +51,10 @@ export function createPaymentController(
   browser: InAppBrowser = platformBrowser(),
   events: PaymentEvents = {},
 ): PaymentController {
-  // Bumped by a successful cancel and by stop, so that an answer to an earlier status request is dropped.
-  let round = 0;
+  // A successful cancel and stop begin a new round, so that an answer to an earlier status
+  // request is dropped.
+  const rounds = createTurns();
+  let round = rounds.take();
   let pollTimer: ReturnType<typeof setTimeout> | undefined;
   let startTimer: ReturnType<typeof setTimeout> | undefined;
   let releaseStart: ((go: boolean) => void) | undefined;
@@ -65,7 +68,7 @@ export function createPaymentController(
       const started = round;
       const response = await client.services.payment.getResult({ path: { id } });
       const payment = response.data.payment;
-      if (!payment || started !== round) return payment;
+      if (!payment || !started.isLatest()) return payment;
       app.getState().setPayment(payment);
       if (payment.state === waitingAtGateway) schedulePoll(order);
       return payment;
@@ -105,7 +108,7 @@ export function createPaymentController(
   }
 
   function endPolling(): void {
-    round += 1;
+    round = rounds.take();
     clearTimeout(pollTimer);
     pollTimer = undefined;
   }
@@ -118,7 +121,7 @@ export function createPaymentController(
       // A failed status request ends the following; the screen keeps what it shows and says so.
       self.getResult(order).catch((failure: unknown) => {
         logFailure(failure);
-        if (started === round) events.followingFailed?.(failure);
+        if (started.isLatest()) events.followingFailed?.(failure);
       });
     }, paymentPollInterval);
   }
