@@ -1,12 +1,8 @@
 import { controllersOf } from "../../lib/controllers";
 import type { models } from "../../sdk";
-import {
-  ok,
-  refuse,
-  type RecordedRequest,
-  type Reply,
-} from "../../sdk/test-support/recording-transport";
+import { ok, refuse } from "../../sdk/test-support/recording-transport";
 import { createAppFixture } from "../../test-support/app-fixture";
+import { serveCart } from "../../test-support/cart-server";
 import { captureDiagnosticLog } from "../../test-support/log-capture";
 import { aBranch, aCart, aCartItem, aProduct } from "../../test-support/records";
 import { createRescueController } from "./rescue-controller";
@@ -23,32 +19,7 @@ async function setUp() {
     now: () => now,
     timeZone: "Asia/Tehran",
   });
-  // Each cart change answers with the cart it makes, as the server does.
-  const answerCart = (request: RecordedRequest): Reply => {
-    const body = request.data as { count: number; productId: number; stockId: number };
-    const line = aCartItem({
-      id: body.productId + 500,
-      quantity: body.count,
-      product: aProduct({ id: body.productId }),
-      stockId: body.stockId,
-    });
-    const others = fixture.app.getState().cart.filter((item) => item.id !== line.id);
-    return ok({ cart: [...others, line] });
-  };
-  const answerDelete = (request: RecordedRequest): Reply =>
-    ok({
-      cart: fixture.app.getState().cart.filter((item) => `/cart/${item.id}` !== request.url),
-    });
-  fixture.transport.on("GET", "/cart", () => ok({ cart: [...fixture.app.getState().cart] }));
-  fixture.transport.on("POST", "/cart", answerCart);
-  for (const id of [1, 2, 3, 4, 5, 6, 7, 8]) {
-    fixture.transport.on("PUT", `/cart/${id + 500}`, answerCart);
-    fixture.transport.on("DELETE", `/cart/${id + 500}`, answerDelete);
-  }
-  const cartChanges = () =>
-    fixture.transport.requests
-      .filter((request) => request.url.startsWith("/cart") && request.method !== "GET")
-      .map((request) => [request.method, request.url, request.data]);
+  const cartChanges = serveCart(fixture, [1, 2, 3, 4, 5, 6, 7, 8]);
   const lines = () => fixture.app.getState().cart.map((item) => [item.product?.id, item.quantity]);
   return { ...fixture, rescue, cartChanges, lines };
 }
@@ -162,6 +133,22 @@ describe("a swap", () => {
     transport.on("POST", "/cart", refuse(400, "insufficient stock quantity"));
     await expect(rescue.swap(offer, milkLine)).rejects.toThrow();
     expect(lines()).toEqual([[1, 2]]);
+  });
+});
+
+describe("lowering a line", () => {
+  it("sends the count that can be bought for the line's own stock", async () => {
+    const { rescue, app, cartChanges, lines } = await setUp();
+    const above = aCartItem({
+      id: 502,
+      quantity: 6,
+      product: aProduct({ id: 2, quantity: 4 }),
+      stockId: 72,
+    });
+    app.getState().setCart(aCart([above]));
+    await rescue.lowerTo(above, 4);
+    expect(cartChanges()).toEqual([["PUT", "/cart/502", { count: 4, productId: 2, stockId: 72 }]]);
+    expect(lines()).toEqual([[2, 4]]);
   });
 });
 

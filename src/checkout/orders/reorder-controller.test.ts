@@ -1,13 +1,8 @@
 import { controllersOf } from "../../lib/controllers";
 import { models } from "../../sdk";
-import {
-  deferred,
-  ok,
-  refuse,
-  type RecordedRequest,
-  type Reply,
-} from "../../sdk/test-support/recording-transport";
+import { deferred, ok, refuse, type Reply } from "../../sdk/test-support/recording-transport";
 import { createAppFixture } from "../../test-support/app-fixture";
+import { serveCart } from "../../test-support/cart-server";
 import { captureDiagnosticLog } from "../../test-support/log-capture";
 import { aCart, aCartItem, anOrder, aProduct } from "../../test-support/records";
 import { createReorderController } from "./reorder-controller";
@@ -19,25 +14,7 @@ async function setUp() {
   const fixture = await createAppFixture();
   const { cart, order } = controllersOf(fixture.app);
   const reorder = createReorderController(fixture.app, { cart, orders: order, now: () => now });
-  // Each cart change answers with the cart it makes, as the server does.
-  const answerCart = (request: RecordedRequest): Reply => {
-    const body = request.data as { count: number; productId: number; stockId: number };
-    const line = aCartItem({
-      id: body.productId + 500,
-      quantity: body.count,
-      product: aProduct({ id: body.productId }),
-      stockId: body.stockId,
-    });
-    const others = fixture.app.getState().cart.filter((item) => item.id !== line.id);
-    return ok({ cart: [...others, line] });
-  };
-  fixture.transport.on("GET", "/cart", () => ok({ cart: [...fixture.app.getState().cart] }));
-  fixture.transport.on("POST", "/cart", answerCart);
-  for (const id of [11, 12, 13, 14]) fixture.transport.on("PUT", `/cart/${id + 500}`, answerCart);
-  const cartChanges = () =>
-    fixture.transport.requests
-      .filter((request) => request.url.startsWith("/cart") && request.method !== "GET")
-      .map((request) => [request.method, request.url, request.data]);
+  const cartChanges = serveCart(fixture, [11, 12, 13, 14]);
   return { ...fixture, reorder, cartChanges };
 }
 
