@@ -20,6 +20,7 @@ const minimumOrderPrice = 500_000;
 const texts = {
   fa: {
     gone: "این کالا در این شعبه تمام شده است.",
+    lowerTo: (count: string) => `کم کردن به ${count}`,
     blocked: "ابتدا کالاهای ناموجود را جایگزین یا کم کنید",
     swap: "جایگزین کن",
     undo: "برگرداندن",
@@ -32,6 +33,7 @@ const texts = {
   },
   en: {
     gone: "This item has run out at this branch.",
+    lowerTo: (count: string) => `Lower to ${count}`,
     blocked: "Swap or lower the unavailable items first",
     swap: "Swap",
     undo: "Undo",
@@ -199,6 +201,40 @@ describe("a cart line that ran out", () => {
       await expect.poll(() => cart.locator("[data-rescue-line]").count()).toBe(0);
     },
   );
+});
+
+describe("a cart line above what is left", () => {
+  it.each(languages)("(%s) is lowered to what can be bought in one tap", async (language) => {
+    const { page } = session;
+    const customer = await registerCustomer(stack);
+    const token = await becomeSignedInCustomer(page, stack, customer);
+    const { id: branchId, location } = await chosenBranch(page);
+    const { product } = await stockedShelf(token, [branchId], 2, 1);
+    const step = product.unitType?.step ?? 1;
+    const minimum = product.unitType?.minimumValue ?? 1;
+    await shopAs(stack, token, branchId, "POST", "/cart", {
+      count: minimum + 3 * step,
+      productId: product.id,
+      stockId: product.productStock.stockId,
+    });
+    const left = minimum + step;
+    await stack.setStock({ productId: product.id, branchId, quantity: left });
+    await writeStored(page, { language, location });
+
+    const cart = await openCart(page);
+    const lower = cart
+      .locator("[data-rescue-line]")
+      .getByRole("button", { name: texts[language].lowerTo(shopperTexts[language].digits(left)) });
+    await lower.click();
+    await expect
+      .poll(() =>
+        shopAs<ServerCart>(stack, token, branchId, "GET", "/cart").then(({ cart: lines }) =>
+          lines.map((line) => [line.product.id, line.quantity]),
+        ),
+      )
+      .toEqual([[product.id, left]]);
+    await expect.poll(() => cart.locator("[data-rescue-line]").count()).toBe(0);
+  });
 });
 
 /** Switches to the branch not chosen in the branch list of the home screen. */

@@ -13,8 +13,11 @@ import { minimumGap } from "./checkout-preview";
 import { useRescueController, type CarryReport, type LeftLine } from "./rescue-controller";
 import { lineState, unitPriceOf, type SwapOffer } from "./swap-rules";
 
-/** Swaps an offer in, with the undo toast: undo takes it out, a closed toast takes the line out. */
-function useSwap(replaces: models.CartItem | undefined, done?: () => void) {
+/**
+ * Swaps an offer in, with the undo toast: undo takes it out, a closed toast takes the line out
+ * and calls `kept`.
+ */
+function useSwap(replaces: models.CartItem | undefined, kept?: () => void) {
   const { t } = useTranslation();
   const rescue = useRescueController();
   const showError = useErrorToast();
@@ -25,7 +28,6 @@ function useSwap(replaces: models.CartItem | undefined, done?: () => void) {
     rescue
       .swap(offer, replaces)
       .then((pending) => {
-        done?.();
         const name = offer.product.name ?? "";
         showUndo(
           replaces
@@ -34,7 +36,11 @@ function useSwap(replaces: models.CartItem | undefined, done?: () => void) {
           {
             undoLabel: t("rescue:undo"),
             undo: () => void pending.undo().catch((failure: unknown) => showError(failure)),
-            closed: () => void pending.keep().catch((failure: unknown) => showError(failure)),
+            closed: () =>
+              void pending
+                .keep()
+                .then(kept)
+                .catch((failure: unknown) => showError(failure)),
           },
         );
       })
@@ -56,6 +62,7 @@ function Swaps({
   count: number;
   replaces?: models.CartItem;
   categoryBranch?: models.Id;
+  /** The swap was kept. */
   onSwapped?: () => void;
 }) {
   const { t } = useTranslation();
