@@ -60,8 +60,8 @@ describe("the price range of the slots", () => {
 });
 
 describe("the earliest slot", () => {
-  const earliestOf = (offered: models.ShippingMethodable[]) => {
-    const slot = earliestSlot(offered, tuesday);
+  const earliestOf = (offered: models.ShippingMethodable[], held?: models.ShippingInfo) => {
+    const slot = earliestSlot(offered, tuesday, held);
     return slot && [slot.day.weekday, slot.range.id];
   };
 
@@ -115,5 +115,14 @@ describe("the earliest slot", () => {
     ],
   ])("is %s", (_, offered, expected) => {
     expect(earliestOf(offered)).toEqual(expected);
+  });
+
+  it("is of the method the open order holds, which the checkout takes up", () => {
+    const offered = [
+      methodable(1, [{ id: 1, schedules: [schedule([3], range(1, "09:00"))] }], true),
+      methodable(2, [{ id: 2, typeDefault: true, schedules: [schedule([5], range(2, "10:00"))] }]),
+    ];
+    expect(earliestOf(offered, { methodableId: 2, deliveryId: 2 })).toEqual([5, 2]);
+    expect(earliestOf(offered)).toEqual([3, 1]);
   });
 });

@@ -40,15 +40,18 @@ export interface EarliestSlot {
 
 /**
  * The first slot that can still be booked by the store's clock, of the delivery the checkout
- * chooses by itself (the default method and type), else of any delivery offered.
+ * starts with (the one the open order holds, else the default method and type), else of any
+ * delivery offered.
  */
 export function earliestSlot(
   methodables: readonly models.ShippingMethodable[],
   clock: StoreClock,
+  held?: models.ShippingInfo,
 ): EarliestSlot | undefined {
   const chosen = chooseDelivery(noDeliveryChoices, {
     kind: "offered",
     methodables: [...methodables],
+    held,
   }).delivery;
   const deliveries = chosen
     ? [chosen]

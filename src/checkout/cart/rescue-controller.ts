@@ -183,13 +183,17 @@ export function createRescueController(
       return report;
     },
     async deliveryPreview() {
-      const { authorized, config, selectedAddressable } = app.getState();
+      const { authorized, config, selectedAddressable, availableOrder } = app.getState();
       if (authorized !== true) return { kind: "after_sign_in" };
       const methodables = await orders.selectMethodable(
         methodablesRequest(config?.store?.id, selectedAddressable?.address?.location, now()),
       );
       const prices = slotPriceRange(methodables);
-      const earliest = earliestSlot(methodables, storeClock(now(), timeZone));
+      const earliest = earliestSlot(
+        methodables,
+        storeClock(now(), timeZone),
+        availableOrder.shippingInfo,
+      );
       return { kind: "offered", ...(prices ? { prices } : {}), ...(earliest ? { earliest } : {}) };
     },
   };

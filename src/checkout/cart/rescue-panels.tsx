@@ -178,13 +178,19 @@ export function CartTakeAlong() {
   const rescue = useRescueController();
   const showError = useErrorToast();
   const leftWith = useAppContext((app) => app.cartLeftWith);
+  const branchId = useAppContext((app) => app.selectedBranch?.id);
   const [running, setRunning] = useState(false);
-  const [report, setReport] = useState<CarryReport>();
+  // The report belongs to the branch the lines came to; another switch leaves it behind.
+  const [carried, setCarried] = useState<{
+    branchId: models.Id | undefined;
+    report: CarryReport;
+  }>();
+  const report = carried?.branchId === branchId ? carried?.report : undefined;
   const takeAlong = () => {
     setRunning(true);
     rescue
       .takeAlong()
-      .then(setReport)
+      .then((outcome) => setCarried({ branchId, report: outcome }))
       .catch((failure: unknown) => showError(failure, "controls:cart_not_changed"))
       .finally(() => setRunning(false));
   };
