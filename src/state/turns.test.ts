@@ -1,9 +1,10 @@
 import { createTurns, type Turn } from "./turns";
 
 /**
- * Plays requests and answers through one line of turns: "ask a" sends request a (a' is the same request asked again), "a ok" and
- * "a failed" are its answer, "cancel" drops what is on its way. Returns the answers each rule
- * lets through, in the order they were applied.
+ * Plays requests and answers through one line of turns: "ask a" sends request a (a' is the same
+ * request asked again), "a ok" and "a failed" are its answer, "cancel" drops what is on its way.
+ * Returns the answers each rule lets through, in the order they were applied: the newest asked
+ * (loads, lists) and never an older over a newer (the store's writes).
  */
 function play(steps: string[]): { newestAsked: string[]; neverOlder: string[] } {
   const turns = createTurns();
