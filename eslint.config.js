@@ -181,6 +181,8 @@ export default tseslint.config(
       "src/**/*-controller.ts",
       // a step of the boot and of the sign-out that both controllers share
       "src/account/client-registration.ts",
+      // a lookup that the reorder and rescue controllers share
+      "src/checkout/offered-product.ts",
       // a step of the boot, which reads the installed version from the store
       "src/startup/boot/update-check.ts",
       // the entry builds the one client

@@ -1,11 +1,6 @@
 import type { models } from "../../sdk";
-import { chooseDelivery, noDeliveryChoices } from "../order-step/delivery-choices";
-import {
-  rangeBegun,
-  scheduleOf,
-  weekdayCards,
-  type WeekdayCard,
-} from "../order-step/delivery-schedule";
+import { chooseDelivery, noDeliveryChoices } from "../delivery-choices";
+import { rangeBegun, scheduleOf, weekdayCards, type WeekdayCard } from "../delivery-schedule";
 import { minutesOf, type StoreClock } from "../store-time";
 
 /** The minimum order against the cart's total; none when the store sets no minimum. */

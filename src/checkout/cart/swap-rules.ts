@@ -1,5 +1,5 @@
 import type { models } from "../../sdk";
-import { floorToUnit, mostBuyable, unitOf } from "../orders/reorder-rules";
+import { floorToUnit, mostBuyable, unitOf } from "../reorder-rules";
 
 /** At most this many swaps are offered for a line. */
 export const swapsShown = 3;

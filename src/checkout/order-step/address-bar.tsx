@@ -6,7 +6,7 @@ import { orderAddressPath } from "../../places";
 import { MdiIcon } from "../../ui/mdi-icon";
 import { useAppContext } from "../../state/app-context";
 import { AddressChooserSheet } from "./address-chooser-sheet";
-import { addressPlace } from "./order-step-requests";
+import { addressPlace } from "../order-step-requests";
 
 /**
  * The delivery address of the order: its title and text, a warning with an edit button when it

@@ -10,20 +10,20 @@ import {
   noDeliveryChoices,
   type DeliveryChoice,
   type DeliveryChoices,
-} from "./delivery-choices";
+} from "../delivery-choices";
 import {
   dayAfterOverToday,
   dayOver,
   rangeBegun,
   weekdayCards,
   type WeekdayCard,
-} from "./delivery-schedule";
+} from "../delivery-schedule";
 import {
   addressPlace,
   methodablesRequest,
   shippingInfoBody,
   type AddressPlace,
-} from "./order-step-requests";
+} from "../order-step-requests";
 
 export interface OrderStepView {
   order: Loaded<models.Order>;

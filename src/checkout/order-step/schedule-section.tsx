@@ -4,7 +4,7 @@ import { useTranslation } from "react-i18next";
 import type { models } from "../../sdk";
 import { MdiIcon } from "../../ui/mdi-icon";
 import { useFormatter } from "../../state/use-formatter";
-import { deliveryTimeLine, type WeekdayCard } from "./delivery-schedule";
+import { deliveryTimeLine, type WeekdayCard } from "../delivery-schedule";
 import { OrderSheet } from "../../ui/order-sheet";
 
 export interface ScheduleSectionProps {

@@ -1,4 +1,5 @@
-import { RequestError, type Client, type models } from "../../sdk";
+import type { models } from "../../sdk";
+import { offeredProduct } from "../offered-product";
 import { controllerOf, controllersOf } from "../../lib/controllers";
 import { createLoad, type Load } from "../../lib/keyed-load";
 import { useAppStore } from "../../state/app-context";
@@ -7,7 +8,7 @@ import type { AppStore } from "../../state/app-context-store";
 import { logFailure, type FailureHolder } from "../../state/diagnostic-log";
 import type { CartController } from "../cart/cart-controller";
 import type { OrderController } from "../order-controller";
-import { planLine, regularsOf, type Regular } from "./reorder-rules";
+import { planLine, regularsOf, type Regular } from "../reorder-rules";
 
 /** A product to put into the cart again, with the count wanted. */
 export interface Wanted {
@@ -67,20 +68,6 @@ export function wantedOf(order: models.Order): Wanted[] {
       wanted.set(productId, { productId, name: line.product?.name ?? "", quantity: line.quantity });
   }
   return [...wanted.values()];
-}
-
-/** The product as the selected branch offers it; none when the branch does not sell it. */
-export async function offeredProduct(
-  client: Client,
-  productId: models.Id,
-): Promise<models.Product | undefined> {
-  try {
-    const response = await client.services.product.get({ path: { id: productId } });
-    return response.data.product?.[0];
-  } catch (failure) {
-    if (failure instanceof RequestError && failure.status === 404) return undefined;
-    throw failure;
-  }
 }
 
 /**

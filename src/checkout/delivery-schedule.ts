@@ -1,7 +1,7 @@
-import type { models } from "../../sdk";
-import { settings } from "../../settings";
-import type { Formatter } from "../../state/formatter";
-import { minutesOf, storeDate, type StoreClock } from "../store-time";
+import type { models } from "../sdk";
+import { settings } from "../settings";
+import type { Formatter } from "../state/formatter";
+import { minutesOf, storeDate, type StoreClock } from "./store-time";
 
 export const weekdayNames = [
   "sunday",

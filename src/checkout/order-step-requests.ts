@@ -1,5 +1,5 @@
-import type { models } from "../../sdk";
-import { defaultPosition, positionOf } from "../../places";
+import type { models } from "../sdk";
+import { defaultPosition, positionOf } from "../places";
 import type { DeliveryChoices } from "./delivery-choices";
 
 /** What the order step knows of an address's position. */

@@ -1,4 +1,4 @@
-import type { models } from "../../sdk";
+import type { models } from "../sdk";
 import { scheduleOf } from "./delivery-schedule";
 
 /** The shopper's delivery choices on the order step, as the step machine keeps them. */

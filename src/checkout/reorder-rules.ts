@@ -1,4 +1,4 @@
-import type { models } from "../../sdk";
+import type { models } from "../sdk";
 
 // Order states as the server names them on an order's own `status`, and a payment's `state`.
 const placedStatus = 2;

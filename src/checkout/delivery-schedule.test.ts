@@ -1,6 +1,6 @@
-import type { models } from "../../sdk";
-import { Formatter } from "../../state/formatter";
-import { storeClock } from "../store-time";
+import type { models } from "../sdk";
+import { Formatter } from "../state/formatter";
+import { storeClock } from "./store-time";
 import { dayAfterOverToday, deliveryTimeLine, rangeBegun, weekdayCards } from "./delivery-schedule";
 
 const tehran = "Asia/Tehran";

@@ -1,5 +1,5 @@
-import { models } from "../../sdk";
-import { aCartItem, anOrder, aProduct } from "../../test-support/records";
+import { models } from "../sdk";
+import { aCartItem, anOrder, aProduct } from "../test-support/records";
 import { countsAsBought, planLine, regularsOf, roundToUnit } from "./reorder-rules";
 
 const piece = { minimumValue: 1, step: 1 };

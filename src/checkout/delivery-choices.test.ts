@@ -1,4 +1,4 @@
-import type { models } from "../../sdk";
+import type { models } from "../sdk";
 import {
   chooseDelivery,
   deliveryTypesOf,

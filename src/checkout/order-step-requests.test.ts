@@ -1,5 +1,5 @@
-import type { models } from "../../sdk";
-import { defaultPosition } from "../../places";
+import type { models } from "../sdk";
+import { defaultPosition } from "../places";
 import { chooseDelivery, noDeliveryChoices } from "./delivery-choices";
 import { addressPlace, methodablesRequest, shippingInfoBody } from "./order-step-requests";
 
