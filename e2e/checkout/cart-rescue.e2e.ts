@@ -22,7 +22,7 @@ const texts = {
     gone: "این کالا در این شعبه تمام شده است.",
     lowerTo: (count: string) => `کم کردن به ${count}`,
     blocked: "ابتدا کالاهای ناموجود را جایگزین یا کم کنید",
-    swap: "جایگزین کن",
+    swapFor: (name: string) => `جایگزین کن با ${name}`,
     undo: "برگرداندن",
     insteadOf: (price: string) => `به جای ${price}`,
     takeAlong: "آوردن سبد به این شعبه",
@@ -35,7 +35,7 @@ const texts = {
     gone: "This item has run out at this branch.",
     lowerTo: (count: string) => `Lower to ${count}`,
     blocked: "Swap or lower the unavailable items first",
-    swap: "Swap",
+    swapFor: (name: string) => `Swap for ${name}`,
     undo: "Undo",
     insteadOf: (price: string) => `instead of ${price}`,
     takeAlong: "Bring the cart to this branch",
@@ -180,11 +180,17 @@ describe("a cart line that ran out", () => {
       expect(await checkout.textContent()).toBe(texts[language].blocked);
 
       // A swap adds the new line on the server at once; undo takes it out and keeps the original.
-      const plain = rescue.locator("[data-swap]", {
-        has: page.getByRole("button", { name: texts[language].swap, exact: true }),
+      // A product that asks questions is opened instead; the others are swapped in one tap.
+      const chosenSwap = rescue
+        .locator("[data-swap]")
+        .filter({ has: page.locator('ion-button:not([fill="outline"])') })
+        .first();
+      const chosen = Number(await chosenSwap.getAttribute("data-swap"));
+      const chosenName = shelf.find((entry) => entry.id === chosen)?.name ?? "";
+      const swapButton = rescue.getByRole("button", {
+        name: texts[language].swapFor(chosenName),
       });
-      const chosen = Number(await plain.first().getAttribute("data-swap"));
-      await plain.first().getByRole("button", { name: texts[language].swap }).click();
+      await swapButton.click();
       await expect
         .poll(() => serverLines(token, branchId))
         .toEqual([product.id, chosen].sort((a, b) => a - b));
@@ -193,8 +199,7 @@ describe("a cart line that ran out", () => {
       await expect.poll(() => cart.locator("[data-cart-line]").count()).toBe(1);
 
       // Swapped again and left alone: once the toast has closed, the original is gone.
-      await expect.poll(() => plain.count()).toBeGreaterThan(0);
-      await plain.first().getByRole("button", { name: texts[language].swap }).click();
+      await swapButton.click();
       await expect.poll(() => page.locator("ion-toast").count()).toBe(1);
       await expect.poll(() => page.locator("ion-toast").count(), { timeout: 10_000 }).toBe(0);
       await expect.poll(() => serverLines(token, branchId)).toEqual([chosen]);

@@ -95,11 +95,17 @@ function Swaps({
                 size="small"
                 fill="outline"
                 routerLink={`/main/products/${offer.product.id}`}
+                aria-label={t("rescue:open_with", { name: offer.product.name ?? "" })}
               >
                 {t("rescue:open")}
               </IonButton>
             ) : (
-              <IonButton size="small" disabled={running} onClick={() => swap(offer)}>
+              <IonButton
+                size="small"
+                disabled={running}
+                aria-label={t("rescue:swap_with", { name: offer.product.name ?? "" })}
+                onClick={() => swap(offer)}
+              >
                 {t("rescue:swap")}
               </IonButton>
             )}
