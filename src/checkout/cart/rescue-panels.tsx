@@ -11,7 +11,7 @@ import { Spinner } from "../../ui/spinner";
 import { useUndoToast } from "../../ui/undo-toast";
 import { minimumGap } from "./checkout-preview";
 import { useRescueController, type CarryReport, type LeftLine } from "./rescue-controller";
-import { lineState, unitPriceOf, type SwapOffer } from "./swap-rules";
+import { lineState, offersOutsideCart, unitPriceOf, type SwapOffer } from "./swap-rules";
 
 /**
  * Swaps an offer in, with the undo toast: undo takes it out, a closed toast takes the line out
@@ -73,15 +73,18 @@ function Swaps({
     () => rescue.swapsFor(product, count, categoryBranch),
     `${branchId}:${product.id}:${count}:${categoryBranch}`,
   );
+  const cart = useAppContext((app) => app.cart);
   const { swap, running } = useSwap(replaces, onSwapped);
   if (loaded.status === "loading") return <Spinner />;
   if (loaded.status === "failed") return <LoadRetry failure={loaded.failure} onRetry={retry} />;
   if (loaded.value.length === 0) return <p className="swaps-none">{t("rescue:no_swaps")}</p>;
+  const offers = offersOutsideCart(loaded.value, cart);
+  if (offers.length === 0) return null;
   return (
     <section className="swaps" aria-label={t("rescue:swaps_title")}>
       <h3 className="swaps-title">{t("rescue:swaps_title")}</h3>
       <ul>
-        {loaded.value.map((offer) => (
+        {offers.map((offer) => (
           <li key={offer.product.id} className="swap" data-swap={offer.product.id}>
             <span className="swap-name">{formatter.digits(offer.product.name ?? "")}</span>
             <span className="swap-price">

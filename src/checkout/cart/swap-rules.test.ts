@@ -1,6 +1,6 @@
 import type { models } from "../../sdk";
 import { aCartItem, aProduct } from "../../test-support/records";
-import { lineState, rankSwaps, swapCount } from "./swap-rules";
+import { lineState, offersOutsideCart, rankSwaps, swapCount } from "./swap-rules";
 
 const unit = (minimumValue: number, step: number) => ({ minimumValue, step });
 
@@ -138,5 +138,17 @@ describe("the swaps offered", () => {
       [3, 5, true],
       [4, 3, false],
     ]);
+  });
+});
+
+describe("the swaps still shown", () => {
+  it("leave out a product while it is in the cart, known by its product or its line's product id", () => {
+    const offers = [2, 3, 4].map((id) => ({ product: aProduct({ id }), count: 1, open: false }));
+    const cart = [
+      aCartItem({ id: 502, product: aProduct({ id: 2 }) }),
+      { id: 504, productId: 4, quantity: 1 },
+    ];
+    expect(offersOutsideCart(offers, cart).map((offer) => offer.product.id)).toEqual([3]);
+    expect(offersOutsideCart(offers, [])).toEqual(offers);
   });
 });

@@ -76,3 +76,12 @@ export function rankSwaps(
     .slice(0, swapsShown)
     .map(({ product, count: swapped, open }) => ({ product, count: swapped, open }));
 }
+
+/** The offers whose product is not in the cart now: one swapped in leaves the list while it stays. */
+export function offersOutsideCart(
+  offers: readonly SwapOffer[],
+  cart: readonly models.CartItem[],
+): SwapOffer[] {
+  const inCart = new Set(cart.map((item) => item.product?.id ?? item.productId));
+  return offers.filter((offer) => !inCart.has(offer.product.id));
+}
