@@ -1,8 +1,9 @@
 import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll } from "vitest";
 import { buildServer } from "../../server/app.ts";
+import type { FaultCounts } from "../../server/faults.ts";
 import type { ServerOptions, Switches } from "../../server/settings.ts";
-import { startAppServer, type AppServer } from "./app-server.ts";
+import { startAppServer } from "./app-server.ts";
 
 export interface OutboxMessage {
   text: string;
@@ -18,6 +19,8 @@ export interface DemoStack {
   setSwitches(switches: Partial<Switches>): Promise<void>;
   /** The SMS the demo server sent to `mobile`, newest first, with the code each carries. */
   outbox(mobile: string): Promise<OutboxMessage[]>;
+  /** The faults injected since the fault seed was last set, by kind. */
+  faults(): Promise<FaultCounts>;
   /** Sets a product's stock in a branch; `sold: false` has the branch stop selling it. */
   setStock(stock: {
     productId: number;
@@ -28,55 +31,68 @@ export interface DemoStack {
   }): Promise<void>;
 }
 
+export interface RunningStack extends DemoStack {
+  close(): Promise<void>;
+}
+
+/** Starts a freshly seeded demo server (in memory) and the built app in front of it. */
+export async function startDemoStack(options: ServerOptions = {}): Promise<RunningStack> {
+  // the app's requests come through the app server from the loopback address; setups through
+  // the API may name other addresses in X-Forwarded-For
+  const server = await buildServer({
+    dbPath: ":memory:",
+    dev: true,
+    log: false,
+    trustProxy: true,
+    ...options,
+  });
+  await server.listen({ port: 0, host: "127.0.0.1" });
+  const apiUrl = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`;
+  const app = await startAppServer(apiUrl);
+  return {
+    appUrl: app.url,
+    apiUrl,
+    ...demoControls(() => apiUrl),
+    async close() {
+      await app.close();
+      await server.close();
+    },
+  };
+}
+
 /**
  * Starts a freshly seeded demo server (in memory) and the built app in front of it for the
  * tests of one file, and stops both after them.
  */
 export function useDemoStack(options: ServerOptions = {}): DemoStack {
-  let server: Awaited<ReturnType<typeof buildServer>> | undefined;
-  let app: AppServer | undefined;
-  let apiUrl = "";
+  let running: RunningStack | undefined;
 
   beforeAll(async () => {
-    // the app's requests come through the app server from the loopback address; setups through
-    // the API may name other addresses in X-Forwarded-For
-    server = await buildServer({
-      dbPath: ":memory:",
-      dev: true,
-      log: false,
-      trustProxy: true,
-      ...options,
-    });
-    await server.listen({ port: 0, host: "127.0.0.1" });
-    apiUrl = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`;
-    app = await startAppServer(apiUrl);
+    running = await startDemoStack(options);
   });
 
   afterAll(async () => {
-    await app?.close();
-    await server?.close();
+    await running?.close();
   });
 
-  const controls = demoControls(() => apiUrl);
+  const controls = demoControls(() => running?.apiUrl ?? "");
 
   return {
     get appUrl() {
-      if (!app) throw new Error("the demo stack is not running");
-      return app.url;
+      if (!running) throw new Error("the demo stack is not running");
+      return running.appUrl;
     },
     get apiUrl() {
-      return apiUrl;
+      return running?.apiUrl ?? "";
     },
-    setSwitches: controls.setSwitches,
-    setStock: controls.setStock,
-    outbox: controls.outbox,
+    ...controls,
   };
 }
 
 /** The development controls of the demo server at `apiUrl()`, reached over HTTP. */
 export function demoControls(
   apiUrl: () => string,
-): Pick<DemoStack, "setSwitches" | "setStock" | "outbox"> {
+): Pick<DemoStack, "setSwitches" | "setStock" | "outbox" | "faults"> {
   async function post(path: string, body: unknown): Promise<void> {
     await dev(path, {
       method: "POST",
@@ -94,6 +110,7 @@ export function demoControls(
   return {
     setSwitches: (switches) => post("settings", switches),
     setStock: (stock) => post("stock", stock),
+    faults: async () => ((await dev("faults")) as { data: FaultCounts }).data,
     async outbox(mobile) {
       const answer = (await dev(`outbox?mobile=${encodeURIComponent(mobile)}`)) as {
         data: { messages: OutboxMessage[] };

@@ -86,17 +86,19 @@ export async function renderScreen(
  */
 export async function renderRoutes(
   routes: ReactElement[],
-  options: Omit<ScreenOptions, "routes"> = {},
+  options: Omit<ScreenOptions, "routes"> & {
+    /** What the outlet is drawn inside, as the app's root boundary. */
+    wrap?: (outlet: ReactElement) => ReactElement;
+  } = {},
 ): Promise<RenderedScreen> {
   await prepare();
   const fixture = options.fixture ?? (await createAppFixture());
   window.history.replaceState(null, "", options.at ?? "/main/home");
+  const outlet = <IonRouterOutlet>{routes}</IonRouterOutlet>;
   const view = render(
     <AppContextProvider store={fixture.app}>
       <IonApp>
-        <IonReactRouter>
-          <IonRouterOutlet>{routes}</IonRouterOutlet>
-        </IonReactRouter>
+        <IonReactRouter>{options.wrap ? options.wrap(outlet) : outlet}</IonReactRouter>
       </IonApp>
     </AppContextProvider>,
   );
