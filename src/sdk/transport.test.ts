@@ -178,10 +178,17 @@ describe("FetchHandler", () => {
     expect(failure.response?.data.message).toBeUndefined();
   });
 
-  it("answers a success whose body is not JSON with the raw text", async () => {
-    stubFetch(() => new globalThis.Response("pong", { status: 200 }));
-    const answer = await new FetchHandler(source()).get("/health");
-    expect(answer.data).toBe("pong");
+  it.each([
+    ["cut short", '{"data":{"cart":[{"id":1,"quantity"'],
+    ["not JSON at all", "pong"],
+  ])("fails a success whose body is %s like one that got no answer", async (_, body) => {
+    stubFetch(() => new globalThis.Response(body, { status: 200 }));
+    const failure = await failureOf(() =>
+      new FetchHandler(source()).request({ url: "/cart", method: "POST" }),
+    );
+    expect(failure.message).toBe("Malformed answer");
+    expect(failure.response).toBeUndefined();
+    expect(failure.status).toBeUndefined();
   });
 
   it("takes bidi controls and control characters out of every text, keeping the joiners", async () => {
@@ -270,6 +277,18 @@ describe("FetchHandler repeats of a read", () => {
       ]);
     },
   );
+
+  it("sends a GET whose answer came cut short once more and gives the whole answer", async () => {
+    vi.useFakeTimers();
+    const sent = answering(
+      () => new globalThis.Response('{"data":{"ok"', { status: 200 }),
+      () => json({ data: { ok: 1 } }),
+    );
+    const pending = new FetchHandler(source()).get("/cart");
+    await vi.runAllTimersAsync();
+    expect((await pending).data).toEqual({ data: { ok: 1 } });
+    expect(sent).toHaveLength(2);
+  });
 
   it("waits a short, growing pause before each repeat", async () => {
     vi.useFakeTimers();

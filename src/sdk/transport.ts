@@ -152,6 +152,9 @@ export class FetchHandler implements Handler {
     }
     const result: HttpAnswer = { status: answer.status, headers: answer.headers, data };
     if (!answer.ok) throw new RequestError(`Request failed with status ${answer.status}`, result);
+    // A success cut short on the way is no answer: what the server did is unknown, as when the
+    // connection drops, and reading it as an empty record would blank what the app holds.
+    if (typeof data === "string") throw new RequestError("Malformed answer");
     return result;
   }
 
