@@ -35,6 +35,23 @@ function readApp(record: Record<string, unknown>): Application {
   return app;
 }
 
+describe("Image", () => {
+  it.each([
+    ["tags that are a text", { url: "/a.png", tags: "external_url" }, { url: "/a.png" }],
+    ["an address that is a number", { url: 7, tags: ["x"] }, { tags: ["x"] }],
+    [
+      "tags that are not all texts",
+      { url: "/a.png", tags: ["x", 3, null] },
+      { url: "/a.png", tags: ["x"] },
+    ],
+  ])("leaves out %s", (_, cover, read) => {
+    const answer = toResponse(new Response(payloads.ProductsResponse), {
+      data: { products: [{ id: 1, cover }] },
+    });
+    expect({ ...answer.data.products?.[0]?.cover }).toEqual(read);
+  });
+});
+
 describe("Application", () => {
   it("finds the tagged entries carrying a tag, in the record's order", () => {
     const app = readApp(appRecord());

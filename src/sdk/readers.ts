@@ -1,12 +1,17 @@
 import * as m from "./models";
-import { listOf, record, type Reader } from "./schema";
+import { listOf, record, text, type Reader } from "./schema";
 
 // Records whose members hold no other record types are read as they came; typed `never` so that
 // it stands for any such record type.
 const leaf = record() as Reader<never>;
 
-const image = record<m.Image>(undefined, () => new m.Image());
-const taggedImage = record<m.TaggedImage>(() => ({ image }));
+// Pictures are drawn from their address and tags, so those are texts or absent.
+const tags = listOf(text);
+const image = record<m.Image>(
+  () => ({ url: text, tags }),
+  () => new m.Image(),
+);
+const taggedImage = record<m.TaggedImage>(() => ({ image, tags }));
 const application = record<m.Application>(
   () => ({ images: listOf(taggedImage), releases: listOf(leaf) }),
   () => new m.Application(),

@@ -48,6 +48,9 @@ export function listOf<E, L extends E[] = E[]>(
   };
 }
 
+/** A text member; any other value leaves the member out. */
+export const text: Reader<string> = (value) => (typeof value === "string" ? value : undefined);
+
 export function plain(value: unknown): Record<string, unknown> | undefined {
   return isObject(value) ? { ...value } : undefined;
 }

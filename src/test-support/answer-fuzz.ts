@@ -134,6 +134,13 @@ function changedEverywhere(value: Json, mutation: Mutation, key = ""): Json {
   return copy;
 }
 
+/** The envelope with every member of its `data` that the mutation fits changed at once. */
+function everywhereInData(body: Json, mutation: Mutation): Json {
+  return isRecord(body) && isRecord(body.data)
+    ? { ...body, data: changedEverywhere(body.data, mutation) }
+    : changedEverywhere(body, mutation);
+}
+
 /** `count` items spread evenly over `items`, always the same ones. */
 function spread<T>(items: readonly T[], count: number): T[] {
   if (items.length <= count) return [...items];
@@ -160,7 +167,7 @@ export function fuzzCases(body: Json, perKind = 6): FuzzCase[] {
       body: changedAt(body, path, mutation),
     }));
     return fitting.length > 1
-      ? [...single, { kind: mutation.kind, path: "*", body: changedEverywhere(body, mutation) }]
+      ? [...single, { kind: mutation.kind, path: "*", body: everywhereInData(body, mutation) }]
       : single;
   });
 }

@@ -69,7 +69,7 @@ interface Shop {
 }
 
 /** A screen open while its controllers act: the unit that meets each hostile answer. */
-interface Scene {
+export interface Scene {
   name: string;
   signedIn?: boolean;
   /** What the screen needs in the context before it opens. */
@@ -103,6 +103,9 @@ const scenes: Scene[] = [
     name: "the start",
     before: ({ app }) => controllersOf(app).boot.start(),
     at: () => "/main/home",
+    // the start reports the device once the shopper is in; this report comes at once
+    then: ({ app }) =>
+      controllersOf(app).customer.deviceInfo({ appVersion: "v3.1.12", platform: "web" }),
     operations: [
       "server.healthCheck",
       "client.register",
@@ -347,13 +350,6 @@ async function step(findings: Finding[], scene: string, run: () => Promise<unkno
     await act(run);
   } catch (error) {
     if (isCrash(error)) findings.push({ scene, problem: `crash: ${String(error)}` });
-    else if (recording)
-      console.log(
-        "STEP FAILED",
-        scene,
-        String(error),
-        JSON.stringify((error as { response?: { data?: unknown } }).response?.data),
-      );
   }
 }
 
@@ -406,7 +402,7 @@ let fallbacks = 0;
 let recording = true;
 
 /** Plays a scene in a shop of its own and gives what went wrong. */
-async function play(scene: Scene, client: Client): Promise<Finding[]> {
+export async function playScene(scene: Scene, client: Client): Promise<Finding[]> {
   const findings: Finding[] = [];
   const shop = await openShop(client);
   const { app } = shop;
@@ -494,7 +490,7 @@ function recordingClient(): Client {
 }
 
 /** A client answered from the recorded answers, but `route` with `body`. */
-function fuzzedClient(route: string, body: unknown): Client {
+export function fuzzedClient(route: string, body: unknown): Client {
   const client = testClient();
   const transport = recordTransport(client);
   transport.otherwise((request) => {
@@ -524,7 +520,7 @@ export function describeHostileAnswers(sceneNames: readonly string[]): void {
     captureDiagnosticLog();
     captureDiagnosticNotices();
     for (const scene of played) {
-      const findings = await play(scene, recordingClient());
+      const findings = await playScene(scene, recordingClient());
       if (findings.length > 0)
         throw new Error(`${scene.name} fails on real answers: ${JSON.stringify(findings)}`);
     }
@@ -566,7 +562,7 @@ export function describeHostileAnswers(sceneNames: readonly string[]): void {
           for (const fuzz of cases) {
             counts.total += 1;
             counts[fuzz.kind] += 1;
-            for (const finding of await play(scene, fuzzedClient(route, fuzz.body)))
+            for (const finding of await playScene(scene, fuzzedClient(route, fuzz.body)))
               findings.push({ ...finding, case: `${fuzz.kind} ${fuzz.path}` });
           }
         }
