@@ -59,13 +59,16 @@ interface Known {
   productId?: number;
   categoryId?: number;
   orderId?: number;
-  addressId?: number;
+  /** The SMS codes the demo server sent, in turn. */
+  codes: string[];
 }
 
 interface Shop {
   app: AppStore;
   client: Client;
   known: Known;
+  /** The code of the SMS just sent to `mobile`: the server's, or the one it sent when the scene was recorded. */
+  smsCode(mobile: string): Promise<string>;
 }
 
 /** A screen open while its controllers act: the unit that meets each hostile answer. */
@@ -320,6 +323,59 @@ const scenes: Scene[] = [
     },
     operations: ["address.create", "address.get", "address.edit", "address.delete"],
   },
+  {
+    name: "an account's life",
+    at: () => "/main/login",
+    then: async (shop) => {
+      const { app } = shop;
+      const customer = controllersOf(app).customer;
+      const mobile = "09351119001";
+      const newMobile = "09351119002";
+      await customer.registerMobile({ data: { mobile } });
+      await customer.registerVerification({ data: { mobile, code: await shop.smsCode(mobile) } });
+      await customer.registerFinalize({
+        data: {
+          mobile,
+          username: mobile,
+          password: "pass1234",
+          firstName: "مریم",
+          lastName: "تست",
+        },
+      });
+      await customer.resetPasswordMobile({ data: { mobile } });
+      const code = await shop.smsCode(mobile);
+      const found = await customer.resetPasswordCode({ data: { mobile, code } });
+      await customer.resetPassword({
+        data: { customerId: found.id, code, newPassword: "pass4321", confirmPassword: "pass4321" },
+        params: { forgot: true },
+      });
+      await customer.login({ data: { username: mobile, password: "pass4321" } });
+      await customer.changePassword({
+        data: { currentPassword: "pass4321", newPassword: "pass5678", confirmPassword: "pass5678" },
+      });
+      await customer.collectPushNotificationToken("push-token");
+      await controllersOf(app).branch.fetchAll();
+      await customer.changeMobileCode({ data: { mobile: newMobile } });
+      await customer.chnageMobileFinalize({
+        data: { mobile: newMobile, code: await shop.smsCode(newMobile) },
+      });
+      await customer.logout();
+    },
+    operations: [
+      "customer.signupMobile",
+      "customer.signupVerificationCode",
+      "customer.signup",
+      "customer.changePassword",
+      "client.collectPushNotificationToken",
+      "store.branches",
+      "customer.chnageMobileCode",
+      "customer.chnageMobileFinalize",
+      "customer.logout",
+      "customer.forgetPassword",
+      "customer.forgetPasswordCode",
+      "customer.forgetPasswordFinalize",
+    ],
+  },
 ];
 
 const appOperations = [...new Set(scenes.flatMap((scene) => scene.operations))];
@@ -393,10 +449,20 @@ async function openShop(client: Client): Promise<Shop> {
   const storage = await openTestStorage();
   const app = createAppStore({ client, openStorage: () => Promise.resolve(storage) });
   await Promise.resolve();
-  return { app, client, known };
+  let codesRead = 0;
+  return {
+    app,
+    client,
+    known,
+    async smsCode(mobile) {
+      codesRead += 1;
+      if (recording) known.codes.push(await server.smsCode(mobile));
+      return known.codes[codesRead - 1] ?? "00000";
+    },
+  };
 }
 
-const known: Known = {};
+const known: Known = { codes: [] };
 /** Cases whose screen fell back to the error boundary: allowed, and counted for the record. */
 let fallbacks = 0;
 let recording = true;
