@@ -2,7 +2,7 @@ import react from "@vitejs/plugin-react";
 import { defineConfig, type ProxyOptions } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { cacheWorker } from "./src/offline/cache-worker.ts";
-import { ionicPerComponent } from "./vite/ionic-per-component.ts";
+import { ionicPerComponent, overlayCodeServed } from "./vite/ionic-per-component.ts";
 import { ionicTreeShaking } from "./vite/ionic-tree-shaking.ts";
 import { pageModulePreload } from "./vite/page-module-preload.ts";
 
@@ -18,6 +18,7 @@ export default defineConfig({
     react(),
     ionicTreeShaking(),
     { ...ionicPerComponent(), apply: "build" },
+    overlayCodeServed(),
     // The persistent store's code is a chunk of its own, loaded beside the entry's: every start opens the store.
     pageModulePreload(["src/state/key-value-store.ts"]),
     VitePWA(cacheWorker),

@@ -16,3 +16,8 @@ interface ImportMetaEnv {
 interface ImportMeta {
   readonly env: ImportMetaEnv;
 }
+
+declare module "ionic-overlay-code" {
+  /** Loads the code of the toast and the alert, which otherwise loads when the first one shows. */
+  export function loadOverlayCode(): Promise<void>;
+}

@@ -1,4 +1,4 @@
-import { readFileSync } from "node:fs";
+import { readdirSync, readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { dirname, join } from "node:path";
 import { decode } from "@jridgewell/sourcemap-codec";
@@ -6,7 +6,9 @@ import type { SourceMap } from "magic-string";
 import { parseAst } from "vite";
 import {
   analyseBindings,
+  appOverlayHooks,
   ionicPerComponent,
+  overlayCode,
   type IonicBindings,
   partModule,
   rewriteIonicImports,
@@ -109,6 +111,39 @@ describe("the per-component split of Ionic's React bindings", () => {
         expect(sharedExports.has(imported), `${name} needs ${imported}`).toBe(true);
       }
     }
+  });
+});
+
+describe("the overlays' code ahead of the first overlay", () => {
+  const dynamicImports = (code: string) =>
+    [...code.matchAll(/import\(("[^"]+")\)/g)].map(([, source]) => source).sort();
+
+  it("loads exactly the modules each hook fetches when it first presents", async () => {
+    const ahead = await overlayCode(bindings, ["useIonToast", "useIonAlert"], resolve);
+    const fetched = await Promise.all(
+      ["useIonToast", "useIonAlert"].map(async (hook) =>
+        dynamicImports(await partModule(bindings, hook, resolve)),
+      ),
+    );
+    expect(dynamicImports(ahead)).toEqual(fetched.flat().sort());
+    expect(ahead).toContain(
+      JSON.stringify(resolveFrom.resolve("@ionic/core/components/ion-toast.js")),
+    );
+  });
+
+  it("fails the build on a name that fetches nothing when it presents", async () => {
+    await expect(overlayCode(bindings, ["IonButton"], resolve)).rejects.toThrow(
+      /IonButton fetches no overlay code/,
+    );
+  });
+
+  it("covers every overlay hook the app uses", () => {
+    const sources = readdirSync("src", { recursive: true, encoding: "utf8" })
+      .filter((file) => /\.tsx?$/.test(file) && !/\.test\.tsx?$/.test(file))
+      .map((file) => readFileSync(join("src", file), "utf8"));
+    const overlayHook = /\buseIon(?:Toast|Alert|Modal|Popover|ActionSheet|Loading|Picker)\b/g;
+    const used = new Set(sources.flatMap((code) => code.match(overlayHook) ?? []));
+    expect([...used].sort()).toEqual([...appOverlayHooks].sort());
   });
 });
 

@@ -11,7 +11,9 @@ import { parseAst, type Plugin } from "vite";
  * its own part, and the part holds Ionic's own definition of the wrapper with only the component
  * class it needs. The shared machinery (contexts, router outlet, tabs, factories) stays in
  * Ionic's module, which the parts import from. The overlay hooks (`useIonToast`, `useIonAlert`…)
- * fetch their overlay's component when they first present one.
+ * fetch their overlay's component when they first present one; `overlaysAhead` names the hooks
+ * whose overlay code the module "ionic-overlay-code" loads on request, ahead of any overlay, so
+ * that a toast can still show once the network is gone.
  *
  * It reads Ionic's compiled module by its shape, so an Ionic upgrade must check that the build
  * still passes (it fails on a component the app imports that it could not split, or on a name
@@ -19,7 +21,9 @@ import { parseAst, type Plugin } from "vite";
  * that the overlay hooks still present through one `*Controller` each, and that the browser
  * tests still pass: they show every split component working.
  */
-export function ionicPerComponent(): Plugin {
+export function ionicPerComponent({
+  overlaysAhead = [],
+}: { overlaysAhead?: readonly string[] } = {}): Plugin {
   const indexPath = createRequire(import.meta.url).resolve(ionicReact);
   let bindings: IonicBindings | undefined;
   const analysed = () => (bindings ??= analyseBindings(readFileSync(indexPath, "utf8")));
@@ -27,17 +31,18 @@ export function ionicPerComponent(): Plugin {
   return {
     name: "ionic-per-component",
     resolveId(source) {
+      if (source === overlayCodeModule) return overlayCodeId;
       return source.startsWith(partPrefix) ? source : null;
     },
     async load(id) {
-      if (!id.startsWith(partPrefix)) return null;
-      const name = id.slice(partPrefix.length);
+      if (id !== overlayCodeId && !id.startsWith(partPrefix)) return null;
       const resolveFromIonic = async (source: string) => {
         const resolved = await this.resolve(source, indexPath);
         if (!resolved) throw new Error(`cannot resolve ${source} from ${ionicReact}`);
         return resolved.id;
       };
-      return partModule(analysed(), name, resolveFromIonic);
+      if (id === overlayCodeId) return overlayCode(analysed(), overlaysAhead, resolveFromIonic);
+      return partModule(analysed(), id.slice(partPrefix.length), resolveFromIonic);
     },
     transform(code, id) {
       const file = id.split("?")[0];
@@ -103,6 +108,25 @@ function drawnElements(file: string, found = new Set<string>(), seen = new Set<s
 const elementModule = (tag: string) =>
   tag === "ion-icon" ? "ionicons/components/ion-icon.js" : `@ionic/core/components/${tag}.js`;
 const partPrefix = "\0ionic-react-part:";
+/** The module whose `loadOverlayCode()` loads the code the overlay hooks fetch on first present. */
+export const overlayCodeModule = "ionic-overlay-code";
+const overlayCodeId = "\0ionic-overlay-code";
+/** The overlay hooks the app uses: its toasts and alerts must show also once the network is gone. */
+export const appOverlayHooks: readonly string[] = ["useIonToast", "useIonAlert"];
+
+/**
+ * "ionic-overlay-code" on the dev server, which serves Ionic as one module that defines every
+ * overlay as it loads: there is nothing to load ahead.
+ */
+export function overlayCodeServed(): Plugin {
+  return {
+    name: "ionic-overlay-code-served",
+    apply: "serve",
+    resolveId: (source) => (source === overlayCodeModule ? overlayCodeId : null),
+    load: (id) =>
+      id === overlayCodeId ? "export const loadOverlayCode = () => Promise.resolve();" : null,
+  };
+}
 /** Modules that define one component each: the heavy part a wrapper pulls in. */
 const componentSource = /^(@ionic\/core\/components\/ion-|ionicons\/components\/)/;
 
@@ -283,16 +307,22 @@ function sharedModuleEdits(bindings: IonicBindings): MagicString {
 
 const overlayController = /^[a-z][A-Za-z]*Controller$/;
 
-/**
- * The module of one exported name. A hook that presents overlays through a controller gets a
- * controller that fetches the overlay's component first, so the component is not loaded before
- * the first overlay shows.
- */
-export async function partModule(
+/** What the part of one exported name is made of. */
+interface PartPlan {
+  group: Declaration[];
+  own: Set<string>;
+  components: string[];
+  /** The overlay controller the hook presents through, when it fetches its component then. */
+  deferredController: string | undefined;
+  shared: string[];
+  drawnModules: string[];
+}
+
+async function planPart(
   bindings: IonicBindings,
   name: string,
   resolve: (source: string) => Promise<string>,
-): Promise<string> {
+): Promise<PartPlan> {
   const group = bindings.parts.get(name);
   if (!group) throw new Error(`no Ionic part for ${name}`);
   const own = new Set(group.flatMap((declaration) => declaration.names));
@@ -309,59 +339,104 @@ export async function partModule(
   const controllers = references.filter(
     (reference) => overlayController.test(reference) && bindings.imports.has(reference),
   );
-  const deferred = controllers.length === 1 && components.length === 1;
+  const deferredController =
+    controllers.length === 1 && components.length === 1 ? controllers[0] : undefined;
   const shared = references.filter(
-    (reference) =>
-      !components.includes(reference) && !(deferred && controllers.includes(reference)),
+    (reference) => !components.includes(reference) && reference !== deferredController,
   );
-
-  const lines: string[] = [];
-  if (shared.length > 0) lines.push(`import { ${shared.join(", ")} } from "${ionicReact}";`);
-  const eager = new Map<string, string[]>();
   const drawn = new Set<string>();
   for (const component of components) {
     drawnElements(await resolve(bindings.imports.get(component)?.source as string), drawn);
   }
   const drawnModules = await Promise.all([...drawn].map((tag) => resolve(elementModule(tag))));
-  if (!deferred) {
-    drawnModules.forEach((path, index) => {
+  return { group, own, components, deferredController, shared, drawnModules };
+}
+
+/** The imports that define a deferred overlay's component and the helper elements it draws. */
+async function overlayLoads(
+  bindings: IonicBindings,
+  plan: PartPlan,
+  resolve: (source: string) => Promise<string>,
+): Promise<string[]> {
+  const binding = bindings.imports.get(plan.components[0] as string) as ImportBinding;
+  const path = await resolve(binding.source);
+  return [
+    `import(${JSON.stringify(path)}).then((own) => own.${binding.imported}())`,
+    ...plan.drawnModules.map(
+      (drawnPath) =>
+        `import(${JSON.stringify(drawnPath)}).then((drawn) => drawn.defineCustomElement())`,
+    ),
+  ];
+}
+
+/**
+ * The module of one exported name. A hook that presents overlays through a controller gets a
+ * controller that fetches the overlay's component first, so the component is not loaded before
+ * the first overlay shows.
+ */
+export async function partModule(
+  bindings: IonicBindings,
+  name: string,
+  resolve: (source: string) => Promise<string>,
+): Promise<string> {
+  const plan = await planPart(bindings, name, resolve);
+  const { group, own, components, deferredController: controller, shared } = plan;
+  const lines: string[] = [];
+  if (shared.length > 0) lines.push(`import { ${shared.join(", ")} } from "${ionicReact}";`);
+  if (controller) {
+    const loads = await overlayLoads(bindings, plan, resolve);
+    lines.push(
+      `import { ${controller} as eagerController } from "${ionicReact}";`,
+      `const ${components[0] as string} = () => {};`,
+      `const ${controller} = { ...eagerController, create: async (options) => {`,
+      `  await Promise.all([${loads.join(", ")}]);`,
+      `  return eagerController.create(options);`,
+      `} };`,
+    );
+  } else {
+    plan.drawnModules.forEach((path, index) => {
       lines.push(
         `import { defineCustomElement as defineDrawn${index} } from ${JSON.stringify(path)};`,
         `defineDrawn${index}();`,
       );
     });
-  }
-  for (const component of components) {
-    const binding = bindings.imports.get(component) as ImportBinding;
-    const path = await resolve(binding.source);
-    if (!deferred) {
-      const key = JSON.stringify(path);
+    const eager = new Map<string, string[]>();
+    for (const component of components) {
+      const binding = bindings.imports.get(component) as ImportBinding;
+      const key = JSON.stringify(await resolve(binding.source));
       eager.set(key, [...(eager.get(key) ?? []), `${binding.imported} as ${component}`]);
-    } else {
-      const controller = controllers[0] as string;
-      const loads = [
-        `import(${JSON.stringify(path)}).then((own) => own.${binding.imported}())`,
-        ...drawnModules.map(
-          (drawnPath) =>
-            `import(${JSON.stringify(drawnPath)}).then((drawn) => drawn.defineCustomElement())`,
-        ),
-      ];
-      lines.push(
-        `import { ${controller} as eagerController } from "${ionicReact}";`,
-        `const ${component} = () => {};`,
-        `const ${controller} = { ...eagerController, create: async (options) => {`,
-        `  await Promise.all([${loads.join(", ")}]);`,
-        `  return eagerController.create(options);`,
-        `} };`,
-      );
     }
+    for (const [path, names] of eager) lines.push(`import { ${names.join(", ")} } from ${path};`);
   }
-  for (const [path, names] of eager) lines.push(`import { ${names.join(", ")} } from ${path};`);
   for (const declaration of group)
     lines.push(bindings.code.slice(declaration.start, declaration.end));
   const exports = [...own].filter((member) => bindings.partOf.get(member) === name);
   lines.push(`export { ${exports.join(", ")} };`);
   return lines.join("\n");
+}
+
+/**
+ * The module "ionic-overlay-code": `loadOverlayCode()` loads what each of the `hooks` fetches
+ * before its first overlay, the very same modules, so the hooks then find them loaded. Fails on
+ * a hook that fetches nothing when it presents.
+ */
+export async function overlayCode(
+  bindings: IonicBindings,
+  hooks: readonly string[],
+  resolve: (source: string) => Promise<string>,
+): Promise<string> {
+  const loads: string[] = [];
+  for (const hook of hooks) {
+    const plan = await planPart(bindings, hook, resolve);
+    if (!plan.deferredController)
+      throw new Error(`${hook} fetches no overlay code when it presents`);
+    loads.push(...(await overlayLoads(bindings, plan, resolve)));
+  }
+  return [
+    "export function loadOverlayCode() {",
+    `  return Promise.all([${loads.join(", ")}]).then(() => undefined);`,
+    "}",
+  ].join("\n");
 }
 
 /**

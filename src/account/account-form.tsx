@@ -1,5 +1,6 @@
 import { IonButton, IonSpinner } from "@ionic/react";
 import type { KeyboardEvent, ReactNode } from "react";
+import { useOnline } from "../lib/network-controller";
 
 export interface AccountFormProps {
   /** Whether the form's rule holds; Enter and the main button act only then. */
@@ -14,10 +15,13 @@ export interface AccountFormProps {
 
 /** An account form: its fields, then the main button; Enter anywhere in it presses the button. */
 export function AccountForm({ ready, busy, onSubmit, label, spinner, children }: AccountFormProps) {
+  // Every account form sends its fields to the server.
+  const online = useOnline();
+  const canSubmit = ready && !busy && online;
   function onKeyDown(event: KeyboardEvent) {
     if (event.key !== "Enter") return;
     event.preventDefault();
-    if (ready && !busy) onSubmit();
+    if (canSubmit) onSubmit();
   }
 
   return (
@@ -33,7 +37,7 @@ export function AccountForm({ ready, busy, onSubmit, label, spinner, children }:
       <IonButton
         className="account-main-button"
         expand="block"
-        disabled={!ready || busy}
+        disabled={!canSubmit}
         onClick={onSubmit}
       >
         {label}

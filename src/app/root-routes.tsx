@@ -8,7 +8,9 @@ import { gateRoutes, startRoute } from "../startup/startup-routes";
 import { useAppContext, useAppStore } from "../state/app-context";
 import { logFailure } from "../state/diagnostic-log";
 import { mainAllowed } from "../startup";
-import { lazyScreen } from "../lib/lazy-screen";
+import { lazyScreen, ScreenCodeFailure } from "../lib/lazy-screen";
+import { useNetworkController } from "../lib/network-controller";
+import { loadOfflineCodeAhead, OfflineNotice, ScreenCodeFailureAhead } from "./offline-notice";
 import { requestMainAreaAhead } from "./main-area-ahead";
 import { Redirect } from "../lib/redirect";
 
@@ -79,10 +81,14 @@ export function RootRoutes({ openedAt }: { openedAt: string }) {
     if (returning) preloadMainArea(openedAt);
   }, [returning, openedAt]);
   const app = useAppStore();
+  const network = useNetworkController();
+  useEffect(() => network.watch(window), [network]);
   // The boot sends them as its gates are known; this covers a shopper let in later in the run.
   const mainOpen = useAppContext(mainAllowed);
   useEffect(() => {
-    if (mainOpen) requestMainAreaAhead(app);
+    if (!mainOpen) return;
+    requestMainAreaAhead(app);
+    loadOfflineCodeAhead();
   }, [mainOpen, app]);
 
   const knownRoutes: RouteElement[] = [
@@ -95,24 +101,27 @@ export function RootRoutes({ openedAt }: { openedAt: string }) {
 
   return (
     <IonApp>
-      <IonReactRouter>
-        <Suspense fallback={null}>
-          <ExitOnBack />
-        </Suspense>
-        <IonRouterOutlet>
-          {[
-            ...knownRoutes,
-            // An unknown address goes through the start redirect rather than showing an empty page.
-            afterBoot(
-              <Route
-                key="unmatched"
-                path="*"
-                element={<UnknownAddress knownPaths={knownPaths} />}
-              />,
-            ),
-          ]}
-        </IonRouterOutlet>
-      </IonReactRouter>
+      <OfflineNotice />
+      <ScreenCodeFailure.Provider value={ScreenCodeFailureAhead}>
+        <IonReactRouter>
+          <Suspense fallback={null}>
+            <ExitOnBack />
+          </Suspense>
+          <IonRouterOutlet>
+            {[
+              ...knownRoutes,
+              // An unknown address goes through the start redirect rather than showing an empty page.
+              afterBoot(
+                <Route
+                  key="unmatched"
+                  path="*"
+                  element={<UnknownAddress knownPaths={knownPaths} />}
+                />,
+              ),
+            ]}
+          </IonRouterOutlet>
+        </IonReactRouter>
+      </ScreenCodeFailure.Provider>
     </IonApp>
   );
 }

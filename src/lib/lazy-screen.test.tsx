@@ -1,6 +1,9 @@
 import { act, render, screen } from "@testing-library/react";
-import { useState } from "react";
-import { lazyScreen } from "./lazy-screen";
+import { Component, useState, type ReactNode } from "react";
+import { lazyScreen, ScreenCodeFailure, ScreenCodeMissing } from "./lazy-screen";
+import { restartApp } from "./restart";
+
+vi.mock("./restart", () => ({ restartApp: vi.fn() }));
 
 let mounts = 0;
 function Counter() {
@@ -57,8 +60,72 @@ describe("a lazily loaded screen", () => {
       .mockRejectedValueOnce(new Error("offline"))
       .mockResolvedValue(Counter);
     const Screen = lazyScreen(load);
-    await expect(Screen.preload()).rejects.toThrow("offline");
+    await expect(Screen.preload()).rejects.toBeInstanceOf(ScreenCodeMissing);
     render(<Screen />);
     expect(await screen.findByRole("button")).toHaveTextContent("count 0");
+  });
+});
+
+function CodeFailure({ retry }: { retry: () => void }) {
+  return (
+    <button type="button" onClick={retry}>
+      code missing
+    </button>
+  );
+}
+
+class Outer extends Component<{ children: ReactNode }, { failed: boolean }> {
+  state = { failed: false };
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+  render() {
+    return this.state.failed ? <p>outer failure</p> : this.props.children;
+  }
+}
+
+const inFrame = (Screen: () => ReactNode) => (
+  <Outer>
+    <ScreenCodeFailure.Provider value={CodeFailure}>
+      <Screen />
+    </ScreenCodeFailure.Provider>
+  </Outer>
+);
+
+describe("a screen whose code cannot load", () => {
+  const onLine = vi.spyOn(window.navigator, "onLine", "get");
+  afterEach(() => {
+    onLine.mockReset();
+    vi.mocked(restartApp).mockClear();
+  });
+
+  it("without a network is not asked for; its place offers a retry that loads it in place", async () => {
+    onLine.mockReturnValue(false);
+    const load = vi.fn(async () => Counter);
+    render(inFrame(lazyScreen(load)));
+    const retry = await screen.findByRole("button", { name: "code missing" });
+    expect(load).not.toHaveBeenCalled();
+
+    onLine.mockReturnValue(true);
+    act(() => retry.click());
+    expect(await screen.findByRole("button", { name: "count 0" })).toBeInTheDocument();
+    expect(load).toHaveBeenCalledOnce();
+    expect(restartApp).not.toHaveBeenCalled();
+  });
+
+  it("once refused, leaves the frame's failure in its place, whose retry restarts the app", async () => {
+    const Screen = lazyScreen(() => Promise.reject(new TypeError("Failed to fetch module")));
+    render(inFrame(Screen));
+    const retry = await screen.findByRole("button", { name: "code missing" });
+    act(() => retry.click());
+    expect(restartApp).toHaveBeenCalledOnce();
+  });
+
+  it("passes any other failure of the screen on to the boundary above", async () => {
+    const Broken = () => {
+      throw new Error("drawing failed");
+    };
+    render(inFrame(lazyScreen(async () => Broken)));
+    expect(await screen.findByText("outer failure")).toBeInTheDocument();
   });
 });

@@ -39,6 +39,8 @@ export interface AppValues {
   ratings: models.Rating[];
   hasSpecificationTable: boolean;
   hasAttention: boolean;
+  /** False while the shop cannot be reached: the browser has no network, or requests get no answer. */
+  online: boolean;
 }
 
 export interface AppSetters {
@@ -72,6 +74,7 @@ export interface AppSetters {
   setRatings(value: models.Rating[]): void;
   setHasSpecificationTable(value: boolean): void;
   setHasAttention(value: boolean): void;
+  setOnline(value: boolean): void;
 }
 
 export type AppContextValue = AppValues & AppSetters;
@@ -182,6 +185,7 @@ export function createAppStore(options: AppStoreOptions = {}): AppStore {
     setRatings: put("ratings"),
     setHasSpecificationTable: put("hasSpecificationTable"),
     setHasAttention: put("hasAttention"),
+    setOnline: put("online"),
   };
 
   let state: AppContextValue = {
@@ -216,6 +220,7 @@ export function createAppStore(options: AppStoreOptions = {}): AppStore {
     ratings: [],
     hasSpecificationTable: false,
     hasAttention: false,
+    online: true,
     ...setters,
   };
 

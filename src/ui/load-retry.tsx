@@ -2,6 +2,7 @@ import { IonButton } from "@ionic/react";
 import { useTranslation } from "react-i18next";
 import { RequestError } from "../sdk";
 import { failureMessage } from "./error-toast";
+import { useOnline, useReloadOnReturn } from "../lib/network-controller";
 
 /** A refusal other than a server fault will not change on a second try. */
 export function worthRetrying(failure: unknown): boolean {
@@ -10,15 +11,36 @@ export function worthRetrying(failure: unknown): boolean {
 }
 
 /**
+ * What a failed load says and whether a second try is offered. Without a network it says so,
+ * offers none and loads again by itself (`onRetry`) once the network is back.
+ */
+export function useLoadFailure(
+  failure: unknown,
+  onRetry: () => void,
+): { message: string; retryOffered: boolean } {
+  const { t } = useTranslation();
+  const online = useOnline();
+  useReloadOnReturn(onRetry);
+  if (!online) {
+    return {
+      message: `${t("controls:offline")} ${t("controls:loads_when_online")}`,
+      retryOffered: false,
+    };
+  }
+  return { message: failureMessage(failure), retryOffered: worthRetrying(failure) };
+}
+
+/**
  * Stands in place of what failed to load: what went wrong and, where a second try can help,
  * a button to load it again.
  */
 export function LoadRetry({ failure, onRetry }: { failure: unknown; onRetry: () => void }) {
   const { t } = useTranslation();
+  const { message, retryOffered } = useLoadFailure(failure, onRetry);
   return (
     <div className="ion-text-center ion-padding" role="alert">
-      <p>{failureMessage(failure)}</p>
-      {worthRetrying(failure) && <IonButton onClick={onRetry}>{t("retry")}</IonButton>}
+      <p>{message}</p>
+      {retryOffered && <IonButton onClick={onRetry}>{t("retry")}</IonButton>}
     </div>
   );
 }

@@ -11,6 +11,7 @@ import { logFailure } from "../state/diagnostic-log";
 import type { FailureHandler } from "./error-toast";
 import { useFormatter } from "../state/use-formatter";
 import { quantityFrame, stepOf, stepperOffersDelete } from "./product-card-rules";
+import { useOnline } from "../lib/network-controller";
 
 export interface StepperProps {
   /** The cart line whose quantity is shown and changed. */
@@ -35,6 +36,8 @@ export function Stepper({
   const { cart } = useControllers();
   const formatter = useFormatter();
   const [running, run] = useRunning();
+  // Every button of the stepper changes the server's cart.
+  const online = useOnline();
   const step = stepOf(product);
   const frame = quantityFrame(product, showDetails);
   const { unitName } = useUnitTexts();
@@ -81,7 +84,7 @@ export function Stepper({
         size="small"
         fill="clear"
         className="stepper-button"
-        disabled={running}
+        disabled={running || !online}
         onClick={(event) => void change(event, step)}
         aria-label={t("controls:increase")}
       >
@@ -97,7 +100,7 @@ export function Stepper({
         size="small"
         fill="clear"
         className="stepper-button"
-        disabled={offersDelete ? false : running || atMinimum}
+        disabled={!online || (offersDelete ? false : running || atMinimum)}
         onClick={(event) => (offersDelete ? remove(event) : void change(event, -step))}
         aria-label={offersDelete ? t("delete") : t("controls:decrease")}
       >

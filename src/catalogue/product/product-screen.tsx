@@ -35,6 +35,7 @@ import { useUnitTexts } from "../../ui/unit-texts";
 import { useProductGallery, useProductGroup } from "../widgets/use-product-group";
 import "../catalogue.css";
 import "./product-screen.css";
+import { useOnline } from "../../lib/network-controller";
 
 const isGiven = (id: models.Id | null | undefined) => id !== undefined && id !== null;
 
@@ -107,6 +108,7 @@ function ProductDetail({
   const percent = discountPercent(shown);
   const perUnit = useUnitTexts().perUnit(shown);
   const { labelKey, disabled } = addButtonState(shown, adding);
+  const online = useOnline();
   const asksQuestions = isGiven(shown.questionnaireNodeId);
 
   const variants = useMemo<ProductGroupItemProps[]>(
@@ -227,7 +229,7 @@ function ProductDetail({
         ) : (
           <IonButton
             className={adding ? "add-to-cart add-to-cart-running" : "add-to-cart"}
-            disabled={disabled}
+            disabled={disabled || !online}
             onClick={() => void add()}
           >
             {t(labelKey)}

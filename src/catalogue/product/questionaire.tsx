@@ -17,6 +17,7 @@ import { useEffect, useId, useRef, useState, type FormEvent } from "react";
 import { useTranslation } from "react-i18next";
 import type { models } from "../../sdk";
 import { MdiIcon } from "../../ui/mdi-icon";
+import { useOnline } from "../../lib/network-controller";
 import {
   answerSheet,
   appendAnswer,
@@ -53,6 +54,7 @@ export function Questionaire({
 }: QuestionaireProps) {
   const { t } = useTranslation();
   const formId = useId();
+  const online = useOnline();
   const [fields, setFields] = useState(
     () =>
       new Map(
@@ -181,7 +183,12 @@ export function Questionaire({
       </IonContent>
       <IonFooter>
         <IonToolbar>
-          <IonButton type="submit" form={formId} expand="block" disabled={!cartItem || sending}>
+          <IonButton
+            type="submit"
+            form={formId}
+            expand="block"
+            disabled={!cartItem || sending || !online}
+          >
             {t("confirm")}
             {sending && <IonSpinner slot="end" name="bubbles" />}
           </IonButton>

@@ -11,6 +11,7 @@ import {
 import { useId, useRef, useState } from "react";
 import { useTranslation } from "react-i18next";
 import { MdiIcon } from "../../ui/mdi-icon";
+import { useOnline } from "../../lib/network-controller";
 
 export interface RatingSheetProps {
   isOpen: boolean;
@@ -25,6 +26,7 @@ export interface RatingSheetProps {
 export function RatingSheet({ isOpen, rate, sending, send, close }: RatingSheetProps) {
   const { t } = useTranslation();
   const questionId = useId();
+  const online = useOnline();
   const [chosen, setChosen] = useState<number>();
   const value = chosen ?? rate ?? 0;
   const range = useRef<HTMLIonRangeElement>(null);
@@ -75,7 +77,7 @@ export function RatingSheet({ isOpen, rate, sending, send, close }: RatingSheetP
               if (event.key === "Enter") submit(event);
             }}
           />
-          <IonButton type="submit" expand="block" disabled={sending}>
+          <IonButton type="submit" expand="block" disabled={sending || !online}>
             {t("register")}
             {sending && <IonSpinner slot="end" name="bubbles" />}
           </IonButton>

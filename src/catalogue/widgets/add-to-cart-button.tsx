@@ -7,6 +7,7 @@ import { useNavigate } from "react-router-dom";
 import { useRunning } from "../../lib/use-running";
 import type { FailureHandler } from "../../ui/error-toast";
 import { addButtonState } from "../../ui/product-card-rules";
+import { useOnline } from "../../lib/network-controller";
 
 export interface AddToCartButtonProps {
   product: models.Product;
@@ -23,6 +24,7 @@ export function AddToCartButton({ product, onErrorRecived }: AddToCartButtonProp
   const navigate = useNavigate();
   const [running, run] = useRunning();
   const { labelKey, disabled } = addButtonState(product, running);
+  const online = useOnline();
 
   async function add(event: MouseEvent) {
     event.stopPropagation();
@@ -45,7 +47,7 @@ export function AddToCartButton({ product, onErrorRecived }: AddToCartButtonProp
     <button
       type="button"
       className="add-to-cart"
-      disabled={disabled}
+      disabled={disabled || !online}
       onClick={(event) => void add(event)}
     >
       {t(labelKey)}

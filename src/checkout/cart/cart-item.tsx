@@ -8,6 +8,7 @@ import type { models } from "../../sdk";
 import { MdiIcon } from "../../ui/mdi-icon";
 import { useFormatter } from "../../state/use-formatter";
 import { lineOutOfStock } from "./cart-rules";
+import { useOnline } from "../../lib/network-controller";
 import "../checkout.css";
 
 export interface CartItemProps {
@@ -37,6 +38,7 @@ export function CartItem({
   const outOfStock = lineOutOfStock(item);
   const discounted = Boolean(product?.currentDiscount);
   const { perUnit, unitName } = useUnitTexts();
+  const online = useOnline();
 
   return (
     <div className="cart-item-block">
@@ -85,6 +87,7 @@ export function CartItem({
             fill="clear"
             color="danger"
             aria-label={t("controls:remove")}
+            disabled={!online}
             onClick={(event) => {
               event.stopPropagation();
               remove?.(item);

@@ -16,6 +16,7 @@ import { Description } from "./description";
 import emptyCartPicture from "./empty-cart.svg";
 import { CartTakeAlong, CheckoutPreview, LineRescue } from "./rescue-panels";
 import "../checkout.css";
+import { useOnline } from "../../lib/network-controller";
 
 /** The key of the alert after a refused removal; no answer at all gets the no-connection line. */
 function removalFailureText(failure: unknown): string {
@@ -30,6 +31,7 @@ function Footer({ cart }: { cart: models.Cart }) {
   const authorized = useAppContext((app) => app.authorized);
   const minimumOrderPrice = useAppContext((app) => app.config?.store?.meta?.minimumOrderPrice);
   const footer = cartFooter({ cart, closed, authorized, minimumOrderPrice });
+  const online = useOnline();
   if (footer.kind === "none") return null;
   return (
     <IonFooter>
@@ -40,12 +42,16 @@ function Footer({ cart }: { cart: models.Cart }) {
           </IonButton>
         )}
         {footer.kind === "login" && (
-          <IonButton expand="full" routerLink={signInFrom(cartPath)}>
+          <IonButton expand="full" routerLink={signInFrom(cartPath)} disabled={!online}>
             {t("login")}
           </IonButton>
         )}
         {footer.kind === "checkout" && (
-          <IonButton expand="full" routerLink="/main/order-step" disabled={footer.disabled}>
+          <IonButton
+            expand="full"
+            routerLink="/main/order-step"
+            disabled={footer.disabled || !online}
+          >
             {footer.unavailable
               ? t("rescue:blocked_unavailable")
               : footer.minimum === undefined
@@ -70,6 +76,7 @@ export function CartScreen() {
   const cart = useAppContext((app) => app.cart);
   const leftWith = useAppContext((app) => app.cartLeftWith);
   const formatter = useFormatter();
+  const online = useOnline();
 
   function remove(item: models.CartItem) {
     cartController.deleteItem(item).catch((failure: unknown) => {
@@ -112,7 +119,7 @@ export function CartScreen() {
         <CartTakeAlong />
         {cart.length > 0 ? (
           <>
-            <IonButton expand="block" fill="outline" onClick={confirmWipe}>
+            <IonButton expand="block" fill="outline" onClick={confirmWipe} disabled={!online}>
               {t("cart:wipe")}
             </IonButton>
             {cart.map((item) => (

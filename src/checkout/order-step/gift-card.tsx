@@ -7,6 +7,7 @@ import { MdiIcon } from "../../ui/mdi-icon";
 import { useRunning } from "../../lib/use-running";
 import { logRequestFailure } from "../../state/diagnostic-log";
 import { useOrderController } from "../order-controller";
+import { useOnline } from "../../lib/network-controller";
 
 /** A gift code field; a code the server takes replaces the open order, a refused one says so. */
 export function GiftCard({ order }: { order: models.Order }) {
@@ -14,6 +15,7 @@ export function GiftCard({ order }: { order: models.Order }) {
   const orders = useOrderController();
   const [presentToast] = useIonToast();
   const [code, setCode] = useState("");
+  const online = useOnline();
   const [sending, run] = useRunning();
 
   function apply() {
@@ -52,7 +54,7 @@ export function GiftCard({ order }: { order: models.Order }) {
           }}
         />
       </IonItem>
-      <IonButton expand="block" disabled={code === "" || sending} onClick={apply}>
+      <IonButton expand="block" disabled={code === "" || sending || !online} onClick={apply}>
         {t("steps:confirm_gift_code")}
       </IonButton>
     </div>

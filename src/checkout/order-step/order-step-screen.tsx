@@ -27,6 +27,7 @@ import { PaymentMethodSection } from "./payment-method-section";
 import { ScheduleSection } from "./schedule-section";
 import { ShippingMethodSection } from "./shipping-method-section";
 import "./order-step.css";
+import { useOnline } from "../../lib/network-controller";
 
 /** The order step's controller for as long as the screen shows, and what it shows. */
 function useOrderStep() {
@@ -54,6 +55,7 @@ export function OrderStepScreen() {
   const order = useAppContext((app) => app.availableOrder);
   const [detailsOpen, setDetailsOpen] = useState(false);
   const [step, shown] = useOrderStep();
+  const online = useOnline();
   const { choices, place, sending } = shown;
   const orderLoad = shown.order;
   const loaded = orderLoad.status === "done";
@@ -166,7 +168,7 @@ export function OrderStepScreen() {
           <IonButton
             expand="full"
             className="complete-order"
-            disabled={!shown.canComplete}
+            disabled={!shown.canComplete || !online}
             onClick={complete}
           >
             {orderLoad.status === "loading" || shown.busy ? (

@@ -5,6 +5,7 @@ import { useFormatter } from "../../state/use-formatter";
 import { MdiIcon } from "../../ui/mdi-icon";
 import { useRefill } from "./refill-sheet";
 import { useReorderController } from "./reorder-controller";
+import { useOnline } from "../../lib/network-controller";
 
 /** Puts the order's lines into the cart again, then leads there. */
 export function BuyAgainButton({ order }: { order: models.Order }) {
@@ -12,12 +13,13 @@ export function BuyAgainButton({ order }: { order: models.Order }) {
   const formatter = useFormatter();
   const reorder = useReorderController();
   const { running, start, sheet } = useRefill();
+  const online = useOnline();
   return (
     <>
       <IonButton
         className="buy-again"
         fill="solid"
-        disabled={running || (order.cart ?? []).length === 0}
+        disabled={running || !online || (order.cart ?? []).length === 0}
         aria-label={t("reorder:buy_again_order", { code: formatter.number(order.trackingCode) })}
         onClick={() => void start(() => reorder.buyAgain(order))}
       >

@@ -6,6 +6,7 @@ import { useErrorToast } from "../../ui/error-toast";
 import { useRunning } from "../../lib/use-running";
 import { paymentResultPath } from "../checkout-paths";
 import { awaitsPayment, useUnpaidOrders } from "./unpaid-order";
+import { useOnline } from "../../lib/network-controller";
 
 export interface UnpaidOrderActionsProps {
   order: models.Order;
@@ -21,6 +22,7 @@ export function UnpaidOrderActions({ order, onCancelled }: UnpaidOrderActionsPro
   const unpaid = useUnpaidOrders();
   const [presentAlert] = useIonAlert();
   const [running, run] = useRunning();
+  const online = useOnline();
   if (!awaitsPayment(order)) return null;
 
   const pay = () =>
@@ -51,10 +53,10 @@ export function UnpaidOrderActions({ order, onCancelled }: UnpaidOrderActionsPro
 
   return (
     <div className="unpaid-order-actions" data-testid="unpaid-order-actions">
-      <IonButton disabled={running} onClick={() => void pay()}>
+      <IonButton disabled={running || !online} onClick={() => void pay()}>
         {t("controls:pay")}
       </IonButton>
-      <IonButton color="danger" fill="outline" disabled={running} onClick={askToCancel}>
+      <IonButton color="danger" fill="outline" disabled={running || !online} onClick={askToCancel}>
         {t("controls:cancel_order")}
       </IonButton>
     </div>

@@ -34,6 +34,7 @@ import { LazyMapBox } from "../map/map-box-lazy";
 import type { Position } from "../map/position";
 import { useResizeAfterEntry } from "../../lib/use-resize-after-entry";
 import { useRunning } from "../../lib/use-running";
+import { useOnline } from "../../lib/network-controller";
 
 /** How long a new address's form waits before it shows. */
 export const newAddressDelayMs = 1000;
@@ -234,10 +235,11 @@ function SaveFooter({
   onSave?: () => void;
 }) {
   const { t } = useTranslation();
+  const online = useOnline();
   return (
     <IonFooter>
       <IonToolbar>
-        <IonButton expand="full" disabled={disabled || saving} onClick={onSave}>
+        <IonButton expand="full" disabled={disabled || saving || !online} onClick={onSave}>
           {t("steps:register_address")}
           {saving && <IonSpinner slot="end" name="bubbles" />}
         </IonButton>

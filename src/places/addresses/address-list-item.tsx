@@ -5,6 +5,7 @@ import type { models } from "../../sdk";
 import { MdiIcon } from "../../ui/mdi-icon";
 import { useAddressController } from "./address-controller";
 import { useRunning } from "../../lib/use-running";
+import { useOnline } from "../../lib/network-controller";
 
 export interface AddressListItemProps {
   addressable: models.Addressable;
@@ -19,6 +20,7 @@ export function AddressListItem({ addressable, routePrefix, onDeleted }: Address
   const addresses = useAddressController();
   const showError = useErrorToast();
   const [deleting, run] = useRunning();
+  const online = useOnline();
   const { title, text } = addressable.address ?? {};
 
   async function remove() {
@@ -50,7 +52,7 @@ export function AddressListItem({ addressable, routePrefix, onDeleted }: Address
             size="small"
             fill="outline"
             color="danger"
-            disabled={deleting}
+            disabled={deleting || !online}
             onClick={() => void run(remove)}
             aria-label={`${t("delete")} ${title ?? ""}`.trim()}
           >

@@ -20,6 +20,7 @@ import { useErrorToast } from "../../ui/error-toast";
 import { sameBranchId, useBranchController } from "./branch-controller";
 import { BranchRadioItem } from "./branch-selector-radio-item";
 import { useRunning } from "../../lib/use-running";
+import { useOnline } from "../../lib/network-controller";
 
 export interface BranchSelectorModalProps {
   isOpen: boolean;
@@ -37,6 +38,7 @@ export function BranchSelectorModal({ isOpen, onDidDismiss }: BranchSelectorModa
   const modal = useRef<HTMLIonModalElement>(null);
   const titleId = useId();
   const [running, run] = useRunning();
+  const online = useOnline();
   // The branch marked in the list; nothing marked yet means the selected branch.
   const [pending, setPending] = useState<models.Branch | undefined>();
   const marked = pending ?? selectedBranch;
@@ -111,7 +113,11 @@ export function BranchSelectorModal({ isOpen, onDidDismiss }: BranchSelectorModa
               })}
             </p>
           )}
-          <IonButton expand="block" disabled={running} onClick={() => void run(register)}>
+          <IonButton
+            expand="block"
+            disabled={running || !online}
+            onClick={() => void run(register)}
+          >
             {t("register")}
             {running && <IonSpinner slot="end" name="bubbles" />}
           </IonButton>

@@ -10,6 +10,7 @@ import { LazyMapBox } from "../map/map-box-lazy";
 import { useResizeAfterEntry } from "../../lib/use-resize-after-entry";
 import { useRunning } from "../../lib/use-running";
 import { defaultPosition, positionOf, type Position } from "../map/position";
+import { useOnline } from "../../lib/network-controller";
 
 const hintHeight = "40px";
 
@@ -34,6 +35,7 @@ export function LocationPage() {
 
   const page = useResizeAfterEntry();
   const [running, run] = useRunning();
+  const online = useOnline();
 
   // The page moves on once the Branch controller has selected a branch.
   async function submit() {
@@ -64,7 +66,7 @@ export function LocationPage() {
       </IonContent>
       <IonFooter>
         <IonToolbar>
-          <IonButton expand="block" disabled={running} onClick={() => void run(submit)}>
+          <IonButton expand="block" disabled={running || !online} onClick={() => void run(submit)}>
             {t("submit_location")}
             {running && <IonSpinner slot="end" name="bubbles" />}
           </IonButton>

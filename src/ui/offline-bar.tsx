@@ -1,0 +1,12 @@
+import { useTranslation } from "react-i18next";
+import "./offline-bar.css";
+
+/** Says, above every screen, that the shop cannot be reached and what waits for it. */
+export function OfflineBar() {
+  const { t } = useTranslation();
+  return (
+    <div className="offline-bar" role="status" data-testid="offline-bar">
+      <strong>{t("controls:offline")}</strong> {t("controls:offline_waits")}
+    </div>
+  );
+}
