@@ -12,16 +12,18 @@ export class MissingTokenError extends Error {
 
 /**
  * Registers this app with the store, keeps the fresh client token and hands it to
- * `setAuthToken`; fails with "can't get token" when the answer carries none.
+ * `setAuthToken`; fails with "can't get token" when the answer carries none. The request goes
+ * through `send`, which may try it again.
  */
 export async function registerClient(
   client: Client,
   storage: KeyValueStore,
   setAuthToken: (token: TokenRecord) => void,
+  send: <T>(request: () => Promise<T>) => Promise<T> = (request) => request(),
 ): Promise<void> {
-  const response = await client.services.client.register({
-    params: { domain: client.config.domain },
-  });
+  const response = await send(() =>
+    client.services.client.register({ params: { domain: client.config.domain } }),
+  );
   const token = response.data.token;
   if (!token) throw new MissingTokenError();
   const record: TokenRecord = { key: token };

@@ -25,6 +25,7 @@ export {
   type StoreResponseTempl,
 } from "./envelope";
 export {
+  mayPass,
   RequestError,
   type AuthorizationRecord,
   type Handler,

@@ -86,10 +86,16 @@ export const readRetryPausesMs: readonly number[] = [300, 900];
 
 const passingFailures = new Set([500, 502, 503, 504]);
 
+/** A request that got no answer, or a server fault that may pass: a second try may succeed. */
+export function mayPass(failure: unknown): boolean {
+  if (!(failure instanceof RequestError)) return false;
+  return failure.status === undefined || passingFailures.has(failure.status);
+}
+
 /** A read may be sent again: it changes nothing, and the failure may pass. */
 function worthRepeating(options: RequestOptions, failure: RequestError): boolean {
   if ((options.method ?? "GET") !== "GET" || options.once === true) return false;
-  return failure.status === undefined || passingFailures.has(failure.status);
+  return mayPass(failure);
 }
 
 const pause = (ms: number) => new Promise((resume) => setTimeout(resume, ms));

@@ -4,6 +4,7 @@ import { ok, refuse, type Answer } from "../../sdk/test-support/recording-transp
 import { aBranch } from "../../test-support/records";
 import { storageKeys } from "../../state/storage-keys";
 import {
+  bootRepeatPausesMs,
   createBootController,
   type BootController,
   type BootDependencies,
@@ -132,9 +133,29 @@ const webSequence = [
   "PushNotification",
 ];
 
+/** Fake time from here on: its pauses pass only as the test lets them. */
+const fakeTime = () => vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+
+/** Lets the store's own tasks run (it schedules them with a real `setImmediate`), then fake time. */
+async function pass(ms: number): Promise<void> {
+  await new Promise((resume) => setImmediate(resume));
+  await vi.advanceTimersByTimeAsync(ms);
+}
+
+/** Lets fake time run, in small steps between the store's own tasks, until `work` ends. */
+async function untilSettled(work: Promise<void>): Promise<void> {
+  let settled = false;
+  void work.finally(() => (settled = true));
+  for (let step = 0; !settled && step < 1000; step += 1) await pass(20);
+  await work;
+}
+
 describe("the boot sequence", () => {
   beforeEach(() => vi.spyOn(console, "error").mockImplementation(() => undefined));
-  afterEach(() => vi.restoreAllMocks());
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.useRealTimers();
+  });
 
   it("on a fresh device in the browser registers the client and completes after PushNotification", async () => {
     const fixture = await createAppFixture();
@@ -353,7 +374,8 @@ describe("the boot sequence", () => {
       fixture.transport.on("GET", url, reply);
       const deps = dependencies();
       const boot = createBootController(fixture.app, deps);
-      await boot.start();
+      fakeTime();
+      await untilSettled(boot.start());
 
       expect(boot.error?.message).toBe(message);
       expect(console.error).toHaveBeenCalledWith(message);
@@ -384,11 +406,89 @@ describe("the boot sequence", () => {
       fixture.transport.on("GET", "/config/v2", refuse(500, "boom"));
       await fixture.storage.set(storageKeys.language, "en");
       const boot = createBootController(fixture.app, dependencies());
-      await boot.start();
+      fakeTime();
+      await untilSettled(boot.start());
 
       expect(boot.error?.message).toBe("Request failed with status 500");
       expect(fixture.client.authorization?.value).toBe("fresh-token");
       expect(fixture.app.getState()).toMatchObject({ language: "en", hasProblem: true });
+    });
+  });
+
+  describe("repeating the reads that may be repeated", () => {
+    const noAnswer: Answer = () => {
+      throw new RequestError("Network request failed", undefined, { cause: new TypeError() });
+    };
+    const health = ok({ server: { active: true } });
+    const config = ok({ env: env() });
+    const token = ok({ token: "fresh-token" });
+    const lastTry = bootRepeatPausesMs.length + 1;
+    const fails = (answer: Answer, times: number) => Array<Answer>(times).fill(answer);
+
+    it.each<[string, string, number, boolean, Answer[]]>([
+      ["health without an answer, then up", "/health", 3, true, [noAnswer, noAnswer, health]],
+      ["health with a passing fault, then up", "/health", 2, true, [refuse(503, "busy"), health]],
+      ["health that never answers", "/health", lastTry, false, [noAnswer]],
+      ["health refused for good", "/health", 1, false, [refuse(404, "Not Found"), health]],
+      [
+        "three faults of the configuration",
+        "/config/v2",
+        4,
+        true,
+        [...fails(refuse(502, "x"), 3), config],
+      ],
+      ["a configuration that never answers", "/config/v2", lastTry, false, [noAnswer]],
+      ["a registration that got no answer", "/client/register", 2, true, [noAnswer, token]],
+      ["a registration refused", "/client/register", 1, false, [refuse(403, "Forbidden"), token]],
+      ["a registration answered without a token", "/client/register", 1, false, [ok({}), token]],
+    ])(
+      "%s: %s is asked %i times, the boot completes: %s",
+      async (_case, url, tries, completes, answers) => {
+        const fixture = await createAppFixture();
+        serverUp(fixture);
+        fixture.transport.on("GET", url, ...answers);
+        fakeTime();
+        await untilSettled(createBootController(fixture.app, dependencies()).start());
+        expect(fixture.transport.sent("GET", url)).toHaveLength(tries);
+        expect(fixture.app.getState()).toMatchObject({
+          initialized: completes,
+          hasProblem: !completes,
+        });
+      },
+    );
+
+    it("waits each pause before the next try", async () => {
+      const fixture = await createAppFixture();
+      serverUp(fixture);
+      fixture.transport.on("GET", "/health", noAnswer);
+      fakeTime();
+      const started = createBootController(fixture.app, dependencies()).start();
+      const tries = () => fixture.transport.sent("GET", "/health").length;
+
+      while (tries() === 0) await pass(0);
+      for (const [index, pause] of bootRepeatPausesMs.entries()) {
+        await pass(pause - 1);
+        expect(tries()).toBe(index + 1);
+        await pass(1);
+        expect(tries()).toBe(index + 2);
+      }
+      await untilSettled(started);
+      expect(fixture.app.getState().hasProblem).toBe(true);
+    });
+
+    it("asks for the nearby branches again after a failure without an answer", async () => {
+      const fixture = await createAppFixture();
+      serverUp(fixture);
+      await fixture.storage.set(storageKeys.location, { latitude: 35.7, longitude: 51.3 });
+      const deps = dependencies();
+      const nearby = [{ branch: aBranch({ id: 7 }) }];
+      vi.mocked(deps.branches.nearest)
+        .mockImplementationOnce(async () => noAnswer({} as never) as never)
+        .mockResolvedValue(nearby as never);
+      fakeTime();
+      await untilSettled(createBootController(fixture.app, deps).start());
+      expect(deps.branches.nearest).toHaveBeenCalledTimes(2);
+      expect(fixture.app.getState()).toMatchObject({ initialized: true, nearestBranches: nearby });
     });
   });
 
@@ -654,7 +754,8 @@ describe("the boot sequence", () => {
         });
         const deps = dependencies();
         const boot = createBootController(fixture.app, deps);
-        await boot.start();
+        fakeTime();
+        await untilSettled(boot.start());
         expect(fixture.app.getState().hasProblem).toBe(true);
 
         await boot.retry();

@@ -1,5 +1,5 @@
 import { MissingTokenError, registerClient } from "../../account";
-import { models, readEnv, RequestError, type Client } from "../../sdk";
+import { mayPass, models, readEnv, RequestError, type Client } from "../../sdk";
 import type { AppStore } from "../../state/app-context-store";
 import { failureText, logFailure } from "../../state/diagnostic-log";
 import { defaultLanguage, direction, isLanguage, type Language } from "../../state/i18n";
@@ -61,6 +61,27 @@ export interface BootController {
   /** The step last reported. */
   readonly state: BootState;
   readonly error: Error | undefined;
+}
+
+/**
+ * The pauses before the boot's second, third and fourth try of a read that got no answer or a
+ * passing server fault, so that one failed request does not end a start.
+ */
+export const bootRepeatPausesMs: readonly number[] = [500, 1500, 3000];
+
+const pause = (ms: number) => new Promise((resume) => setTimeout(resume, ms));
+
+/** `read`, tried again after each of the pauses while its failure may pass. */
+async function repeated<T>(read: () => Promise<T>): Promise<T> {
+  for (const wait of bootRepeatPausesMs) {
+    try {
+      return await read();
+    } catch (failure) {
+      if (!mayPass(failure)) throw failure;
+    }
+    await pause(wait);
+  }
+  return read();
 }
 
 /** Whether the boot can start: the client and the opened store are both in place. */
@@ -142,7 +163,7 @@ export function createBootController(app: AppStore, deps: BootDependencies): Boo
     async function checkHealth() {
       const client = needClient();
       report(BootState.CheckHeath);
-      const response = await client.services.server.healthCheck();
+      const response = await repeated(() => client.services.server.healthCheck());
       if (response.data.server?.active !== true) throw new Error("server is not available.");
     },
     async function getToken() {
@@ -162,15 +183,17 @@ export function createBootController(app: AppStore, deps: BootDependencies): Boo
         setAuthToken(clientToken);
         return;
       }
-      await registerClient(client, storage, setAuthToken);
+      // Only a registration that handed out no token is sent again; one whose token could not
+      // be stored is not.
+      await registerClient(client, storage, setAuthToken, repeated);
     },
     async function configFromApi() {
       const client = needClient();
       const storage = needStorage();
       report(BootState.GetConfigFromAPI);
-      const response = await client.services.config.get({
-        params: { domain: client.config.domain },
-      });
+      const response = await repeated(() =>
+        client.services.config.get({ params: { domain: client.config.domain } }),
+      );
       const env = response.data.env;
       if (!env) throw new Error("can't get server config");
       const { setConfig, setClosed, setHasAttention } = context();
@@ -236,7 +259,7 @@ export function createBootController(app: AppStore, deps: BootDependencies): Boo
     const location = await storage.get<models.Location>(storageKeys.location);
     if (!location) return;
     report(BootState.GetBranches);
-    context().setNearestBranches(await deps.branches.nearest(location));
+    context().setNearestBranches(await repeated(() => deps.branches.nearest(location)));
   }
 
   async function registerForPush(storage: KeyValueStore): Promise<void> {
