@@ -30,6 +30,7 @@ function createControllers(app: AppStore) {
   const boot = createPlatformBoot(app, {
     customer,
     branches: branch,
+    cart,
     gatesKnown: () => requestMainAreaAhead(app),
   });
   return { order, cart, branch, customer, boot };

@@ -46,9 +46,11 @@ function dependencies(overrides: Partial<BootDependencies> = {}) {
     collectPushNotificationToken: vi.fn(async () => undefined),
   };
   const branches = { nearest: vi.fn(async () => [{ branch: { id: 7 } }]) };
+  const cart = { fetch: vi.fn(async () => []) };
   return {
     customer,
     branches,
+    cart,
     changeLanguage: vi.fn(async () => undefined),
     loadTexts: vi.fn(async () => undefined),
     device: deviceFake(),
@@ -545,14 +547,37 @@ describe("the boot sequence", () => {
       expect(fixture.app.getState()).toMatchObject({ initialized: false, hasProblem: true });
     });
 
-    it("selects the stored branch when no location is stored", async () => {
+    it("selects the stored branch when no location is stored, and loads its cart", async () => {
       const fixture = await createAppFixture();
       serverUp(fixture);
       await fixture.storage.set(storageKeys.defaultBranch, { id: 12, name: "North" });
-      await createBootController(fixture.app, dependencies()).start();
+      const deps = dependencies();
+      const branchOfCart: unknown[] = [];
+      vi.mocked(deps.cart.fetch).mockImplementation(async () => {
+        branchOfCart.push(fixture.client.params.branchId);
+        return [];
+      });
+      await createBootController(fixture.app, deps).start();
 
       expect(fixture.app.getState().selectedBranch).toEqual({ id: 12, name: "North" });
       expect(fixture.client.params).toMatchObject({ branchId: 12 });
+      expect(branchOfCart).toEqual([12]);
+      expect(deps.branches.nearest).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ["neither a branch nor a location is stored", false, 0],
+      ["a location is stored: the nearby branches' choice loads it", true, 0],
+    ])("loads no cart itself when %s", async (_case, withLocation, fetches) => {
+      const fixture = await createAppFixture();
+      serverUp(fixture);
+      if (withLocation) {
+        await fixture.storage.set(storageKeys.defaultBranch, { id: 12, name: "North" });
+        await fixture.storage.set(storageKeys.location, { latitude: 35.7, longitude: 51.3 });
+      }
+      const deps = dependencies();
+      await createBootController(fixture.app, deps).start();
+      expect(deps.cart.fetch).toHaveBeenCalledTimes(fetches);
     });
 
     it("restores the tour flag", async () => {

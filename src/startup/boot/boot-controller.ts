@@ -23,6 +23,8 @@ export interface BootDependencies {
     collectPushNotificationToken(token: string): Promise<void>;
   };
   branches: { nearest(location: models.Location): Promise<models.ActiveBranch[]> };
+  /** Loads the selected branch's cart (and its open order). */
+  cart: { fetch(): Promise<unknown> };
   changeLanguage(language: Language): Promise<void>;
   /** Loads the catalogue of `language`; the screens after the start draw its texts. */
   loadTexts(language: Language): Promise<void>;
@@ -257,7 +259,12 @@ export function createBootController(app: AppStore, deps: BootDependencies): Boo
     needClient();
     const storage = needStorage();
     const location = await storage.get<models.Location>(storageKeys.location);
-    if (!location) return;
+    if (!location) {
+      // The stored branch stays without a position to check it against; its cart still loads,
+      // as choosing among the nearby branches would have loaded it.
+      if (context().selectedBranch) await deps.cart.fetch();
+      return;
+    }
     report(BootState.GetBranches);
     context().setNearestBranches(await repeated(() => deps.branches.nearest(location)));
   }

@@ -17,7 +17,7 @@ import { push } from "./push-adapter";
 /** The boot on this platform; `links` are what it needs of the other features and of the app. */
 export function createPlatformBoot(
   app: AppStore,
-  links: Pick<BootDependencies, "customer" | "branches" | "gatesKnown">,
+  links: Pick<BootDependencies, "customer" | "branches" | "cart" | "gatesKnown">,
 ): BootController {
   return createBootController(app, {
     ...links,
