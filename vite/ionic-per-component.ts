@@ -22,7 +22,7 @@ import { parseAst, type Plugin } from "vite";
  * tests still pass: they show every split component working.
  */
 export function ionicPerComponent({
-  overlaysAhead = [],
+  overlaysAhead = appOverlayHooks,
 }: { overlaysAhead?: readonly string[] } = {}): Plugin {
   const indexPath = createRequire(import.meta.url).resolve(ionicReact);
   let bindings: IonicBindings | undefined;

@@ -136,6 +136,17 @@ describe("the requests' fates", () => {
     expect(transport.sent("GET", "/health")).toHaveLength(3);
   });
 
+  it("stays offline while the browser has no network, also when an answer sent before comes", async () => {
+    const { app, transport, online, go } = await watched();
+    let answer!: () => void;
+    transport.on("GET", "/cart", () => new Promise((resolve) => (answer = () => resolve(ok({})))));
+    const asked = app.getState().client?.services.cart.get();
+    go(false);
+    answer();
+    await asked;
+    expect(online()).toBe(false);
+  });
+
   it("leaves the asking to the browser's online event while the browser has no network", async () => {
     vi.useFakeTimers();
     const { app, transport, online, go } = await watched();

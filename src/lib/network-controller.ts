@@ -62,9 +62,10 @@ export function createNetworkController(app: AppStore): NetworkController {
           client.services.server.healthCheck().catch(() => undefined);
         }, pause);
       };
+      // An answer still on its way when the browser lost its network says nothing of it.
       const answered = () => {
         stopChecking();
-        setOnline(true);
+        if (browser.navigator.onLine) setOnline(true);
       };
       const unanswered = () => {
         setOnline(false);
