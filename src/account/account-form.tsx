@@ -1,6 +1,6 @@
 import { IonButton, IonSpinner } from "@ionic/react";
 import type { KeyboardEvent, ReactNode } from "react";
-import { useOnline } from "../lib/network-controller";
+import { useOnline } from "../lib/online";
 
 export interface AccountFormProps {
   /** Whether the form's rule holds; Enter and the main button act only then. */

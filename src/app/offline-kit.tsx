@@ -2,8 +2,21 @@ import { IonContent } from "@ionic/react";
 import { Header } from "../ui/header";
 import { LoadRetry } from "../ui/load-retry";
 import { ScreenCodeMissing } from "../lib/lazy-screen";
+import { controllerOf } from "../lib/controllers";
+import { createNetworkController } from "../lib/network-controller";
+import type { AppStore } from "../state/app-context-store";
+import { addOfflineTexts } from "../state/translations/offline";
 
 export { OfflineBar } from "../ui/offline-bar";
+
+/**
+ * Starts following the network of `app` for the rest of the run, with the texts that say it is
+ * lost: nothing says so before.
+ */
+export function watchNetwork(app: AppStore): void {
+  addOfflineTexts();
+  controllerOf(app, createNetworkController).watch(window);
+}
 
 /**
  * In place of a screen whose code could not load: the header, what happened and its retry. A

@@ -1,5 +1,6 @@
 import { useSyncExternalStore } from "react";
-import { useOnline } from "../lib/network-controller";
+import { useOnline } from "../lib/online";
+import type { AppStore } from "../state/app-context-store";
 import { logFailure } from "../state/diagnostic-log";
 
 type OfflineKit = typeof import("./offline-kit");
@@ -12,11 +13,15 @@ const subscribeToKit = (listener: () => void) => {
 };
 const useOfflineKit = () => useSyncExternalStore(subscribeToKit, () => kit);
 
-/** The offline bar's and the overlays' code: without a network neither could load when needed. */
-function loadOfflineCode(): Promise<unknown> {
+/**
+ * The watch over the network with the offline bar's code, and the overlays' code: without a
+ * network none of it could load when needed.
+ */
+function loadOfflineCode(app: AppStore): Promise<unknown> {
   return Promise.all([
     import("ionic-overlay-code").then((overlays) => overlays.loadOverlayCode()),
     import("./offline-kit").then((loaded) => {
+      loaded.watchNetwork(app);
       kit = loaded;
       for (const listener of kitListeners) listener();
     }),
@@ -26,13 +31,14 @@ function loadOfflineCode(): Promise<unknown> {
 let askedAhead = false;
 
 /**
- * Loads the code that must work once the network is lost, when the browser is next idle after
- * the shopper is in: off the first screen's way, and in place before a shop that started loses it.
+ * Loads the code that must work once the network is lost, and starts watching the network, when
+ * the browser is next idle after the shopper is in: off the first screen's way, and in place
+ * before a shop that started loses its network. Once a run.
  */
-export function loadOfflineCodeAhead(): void {
+export function loadOfflineCodeAhead(app: AppStore): void {
   if (askedAhead) return;
   askedAhead = true;
-  const load = () => void loadOfflineCode().catch(logFailure);
+  const load = () => void loadOfflineCode(app).catch(logFailure);
   if ("requestIdleCallback" in window) window.requestIdleCallback(load, { timeout: 3000 });
   else setTimeout(load, 1000);
 }

@@ -9,7 +9,6 @@ import { useAppContext, useAppStore } from "../state/app-context";
 import { logFailure } from "../state/diagnostic-log";
 import { mainAllowed } from "../startup";
 import { lazyScreen, ScreenCodeFailure } from "../lib/lazy-screen";
-import { useNetworkController } from "../lib/network-controller";
 import { loadOfflineCodeAhead, OfflineNotice, ScreenCodeFailureAhead } from "./offline-notice";
 import { requestMainAreaAhead } from "./main-area-ahead";
 import { Redirect } from "../lib/redirect";
@@ -81,14 +80,12 @@ export function RootRoutes({ openedAt }: { openedAt: string }) {
     if (returning) preloadMainArea(openedAt);
   }, [returning, openedAt]);
   const app = useAppStore();
-  const network = useNetworkController();
-  useEffect(() => network.watch(window), [network]);
   // The boot sends them as its gates are known; this covers a shopper let in later in the run.
   const mainOpen = useAppContext(mainAllowed);
   useEffect(() => {
     if (!mainOpen) return;
     requestMainAreaAhead(app);
-    loadOfflineCodeAhead();
+    loadOfflineCodeAhead(app);
   }, [mainOpen, app]);
 
   const knownRoutes: RouteElement[] = [

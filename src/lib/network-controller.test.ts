@@ -82,17 +82,6 @@ describe("the browser's word", () => {
     expect(online()).toBe(true);
     expect(client.handler).not.toBe(watchedHandler);
   });
-
-  it("resolves whenOnline once the network is back, and at once while it is there", async () => {
-    const { go, network } = await watched(false);
-    let back = false;
-    const waiting = network.whenOnline().then(() => (back = true));
-    await Promise.resolve();
-    expect(back).toBe(false);
-    go(true);
-    await waiting;
-    await expect(network.whenOnline()).resolves.toBeUndefined();
-  });
 });
 
 describe("the requests' fates", () => {

@@ -1,10 +1,7 @@
-import { useEffect, useLayoutEffect, useRef } from "react";
 import { RequestError, type Handler } from "../sdk";
-import { useAppContext, useAppStore } from "../state/app-context";
 import type { AppStore } from "../state/app-context-store";
 import { requireClient } from "../state/app-context-guards";
 import type { FailureHolder } from "../state/diagnostic-log";
-import { controllerOf } from "./controllers";
 
 /**
  * The pauses between asks whether the shop answers again, once its requests got no answer while
@@ -23,8 +20,6 @@ export interface NetworkController extends FailureHolder {
    * `online` of the context; the returned function stops it.
    */
   watch(browser: NetworkWindow): () => void;
-  /** Resolves once the shop can be reached again; at once while it can. */
-  whenOnline(): Promise<void>;
 }
 
 /** A request that got no answer for want of a network; a stalled server's timeout is not one. */
@@ -105,43 +100,6 @@ export function createNetworkController(app: AppStore): NetworkController {
         if (client.handler === handler) client.handler = inner;
       };
     },
-    whenOnline() {
-      return new Promise((resolve) => {
-        if (app.getState().online) return resolve();
-        const stop = app.subscribe(() => {
-          if (!app.getState().online) return;
-          stop();
-          resolve();
-        });
-      });
-    },
   };
   return self;
-}
-
-/** The Network controller of the application context. */
-export function useNetworkController(): NetworkController {
-  return controllerOf(useAppStore(), createNetworkController);
-}
-
-/** Whether the shop can be reached; actions that need it are disabled while it cannot. */
-export function useOnline(): boolean {
-  return useAppContext((app) => app.online);
-}
-
-/** Calls `reload` each time the shop can be reached again after it could not. */
-export function useReloadOnReturn(reload: () => void): void {
-  const online = useOnline();
-  const latest = useRef(reload);
-  useLayoutEffect(() => {
-    latest.current = reload;
-  });
-  const wasOffline = useRef(!online);
-  useEffect(() => {
-    if (!online) wasOffline.current = true;
-    else if (wasOffline.current) {
-      wasOffline.current = false;
-      latest.current();
-    }
-  }, [online]);
 }

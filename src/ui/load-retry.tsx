@@ -2,7 +2,7 @@ import { IonButton } from "@ionic/react";
 import { useTranslation } from "react-i18next";
 import { RequestError } from "../sdk";
 import { failureMessage } from "./error-toast";
-import { useOnline, useReloadOnReturn } from "../lib/network-controller";
+import { useOnline, useReloadOnReturn } from "../lib/online";
 
 /** A refusal other than a server fault will not change on a second try. */
 export function worthRetrying(failure: unknown): boolean {
@@ -23,7 +23,7 @@ export function useLoadFailure(
   useReloadOnReturn(onRetry);
   if (!online) {
     return {
-      message: `${t("controls:offline")} ${t("controls:loads_when_online")}`,
+      message: `${t("offline:offline")} ${t("offline:loads_when_online")}`,
       retryOffered: false,
     };
   }

@@ -6,7 +6,7 @@ export function OfflineBar() {
   const { t } = useTranslation();
   return (
     <div className="offline-bar" role="status" data-testid="offline-bar">
-      <strong>{t("controls:offline")}</strong> {t("controls:offline_waits")}
+      <strong>{t("offline:offline")}</strong> {t("offline:offline_waits")}
     </div>
   );
 }

@@ -11,7 +11,7 @@ import { logFailure } from "../state/diagnostic-log";
 import type { FailureHandler } from "./error-toast";
 import { useFormatter } from "../state/use-formatter";
 import { quantityFrame, stepOf, stepperOffersDelete } from "./product-card-rules";
-import { useOnline } from "../lib/network-controller";
+import { useOnline } from "../lib/online";
 
 export interface StepperProps {
   /** The cart line whose quantity is shown and changed. */

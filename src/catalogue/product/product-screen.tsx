@@ -35,7 +35,7 @@ import { useUnitTexts } from "../../ui/unit-texts";
 import { useProductGallery, useProductGroup } from "../widgets/use-product-group";
 import "../catalogue.css";
 import "./product-screen.css";
-import { useOnline } from "../../lib/network-controller";
+import { useOnline } from "../../lib/online";
 
 const isGiven = (id: models.Id | null | undefined) => id !== undefined && id !== null;
 

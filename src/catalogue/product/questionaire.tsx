@@ -17,7 +17,7 @@ import { useEffect, useId, useRef, useState, type FormEvent } from "react";
 import { useTranslation } from "react-i18next";
 import type { models } from "../../sdk";
 import { MdiIcon } from "../../ui/mdi-icon";
-import { useOnline } from "../../lib/network-controller";
+import { useOnline } from "../../lib/online";
 import {
   answerSheet,
   appendAnswer,

@@ -11,7 +11,7 @@ import {
 import { useId, useRef, useState } from "react";
 import { useTranslation } from "react-i18next";
 import { MdiIcon } from "../../ui/mdi-icon";
-import { useOnline } from "../../lib/network-controller";
+import { useOnline } from "../../lib/online";
 
 export interface RatingSheetProps {
   isOpen: boolean;

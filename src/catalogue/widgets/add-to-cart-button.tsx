@@ -7,7 +7,7 @@ import { useNavigate } from "react-router-dom";
 import { useRunning } from "../../lib/use-running";
 import type { FailureHandler } from "../../ui/error-toast";
 import { addButtonState } from "../../ui/product-card-rules";
-import { useOnline } from "../../lib/network-controller";
+import { useOnline } from "../../lib/online";
 
 export interface AddToCartButtonProps {
   product: models.Product;

@@ -8,7 +8,7 @@ import type { models } from "../../sdk";
 import { MdiIcon } from "../../ui/mdi-icon";
 import { useFormatter } from "../../state/use-formatter";
 import { lineOutOfStock } from "./cart-rules";
-import { useOnline } from "../../lib/network-controller";
+import { useOnline } from "../../lib/online";
 import "../checkout.css";
 
 export interface CartItemProps {

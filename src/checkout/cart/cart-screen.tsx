@@ -16,7 +16,7 @@ import { Description } from "./description";
 import emptyCartPicture from "./empty-cart.svg";
 import { CartTakeAlong, CheckoutPreview, LineRescue } from "./rescue-panels";
 import "../checkout.css";
-import { useOnline } from "../../lib/network-controller";
+import { useOnline } from "../../lib/online";
 
 /** The key of the alert after a refused removal; no answer at all gets the no-connection line. */
 function removalFailureText(failure: unknown): string {

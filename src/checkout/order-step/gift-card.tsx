@@ -7,7 +7,7 @@ import { MdiIcon } from "../../ui/mdi-icon";
 import { useRunning } from "../../lib/use-running";
 import { logRequestFailure } from "../../state/diagnostic-log";
 import { useOrderController } from "../order-controller";
-import { useOnline } from "../../lib/network-controller";
+import { useOnline } from "../../lib/online";
 
 /** A gift code field; a code the server takes replaces the open order, a refused one says so. */
 export function GiftCard({ order }: { order: models.Order }) {

@@ -27,7 +27,7 @@ import { PaymentMethodSection } from "./payment-method-section";
 import { ScheduleSection } from "./schedule-section";
 import { ShippingMethodSection } from "./shipping-method-section";
 import "./order-step.css";
-import { useOnline } from "../../lib/network-controller";
+import { useOnline } from "../../lib/online";
 
 /** The order step's controller for as long as the screen shows, and what it shows. */
 function useOrderStep() {

@@ -5,7 +5,7 @@ import { useFormatter } from "../../state/use-formatter";
 import { MdiIcon } from "../../ui/mdi-icon";
 import { useRefill } from "./refill-sheet";
 import { useReorderController } from "./reorder-controller";
-import { useOnline } from "../../lib/network-controller";
+import { useOnline } from "../../lib/online";
 
 /** Puts the order's lines into the cart again, then leads there. */
 export function BuyAgainButton({ order }: { order: models.Order }) {

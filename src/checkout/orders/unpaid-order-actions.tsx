@@ -6,7 +6,7 @@ import { useErrorToast } from "../../ui/error-toast";
 import { useRunning } from "../../lib/use-running";
 import { paymentResultPath } from "../checkout-paths";
 import { awaitsPayment, useUnpaidOrders } from "./unpaid-order";
-import { useOnline } from "../../lib/network-controller";
+import { useOnline } from "../../lib/online";
 
 export interface UnpaidOrderActionsProps {
   order: models.Order;

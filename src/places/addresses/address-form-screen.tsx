@@ -34,7 +34,7 @@ import { LazyMapBox } from "../map/map-box-lazy";
 import type { Position } from "../map/position";
 import { useResizeAfterEntry } from "../../lib/use-resize-after-entry";
 import { useRunning } from "../../lib/use-running";
-import { useOnline } from "../../lib/network-controller";
+import { useOnline } from "../../lib/online";
 
 /** How long a new address's form waits before it shows. */
 export const newAddressDelayMs = 1000;

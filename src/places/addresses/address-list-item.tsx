@@ -5,7 +5,7 @@ import type { models } from "../../sdk";
 import { MdiIcon } from "../../ui/mdi-icon";
 import { useAddressController } from "./address-controller";
 import { useRunning } from "../../lib/use-running";
-import { useOnline } from "../../lib/network-controller";
+import { useOnline } from "../../lib/online";
 
 export interface AddressListItemProps {
   addressable: models.Addressable;

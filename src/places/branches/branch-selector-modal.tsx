@@ -20,7 +20,7 @@ import { useErrorToast } from "../../ui/error-toast";
 import { sameBranchId, useBranchController } from "./branch-controller";
 import { BranchRadioItem } from "./branch-selector-radio-item";
 import { useRunning } from "../../lib/use-running";
-import { useOnline } from "../../lib/network-controller";
+import { useOnline } from "../../lib/online";
 
 export interface BranchSelectorModalProps {
   isOpen: boolean;

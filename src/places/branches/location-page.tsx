@@ -10,7 +10,7 @@ import { LazyMapBox } from "../map/map-box-lazy";
 import { useResizeAfterEntry } from "../../lib/use-resize-after-entry";
 import { useRunning } from "../../lib/use-running";
 import { defaultPosition, positionOf, type Position } from "../map/position";
-import { useOnline } from "../../lib/network-controller";
+import { useOnline } from "../../lib/online";
 
 const hintHeight = "40px";
 

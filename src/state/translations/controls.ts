@@ -77,9 +77,6 @@ export const controls: Record<Language, Record<string, string>> = {
     pay: "پرداخت",
     cancel_order: "لغو سفارش",
     total_to_pay: "مبلغ قابل پرداخت",
-    offline: "فروشگاه آفلاین است.",
-    offline_waits: "آنچه باز کرده‌اید خواندنی می‌ماند؛ سبد خرید، خرید و ورود منتظر اتصال می‌مانند.",
-    loads_when_online: "با برقراری دوبارهٔ اتصال، خودش بار می‌شود.",
   },
   en: {
     increase: "Increase",
@@ -156,9 +153,5 @@ export const controls: Record<Language, Record<string, string>> = {
     pay: "Pay",
     cancel_order: "Cancel order",
     total_to_pay: "Total to pay",
-    offline: "The shop is offline.",
-    offline_waits:
-      "What you opened stays readable; the cart, checkout and sign-in wait for the connection.",
-    loads_when_online: "It loads by itself once the connection is back.",
   },
 };
