@@ -142,6 +142,7 @@ describe("a shop that loses its network after it started", () => {
       await openInApp(page, `/main/products/${products[0]}`);
       const product = await screenOf(page, "product-screen");
       const productPlus = product.getByRole("button", { name: texts.increase });
+      await productPlus.waitFor();
       await expectOffline(page, language, productPlus);
       await expectOnline(page, productPlus);
 
