@@ -44,7 +44,7 @@ function FailureScreen({ onBack }: { onBack: () => void }) {
         <button
           type="button"
           className="failure-button failure-button-outline"
-          onClick={restartApp}
+          onClick={() => restartApp()}
         >
           {t("retry")}
         </button>

@@ -99,7 +99,9 @@ export function lazyScreen(load: () => Promise<ComponentType>): LazyScreen {
           // Code asked for and refused stays refused until the page loads anew.
           <Failure
             retry={
-              failure.cause === undefined ? () => setAttempt((count) => count + 1) : restartApp
+              failure.cause === undefined
+                ? () => setAttempt((count) => count + 1)
+                : () => restartApp()
             }
           />
         )}

@@ -6,7 +6,9 @@ export function OfflineBar() {
   const { t } = useTranslation();
   return (
     <div className="offline-bar" role="status" data-testid="offline-bar">
-      <strong>{t("offline:offline")}</strong> {t("offline:offline_waits")}
+      <p>
+        <strong>{t("offline:offline")}</strong> {t("offline:offline_waits")}
+      </p>
     </div>
   );
 }
