@@ -1,4 +1,11 @@
 import "fake-indexeddb/auto";
 import { describeHostileAnswers } from "../test-support/hostile-answers";
 
-describeHostileAnswers(["the cart", "the checkout", "paying", "the orders", "an order"]);
+describeHostileAnswers([
+  "the cart",
+  "a line's questions",
+  "the checkout",
+  "paying",
+  "the orders",
+  "an order",
+]);

@@ -199,6 +199,32 @@ const scenes: Scene[] = [
     operations: ["cart.get", "cart.deleteItem", "cart.delete"],
   },
   {
+    name: "a line's questions",
+    at: () => "/main/cart",
+    then: async ({ app }) => {
+      // without a search text, the whole catalogue
+      const found = await products(app).search({
+        checkAvailability: true,
+        group: false,
+        limit: 100,
+        offset: 0,
+      });
+      const asking = found.data.nodes?.find((entry) => entry.product?.questionnaireNodeId)?.product;
+      if (asking?.id === undefined) return;
+      const [product] = (await products(app).get({ path: { id: asking.id } })).data.products ?? [];
+      const cart = await controllersOf(app).cart.addItem(product);
+      const line = cart.find((item) => item.product?.id === asking.id);
+      const answers = (product?.questionnaireNode?.children ?? [])
+        .filter((question) => question.data?.questionTypeId !== 6)
+        .map((question) => ({
+          questionId: question.ownerId,
+          answer: { value: question.data?.questionTypeId === 3 ? 2 : "تولدت مبارک" },
+        }));
+      await controllersOf(app).cart.setAnswers({ path: { id: line?.id }, data: { answers } });
+    },
+    operations: ["cart.answers"],
+  },
+  {
     name: "the checkout",
     signedIn: true,
     before: async (shop) => {
