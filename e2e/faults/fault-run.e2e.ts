@@ -1,7 +1,14 @@
 import { describe, expect, it } from "vitest";
 import { useDemoStack } from "../support/demo-stack.ts";
 import { usePhoneBrowser } from "../support/phone-browser.ts";
-import { figureLines, playJourney, runFigures, type Journey } from "./shopper-journeys.ts";
+import {
+  figureLines,
+  noProblems,
+  playJourney,
+  problemsOf,
+  runFigures,
+  type Journey,
+} from "./shopper-journeys.ts";
 
 const stack = useDemoStack();
 const session = usePhoneBrowser(() => stack.appUrl);
@@ -22,11 +29,6 @@ describe("shopping while a fifth of the requests fail", () => {
     const figures = runFigures(reports);
     console.log(figureLines(figures).join("\n"));
     expect(Object.values(figures.faults).reduce((sum, count) => sum + count, 0)).toBeGreaterThan(0);
-    expect({
-      uncaught: figures.uncaught,
-      blankScreens: figures.blankScreens,
-      mismatches: figures.mismatches,
-      doubleRegistrations: figures.doubleRegistrations,
-    }).toEqual({ uncaught: [], blankScreens: [], mismatches: [], doubleRegistrations: 0 });
+    expect(problemsOf(figures)).toEqual(noProblems);
   }, 600_000);
 });

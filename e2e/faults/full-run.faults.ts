@@ -1,13 +1,14 @@
 // The full fault run: many shopper journeys, several at once (each worker on a demo server of its
 // own, so each seed meets the same faults), then the run's figures. `FAULT_JOURNEYS` (200) and
 // `FAULT_WORKERS` (4) change its size.
-import { chromium } from "playwright-core";
 import { expect, it } from "vitest";
-import { findChromium, missingChromiumHelp } from "../../scripts/find-chromium.mjs";
 import { startDemoStack } from "../support/demo-stack.ts";
+import { launchChromium } from "../support/phone-browser.ts";
 import {
   figureLines,
+  noProblems,
   playJourney,
+  problemsOf,
   runFigures,
   type Journey,
   type JourneyKind,
@@ -30,18 +31,7 @@ function journeyAt(index: number): Journey {
 it(
   `${count} journeys end with no uncaught error, blank screen, mismatch or double registration`,
   async () => {
-    const executablePath = await findChromium();
-    if (!executablePath) throw new Error(missingChromiumHelp);
-    const browser = await chromium.launch({
-      executablePath,
-      args: [
-        "--disable-background-networking",
-        "--disable-component-update",
-        "--disable-sync",
-        "--no-first-run",
-        "--disable-gpu",
-      ],
-    });
+    const browser = await launchChromium();
     const reports: JourneyReport[] = [];
     let next = 0;
     const started = Date.now();
@@ -78,12 +68,7 @@ it(
     const figures = runFigures(reports);
     console.log(`\nfault run of ${Math.round((Date.now() - started) / 1000)} s`);
     console.log(figureLines(figures).join("\n"));
-    expect({
-      uncaught: figures.uncaught,
-      blankScreens: figures.blankScreens,
-      mismatches: figures.mismatches,
-      doubleRegistrations: figures.doubleRegistrations,
-    }).toEqual({ uncaught: [], blankScreens: [], mismatches: [], doubleRegistrations: 0 });
+    expect(problemsOf(figures)).toEqual(noProblems);
   },
   24 * 3_600_000,
 );

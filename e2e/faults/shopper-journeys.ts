@@ -126,6 +126,9 @@ class Shopper {
     };
   }
 
+  /** The tracking code the complete screen showed, once the order was placed in cash. */
+  shownTrackingCode: string | undefined;
+
   get texts() {
     return texts[this.report.journey.language];
   }
@@ -209,12 +212,12 @@ async function shownCart(page: Page): Promise<Record<number, number>> {
       ]),
     );
   return Object.fromEntries(
-    lines.map(([id, quantity]) => [
-      id,
-      Number(String(quantity).replace(/[۰-۹]/g, (digit) => String("۰۱۲۳۴۵۶۷۸۹".indexOf(digit)))),
-    ]),
+    lines.map(([id, quantity]) => [id, Number(latinDigits(String(quantity)))]),
   );
 }
+
+const latinDigits = (text: string) =>
+  text.replace(/[۰-۹]/g, (digit) => String("۰۱۲۳۴۵۶۷۸۹".indexOf(digit))).trim();
 
 interface Registered {
   id: number;
@@ -407,6 +410,11 @@ async function checkout(shopper: Shopper, kind: "cash" | "online"): Promise<void
     () => complete.click(),
     async () => pathOf(page) === placed,
   );
+  if (kind === "cash") {
+    const code = here.locator('[data-testid="tracking-code"]');
+    await within(patienceMs, async () => ((await code.textContent()) ?? "") !== "");
+    shopper.shownTrackingCode = latinDigits((await code.textContent().catch(() => "")) ?? "");
+  }
   if (kind === "online") {
     await shopper.step(
       "pay at the gateway",
@@ -462,6 +470,14 @@ async function compareWithServer(
   if (placed.length > 1) report.doubleRegistrations += placed.length - 1;
   if (report.completed && placed.length === 0)
     report.mismatches.push("order: the app says it was placed, the server has none");
+  const { shownTrackingCode } = shopper;
+  if (
+    shownTrackingCode !== undefined &&
+    !placed.some((order) => order.trackingCode === shownTrackingCode)
+  )
+    report.mismatches.push(
+      `order: the app shows tracking code ${shownTrackingCode}, the server placed ${JSON.stringify(placed.map((order) => order.trackingCode))}`,
+    );
 }
 
 export interface RunFigures {
@@ -497,6 +513,19 @@ export function runFigures(reports: readonly JourneyReport[]): RunFigures {
     doubleRegistrations: reports.reduce((total, report) => total + report.doubleRegistrations, 0),
   };
 }
+
+/** The figures that fail a run: what a shopper must never meet, however the requests fail. */
+export function problemsOf(figures: RunFigures) {
+  const { uncaught, blankScreens, mismatches, doubleRegistrations } = figures;
+  return { uncaught, blankScreens, mismatches, doubleRegistrations };
+}
+
+export const noProblems: ReturnType<typeof problemsOf> = {
+  uncaught: [],
+  blankScreens: [],
+  mismatches: [],
+  doubleRegistrations: 0,
+};
 
 /** The run's figures as the lines it prints. */
 export function figureLines(figures: RunFigures): string[] {

@@ -47,6 +47,23 @@ export interface PhoneBrowserOptions {
   secretsWatched?: boolean;
 }
 
+/** Chromium as the browser tests run it, quiet of its own background traffic. */
+export async function launchChromium({ popupBlocking = false } = {}): Promise<Browser> {
+  const executablePath = await findChromium();
+  if (!executablePath) throw new Error(missingChromiumHelp);
+  return chromium.launch({
+    executablePath,
+    ignoreDefaultArgs: popupBlocking ? ["--disable-popup-blocking"] : undefined,
+    args: [
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+      "--no-first-run",
+      "--disable-gpu",
+    ],
+  });
+}
+
 /**
  * Registers hooks that give every test of the file a fresh phone-sized page in Chromium and fail
  * the test on any uncaught error in the page, and on any secret that leaked into the console
@@ -63,19 +80,7 @@ export function usePhoneBrowser(
   let secretLeaks: (() => Promise<SecretLeak[]>) | undefined;
 
   beforeAll(async () => {
-    const executablePath = await findChromium();
-    if (!executablePath) throw new Error(missingChromiumHelp);
-    browser = await chromium.launch({
-      executablePath,
-      ignoreDefaultArgs: popupBlocking ? ["--disable-popup-blocking"] : undefined,
-      args: [
-        "--disable-background-networking",
-        "--disable-component-update",
-        "--disable-sync",
-        "--no-first-run",
-        "--disable-gpu",
-      ],
-    });
+    browser = await launchChromium({ popupBlocking });
   });
 
   beforeEach(async () => {
