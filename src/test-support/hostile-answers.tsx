@@ -9,7 +9,7 @@ import { testClient } from "../sdk/test-support/test-client";
 import { createAppStore, type AppStore } from "../state/app-context-store";
 import { controllerOf, controllersOf } from "../lib/controllers";
 import { fuzzCases, type FuzzCase, type FuzzKind } from "./answer-fuzz";
-import { openTestStorage } from "./app-fixture";
+import { openTestStorage, type AppFixture } from "./app-fixture";
 import { demoServerForThisFile } from "./demo-server";
 import { captureDiagnosticLog, captureDiagnosticNotices } from "./log-capture";
 import { renderRoutes } from "./render-screen";
@@ -63,9 +63,7 @@ interface Known {
   codes: string[];
 }
 
-interface Shop {
-  app: AppStore;
-  client: Client;
+interface Shop extends Omit<AppFixture, "transport"> {
   known: Known;
   /** The code of the SMS just sent to `mobile`: the server's, or the one it sent when the scene was recorded. */
   smsCode(mobile: string): Promise<string>;
@@ -479,6 +477,7 @@ async function openShop(client: Client): Promise<Shop> {
   return {
     app,
     client,
+    storage,
     known,
     async smsCode(mobile) {
       codesRead += 1;
@@ -534,7 +533,8 @@ export async function playScene(scene: Scene, client: Client): Promise<Finding[]
       await step(findings, scene.name, () => scene.before?.(shop) ?? Promise.resolve());
     await step(findings, scene.name, async () => {
       await renderRoutes(mainRoutes, {
-        fixture: { ...shop, storage: await openTestStorage(), transport: undefined as never },
+        // the screens reach the shop's own client; no test reads a recording transport here
+        fixture: { ...shop, transport: undefined as never },
         at: scene.at(shop.known),
         wrap: (screen) => <RootErrorBoundary>{screen}</RootErrorBoundary>,
       });
