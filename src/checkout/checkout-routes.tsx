@@ -4,12 +4,10 @@ import { orderStepPath } from "../places";
 import { lazyScreen } from "../lib/lazy-screen";
 import { RouteGuard } from "../lib/route-guard";
 import { orderCompletePath, paymentResultPath } from "./checkout-paths";
+import { OrderStepRoute } from "./order-step/order-step-route";
 
 const CartScreen = lazyScreen(() =>
   import("./cart/cart-screen").then((module) => module.CartScreen),
-);
-const OrderStepScreen = lazyScreen(() =>
-  import("./order-step/order-step-screen").then((module) => module.OrderStepScreen),
 );
 const OrderCompleteScreen = lazyScreen(() =>
   import("./orders/order-complete-screen").then((module) => module.OrderCompleteScreen),
@@ -35,7 +33,7 @@ function guarded(key: string, path: string, screen: ReactElement) {
 /** The cart tab, the checkout with its outcome, and the customer's orders, for the main area. */
 export const checkoutMainRoutes = [
   <Route key="cart" path="/main/cart" element={<CartScreen />} />,
-  guarded("order-step", orderStepPath, <OrderStepScreen />),
+  guarded("order-step", orderStepPath, <OrderStepRoute />),
   guarded("order-complete", orderCompletePath, <OrderCompleteScreen />),
   guarded("payment", paymentResultPath, <PaymentScreen />),
   guarded("orders", "/main/profile/orders", <OrdersScreen />),

@@ -14,7 +14,10 @@ import { logFailure } from "../state/diagnostic-log";
 import { restartApp } from "./restart";
 
 /** A screen whose code loads on first show, or earlier through `preload`. */
-export type LazyScreen = (() => ReactElement) & {
+export type LazyScreen<Props extends object = object> = ((
+  // A screen that takes no props is drawn without any.
+  ...props: object extends Props ? [props?: Props] : [props: Props]
+) => ReactElement) & {
   /** Starts loading the screen's code; once loaded, the screen shows without suspending. */
   preload(): Promise<void>;
 };
@@ -63,9 +66,11 @@ class CodeBoundary extends Component<
  * back for React's reveal throttle after it comes in. Code that cannot load leaves the frame's
  * `ScreenCodeFailure` in the screen's place.
  */
-export function lazyScreen(load: () => Promise<ComponentType>): LazyScreen {
-  let loading: Promise<ComponentType> | undefined;
-  let Loaded: ComponentType | undefined;
+export function lazyScreen<Props extends object = object>(
+  load: () => Promise<ComponentType<Props>>,
+): LazyScreen<Props> {
+  let loading: Promise<ComponentType<Props>> | undefined;
+  let Loaded: ComponentType<Props> | undefined;
   const start = () => {
     // The browser keeps a failed module fetch for the page's whole life, so the code is not
     // asked for while the browser has no network: it then loads once the network is back.
@@ -80,7 +85,7 @@ export function lazyScreen(load: () => Promise<ComponentType>): LazyScreen {
     ));
   };
 
-  function LazyScreen() {
+  function LazyScreen(props: Props) {
     // Chosen once per mount: switching later would mount the screen anew and lose its state.
     const [Ready] = useState(() => Loaded);
     const [attempt, setAttempt] = useState(0);
@@ -91,7 +96,7 @@ export function lazyScreen(load: () => Promise<ComponentType>): LazyScreen {
       [attempt],
     );
     const Failure = useContext(ScreenCodeFailure);
-    if (Ready) return <Ready />;
+    if (Ready) return <Ready {...props} />;
     return (
       <CodeBoundary
         key={attempt}
@@ -107,11 +112,12 @@ export function lazyScreen(load: () => Promise<ComponentType>): LazyScreen {
         )}
       >
         <Suspense fallback={null}>
-          <Suspended />
+          <Suspended {...props} />
         </Suspense>
       </CodeBoundary>
     );
   }
   LazyScreen.preload = () => start().then(() => undefined);
-  return LazyScreen;
+  // Drawn by React, which always hands a component its props object.
+  return LazyScreen as LazyScreen<Props>;
 }

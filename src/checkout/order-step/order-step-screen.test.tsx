@@ -6,14 +6,14 @@ import { captureDiagnosticLog } from "../../test-support/log-capture";
 import { aCart, aCartItem } from "../../test-support/records";
 import { renderScreen } from "../../test-support/render-screen";
 import { removeToasts, shownToast } from "../../test-support/toasts";
-import { OrderStepScreen } from "./order-step-screen";
+import { OrderStepRoute } from "./order-step-route";
 import { checkoutFixture, courier, home, openOrder } from "./test-support/checkout-fixture";
 
 const paidWith = (typeAlias: string) =>
   openOrder({ trackingCode: "5551234", billingInfo: { payments: [{ method: { typeAlias } }] } });
 
 const show = (fixture: AppFixture) =>
-  renderScreen(<OrderStepScreen />, {
+  renderScreen(<OrderStepRoute />, {
     fixture,
     at: "/main/order-step",
     routes: {

@@ -7,58 +7,46 @@ import {
   IonTextarea,
   IonToolbar,
 } from "@ionic/react";
-import { useEffect, useMemo, useState, useSyncExternalStore } from "react";
+import { useState, useSyncExternalStore } from "react";
 import { useTranslation } from "react-i18next";
 import { useNavigate } from "react-router-dom";
 import { Header } from "../../ui/header";
 import { Spinner } from "../../ui/spinner";
-import { useAddressController } from "../../places";
-import { useErrorToast } from "../../ui/error-toast";
 import { LoadRetry } from "../../ui/load-retry";
-import { useAppContext, useAppStore } from "../../state/app-context";
+import { useAppContext } from "../../state/app-context";
 import { useFormatter } from "../../state/use-formatter";
+import { useBuiltInTurn } from "../../lib/speed/use-built-when-near";
 import { AddressBar } from "./address-bar";
 import { completionPath } from "../checkout-paths";
 import { DeliveryTypeSection } from "./delivery-type-section";
 import { DetailsSheet } from "./details-sheet";
-import { useOrderController } from "../order-controller";
-import { createOrderStepController } from "./order-step-controller";
+import type { OrderStepController } from "./order-step-controller";
 import { PaymentMethodSection } from "./payment-method-section";
 import { ScheduleSection } from "./schedule-section";
 import { ShippingMethodSection } from "./shipping-method-section";
 import "./order-step.css";
 import { useOnline } from "../../lib/online";
 
-/** The order step's controller for as long as the screen shows, and what it shows. */
-function useOrderStep() {
-  const app = useAppStore();
-  const orders = useOrderController();
-  const addresses = useAddressController();
-  const showError = useErrorToast();
-  const step = useMemo(
-    () => createOrderStepController(app, { orders, addresses, report: showError }),
-    [app, orders, addresses, showError],
-  );
-  useEffect(() => step.start(), [step]);
-  return [step, useSyncExternalStore(step.subscribe, step.view)] as const;
-}
-
 /**
  * "/main/order-step": the one checkout page. Every delivery choice is sent as the open order's
  * shipping information, one update after another, and the screen shows the order the server
  * answers; completing sets the payment method, registers the order and leads to its payment.
  */
-export function OrderStepScreen() {
+export function OrderStepScreen({ step }: { step: OrderStepController }) {
   const { t } = useTranslation();
   const navigate = useNavigate();
   const formatter = useFormatter();
   const order = useAppContext((app) => app.availableOrder);
   const [detailsOpen, setDetailsOpen] = useState(false);
-  const [step, shown] = useOrderStep();
+  const shown = useSyncExternalStore(step.subscribe, step.view);
   const online = useOnline();
   const { choices, place, sending } = shown;
   const orderLoad = shown.order;
   const loaded = orderLoad.status === "done";
+  // Built in turns once the order is there, each in a task of its own after a drawn frame:
+  // Ionic's elements of every section built at once make one long task.
+  const scheduleBuilt = useBuiltInTurn(loaded, false);
+  const paymentBuilt = useBuiltInTurn(loaded, false);
 
   function complete() {
     void step.complete().then((registered) => {
@@ -103,14 +91,14 @@ export function OrderStepScreen() {
                     {t("retry")}
                   </IonButton>
                 )}
-                {choices.methodable && choices.types.length > 1 && (
+                {scheduleBuilt && choices.methodable && choices.types.length > 1 && (
                   <DeliveryTypeSection
                     types={choices.types}
                     chosen={choices.type}
                     onChoose={(type) => step.choose({ kind: "type", type })}
                   />
                 )}
-                {(choices.delivery?.schedules?.length ?? 0) > 0 && (
+                {scheduleBuilt && (choices.delivery?.schedules?.length ?? 0) > 0 && (
                   <ScheduleSection
                     order={order}
                     days={shown.days}
@@ -123,38 +111,42 @@ export function OrderStepScreen() {
                 )}
               </>
             )}
-            <IonTextarea
-              className="order-note"
-              autoGrow
-              value={shown.note}
-              placeholder={t("steps:order_description")}
-              aria-label={t("steps:order_description")}
-              onIonInput={(event) => step.setNote(String(event.detail.value ?? ""))}
-            />
-            {shown.rangeMissing && (
-              <p className="order-step-hint" data-testid="choose-time-range">
-                {t("controls:choose_time_range")}
-              </p>
-            )}
-            {shown.billingLoad.status === "failed" ? (
-              <LoadRetry failure={shown.billingLoad.failure} onRetry={step.retryBilling} />
-            ) : (
-              <PaymentMethodSection
-                order={order}
-                methods={shown.billingMethods}
-                chosen={shown.paymentMethod}
-                onChoose={step.choosePayment}
-                onRemoveGift={() => void step.removeGift()}
-                removing={shown.busy}
-              />
-            )}
-            {shown.belowMinimum && (
-              <p className="order-minimum" role="alert" data-testid="order-minimum">
-                {t("controls:minimum_after_gift", {
-                  minimum: formatter.price(shown.belowMinimum.minimum),
-                  total: formatter.price(shown.belowMinimum.afterGift),
-                })}
-              </p>
+            {paymentBuilt && (
+              <>
+                <IonTextarea
+                  className="order-note"
+                  autoGrow
+                  value={shown.note}
+                  placeholder={t("steps:order_description")}
+                  aria-label={t("steps:order_description")}
+                  onIonInput={(event) => step.setNote(String(event.detail.value ?? ""))}
+                />
+                {shown.rangeMissing && (
+                  <p className="order-step-hint" data-testid="choose-time-range">
+                    {t("controls:choose_time_range")}
+                  </p>
+                )}
+                {shown.billingLoad.status === "failed" ? (
+                  <LoadRetry failure={shown.billingLoad.failure} onRetry={step.retryBilling} />
+                ) : (
+                  <PaymentMethodSection
+                    order={order}
+                    methods={shown.billingMethods}
+                    chosen={shown.paymentMethod}
+                    onChoose={step.choosePayment}
+                    onRemoveGift={() => void step.removeGift()}
+                    removing={shown.busy}
+                  />
+                )}
+                {shown.belowMinimum && (
+                  <p className="order-minimum" role="alert" data-testid="order-minimum">
+                    {t("controls:minimum_after_gift", {
+                      minimum: formatter.price(shown.belowMinimum.minimum),
+                      total: formatter.price(shown.belowMinimum.afterGift),
+                    })}
+                  </p>
+                )}
+              </>
             )}
           </>
         )}

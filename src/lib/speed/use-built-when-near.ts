@@ -1,4 +1,4 @@
-// Benchmark: returning "/main/home" TBT: carousels are built near the view, one per frame.
+// Benchmark: returning "/main/home" and checkout TBT: carousels and checkout sections are built in turns, one per frame.
 import { useEffect, useState, type RefObject } from "react";
 import { flushSync } from "react-dom";
 import { queueAfterFrame } from "./frame-queue";
