@@ -37,6 +37,7 @@ export function reseed(db: Db, options: ServerOptions): void {
     now: options.now?.() ?? new Date(),
     demoPassword: options.demoPassword ?? defaultDemoPassword,
     hostileTexts: options.hostileTexts ?? false,
+    longCategory: options.longCategory ?? 0,
   });
 }
 

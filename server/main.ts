@@ -60,6 +60,7 @@ async function main(): Promise<void> {
     seed: numberSetting("seed", "SEED", 1),
     demoPassword: setting("demo-password", "DEMO_PASSWORD") ?? defaultDemoPassword,
     hostileTexts: switchOn("hostile-texts", "HOSTILE_TEXTS"),
+    longCategory: numberSetting("long-category", "LONG_CATEGORY", 0),
     dev: !(args.includes("--no-dev") || process.env.DEV === "0"),
     devRemote: switchOn("dev-remote", "DEV_REMOTE"),
     trustProxy: switchOn("trust-proxy", "TRUST_PROXY"),

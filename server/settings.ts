@@ -36,6 +36,8 @@ export interface ServerOptions extends Partial<Switches> {
   demoPassword?: string;
   /** The canary store: every text and link the server sends carries a script that must never run. */
   hostileTexts?: boolean;
+  /** Grows the first sub-category to this many products, for long lists. */
+  longCategory?: number;
   /** Enables the /_dev endpoints (switches, SMS outbox, reset). */
   dev?: boolean;
   /** Logs warnings and failures; with `logRequests` every request too. */

@@ -468,3 +468,47 @@ describe("branches", () => {
     ).toBeGreaterThanOrEqual(3);
   });
 });
+
+describe("a store seeded with a long category", () => {
+  let long: FastifyInstance;
+  let longShop: Api;
+  let longToken: string;
+  beforeAll(async () => {
+    long = await startServer({ longCategory: 120 });
+    longShop = api(long);
+    longToken = await longShop.clientToken();
+  });
+  afterAll(() => long.close());
+
+  const subCategories = (server: FastifyInstance) =>
+    server.ctx.db
+      .prepare(
+        `SELECT c.id FROM nodes c WHERE c.kind = 'category' AND c.parent_id IS NOT NULL
+         AND EXISTS (SELECT 1 FROM nodes n WHERE n.parent_id = c.id AND n.kind = 'product') ORDER BY c.id`,
+      )
+      .all() as { id: number }[];
+
+  async function listed(server: Api, serverToken: string, nodeId: number) {
+    const names: string[] = [];
+    for (let offset = 0; ; offset += 100) {
+      const page = await server.get<NodeProductsResponse>(
+        `/shop/node/${nodeId}/products?branchId=1&limit=100&offset=${offset}`,
+        serverToken,
+      );
+      names.push(...page.body.data.productNodes.map((node) => node.product?.name ?? ""));
+      if (!page.body.meta?.next) return names;
+    }
+  }
+
+  it("lists that many products in its first sub-category, each named apart, and the rest as seeded", async () => {
+    const [first, second] = subCategories(long).map((category) => category.id);
+    const names = await listed(longShop, longToken, present(first));
+    expect(names).toHaveLength(120);
+    expect(new Set(names).size).toBe(120);
+    const [plainFirst, plainSecond] = subCategories(app).map((category) => category.id);
+    expect(await listed(longShop, longToken, present(second))).toEqual(
+      await listed(shop, token, present(plainSecond)),
+    );
+    expect(names.slice(0, 5)).toEqual((await listed(shop, token, present(plainFirst))).slice(0, 5));
+  });
+});

@@ -47,7 +47,12 @@ function description(line: Line, brand: string, category: string): string {
   );
 }
 
-export function seedCatalogue(db: Db, random: Random, now: Date): void {
+/**
+ * The catalogue; with `longCategory` the first sub-category is grown to that many products with
+ * numbered copies of its own plain lines, made after everything else so the rest of the store
+ * is seeded as without it.
+ */
+export function seedCatalogue(db: Db, random: Random, now: Date, longCategory = 0): void {
   const insert = {
     unit: db.prepare(
       "INSERT INTO unit_types (name, step, minimum, prefix, suffix) VALUES (?, ?, ?, ?, ?)",
@@ -235,6 +240,15 @@ export function seedCatalogue(db: Db, random: Random, now: Date): void {
     return questionnaireId;
   };
 
+  let grown:
+    | {
+        subNode: number;
+        categoryTitle: string;
+        categoryAlias: string;
+        category: (typeof categories)[number];
+        sub: (typeof categories)[number]["subs"][number];
+      }
+    | undefined;
   categories.forEach((category, categoryIndex) => {
     const top = addNode({
       alias: category.alias,
@@ -253,6 +267,7 @@ export function seedCatalogue(db: Db, random: Random, now: Date): void {
         position: subIndex,
       });
       const common = { subNode, categoryTitle: category.title, categoryAlias: category.alias };
+      if (!grown) grown = { ...common, category, sub };
       for (const raw of sub.lines) {
         const line = parseLine(raw);
         const productId = addProduct(line, {
@@ -332,4 +347,23 @@ export function seedCatalogue(db: Db, random: Random, now: Date): void {
         );
     }
   });
+
+  if (grown) {
+    const { category, sub, ...common } = grown;
+    const plain = sub.lines.map(parseLine).filter((line) => !questionnaires[line.nameEn]);
+    const seeded = db
+      .prepare("SELECT COUNT(*) AS count FROM nodes WHERE parent_id = ? AND kind = 'product'")
+      .get(common.subNode) as { count: number };
+    for (let number = seeded.count + 1; number <= longCategory; number += 1) {
+      const line = plain[number % plain.length] as Line;
+      addProduct(
+        { ...line, name: `${line.name} ${number}`, nameEn: `${line.nameEn} ${number}` },
+        {
+          ...common,
+          unit: line.unit ?? sub.unit ?? "piece",
+          brandId: random.pick(category.brands) + 1,
+        },
+      );
+    }
+  }
 }

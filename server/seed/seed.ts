@@ -10,6 +10,8 @@ export interface SeedOptions {
   demoPassword: string;
   /** The canary store: every shown text carries markup that must never run. */
   hostileTexts?: boolean;
+  /** The number of products the first sub-category is grown to, for long lists (none: as seeded). */
+  longCategory?: number;
 }
 
 /** Replaces all data with the demo store, in one transaction. */
@@ -17,7 +19,7 @@ export function seedDatabase(db: Db, options: SeedOptions): void {
   const random = createRandom(options.seed);
   db.transaction(() => {
     clearAll(db);
-    seedCatalogue(db, random, options.now);
+    seedCatalogue(db, random, options.now, options.longCategory ?? 0);
     seedStore(db, options.now);
     seedCustomers(db, random, options.now, options.demoPassword);
     if (options.hostileTexts) makeTextsHostile(db);
