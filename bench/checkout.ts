@@ -15,16 +15,21 @@ export interface Timed {
 }
 
 export interface CheckoutFigures {
-  /** From the cart's continue button to the complete button ready with the order's total. */
+  /** From the cart's continue button to the bill the server answered for the default choices. */
   ready: Timed;
-  /** From each choice to the complete button ready again with the total the server answered. */
+  /** From each choice to the bill the server answered for it. */
   choices: Record<CheckoutChoice, Timed>;
 }
 
-// The complete button of the page on show, enabled and showing the order's total.
+// The page on show holds the bill the server answered for the current choices: the complete
+// button shows the order's total and the chosen shipping method its price. Whether Complete is
+// enabled is left out: a delivery slot the order holds may have begun since, by the clock.
 const completeReady = `(() => {
   const button = [...document.querySelectorAll(".ion-page:not(.ion-page-hidden) ion-button.complete-order")].pop();
-  return Boolean(button && !button.disabled && button.querySelector('[data-total="complete"]'));
+  return Boolean(
+    button?.querySelector('[data-total="complete"]') &&
+      button.closest(".ion-page").querySelector('[data-section="shipping-method"] .shipping-price'),
+  );
 })()`;
 
 async function timedClick(visit: Visit, target: Locator): Promise<Timed> {
@@ -61,8 +66,10 @@ export async function measureCheckout(
     const screen = visiblePage(page);
     await screen.locator('[data-section="schedule"] ion-button').click();
     const sheet = page.locator("ion-modal.schedule-sheet");
-    const day = await timedClick(visit, sheet.locator(".weekday-card").first());
-    const slot = await timedClick(visit, sheet.locator("[data-time-range]").first());
+    // Another day than the one chosen, and a slot that has not begun, whatever the hour.
+    const open = ':not([disabled]):not([aria-pressed="true"])';
+    const day = await timedClick(visit, sheet.locator(`.weekday-card${open}`).first());
+    const slot = await timedClick(visit, sheet.locator(`[data-time-range]${open}`).first());
     await sheet.locator("ion-footer ion-button").click();
     await sheet.waitFor({ state: "hidden" });
     const type = await timedClick(

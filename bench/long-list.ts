@@ -1,4 +1,5 @@
-import { cards, scrollToEnd } from "../e2e/catalogue/paged-lists.ts";
+import type { Page } from "playwright-core";
+import { cards, scrollToEnd, type IonContent } from "../e2e/catalogue/paged-lists.ts";
 import { visiblePage } from "../e2e/support/phone-browser.ts";
 import { longestTaskDuring } from "./main-thread-tasks.ts";
 import { heapAfterGcMb, openReturning, slowCpu } from "./session.ts";
@@ -25,6 +26,30 @@ async function growTo(visit: Awaited<ReturnType<typeof openReturning>>, count: n
 }
 
 /**
+ * Scrolls to the end, as often as it takes, until the list holds `count` cards. Traced on the
+ * page's main thread, so it looks with the page's own selectors: the test locators, which search
+ * every shadow tree of the page, take longer than the append itself once a thousand cards show.
+ */
+async function appendLastPage(page: Page, count: number) {
+  const held = () =>
+    page.evaluate(
+      (wanted) => document.querySelectorAll(".product-grid > article").length >= wanted,
+      count,
+    );
+  for (let tries = 0; !(await held()); tries += 1) {
+    if (tries > 100) throw new Error(`the list stopped short of ${count} cards`);
+    await page.evaluate(async () => {
+      const content = [
+        ...document.querySelectorAll(".ion-page:not(.ion-page-hidden) ion-content"),
+      ].pop() as unknown as IonContent;
+      await content.scrollByPoint(0, -40, 0);
+      await content.scrollToBottom(0);
+    });
+    await page.waitForTimeout(200);
+  }
+}
+
+/**
  * Opens the long category at `url` and scrolls until all of its products are listed; the last
  * page is appended with the CPU slowed down and traced.
  */
@@ -40,7 +65,7 @@ export async function measureLongList(
     await visit.page.waitForTimeout(500);
     await slowCpu(visit.devtools, cpuSlowdown);
     const longestTaskMs = await longestTaskDuring(visit.devtools, async () => {
-      await growTo(visit, longListSize);
+      await appendLastPage(visit.page, longListSize);
       await visit.page.waitForTimeout(1_000);
     });
     await slowCpu(visit.devtools, 1);

@@ -194,7 +194,7 @@ export function checkoutRows(checkouts: readonly CheckoutFigures[], latencyMs: n
   const ready = checkouts.map((figures) => figures.ready);
   return [
     againstRoundTrips(
-      `checkout at ${latencyMs} ms: cart's continue → ready to complete`,
+      `checkout at ${latencyMs} ms: cart's continue → the server's bill`,
       median(ready.map((timed) => timed.ms)),
       checkoutReadyRoundTrips,
       median(ready.map((timed) => timed.roundTrips)),

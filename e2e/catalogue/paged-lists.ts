@@ -5,7 +5,7 @@ import type { Language } from "../support/phone-browser.ts";
 import { visiblePage } from "../support/phone-browser.ts";
 
 /** The scrolling methods of the toolkit's content element. */
-interface IonContent {
+export interface IonContent {
   scrollByPoint(x: number, y: number, duration: number): Promise<void>;
   scrollToBottom(duration: number): Promise<void>;
   scrollToTop(duration: number): Promise<void>;
