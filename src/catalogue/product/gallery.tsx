@@ -12,6 +12,7 @@ import { useAppContext } from "../../state/app-context";
 import { useFormatter } from "../../state/use-formatter";
 import { useCardImage } from "../../ui/card-image";
 import { ImageSizer } from "../../ui/image-sizer";
+import { mainPictureSize } from "./product-cover";
 
 export interface GalleryProps {
   /** The gallery's pictures; without them the preview shows the cover alone. */
@@ -20,7 +21,6 @@ export interface GalleryProps {
   galleryDirection?: "horizontal" | "vertical";
 }
 
-const pictureSize = 7;
 const coverAloneSize = 8;
 
 /** A product's main picture, its thumbnail strip and a full-screen preview. */
@@ -28,14 +28,14 @@ export function Gallery({ slides, product, galleryDirection = "vertical" }: Gall
   const { t } = useTranslation();
   const formatter = useFormatter();
   const direction = useAppContext((app) => app.direction);
-  const noPhoto = useCardImage(undefined, pictureSize);
+  const noPhoto = useCardImage(undefined, mainPictureSize);
   // The picture chosen from the strip, for the product it was chosen on.
   const [chosen, setChosen] = useState<{ product?: models.Id; image?: models.Image }>({});
   const [previewing, setPreviewing] = useState(false);
   const cover = product?.cover;
   const main = chosen.product === product?.id ? chosen.image : cover;
   const sized = (image: models.Image | undefined) =>
-    ImageSizer.image(image, pictureSize) ?? noPhoto;
+    ImageSizer.image(image, mainPictureSize) ?? noPhoto;
   const pictures = slides ? [cover, ...slides.map((entry) => entry.image)] : [];
   const name = product?.name ?? "";
 

@@ -5,15 +5,19 @@ import { useNavigate } from "react-router-dom";
 export function ForwardLink({
   to,
   className,
+  onOpen,
   children,
 }: {
   to: string;
   className?: string;
+  /** Called as the link is followed, before the screen it opens is drawn. */
+  onOpen?: () => void;
   children: ReactNode;
 }) {
   const navigate = useNavigate();
   function open(event: MouseEvent<HTMLAnchorElement>) {
     event.preventDefault();
+    onOpen?.();
     navigate(to);
   }
   return (

@@ -4,6 +4,7 @@ import { useAppContext } from "../../state/app-context";
 import { useFormatter } from "../../state/use-formatter";
 import { CardPicture } from "./card-picture";
 import { CartControl } from "./cart-control";
+import { preloadProductCover } from "../product/product-cover";
 import { ForwardLink } from "./forward-link";
 import { useLiked } from "./liked";
 import { discountPercent } from "../../ui/product-card-rules";
@@ -45,7 +46,11 @@ export function ProductCard({ product, route, onErrorRecived }: ProductCardProps
           <span className="product-card-badge">{formatter.percent(percent)}</span>
         )}
       </div>
-      <ForwardLink to={route} className="product-card-link">
+      <ForwardLink
+        to={route}
+        className="product-card-link"
+        onOpen={() => preloadProductCover(product)}
+      >
         {formatter.digits(product.name ?? "")}
       </ForwardLink>
       {authorized && <StarRating rate={product.rate} size={14} />}

@@ -96,6 +96,24 @@ describe("ProductItem", () => {
     },
   );
 
+  it.each([
+    ["its cover at the product screen's size", "/images/tea.jpg", ["/images/tea_7x.jpg"]],
+    ["nothing for a product without a cover", undefined, []],
+  ])("asks at a tap on its name for %s, before that screen is drawn", async (_, url, asked) => {
+    const cover = url === undefined ? undefined : Object.assign(new models.Image(), { url });
+    const { card } = await renderCard(aProduct({ cover }));
+    const requested: string[] = [];
+    const source = vi
+      .spyOn(HTMLImageElement.prototype, "src", "set")
+      .mockImplementation((address: string) => void requested.push(address));
+    try {
+      fireEvent.click(within(card).getByRole("link"));
+    } finally {
+      source.mockRestore();
+    }
+    expect(requested).toEqual(asked);
+  });
+
   it("falls back to the no-photo image at size 3 for a product without a cover", async () => {
     const { card } = await renderCard(aProduct({ cover: undefined }));
     expect(card.querySelector("img")).toHaveAttribute("src", "/images/no-photo_3x.png");
