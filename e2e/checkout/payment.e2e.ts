@@ -159,7 +159,7 @@ describe("paying online", () => {
     },
   );
 
-  it("(en) a status request that fails says so and offers a retry, and a refused cancel says so", async () => {
+  it("(en) a status request without an answer says the shop is offline and asks again by itself once it answers, and a refused cancel says so", async () => {
     const { page } = session;
     const language: Language = "en";
     const shopper = await shopperWithCart(stack, page, language, [{ title: "Home" }], 0);
@@ -176,10 +176,12 @@ describe("paying online", () => {
       });
     expect(await shownView(screen)).toBe("transferring");
     expect(await screen.locator(".loading-dots").count()).toBe(0);
+    await expect
+      .poll(() => screen.locator(".payment-progress [role=alert]").textContent(), followingTimeout)
+      .toContain("The shop is offline.");
 
     await page.unroute(statusRequests);
-    await screen.locator(".payment-progress ion-button").click();
-    await expect.poll(() => shownView(screen)).toBe("waiting");
+    await expect.poll(() => shownView(screen), followingTimeout).toBe("waiting");
     await screen.locator(".loading-dots").waitFor();
 
     await page.route(statusRequests, (route) =>
