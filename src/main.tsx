@@ -57,3 +57,8 @@ startTransition(() => {
     </StrictMode>,
   );
 });
+
+// Needed only once the first page has come in, so it loads after the start.
+void import("./app/title-focus")
+  .then((module) => module.focusTitlesOnEntry())
+  .catch((failure: unknown) => logFailure(failure));

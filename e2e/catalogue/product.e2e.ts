@@ -271,8 +271,8 @@ describe("the product screen", () => {
     const home = visiblePage(page);
     const card = home.locator('[data-section="newest"] article:not(.product-group-card)').first();
     await expect.poll(() => card.count()).toBe(1);
-    const heart = card.locator("[role=img]", { has: page.locator(".product-card-heart") });
-    expect(await heart.getAttribute("aria-label")).toBe("mdi-heart-outline");
+    const heart = card.locator("[data-icon]", { has: page.locator(".product-card-heart") });
+    expect(await heart.getAttribute("data-icon")).toBe("mdi-heart-outline");
 
     for (const [pressed, icon] of [
       ["true", "mdi-heart"],
@@ -292,7 +292,7 @@ describe("the product screen", () => {
       await expect.poll(() => like.getAttribute("aria-pressed")).toBe(pressed);
       await page.goBack();
       await expect.poll(() => pathOf(page)).toBe("/main/home");
-      await expect.poll(() => heart.getAttribute("aria-label")).toBe(icon);
+      await expect.poll(() => heart.getAttribute("data-icon")).toBe(icon);
     }
   });
 

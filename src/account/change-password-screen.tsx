@@ -42,7 +42,7 @@ export function ChangePasswordScreen() {
 
   return (
     <IonPage data-testid="change-password-screen">
-      <Header showLogo={false} />
+      <Header showLogo={false} pageTitle={t("profile:edit_password")} />
       <IonContent className="ion-padding">
         <div className="account-screen">
           <StoreLogo />

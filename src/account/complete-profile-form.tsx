@@ -90,7 +90,7 @@ export function CompleteProfileForm({
 
   return (
     <>
-      <Header showLogo={false} />
+      <Header showLogo={false} pageTitle={t("profile:complete_profile")} />
       <IonContent className="ion-padding">
         <div className="account-screen" data-testid="complete-profile">
           <StoreLogo />

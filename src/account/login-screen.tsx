@@ -47,6 +47,7 @@ export function LoginScreen({ area }: { area: AccountArea }) {
       <IonContent className="ion-padding">
         <div className="account-screen">
           <StoreLogo />
+          <h1 className="account-title">{t("login").trim()}</h1>
           <AccountForm
             ready={loginReady({ mobile, password })}
             busy={busy}

@@ -72,7 +72,7 @@ export function ResetPasswordScreen() {
 
   return (
     <IonPage data-testid="reset-password-screen">
-      <Header showLogo={false} />
+      <Header showLogo={false} pageTitle={t("reset_password")} />
       <IonContent className="ion-padding">
         <div className="account-screen">
           <StoreLogo withTooltip />

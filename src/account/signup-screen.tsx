@@ -53,7 +53,7 @@ export function SignupScreen({ area }: { area: AccountArea }) {
         <CompleteProfileForm area={area} mobile={mobile} username={mobile} />
       ) : (
         <>
-          <Header showLogo={false} />
+          <Header showLogo={false} pageTitle={t("sign_up")} />
           <IonContent className="ion-padding">
             <div className="account-screen">
               <StoreLogo />

@@ -2,9 +2,10 @@ import { IonRouterOutlet, IonTabBar, IonTabButton, IonTabs } from "@ionic/react"
 import { useTranslation } from "react-i18next";
 import { Navigate, Route } from "react-router-dom";
 import { useAppContext } from "../state/app-context";
-import { CartBadge } from "./cart-badge";
+import { CartBadge, CartBadgeAnnouncement } from "./cart-badge";
 import { mainEntryPath, mainRoutes } from "./main-routes";
 import { MdiIcon } from "../ui/mdi-icon";
+import { mainTabsId } from "../ui/skip-to-tabs";
 
 const tabs = [
   { tab: "categories", href: "/main/categories", icon: "mdi-menu", label: "categories" },
@@ -33,18 +34,22 @@ export function TabShell() {
           <Route key="main-unmatched" path="*" element={<Navigate to={homePath} replace />} />,
         ]}
       </IonRouterOutlet>
-      <IonTabBar slot="bottom">
-        {tabs.map((entry) => (
-          <IonTabButton key={entry.tab} tab={entry.tab} href={entry.href}>
-            {/* The tab's name is its label, which the icon-only design keeps out of sight. */}
-            <span aria-hidden="true">
-              <MdiIcon type={entry.icon} size="24px" />
-            </span>
-            <span className="visually-hidden">{t(entry.label)}</span>
-            {entry.tab === "cart" && <CartBadge />}
-          </IonTabButton>
-        ))}
-      </IonTabBar>
+      {/* A landmark of its own, which the header's skip link leads to. */}
+      <nav slot="bottom" id={mainTabsId} aria-label={t("controls:main_tabs")}>
+        <IonTabBar>
+          {tabs.map((entry) => (
+            <IonTabButton key={entry.tab} tab={entry.tab} href={entry.href}>
+              {/* The tab's name is its label, which the icon-only design keeps out of sight. */}
+              <span aria-hidden="true">
+                <MdiIcon type={entry.icon} size="24px" />
+              </span>
+              <span className="visually-hidden">{t(entry.label)}</span>
+              {entry.tab === "cart" && <CartBadge />}
+            </IonTabButton>
+          ))}
+        </IonTabBar>
+        <CartBadgeAnnouncement />
+      </nav>
     </IonTabs>
   );
 }

@@ -31,7 +31,7 @@ export function AboutScreen() {
 
   return (
     <IonPage data-testid="about-screen">
-      <Header showBack={false} />
+      <Header showBack={false} pageTitle={t("about:about_us")} />
       <IonContent className="ion-padding">
         <div>
           <div className="about-pages">

@@ -42,6 +42,14 @@ describe("Header", () => {
     );
   });
 
+  it.each([
+    [true, "the logo"],
+    [false, "the store's name"],
+  ])("with the logo as title and a logo asset %s, the main heading is %s", async (withLogo) => {
+    await renderHeader({ logoTitle: true, showBack: false }, { withLogo });
+    expect(screen.getByRole("heading", { level: 1 })).toHaveAccessibleName("Lumora");
+  });
+
   it("with the language switch shows neither back nor search", async () => {
     await renderHeader({ showLng: true, showBack: true, showSearch: true });
     expect(screen.getByRole("combobox", { name: i18next.t("language") })).toHaveValue("fa");

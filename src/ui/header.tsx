@@ -4,6 +4,7 @@ import { useNavigate } from "react-router-dom";
 import { MdiIcon } from "./mdi-icon";
 import { useAppContext } from "../state/app-context";
 import { LanguageSwitch } from "./language-switch";
+import { SkipToTabs } from "./skip-to-tabs";
 import { ImageSizer } from "./image-sizer";
 import { firstAppImage } from "../state/app-images";
 import "./header.css";
@@ -15,6 +16,8 @@ export interface HeaderProps {
   showLogo?: boolean;
   showSearch?: boolean;
   pageTitle?: string;
+  /** The store's logo (else its name) is the page's main heading, on a screen without a title. */
+  logoTitle?: boolean;
   /** Where back leads on a screen opened by its address, with nothing to go back to. */
   backFallback?: string;
 }
@@ -54,6 +57,7 @@ export function Header({
   showLogo = true,
   showSearch = false,
   pageTitle,
+  logoTitle = false,
   backFallback = "/main/home",
 }: HeaderProps) {
   const { t } = useTranslation();
@@ -61,6 +65,9 @@ export function Header({
   const navigate = useNavigate();
   const platform = useAppContext((app) => app.platform);
   const logo = firstAppImage(platform, "Application_logo_color_");
+  const logoImage = logo && (
+    <img className="header-logo" src={ImageSizer.image(logo.image, 5)} alt={platform?.name ?? ""} />
+  );
 
   return (
     <header className="app-header">
@@ -90,15 +97,13 @@ export function Header({
         )}
       </div>
       {pageTitle !== undefined && <h1 className="header-title">{pageTitle}</h1>}
+      {logoTitle && !logo && <h1 className="header-title">{platform?.name}</h1>}
       {showLogo && logo && (
         <div className="app-header-buttons app-header-end">
-          <img
-            className="header-logo"
-            src={ImageSizer.image(logo.image, 5)}
-            alt={platform?.name ?? ""}
-          />
+          {logoTitle ? <h1 className="header-logo-title">{logoImage}</h1> : logoImage}
         </div>
       )}
+      <SkipToTabs />
     </header>
   );
 }

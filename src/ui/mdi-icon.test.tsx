@@ -8,9 +8,13 @@ describe("MdiIcon", () => {
   beforeEach(() => vi.spyOn(console, "error").mockImplementation(() => undefined));
   afterEach(() => vi.restoreAllMocks());
 
-  it("draws the named icon labelled with its type, without a warning", () => {
+  it("draws the named icon as decoration, without a warning", () => {
     const { container } = render(<MdiIcon type="mdi-cart" />);
-    expect(screen.getByRole("img", { name: "mdi-cart" })).toBeInTheDocument();
+    expect(screen.queryByRole("img")).toBeNull();
+    expect(container.querySelector('[data-icon="mdi-cart"]')).toHaveAttribute(
+      "aria-hidden",
+      "true",
+    );
     expect(drawnPath(container)).toBe(mdiCart);
     expect(console.error).not.toHaveBeenCalled();
   });
@@ -18,8 +22,13 @@ describe("MdiIcon", () => {
   it("puts the missing prefix in front and logs the warning", () => {
     const { container } = render(<MdiIcon type="cart" />);
     expect(drawnPath(container)).toBe(mdiCart);
-    expect(screen.getByRole("img", { name: "mdi-cart" })).toBeInTheDocument();
+    expect(container.querySelector('[data-icon="mdi-cart"]')).not.toBeNull();
     expect(console.error).toHaveBeenCalledWith("cart - all icons need leading mdi- in type field");
+  });
+
+  it("is an image named by its label where it is given one", () => {
+    render(<MdiIcon type="mdi-heart" label="liked" />);
+    expect(screen.getByRole("img", { name: "liked" })).toBeInTheDocument();
   });
 
   it("draws the exclamation icon without a type", () => {

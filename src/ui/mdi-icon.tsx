@@ -12,6 +12,8 @@ export interface MdiIconProps extends IconProps {
   type?: string;
   size?: string;
   color?: string;
+  /** What the icon says where it says something no text beside it does; otherwise it is decoration. */
+  label?: string;
 }
 
 /** The full icon name: "mdi-exclamation" when missing, the prefix added (and logged) when left out. */
@@ -28,12 +30,19 @@ export function iconKey(name: string): string {
 }
 
 /** An icon of the Material Design Icons set, drawn in the colour of the surrounding text by default. */
-export function MdiIcon({ type, size = "1.5em", color = "currentColor", ...drawn }: MdiIconProps) {
+export function MdiIcon({
+  type,
+  size = "1.5em",
+  color = "currentColor",
+  label,
+  ...drawn
+}: MdiIconProps) {
   const name = iconName(type);
   const path = iconSet[iconKey(name)];
   if (!path) return null;
+  const meaning = label ? { role: "img", "aria-label": label } : { "aria-hidden": true };
   return (
-    <span role="img" aria-label={name} className="mdi-icon">
+    <span {...meaning} data-icon={name} className="mdi-icon">
       <Icon path={path} size={size} color={color} {...drawn} />
     </span>
   );

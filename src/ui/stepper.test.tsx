@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import { act, fireEvent, waitFor } from "@testing-library/react";
 import { createAppFixture } from "../test-support/app-fixture";
 import { deferred, ok, refuse, type Reply } from "../sdk/test-support/recording-transport";
 import { aCart, aCartItem, aProduct } from "../test-support/records";
@@ -10,7 +10,7 @@ import { Stepper, type StepperProps } from "./stepper";
 afterEach(() => act(() => changeLanguage("fa")));
 
 const buttonOf = (icon: string) =>
-  screen.getByLabelText(icon).closest<HTMLIonButtonElement>("ion-button");
+  document.querySelector(`[data-icon="${icon}"]`)?.closest<HTMLIonButtonElement>("ion-button");
 
 async function renderStepper(props: Partial<StepperProps> = {}) {
   const fixture = await createAppFixture();
@@ -57,8 +57,8 @@ describe("Stepper", () => {
     async (_, unitType, quantity, offersDelete) => {
       const product = aProduct({ unitType });
       await renderStepper({ product, item: aCartItem({ quantity, product }) });
-      expect(screen.queryByLabelText("mdi-delete") !== null).toBe(offersDelete);
-      expect(screen.queryByLabelText("mdi-minus") !== null).toBe(!offersDelete);
+      expect(document.querySelector('[data-icon="mdi-delete"]') !== null).toBe(offersDelete);
+      expect(document.querySelector('[data-icon="mdi-minus"]') !== null).toBe(!offersDelete);
     },
   );
 
@@ -121,7 +121,7 @@ describe("Stepper", () => {
       item: aCartItem({ quantity: 2, product }),
       deleteAtMinimum: false,
     });
-    expect(screen.queryByLabelText("mdi-delete")).toBeNull();
+    expect(document.querySelector('[data-icon="mdi-delete"]')).toBeNull();
     expect(buttonOf("mdi-minus")?.disabled).toBe(true);
   });
 

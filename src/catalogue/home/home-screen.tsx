@@ -139,7 +139,7 @@ export function HomeScreen() {
   // The page and its top bar stay as they are while the sections below fill in.
   return (
     <IonPage data-testid="home-screen">
-      <Header showBack={false} showLng />
+      <Header showBack={false} showLng logoTitle />
       <IonContent>
         <StorefrontSections />
       </IonContent>

@@ -48,7 +48,7 @@ export function CategoriesScreen() {
 
   return (
     <IonPage data-testid="categories-screen">
-      <Header showBack={false} />
+      <Header showBack={false} pageTitle={t("categories")} />
       <IonContent>
         <SearchEntry onTap={() => navigate("/main/search")} />
         {body()}

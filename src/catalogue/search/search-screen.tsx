@@ -130,7 +130,7 @@ export function SearchScreen() {
       data-testid="search-screen"
       className={scanning ? "search-screen-scanning" : undefined}
     >
-      <Header />
+      <Header pageTitle={t("search")} />
       <IonContent>
         <SearchModes list={listMode} onChange={switchMode} />
         {listMode ? (

@@ -1,3 +1,4 @@
+import { useTranslation } from "react-i18next";
 import type { models } from "../../sdk";
 import { MdiIcon } from "../../ui/mdi-icon";
 import { useAppContext } from "../../state/app-context";
@@ -20,11 +21,13 @@ export interface ProductCardProps {
 }
 
 function Heart({ product }: { product: models.Product }) {
+  const { t } = useTranslation();
   const liked = useLiked(product);
   return (
     <MdiIcon
       className="product-card-heart"
       type={liked ? "mdi-heart" : "mdi-heart-outline"}
+      label={liked ? t("controls:liked") : undefined}
       color="var(--ion-color-danger)"
     />
   );

@@ -72,7 +72,7 @@ describe("ProductItem", () => {
     expect(
       card.querySelector(".product-card-prices, .product-card-badge, .star-rating"),
     ).toBeNull();
-    expect(within(card).queryByLabelText("mdi-heart-outline")).toBeNull();
+    expect(card.querySelector('[data-icon="mdi-heart-outline"]')).toBeNull();
     fireEvent.click(within(card).getByText("مشاهده گروه"));
     await waitFor(() => expect(address()).toBe(route));
   });
@@ -127,8 +127,8 @@ describe("ProductItem", () => {
     "shows %s the heart %s, and stars only when signed in",
     async (_, authorized, ratings, heart) => {
       const { card } = await renderCard(aProduct({ rate: 3.5 }), { authorized, ratings });
-      const hearts = card.querySelectorAll('[aria-label^="mdi-heart"]');
-      expect([...hearts].map((icon) => icon.getAttribute("aria-label"))).toEqual(
+      const hearts = card.querySelectorAll('[data-icon^="mdi-heart"]');
+      expect([...hearts].map((icon) => icon.getAttribute("data-icon"))).toEqual(
         heart ? [heart] : [],
       );
       expect(card.querySelector(".star-rating") !== null).toBe(authorized === true);
@@ -143,7 +143,7 @@ describe("ProductItem", () => {
     });
     const ratings = app.getState().ratings;
     expect(ratings).toEqual([own]);
-    expect(screen.getByLabelText("mdi-heart")).toBeInTheDocument();
+    expect(screen.getByRole("img", { name: "پسندیده‌اید" })).toBeInTheDocument();
   });
 
   it("adds the minimum quantity and turns into a stepper for the new cart line", async () => {
@@ -160,7 +160,7 @@ describe("ProductItem", () => {
 
     await act(async () => answer.resolve(cartAnswer([aCartItem({ quantity: 3, product })])));
     expect(await within(card).findByText("۳")).toBeInTheDocument();
-    expect(within(card).getByLabelText("mdi-delete")).toBeInTheDocument();
+    expect(card.querySelector('[data-icon="mdi-delete"]')).not.toBeNull();
   });
 
   it.each([
@@ -201,7 +201,7 @@ describe("ProductItem", () => {
     const product = aProduct({ quantity: 9 });
     const { card, app } = await renderCard(product);
     act(() => app.getState().setCart(aCart([aCartItem({ quantity: 2, product })])));
-    expect(within(card).getByLabelText("mdi-minus")).toBeInTheDocument();
+    expect(card.querySelector('[data-icon="mdi-minus"]')).not.toBeNull();
     act(() => app.getState().setCart(aCart([])));
     expect(within(card).getByText("افزودن به سبد خرید")).toBeInTheDocument();
   });

@@ -34,8 +34,8 @@ async function renderLine(props: Partial<CartItemProps> = {}) {
 describe("the cart item", () => {
   it("at its minimum carries one delete button, its own", async () => {
     const line = await renderLine({ item: aCartItem({ quantity: 1, product: discounted }) });
-    expect(line.querySelectorAll('[aria-label="mdi-delete"]')).toHaveLength(1);
-    expect(line.querySelector('.cart-item-remove [aria-label="mdi-delete"]')).not.toBeNull();
+    expect(line.querySelectorAll('[data-icon="mdi-delete"]')).toHaveLength(1);
+    expect(line.querySelector('.cart-item-remove [data-icon="mdi-delete"]')).not.toBeNull();
   });
 
   it.each([

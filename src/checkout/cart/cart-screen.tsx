@@ -110,7 +110,7 @@ export function CartScreen() {
 
   return (
     <IonPage data-testid="cart-screen">
-      <Header showBack={false} />
+      <Header showBack={false} pageTitle={t("cart")} />
       <IonContent className="ion-padding">
         {cartOutOfStock(cart) && <p className="cart-out-of-stock">{t("cart:out_of_stock_msg")}</p>}
         {leftWith && (

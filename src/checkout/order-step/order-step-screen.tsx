@@ -56,7 +56,7 @@ export function OrderStepScreen({ step }: { step: OrderStepController }) {
 
   return (
     <IonPage data-testid="order-step-screen">
-      <Header />
+      <Header pageTitle={t("order:complete_order")} />
       <IonContent className="ion-padding order-step">
         {orderLoad.status === "loading" && <Spinner />}
         {orderLoad.status === "failed" && (

@@ -7,7 +7,7 @@ import { useRestartOnLeave } from "../../lib/use-restart-on-leave";
 import { useAppContext } from "../../state/app-context";
 import { paymentResultPath } from "../checkout-paths";
 import { payableOnline, usePaymentController } from "./payment-controller";
-import { PaymentView, paymentStage } from "./payment-views";
+import { PaymentView } from "./payment-views";
 import "./payment.css";
 
 /** "/main/order-step/paymentresult": takes the shopper to the gateway and shows how the payment ended. */
@@ -54,7 +54,7 @@ export function PaymentScreen() {
 
   return (
     <IonPage ref={page} data-testid="payment-screen">
-      <Header pageTitle={paymentStage(payment) === "result" ? t("payment:payment_info") : ""} />
+      <Header pageTitle={t("payment:payment_info")} />
       <IonContent className="ion-padding">
         {payable ? (
           <PaymentView

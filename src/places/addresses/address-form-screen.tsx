@@ -56,6 +56,7 @@ const waitForNewAddress = (): Promise<models.Address> =>
  * text and a position on the map; a save goes back to where the form was opened from.
  */
 export function AddressForm(props: AddressFormProps) {
+  const { t } = useTranslation();
   const param = useParams<{ id: string }>().id;
   const id = addressFormId(param);
   const addresses = useAddressController();
@@ -69,7 +70,7 @@ export function AddressForm(props: AddressFormProps) {
 
   return (
     <IonPage ref={page} data-testid="address-form">
-      <Header />
+      <Header pageTitle={t("address")} />
       {loaded.status === "done" && id !== undefined ? (
         <AddressEditor key={id} id={id} loaded={loaded.value} {...props} />
       ) : (

@@ -61,7 +61,7 @@ function AddressList({ loaded, list, onRetry, onDeleted }: AddressListProps) {
   const { t } = useTranslation();
   return (
     <IonPage data-testid="address-list">
-      <Header />
+      <Header pageTitle={t("profile:addresses")} />
       <IonContent>
         {loaded.status === "loading" && <Spinner />}
         {loaded.status === "failed" && <LoadRetry failure={loaded.failure} onRetry={onRetry} />}
