@@ -59,6 +59,6 @@ startTransition(() => {
 });
 
 // Needed only once the first page has come in, so it loads after the start.
-void import("./app/title-focus")
-  .then((module) => module.focusTitlesOnEntry())
+void import("./app/page-watch")
+  .then((module) => module.watchPages())
   .catch((failure: unknown) => logFailure(failure));

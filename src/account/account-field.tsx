@@ -1,6 +1,7 @@
 import { IonInput } from "@ionic/react";
 import { useId, useState, type ComponentProps, type ReactNode } from "react";
 import { useTranslation } from "react-i18next";
+import { ClearButton } from "../ui/clear-button";
 import { MdiIcon } from "../ui/mdi-icon";
 import { mobileRule, secretRule, type FieldRule } from "./input-rules";
 
@@ -44,7 +45,6 @@ export function AccountField({
         value={value}
         placeholder={t(placeholder)}
         aria-label={t(placeholder)}
-        clearInput={clearInput}
         aria-invalid={message ? true : undefined}
         aria-describedby={message ? messageId : undefined}
         // A cleared field reports no value: it counts as empty text.
@@ -54,6 +54,7 @@ export function AccountField({
         <span slot="start" aria-hidden="true">
           <MdiIcon type={icon} />
         </span>
+        {clearInput && <ClearButton shown={value !== ""} onClear={() => onChange("")} />}
         {end && <span slot="end">{end}</span>}
       </IonInput>
       {message && (

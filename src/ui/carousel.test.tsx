@@ -174,7 +174,7 @@ describe("a carousel", () => {
       const { carousel } = await renderCarousels("rtl", [options], onTap);
       const resting = carousel();
       const pear = screen.getByRole("button", { name: "pear" });
-      pear.focus();
+      act(() => pear.focus());
       fireEvent.pointerDown(pear);
       await observers.intersect(carousel());
       await nextFrameAndTask();
@@ -185,6 +185,30 @@ describe("a carousel", () => {
       fireEvent.pointerUp(pear);
       fireEvent.click(pear);
       expect(onTap).toHaveBeenCalledWith("pear");
+    },
+  );
+
+  it.each([
+    ["rtl", "ArrowLeft", "ArrowRight"],
+    ["ltr", "ArrowRight", "ArrowLeft"],
+  ])(
+    "in %s, %s moves the focus to the next slide and %s back, stopping at the ends; a focused slide builds it",
+    async (direction, onwards, backwards) => {
+      const { carousel } = await renderCarousels(direction, [{}]);
+      const button = (fruit: string) => screen.getByRole("button", { name: fruit });
+      act(() => button("apple").focus());
+      await act(() => nextFrameAndTask());
+      expect(carousel()).toHaveClass("swiper-initialized");
+      const press = async (key: string) => {
+        fireEvent.keyDown(document.activeElement!, { key });
+        await act(() => nextFrameAndTask());
+        return document.activeElement?.textContent;
+      };
+      expect(await press(onwards)).toBe("pear");
+      expect(await press(onwards)).toBe("plum");
+      expect(await press(onwards)).toBe("plum");
+      expect(await press(backwards)).toBe("pear");
+      expect(await press("ArrowDown")).toBe("pear");
     },
   );
 

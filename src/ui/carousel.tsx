@@ -5,12 +5,16 @@ import {
   useRef,
   useState,
   type CSSProperties,
+  type FocusEvent,
   type Key,
+  type KeyboardEvent,
   type ReactNode,
 } from "react";
 import "swiper/css";
 import "swiper/css/navigation";
 import { flushSync } from "react-dom";
+import type { Swiper as SwiperInstance } from "swiper/types";
+import { focusButton } from "../lib/focus-button";
 import { useAppContext } from "../state/app-context";
 import { PicturesHeld } from "../lib/speed/pictures-held";
 import { useSwiperCode } from "../lib/speed/swiper-code";
@@ -47,10 +51,49 @@ export interface CarouselProps<T> extends CarouselOptions {
 
 const classes = (...names: (string | false | undefined)[]) => names.filter(Boolean).join(" ");
 
+const focusable = "a[href], button:not([disabled]), ion-button:not([disabled])";
+
+/** The slides of the carousel `root`, in order. */
+const slidesOf = (root: HTMLElement) => [
+  ...root.querySelectorAll<HTMLElement>(":scope > .swiper-wrapper > .swiper-slide"),
+];
+
+/** The index of the slide of `root` that holds `element`; -1 outside every slide. */
+function slideIndexOf(root: HTMLElement, element: Element): number {
+  return slidesOf(root).findIndex((slide) => slide.contains(element));
+}
+
+/** Whether `slide` lies wholly inside the carousel's box. */
+function wholeInView(root: HTMLElement, slide: HTMLElement): boolean {
+  const box = root.getBoundingClientRect();
+  const shown = slide.getBoundingClientRect();
+  return shown.left >= box.left - 1 && shown.right <= box.right + 1;
+}
+
+/**
+ * Moves the focus from `from`, in a slide of `root`, to the same control of the slide `by` slides
+ * on (or its nearest one); false when there is no such slide.
+ */
+function focusNeighbour(root: HTMLElement, from: Element, by: number): boolean {
+  const slides = slidesOf(root);
+  const index = slides.findIndex((slide) => slide.contains(from));
+  const target = slides[index + by];
+  if (index < 0 || !target) return false;
+  const position = [...slides[index]!.querySelectorAll(focusable)].findIndex((control) =>
+    control.contains(from),
+  );
+  const controls = [...target.querySelectorAll<HTMLElement>(focusable)];
+  const control = controls[Math.min(Math.max(position, 0), controls.length - 1)];
+  if (!control) return false;
+  void focusButton(control);
+  return true;
+}
+
 /** Swiper's own arrow, so that the arrows look the same before and after it is built. */
 function ArrowIcon() {
   return (
     <svg
+      aria-hidden="true"
       className="swiper-navigation-icon"
       width="11"
       height="20"
@@ -113,6 +156,9 @@ export function Carousel<T>({
   // only needed once the shopper drags it, so it is built by their first touch.
   const builtOnTouch = !arrows && autoplayMs === undefined;
   const [touched, setTouched] = useState(false);
+  const swiperRef = useRef<SwiperInstance | undefined>(undefined);
+  // The slide that took the keyboard's focus before Swiper was built, shown once it is.
+  const focusedSlide = useRef(-1);
   const builtNear = useBuiltWhenNear(
     root,
     // Whether arrows show over "auto" slides depends on their measured widths: Swiper's to tell.
@@ -147,7 +193,13 @@ export function Carousel<T>({
       observer: true,
       observeParents: true,
     });
+    swiperRef.current = swiper;
+    if (focusedSlide.current >= 0) swiper.slideTo(focusedSlide.current, 0);
+    // Moving by itself would take a focused slide away from the shopper reading it.
+    if (autoplayMs !== undefined && element.contains(document.activeElement))
+      swiper.autoplay.stop();
     return () => {
+      swiperRef.current = undefined;
       // A Swiper built after this one starts from the first slide, as the row at rest does.
       swiper.setTranslate(0);
       // The elements and their styles stay React's.
@@ -177,14 +229,51 @@ export function Carousel<T>({
     // Swiper writes the space as this physical margin.
     ...(spaceBetween !== 0 && { [rtl ? "marginLeft" : "marginRight"]: `${spaceBetween}px` }),
   };
+  /** A slide that takes the focus comes wholly into view; one before Swiper builds it. */
+  const showFocusedSlide = (target: Element) => {
+    const element = root.current;
+    if (!element) return;
+    const index = slideIndexOf(element, target);
+    if (index < 0) return;
+    focusedSlide.current = index;
+    // The browser scrolls a box to what takes the focus, even a box that hides its overflow:
+    // Swiper moves the row itself.
+    element.scrollLeft = 0;
+    const swiper = swiperRef.current;
+    if (!swiper) {
+      if (builtOnTouch && !touched && buildable) setTouched(true);
+      return;
+    }
+    if (autoplayMs !== undefined) swiper.autoplay.stop();
+    const slide = slidesOf(element)[index];
+    if (slide && !wholeInView(element, slide)) swiper.slideTo(index);
+  };
+  // The arrow keys move along the reading direction: left is onwards in Persian.
+  const moveByKey = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (event.key !== "ArrowLeft" && event.key !== "ArrowRight") return;
+    const onwards = (event.key === "ArrowRight") !== rtl;
+    if (root.current && focusNeighbour(root.current, event.target as Element, onwards ? 1 : -1)) {
+      event.preventDefault();
+    }
+  };
+  const resumeAutoplay = (event: FocusEvent<HTMLDivElement>) => {
+    if (autoplayMs === undefined || root.current?.contains(event.relatedTarget)) return;
+    focusedSlide.current = -1;
+    swiperRef.current?.autoplay.start();
+  };
+
   // With every slide on show, Swiper hides both arrows.
   const locked = atRest && slidesPerView !== "auto" && items.length <= slidesPerView;
   return (
     <div
       ref={root}
+      role="presentation"
       dir={direction}
       onPointerDownCapture={buildOnTouch}
       onTouchStartCapture={buildOnTouch}
+      onFocus={(event) => showFocusedSlide(event.target)}
+      onBlur={resumeAutoplay}
+      onKeyDown={moveByKey}
       className={classes(
         "swiper swiper-horizontal",
         rtl && "swiper-rtl",

@@ -24,7 +24,7 @@ describe("CategoriesScreen", () => {
   it("lists the top categories under their heading; a tap opens the node in place of the list", async () => {
     const view = await setUp(ok({ nodes: [category(4, "Dairy"), category(5, "Drinks")] }));
     expect(await screen.findByText("Dairy")).toBeInTheDocument();
-    expect(screen.getByText("دسته بندی ها")).toBeInTheDocument();
+    expect(screen.getByRole("heading", { level: 1 })).toHaveTextContent("دسته بندی ها");
     fireEvent.click(screen.getByText("Drinks"));
     await waitFor(() => expect(view.address()).toBe("/main/categories/5"));
   });

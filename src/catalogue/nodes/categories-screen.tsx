@@ -43,7 +43,8 @@ export function CategoriesScreen() {
     if (categories.status === "loading") return <Spinner />;
     // A branch without categories says so rather than waiting forever.
     if (entries.length === 0) return <EmptyCategory />;
-    return <CategoryMenu title={t("categories")} items={entries} />;
+    // The page's title names the list.
+    return <CategoryMenu items={entries} />;
   }
 
   return (

@@ -7,13 +7,15 @@ export interface CategoryMenuProps {
   items: readonly CategoryMenuItemProps[];
 }
 
-/** A titled list of category rows. */
+/** A list of category rows, under its title where it has one. */
 export function CategoryMenu({ title, items }: CategoryMenuProps) {
   return (
     <IonList>
-      <IonItem lines="none" detail={false}>
-        <PlainLabel className="category-menu-title">{title}</PlainLabel>
-      </IonItem>
+      {title !== undefined && (
+        <IonItem lines="none" detail={false}>
+          <PlainLabel className="category-menu-title">{title}</PlainLabel>
+        </IonItem>
+      )}
       {items.map((entry, index) => (
         <CategoryMenuItem key={entry.item.id ?? index} {...entry} />
       ))}

@@ -1,4 +1,5 @@
 import { IonButton, IonContent, IonModal, IonPage, IonSpinner } from "@ionic/react";
+import { OldPrice } from "../../ui/old-price";
 import { useMemo, useRef, useState } from "react";
 import { useTranslation } from "react-i18next";
 import { useLocation, useParams } from "react-router-dom";
@@ -31,6 +32,7 @@ import { SpecificationSelector } from "./specification-selector";
 import { Spinner } from "../../ui/spinner";
 import { StarRating } from "../widgets/star-rating";
 import { Stepper } from "../../ui/stepper";
+import { useFocusKeptIn } from "../../lib/focus-button";
 import { useUnitTexts } from "../../ui/unit-texts";
 import { useProductGallery, useProductGroup } from "../widgets/use-product-group";
 import "../catalogue.css";
@@ -92,6 +94,8 @@ function ProductDetail({
   const gallery = useProductGallery(galleryId);
   const [rating, setRating] = useState<models.Rating | undefined>(routeProduct.rating?.[0]);
   const cartItem = useAppContext(() => cart.checkProduct(shown));
+  const actions = useRef<HTMLDivElement>(null);
+  const noteFocus = useFocusKeptIn(actions, cartItem !== undefined);
   const [adding, runAdd] = useRunning();
   // One rating change at a time: each sends the whole record, which must hold the one before.
   const [savingRating, runRatingChange] = useRunning();
@@ -215,7 +219,10 @@ function ProductDetail({
           <span className="product-price">{formatter.price(shown.salesPrice)}</span>
           {perUnit && <span className="unit-price">{perUnit}</span>}
           {percent !== undefined && (
-            <s className="product-price-before">{formatter.price(shown.currentPrice)}</s>
+            <OldPrice
+              className="product-price-before"
+              price={formatter.price(shown.currentPrice)}
+            />
           )}
         </div>
         <StarRating rate={shown.rate} size={14} />
@@ -223,7 +230,8 @@ function ProductDetail({
       {asksQuestions && !cartItem && (
         <p className="product-asks-questions">{t("controls:asks_questions")}</p>
       )}
-      <div className="product-actions">
+      {/* Add turns into the stepper and back: the focus stays on the one that takes its place. */}
+      <div ref={actions} className="product-actions" onClickCapture={noteFocus}>
         {cartItem ? (
           <Stepper item={cartItem} product={shown} onErrorRecived={showError} showDetails />
         ) : (

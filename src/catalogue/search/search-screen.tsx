@@ -10,6 +10,7 @@ import {
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type FormEvent } from "react";
 import { useTranslation } from "react-i18next";
 import { useNavigate, useSearchParams } from "react-router-dom";
+import { ClearButton } from "../../ui/clear-button";
 import { MdiIcon } from "../../ui/mdi-icon";
 import { scanIntoSearch, useBarcodeScan } from "./barcode-scan";
 import { phoneScanner } from "./barcode-scanner";
@@ -146,7 +147,6 @@ export function SearchScreen() {
                 className="search-field"
                 type="search"
                 enterkeyhint="search"
-                clearInput
                 placeholder={t("search_placeholder")}
                 aria-label={t("search_placeholder")}
                 value={state.text}
@@ -157,7 +157,9 @@ export function SearchScreen() {
                   event.preventDefault();
                   void searchAndKeep.search();
                 }}
-              />
+              >
+                <ClearButton shown={state.text !== ""} onClear={() => listing.setText("")} />
+              </IonInput>
               {scanning ? (
                 <IonButton
                   fill="clear"

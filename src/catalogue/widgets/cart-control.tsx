@@ -1,7 +1,7 @@
-import { useLayoutEffect, useRef } from "react";
+import { useRef } from "react";
 import { useCartController } from "../../checkout";
 import type { models } from "../../sdk";
-import { focusButton, holdsFocus } from "../../lib/focus-button";
+import { useFocusKeptIn } from "../../lib/focus-button";
 import { useAppContext } from "../../state/app-context";
 import { AddToCartButton } from "./add-to-cart-button";
 import { Stepper } from "../../ui/stepper";
@@ -19,20 +19,7 @@ export function CartControl({
   const item = useAppContext(() => cart.checkProduct(product));
   const inCart = item !== undefined;
   const box = useRef<HTMLDivElement>(null);
-  // Set when the shopper acted on this control from the keyboard's focus: the control that takes
-  // the place of the one they used gets the focus, rather than the page's body.
-  const keepFocus = useRef(false);
-  const noteFocus = () => {
-    keepFocus.current = holdsFocus(box.current);
-  };
-
-  useLayoutEffect(() => {
-    if (!keepFocus.current) return;
-    keepFocus.current = false;
-    void focusButton(
-      box.current?.querySelector<HTMLElement>("ion-button:not([disabled]), button:not([disabled])"),
-    );
-  }, [inCart]);
+  const noteFocus = useFocusKeptIn(box, inCart);
 
   return (
     <div ref={box} className="cart-control" onClickCapture={noteFocus}>

@@ -1,4 +1,5 @@
 import { useTranslation } from "react-i18next";
+import { OldPrice } from "../../ui/old-price";
 import type { models } from "../../sdk";
 import { MdiIcon } from "../../ui/mdi-icon";
 import { useAppContext } from "../../state/app-context";
@@ -59,7 +60,10 @@ export function ProductCard({ product, route, onErrorRecived }: ProductCardProps
       {authorized && <StarRating rate={product.rate} size={14} />}
       <div className="product-card-prices">
         {percent !== undefined && (
-          <s className="product-card-price-before">{formatter.price(product.currentPrice)}</s>
+          <OldPrice
+            className="product-card-price-before"
+            price={formatter.price(product.currentPrice)}
+          />
         )}
         <span className="product-card-price">{formatter.price(product.salesPrice)}</span>
         {perUnit && <span className="unit-price">{perUnit}</span>}

@@ -57,7 +57,7 @@ describe("the cart item", () => {
 
   it("shows the product's own prices, the old one struck, and the stock's name only when asked", async () => {
     const line = await renderLine({ showStock: true });
-    expect(line.querySelector("s")?.textContent).toBe("۱۰۰٬۰۰۰ تومان");
+    expect(line.querySelector("s")?.textContent).toBe("قیمت پیش از تخفیف ۱۰۰٬۰۰۰ تومان");
     expect(line.querySelector(".cart-item-price")?.textContent).toBe("۸۰٬۰۰۰ تومان");
     expect(line.querySelector(".cart-item-stock")?.textContent).toBe("Vanak store");
   });

@@ -1,4 +1,5 @@
 import { IonButton } from "@ionic/react";
+import { OldPrice } from "../../ui/old-price";
 import { useTranslation } from "react-i18next";
 import { useCardImage } from "../../ui/card-image";
 import { Stepper } from "../../ui/stepper";
@@ -60,7 +61,7 @@ export function CartItem({
             <span className="cart-item-stock">{product?.productStock?.stock?.name}</span>
           )}
           <div className="cart-item-prices">
-            {discounted && <s>{formatter.price(product?.currentPrice)}</s>}
+            {discounted && <OldPrice price={formatter.price(product?.currentPrice)} />}
             <span className="cart-item-price">{formatter.price(product?.consumerPrice)}</span>
             {perUnit(product) && <span className="unit-price">{perUnit(product)}</span>}
           </div>

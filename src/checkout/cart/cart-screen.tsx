@@ -1,9 +1,10 @@
 import { IonButton, IonContent, IonFooter, IonPage, IonToolbar, useIonAlert } from "@ionic/react";
-import { Fragment, useEffect } from "react";
+import { Fragment, useEffect, useRef } from "react";
 import { useTranslation } from "react-i18next";
 import { useNavigate } from "react-router-dom";
 import { serverMessage, useErrorToast } from "../../ui/error-toast";
 import { Header } from "../../ui/header";
+import { useFocusKeptIn } from "../../lib/focus-button";
 import { signInFrom } from "../../lib/route-guard";
 import { RequestError, type models } from "../../sdk";
 import { useAppContext } from "../../state/app-context";
@@ -83,6 +84,8 @@ export function CartScreen() {
   const leftWith = useAppContext((app) => app.cartLeftWith);
   const formatter = useFormatter();
   const online = useOnline();
+  const lines = useRef<HTMLDivElement>(null);
+  const noteFocus = useFocusKeptIn(lines, cart.length);
 
   function remove(item: models.CartItem) {
     cartController.deleteItem(item).catch((failure: unknown) => {
@@ -128,17 +131,20 @@ export function CartScreen() {
             <IonButton expand="block" fill="outline" onClick={confirmWipe} disabled={!online}>
               {t("cart:wipe")}
             </IonButton>
-            {cart.map((item) => (
-              <Fragment key={item.id}>
-                <CartItem
-                  item={item}
-                  onClicked={() => navigate(`/main/products/${item.product?.id}`)}
-                  delete={remove}
-                  onErrorRecived={showError}
-                />
-                <LineRescue item={item} />
-              </Fragment>
-            ))}
+            {/* A deleted line's place goes to the next line's same control, not to the body. */}
+            <div ref={lines} onClickCapture={noteFocus}>
+              {cart.map((item) => (
+                <Fragment key={item.id}>
+                  <CartItem
+                    item={item}
+                    onClicked={() => navigate(`/main/products/${item.product?.id}`)}
+                    delete={remove}
+                    onErrorRecived={showError}
+                  />
+                  <LineRescue item={item} />
+                </Fragment>
+              ))}
+            </div>
             <Description
               sumBefore={cart._sumBefore}
               sumOfDiscount={cart._sumOfDiscounts}

@@ -3,6 +3,7 @@ import { useState } from "react";
 import { useTranslation } from "react-i18next";
 import { RequestError, type models } from "../../sdk";
 import { errorToastMs, failureMessage } from "../../ui/error-toast";
+import { ClearButton } from "../../ui/clear-button";
 import { MdiIcon } from "../../ui/mdi-icon";
 import { useRunning } from "../../lib/use-running";
 import { logRequestFailure } from "../../state/diagnostic-log";
@@ -46,13 +47,14 @@ export function GiftCard({ order }: { order: models.Order }) {
       <IonItem lines="none">
         <IonInput
           value={code}
-          clearInput
           aria-label={t("steps:enter_gift_code")}
           onIonInput={(event) => setCode(String(event.detail.value ?? ""))}
           onKeyDown={(event) => {
             if (event.key === "Enter") apply();
           }}
-        />
+        >
+          <ClearButton shown={code !== ""} onClear={() => setCode("")} />
+        </IonInput>
       </IonItem>
       <IonButton expand="block" disabled={code === "" || sending || !online} onClick={apply}>
         {t("steps:confirm_gift_code")}

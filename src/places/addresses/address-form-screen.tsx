@@ -17,6 +17,7 @@ import { Spinner } from "../../ui/spinner";
 import { useErrorToast } from "../../ui/error-toast";
 import type { models } from "../../sdk";
 import { LoadRetry } from "../../ui/load-retry";
+import { ClearButton } from "../../ui/clear-button";
 import { MdiIcon } from "../../ui/mdi-icon";
 import { useLoad } from "../../lib/use-load";
 import { useAppContext } from "../../state/app-context";
@@ -161,23 +162,27 @@ function AddressEditor({
           label={t("title")}
           labelPlacement="stacked"
           placeholder={t("address:define_title")}
-          clearInput
           value={values.title ?? ""}
           errorText={t("validation:field_required")}
           onIonBlur={() => touch("title")}
           onIonInput={(event) => change({ title: event.detail.value ?? "" })}
         >
           {titleMissing && <MissingMark />}
+          <ClearButton shown={(values.title ?? "") !== ""} onClear={() => change({ title: "" })} />
         </IonInput>
         <IonInput
           type="tel"
           label={t("mobile")}
           labelPlacement="stacked"
           placeholder={t("address:write_mobile")}
-          clearInput
           value={values.phone?.number ?? ""}
           onIonInput={(event) => change({ phone: { number: event.detail.value ?? "" } })}
-        />
+        >
+          <ClearButton
+            shown={(values.phone?.number ?? "") !== ""}
+            onClear={() => change({ phone: { number: "" } })}
+          />
+        </IonInput>
         <IonTextarea
           className={fieldState(textMissing, touched.text)}
           label={t("address")}

@@ -105,7 +105,7 @@ describe("the address route", () => {
     await waitFor(() =>
       expect(
         within(list)
-          .getAllByRole("heading")
+          .getAllByRole("heading", { level: 2 })
           .map((title) => title.textContent),
       ).toEqual(["Home", "Office"]),
     );
@@ -127,7 +127,7 @@ const mapOpenedAt = () => {
 
 const listTitles = () =>
   within(screen.getByTestId("address-list"))
-    .queryAllByRole("heading")
+    .queryAllByRole("heading", { level: 2 })
     .map((title) => title.textContent);
 
 describe("editing an address", () => {

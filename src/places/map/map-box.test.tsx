@@ -96,6 +96,28 @@ describe("MapBox", () => {
     expect(pin()).toEqual([35.75, 51.45]);
   });
 
+  it("takes the centre an arrow key's pan ends at as the position, and no other move's", () => {
+    const { map, reports, pin } = renderMap({ locationData: [35.7, 51.4] });
+    expect(map.getContainer()).toHaveAttribute("role", "application");
+    expect(map.getContainer()).toHaveAccessibleName(i18next.t("controls:map_keys"));
+    act(() => void map.panTo([35.71, 51.41], { animate: false }));
+    expect(reports).toHaveLength(1);
+    act(
+      () => void map.fire("keydown", { originalEvent: new KeyboardEvent("keydown", { key: "+" }) }),
+    );
+    act(() => void map.panTo([35.72, 51.42], { animate: false }));
+    expect(reports).toHaveLength(1);
+    act(() => {
+      map.fire("keydown", { originalEvent: new KeyboardEvent("keydown", { key: "ArrowUp" }) });
+      map.panTo([35.73, 51.43], { animate: false });
+    });
+    expect(reports).toEqual([
+      [35.7, 51.4],
+      [35.73, 51.43],
+    ]);
+    expect(pin()).toEqual([35.73, 51.43]);
+  });
+
   it("asks the device once, with high accuracy, and moves pin and report to the fix", () => {
     const device = stubGeolocation({ at: [35.81, 51.43] });
     const { map, reports, pin } = renderMap({ locationData: [35.7, 51.4] });

@@ -1,5 +1,6 @@
 import { icon, type Map as LeafletMap } from "leaflet";
 import "leaflet/dist/leaflet.css";
+import "./map-box.css";
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { useTranslation } from "react-i18next";
 import { MapContainer, Marker, TileLayer, useMapEvents, ZoomControl } from "react-leaflet";
@@ -34,7 +35,9 @@ export interface MapBoxProps {
   onLocateFailure?: () => void;
 }
 
-/** Follows drags and device fixes, and keeps the map measured to its box. */
+const arrowKeys = new Set(["ArrowUp", "ArrowDown", "ArrowLeft", "ArrowRight"]);
+
+/** Follows drags, the arrow keys and device fixes, and keeps the map measured to its box. */
 function MapTracker({
   onPosition,
   onLocateFailure,
@@ -42,11 +45,22 @@ function MapTracker({
   onPosition: (position: Position) => void;
   onLocateFailure: () => void;
 }) {
+  // Set by an arrow key, whose pan ends in a move: the centre it reaches is the new position.
+  const keyPanning = useRef(false);
+  const takeCentre = () => {
+    const centre = map.getCenter();
+    map.setView(centre);
+    onPosition([centre.lat, centre.lng]);
+  };
   const map = useMapEvents({
-    dragend() {
-      const centre = map.getCenter();
-      map.setView(centre);
-      onPosition([centre.lat, centre.lng]);
+    dragend: takeCentre,
+    keydown(event) {
+      if (arrowKeys.has(event.originalEvent.key)) keyPanning.current = true;
+    },
+    moveend() {
+      if (!keyPanning.current) return;
+      keyPanning.current = false;
+      takeCentre();
     },
     locationfound(event) {
       map.setView(event.latlng, locateZoom);
@@ -115,6 +129,15 @@ export function MapBox({
   useEffect(() => {
     map?.attributionControl?.setPrefix(false);
   }, [map]);
+
+  // The map takes the arrow keys itself (a screen reader passes them on to it) and says so.
+  const keysLabel = t("controls:map_keys");
+  useEffect(() => {
+    const container = map?.getContainer();
+    if (!container || readOnly) return;
+    container.setAttribute("role", "application");
+    container.setAttribute("aria-label", keysLabel);
+  }, [map, readOnly, keysLabel]);
 
   function moveTo(next: Position) {
     setPosition(next);

@@ -1,3 +1,5 @@
+import i18next from "i18next";
+
 const shown = ".ion-page:not(.ion-page-hidden)";
 // A page whose title is drawn only with its answer (a node's name) gets the focus once it is there.
 const titleWaitMs = 3000;
@@ -43,7 +45,7 @@ function focusTitleOf(page: HTMLElement): boolean {
  * that went. Pages are watched through their classes, which the toolkit changes as they come in
  * and go, whatever way they came (a push, back, a tab, a redirect).
  */
-export function focusTitlesOnEntry(): void {
+function focusTitlesOnEntry(): void {
   let current: HTMLElement | undefined;
   let checkQueued = false;
   const check = () => {
@@ -73,4 +75,21 @@ export function focusTitlesOnEntry(): void {
     attributes: true,
     attributeFilter: ["class"],
   });
+}
+
+/**
+ * Names each sheet's drag handle in the interface language: the toolkit names it in English
+ * only, whatever the language on show.
+ */
+function nameSheetHandles(): void {
+  document.addEventListener("ionModalWillPresent", (event) => {
+    const handle = (event.target as HTMLElement).shadowRoot?.querySelector(".modal-handle");
+    handle?.setAttribute("aria-label", i18next.t("controls:resize_sheet"));
+  });
+}
+
+/** Watches the pages and sheets that come on show for what a keyboard and a screen reader need. */
+export function watchPages(): void {
+  focusTitlesOnEntry();
+  nameSheetHandles();
 }
