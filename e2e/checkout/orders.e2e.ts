@@ -177,7 +177,7 @@ describe("the order complete screen", () => {
       "a tab",
       (page) => page.locator('ion-tab-button[tab="categories"]').click(),
       "/main/categories",
-      ".category-menu-title",
+      ".category-menu ion-item",
     ],
   ])("restarts the app when left by %s, on %s", async (_way, leave, path, shown) => {
     const { page } = session;

@@ -132,7 +132,7 @@ export function visiblePage(page: Page): Locator {
   return innermost.and(page.locator(":not(.ion-page-invisible)"));
 }
 
-/** Fails the test on serious or critical accessibility violations of what the page shows now. */
+/** Fails the test on any accessibility violation, of whatever impact, in what the page shows now. */
 export async function expectAccessible(page: Page, language: Language): Promise<void> {
   await expect.poll(() => page.evaluate(() => document.documentElement.lang)).toBe(language);
   // Colours are judged at rest: a page sliding in or a button fading in reads as low contrast.
@@ -149,12 +149,10 @@ export async function expectAccessible(page: Page, language: Language): Promise<
     .toBe(0);
   const blocking = async () => {
     const results = await new AxeBuilder({ page }).exclude(".ion-page-hidden").analyze();
-    return results.violations
-      .filter((violation) => violation.impact === "serious" || violation.impact === "critical")
-      .map(
-        (violation) =>
-          `${violation.id}: ${violation.nodes.map((node) => node.target.join(" ")).join(", ")}`,
-      );
+    return results.violations.map(
+      (violation) =>
+        `${violation.id}: ${violation.nodes.map((node) => node.target.join(" ")).join(", ")}`,
+    );
   };
   // A violation that lasts fails; one seen only while a sheet or a button was still settling
   // (transitions inside the toolkit's shadow trees are not all listed above) goes on its own.

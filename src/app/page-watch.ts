@@ -78,18 +78,38 @@ function focusTitlesOnEntry(): void {
 }
 
 /**
- * Names each sheet's drag handle in the interface language: the toolkit names it in English
- * only, whatever the language on show.
+ * The name of a sheet's dialog: the one it was given, else the text that names it, else its
+ * title. On the toolkit's host element a name would be read as content outside every landmark,
+ * so it lives on the dialog inside.
  */
-function nameSheetHandles(): void {
+function dialogName(sheet: HTMLElement): string | undefined {
+  const labelledBy = sheet.getAttribute("aria-labelledby");
+  const label = labelledBy === null ? undefined : document.getElementById(labelledBy);
+  return (
+    sheet.dataset.dialogName ??
+    label?.textContent ??
+    sheet.querySelector("ion-title")?.textContent ??
+    undefined
+  );
+}
+
+/**
+ * Names each sheet's dialog, and its drag handle in the interface language (the toolkit names
+ * it in English only, whatever the language on show).
+ */
+function nameSheets(): void {
   document.addEventListener("ionModalWillPresent", (event) => {
-    const handle = (event.target as HTMLElement).shadowRoot?.querySelector(".modal-handle");
+    const sheet = event.target as HTMLElement;
+    const handle = sheet.shadowRoot?.querySelector(".modal-handle");
     handle?.setAttribute("aria-label", i18next.t("controls:resize_sheet"));
+    const dialog = sheet.shadowRoot?.querySelector("[role=dialog]");
+    const name = dialogName(sheet);
+    if (dialog && name) dialog.setAttribute("aria-label", name);
   });
 }
 
 /** Watches the pages and sheets that come on show for what a keyboard and a screen reader need. */
 export function watchPages(): void {
   focusTitlesOnEntry();
-  nameSheetHandles();
+  nameSheets();
 }

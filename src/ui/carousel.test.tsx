@@ -192,13 +192,10 @@ describe("a carousel", () => {
     ["rtl", "ArrowLeft", "ArrowRight"],
     ["ltr", "ArrowRight", "ArrowLeft"],
   ])(
-    "in %s, %s moves the focus to the next slide and %s back, stopping at the ends; a focused slide builds it",
+    "in %s, %s moves the focus to the next slide and %s back, stopping at the ends",
     async (direction, onwards, backwards) => {
-      const { carousel } = await renderCarousels(direction, [{}]);
-      const button = (fruit: string) => screen.getByRole("button", { name: fruit });
-      act(() => button("apple").focus());
-      await act(() => nextFrameAndTask());
-      expect(carousel()).toHaveClass("swiper-initialized");
+      await renderCarousels(direction, [{}]);
+      act(() => screen.getByRole("button", { name: "apple" }).focus());
       const press = async (key: string) => {
         fireEvent.keyDown(document.activeElement!, { key });
         await act(() => nextFrameAndTask());

@@ -229,10 +229,13 @@ export function Carousel<T>({
     // Swiper writes the space as this physical margin.
     ...(spaceBetween !== 0 && { [rtl ? "marginLeft" : "marginRight"]: `${spaceBetween}px` }),
   };
-  /** A slide that takes the focus comes wholly into view; one before Swiper builds it. */
+  /**
+   * A slide that takes the keyboard's focus comes wholly into view, also one that takes it
+   * before Swiper is built. A tap's focus moves nothing: the row would slide from under the tap.
+   */
   const showFocusedSlide = (target: Element) => {
     const element = root.current;
-    if (!element) return;
+    if (!element || !target.matches(":focus-visible")) return;
     const index = slideIndexOf(element, target);
     if (index < 0) return;
     focusedSlide.current = index;

@@ -40,7 +40,6 @@ export function OrderSheet({
       className={className}
       breakpoints={[0, 0.5, 1]}
       initialBreakpoint={opensAt}
-      aria-label={title}
       onDidDismiss={close}
     >
       <IonHeader>

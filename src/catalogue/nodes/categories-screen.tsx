@@ -43,7 +43,6 @@ export function CategoriesScreen() {
     if (categories.status === "loading") return <Spinner />;
     // A branch without categories says so rather than waiting forever.
     if (entries.length === 0) return <EmptyCategory />;
-    // The page's title names the list.
     return <CategoryMenu items={entries} />;
   }
 

@@ -1,21 +1,14 @@
-import { IonItem, IonList } from "@ionic/react";
-import { PlainLabel } from "../../ui/plain-label";
+import { IonList } from "@ionic/react";
 import { CategoryMenuItem, type CategoryMenuItemProps } from "./category-menu-item";
 
 export interface CategoryMenuProps {
-  title?: string;
   items: readonly CategoryMenuItemProps[];
 }
 
-/** A list of category rows, under its title where it has one. */
-export function CategoryMenu({ title, items }: CategoryMenuProps) {
+/** A list of category rows; the page's title names it. */
+export function CategoryMenu({ items }: CategoryMenuProps) {
   return (
-    <IonList>
-      {title !== undefined && (
-        <IonItem lines="none" detail={false}>
-          <PlainLabel className="category-menu-title">{title}</PlainLabel>
-        </IonItem>
-      )}
+    <IonList className="category-menu">
       {items.map((entry, index) => (
         <CategoryMenuItem key={entry.item.id ?? index} {...entry} />
       ))}

@@ -66,7 +66,7 @@ export function Gallery({ slides, product, galleryDirection = "vertical" }: Gall
       <IonModal
         isOpen={previewing}
         className="gallery-preview"
-        aria-label={name}
+        data-dialog-name={name}
         onDidDismiss={() => setPreviewing(false)}
       >
         <IonContent>

@@ -288,7 +288,7 @@ function ProductDetail({
       {asksQuestions && (
         <IonModal
           isOpen={questionnaireOpen}
-          aria-label={t("product:please_answer_questions")}
+          data-dialog-name={t("product:please_answer_questions")}
           onDidDismiss={() => setQuestionnaireOpen(false)}
         >
           {/* The modal mounts its content on each opening, so the answer list starts empty. */}

@@ -70,7 +70,6 @@ export function BranchSelectorModal({ isOpen, onDidDismiss }: BranchSelectorModa
     <IonModal
       ref={modal}
       isOpen={isOpen}
-      aria-label={t("branch_list")}
       onDidDismiss={() => {
         setPending(undefined);
         onDidDismiss();
