@@ -44,7 +44,7 @@ export function SpecificationSelector({
         .filter((group) => !isTableAttribute(group))
         .map((group, index) => (
           <section key={group.id ?? index} className="specification-selector-attribute">
-            <h3>{group.name}</h3>
+            <h2>{group.name}</h2>
             <AttributeFilter
               name={group.name}
               typeId={group.typeId}

@@ -82,7 +82,7 @@ function Swaps({
   if (offers.length === 0) return null;
   return (
     <section className="swaps" aria-label={t("rescue:swaps_title")}>
-      <h3 className="swaps-title">{t("rescue:swaps_title")}</h3>
+      <h2 className="swaps-title">{t("rescue:swaps_title")}</h2>
       <ul>
         {offers.map((offer) => (
           <li key={offer.product.id} className="swap" data-swap={offer.product.id}>
@@ -221,7 +221,7 @@ export function CartTakeAlong() {
           </p>
           {report.left.length > 0 && (
             <>
-              <h3>{t("rescue:left_title")}</h3>
+              <h2>{t("rescue:left_title")}</h2>
               <ul className="left-lines">
                 {report.left.map((line) => (
                   <LeftEntry key={line.item.id} line={line} from={report.from?.id} />
@@ -252,7 +252,7 @@ export function CheckoutPreview({ cart }: { cart: models.Cart }) {
   const priceText = (price: number) => (price ? formatter.price(price) : t("free"));
   return (
     <section className="checkout-preview" aria-label={t("rescue:preview_title")}>
-      <h3>{t("rescue:preview_title")}</h3>
+      <h2>{t("rescue:preview_title")}</h2>
       {gap && (
         <div className="preview-minimum" data-preview="minimum">
           <p>
