@@ -1,4 +1,5 @@
 import { IonButton, IonContent, IonPage, useIonRouter } from "@ionic/react";
+import { SkipToTabs } from "../ui/skip-to-tabs";
 import { useState } from "react";
 import { useTranslation } from "react-i18next";
 import { useNavigate } from "react-router-dom";
@@ -48,6 +49,7 @@ export function LoginScreen({ area }: { area: AccountArea }) {
         <div className="account-screen">
           <StoreLogo />
           <h1 className="account-title">{t("login").trim()}</h1>
+          <SkipToTabs />
           <AccountForm
             ready={loginReady({ mobile, password })}
             busy={busy}

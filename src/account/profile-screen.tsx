@@ -1,4 +1,5 @@
 import { IonButton, IonContent, IonItem, IonList, IonPage } from "@ionic/react";
+import { SkipToTabs } from "../ui/skip-to-tabs";
 import { PlainLabel } from "../ui/plain-label";
 import { useTranslation } from "react-i18next";
 import { useErrorToast } from "../ui/error-toast";
@@ -30,6 +31,7 @@ export function ProfileScreen() {
         <div className="account-screen">
           <StoreLogo />
           <h1 className="profile-name">{fullName}</h1>
+          <SkipToTabs />
           <IonList>
             {entries.map((entry) => (
               <IonItem key={entry.to} routerLink={entry.to} detail>

@@ -35,7 +35,7 @@ export function TabShell() {
         ]}
       </IonRouterOutlet>
       {/* A landmark of its own, which the header's skip link leads to. */}
-      <nav slot="bottom" id={mainTabsId} aria-label={t("controls:main_tabs")}>
+      <nav slot="bottom" id={mainTabsId} tabIndex={-1} aria-label={t("controls:main_tabs")}>
         <IonTabBar>
           {tabs.map((entry) => (
             <IonTabButton key={entry.tab} tab={entry.tab} href={entry.href}>

@@ -1,15 +1,16 @@
 import { useTranslation } from "react-i18next";
 import { useLocation } from "react-router-dom";
+import "./skip-to-tabs.css";
 
 /** The landmark around the main area's tab bar. */
 export const mainTabsId = "main-tabs";
 
-/** Gives the focus to the tab bar's selected tab (its inner link, which the toolkit draws). */
-function focusSelectedTab() {
-  const tab =
-    document.querySelector<HTMLElement>(`#${mainTabsId} ion-tab-button.tab-selected`) ??
-    document.querySelector<HTMLElement>(`#${mainTabsId} ion-tab-button`);
-  (tab?.shadowRoot?.querySelector<HTMLElement>("a, button") ?? tab)?.focus();
+/**
+ * Gives the focus to the tab bar's landmark itself: the next Tab reaches its first tab. A tab
+ * given it at once would take the same key's release as a press of its own.
+ */
+function focusTabBar() {
+  document.getElementById(mainTabsId)?.focus();
 }
 
 /**
@@ -26,7 +27,7 @@ export function SkipToTabs() {
       className="skip-link"
       onClick={(event) => {
         event.preventDefault();
-        focusSelectedTab();
+        focusTabBar();
       }}
     >
       {t("controls:skip_to_tabs")}
