@@ -113,14 +113,17 @@ function dialogName(sheet: HTMLElement): string | undefined {
  * it in English only, whatever the language on show).
  */
 function nameSheets(): void {
-  document.addEventListener("ionModalWillPresent", (event) => {
+  const name = (event: Event) => {
     const sheet = event.target as HTMLElement;
     const handle = sheet.shadowRoot?.querySelector(".modal-handle");
     handle?.setAttribute("aria-label", i18next.t("controls:resize_sheet"));
     const dialog = sheet.shadowRoot?.querySelector("[role=dialog]");
-    const name = dialogName(sheet);
-    if (dialog && name) dialog.setAttribute("aria-label", name);
-  });
+    const title = dialogName(sheet);
+    if (dialog && title) dialog.setAttribute("aria-label", title);
+  };
+  // A sheet may draw its content, and so its title, only once it has come up.
+  document.addEventListener("ionModalWillPresent", name);
+  document.addEventListener("ionModalDidPresent", name);
 }
 
 const overlays = ["Modal", "Popover", "Alert"];
