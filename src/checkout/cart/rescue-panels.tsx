@@ -2,6 +2,7 @@ import { IonButton } from "@ionic/react";
 import { useState } from "react";
 import { useTranslation } from "react-i18next";
 import { useLoad } from "../../lib/use-load";
+import { useRunning } from "../../lib/use-running";
 import type { models } from "../../sdk";
 import { useAppContext } from "../../state/app-context";
 import { useFormatter } from "../../state/use-formatter";
@@ -22,31 +23,30 @@ function useSwap(replaces: models.CartItem | undefined, kept?: () => void) {
   const rescue = useRescueController();
   const showError = useErrorToast();
   const showUndo = useUndoToast();
-  const [running, setRunning] = useState(false);
-  const swap = (offer: SwapOffer) => {
-    setRunning(true);
-    rescue
-      .swap(offer, replaces)
-      .then((pending) => {
-        const name = offer.product.name ?? "";
-        showUndo(
-          replaces
-            ? t("rescue:swapped", { name, original: replaces.product?.name ?? "" })
-            : t("rescue:added", { name }),
-          {
-            undoLabel: t("rescue:undo"),
-            undo: () => void pending.undo().catch((failure: unknown) => showError(failure)),
-            closed: () =>
-              void pending
-                .keep()
-                .then(kept)
-                .catch((failure: unknown) => showError(failure)),
-          },
-        );
-      })
-      .catch((failure: unknown) => showError(failure, "controls:cart_not_changed"))
-      .finally(() => setRunning(false));
-  };
+  const [running, run] = useRunning();
+  const swap = (offer: SwapOffer) =>
+    run(() =>
+      rescue
+        .swap(offer, replaces)
+        .then((pending) => {
+          const name = offer.product.name ?? "";
+          showUndo(
+            replaces
+              ? t("rescue:swapped", { name, original: replaces.product?.name ?? "" })
+              : t("rescue:added", { name }),
+            {
+              undoLabel: t("rescue:undo"),
+              undo: () => void pending.undo().catch((failure: unknown) => showError(failure)),
+              closed: () =>
+                void pending
+                  .keep()
+                  .then(kept)
+                  .catch((failure: unknown) => showError(failure)),
+            },
+          );
+        })
+        .catch((failure: unknown) => showError(failure, "controls:cart_not_changed")),
+    );
   return { swap, running };
 }
 
@@ -125,16 +125,15 @@ export function LineRescue({ item }: { item: models.CartItem }) {
   const formatter = useFormatter();
   const rescue = useRescueController();
   const showError = useErrorToast();
-  const [lowering, setLowering] = useState(false);
+  const [lowering, run] = useRunning();
   const state = lineState(item);
   if (state.kind === "fine" || !item.product) return null;
-  const lower = (count: number) => {
-    setLowering(true);
-    rescue
-      .lowerTo(item, count)
-      .catch((failure: unknown) => showError(failure, "controls:cart_not_changed"))
-      .finally(() => setLowering(false));
-  };
+  const lower = (count: number) =>
+    run(() =>
+      rescue
+        .lowerTo(item, count)
+        .catch((failure: unknown) => showError(failure, "controls:cart_not_changed")),
+    );
   return (
     <div className="line-rescue" data-rescue-line={item.id}>
       <p className="line-rescue-reason">
@@ -188,21 +187,20 @@ export function CartTakeAlong() {
   const showError = useErrorToast();
   const leftWith = useAppContext((app) => app.cartLeftWith);
   const branchId = useAppContext((app) => app.selectedBranch?.id);
-  const [running, setRunning] = useState(false);
+  const [running, run] = useRunning();
   // The report belongs to the branch the lines came to; another switch leaves it behind.
   const [carried, setCarried] = useState<{
     branchId: models.Id | undefined;
     report: CarryReport;
   }>();
   const report = carried?.branchId === branchId ? carried?.report : undefined;
-  const takeAlong = () => {
-    setRunning(true);
-    rescue
-      .takeAlong()
-      .then((outcome) => setCarried({ branchId, report: outcome }))
-      .catch((failure: unknown) => showError(failure, "controls:cart_not_changed"))
-      .finally(() => setRunning(false));
-  };
+  const takeAlong = () =>
+    run(() =>
+      rescue
+        .takeAlong()
+        .then((outcome) => setCarried({ branchId, report: outcome }))
+        .catch((failure: unknown) => showError(failure, "controls:cart_not_changed")),
+    );
   return (
     <>
       {leftWith && leftWith.items.length > 0 && (

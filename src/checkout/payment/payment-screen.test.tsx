@@ -43,4 +43,21 @@ describe("the payment screen", () => {
     expect((await shownToast()).message).toBe("این پرداخت قبلا انجام شده است و قابل لغو نیست.");
     expect(document.querySelector("[data-view]")?.getAttribute("data-view")).toBe("waiting");
   });
+
+  it("sends one cancel for taps that come before the button is drawn disabled", async () => {
+    const fixture = await createAppFixture();
+    fixture.app
+      .getState()
+      .setAvailableOrder(anOrder({ billingInfo: { payments: [anOnlinePayment()] } }));
+    fixture.app.getState().setPayment({ id: 900, state: 2 });
+    fixture.transport.on("DELETE", "/payment/900", refuse(409, "the payment is already verified"));
+    await renderScreen(<PaymentScreen />, { fixture, at: paymentResultPath });
+
+    const cancel = document.querySelector("ion-button.payment-cancel")!;
+    fireEvent.click(cancel);
+    fireEvent.click(cancel);
+
+    await shownToast();
+    expect(fixture.transport.sent("DELETE", "/payment/900")).toHaveLength(1);
+  });
 });

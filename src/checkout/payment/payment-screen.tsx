@@ -4,6 +4,7 @@ import { useTranslation } from "react-i18next";
 import { Header } from "../../ui/header";
 import { useErrorToast } from "../../ui/error-toast";
 import { useRestartOnLeave } from "../../lib/use-restart-on-leave";
+import { useRunning } from "../../lib/use-running";
 import { useAppContext } from "../../state/app-context";
 import { paymentResultPath } from "../checkout-paths";
 import { payableOnline, usePaymentController } from "./payment-controller";
@@ -20,7 +21,7 @@ export function PaymentScreen() {
   const { page, leave } = useRestartOnLeave(paymentResultPath);
   const [gatewayNotOpened, setGatewayNotOpened] = useState(false);
   const [stalled, setStalled] = useState<unknown>();
-  const [cancelling, setCancelling] = useState(false);
+  const [cancelling, run] = useRunning();
   const payable = payableOnline(order);
 
   const stall = useCallback(
@@ -44,13 +45,14 @@ export function PaymentScreen() {
     setStalled(undefined);
     payments.getResult(order).catch(stall);
   };
-  const cancel = () => {
-    setCancelling(true);
-    payments
-      .cancel(order)
-      .catch(showError)
-      .finally(() => setCancelling(false));
-  };
+  const cancel = () =>
+    void run(async () => {
+      try {
+        await payments.cancel(order);
+      } catch (failure) {
+        showError(failure);
+      }
+    });
 
   return (
     <IonPage ref={page} data-testid="payment-screen">
