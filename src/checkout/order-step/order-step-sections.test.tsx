@@ -199,6 +199,32 @@ describe("the payment method section", () => {
     removeToasts();
   });
 
+  it.each([
+    ["a code the store does not know", "invalid gift code", "کد تخفیف وارد شده صحیح نمیباشد"],
+    ["an expired code", "gift code has expired", "مهلت استفاده از این کد هدیه به پایان رسیده است."],
+    [
+      "a code the order is too small for",
+      "the order is too small for this gift code",
+      "مبلغ سفارش برای استفاده از این کد هدیه کافی نیست.",
+    ],
+    ["a second code", "a gift code is already applied", "یک کد هدیه روی این سفارش اعمال شده است."],
+  ])("says why %s is refused", async (_case, refusal, shown) => {
+    const fixture = await createAppFixture();
+    fixture.transport.on("PUT", "/order/300/gift/BIG50", refuse(422, refusal));
+    await renderScreen(giftOnlySection(), { fixture });
+    await act(async () => {
+      fireEvent(
+        document.querySelector(".gift-card ion-input")!,
+        new CustomEvent("ionInput", { detail: { value: "BIG50" } }),
+      );
+    });
+    await act(async () => {
+      fireEvent.click(screen.getByText("اعمال کد تخفیف").closest("ion-button")!);
+    });
+    expect((await shownToast()).message).toBe(shown);
+    removeToasts();
+  });
+
   it("shows an applied gift's value in place of the field, with a way to take it off", async () => {
     const order = anOrder({ giftId: 3, gift: { id: 3, value: 120_000 } });
     const removed = vi.fn();
