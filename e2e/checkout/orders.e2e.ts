@@ -9,8 +9,9 @@ import {
   visiblePage,
   type Language,
 } from "../support/phone-browser.ts";
-import { becomeSignedInCustomer } from "../support/signed-in-customer.ts";
-import { shopAs } from "./checkout-setup.ts";
+import { becomeSignedInCustomer, registerCustomer } from "../support/signed-in-customer.ts";
+import { chosenBranch, shopAs } from "./checkout-setup.ts";
+import { piecesAbove, placeOrder } from "./past-orders.ts";
 
 const stack = useDemoStack();
 const session = usePhoneBrowser(() => stack.appUrl);
@@ -145,6 +146,28 @@ describe.each(["fa", "en"] as const)("the orders list in %s", (language) => {
       expect(await details.getByText(texts[language].free).count()).toBeGreaterThan(0);
     }
     await expectAccessible(page, language);
+  });
+
+  it("does not mark a bought line that took the last of the stock as more than the store has", async () => {
+    const { page } = session;
+    const token = await becomeSignedInCustomer(page, stack, await registerCustomer(stack));
+    await writeStored(page, { language });
+    const branch = await chosenBranch(page);
+    const [product] = await piecesAbove(stack, token, branch.id, 1);
+    await stack.setStock({ productId: product!.id, branchId: branch.id, quantity: 2 });
+    const placed = await placeOrder(stack, token, branch, [[product!, 2]]);
+    const { order } = await shopAs<{
+      order: { cart: { quantity: number; product: { quantity: number } }[] };
+    }>(stack, token, branch.id, "GET", `/order/${placed.id}`);
+    // What the order holds is no longer there to buy.
+    expect(order.cart.map((line) => [line.quantity, line.product.quantity])).toEqual([[2, 0]]);
+
+    await page.goto(`/main/profile/orders/${placed.id}`);
+    const details = visiblePage(page);
+    await expect.poll(() => details.locator(".cart-item").count()).toBe(1);
+    expect(await details.locator(".cart-item-unavailable, .cart-item-out-of-stock").count()).toBe(
+      0,
+    );
   });
 });
 

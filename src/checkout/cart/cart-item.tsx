@@ -20,6 +20,11 @@ export interface CartItemProps {
   count?: boolean;
   /** Also names the stock that supplies the line. */
   showStock?: boolean;
+  /**
+   * A line of a placed order: the stock it holds is no longer there to buy, so the line is not
+   * held against what is left.
+   */
+  bought?: boolean;
   onErrorRecived?: (failure: unknown) => void;
 }
 
@@ -30,13 +35,14 @@ export function CartItem({
   onClicked,
   count = false,
   showStock = false,
+  bought = false,
   onErrorRecived,
 }: CartItemProps) {
   const { t } = useTranslation();
   const formatter = useFormatter();
   const product = item.product;
   const image = useCardImage(product?.cover, 3);
-  const outOfStock = lineOutOfStock(item);
+  const outOfStock = !bought && lineOutOfStock(item);
   const discounted = Boolean(product?.currentDiscount);
   const { perUnit, unitName } = useUnitTexts();
   const online = useOnline();

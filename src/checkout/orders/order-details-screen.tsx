@@ -94,7 +94,7 @@ function OrderDetails({
       </IonCard>
       <UnpaidOrderActions order={order} onCancelled={onChanged} />
       {(order.cart ?? []).map((line) => (
-        <CartItem key={line.id} item={line} count />
+        <CartItem key={line.id} item={line} count bought />
       ))}
       <BuyAgainButton order={order} />
     </>
