@@ -131,6 +131,45 @@ describe("addItem", () => {
   });
 });
 
+describe("a change whose answer was lost", () => {
+  const lost = () => {
+    throw new RequestError("Failed to fetch");
+  };
+  const line = aCartItem({ id: 500, quantity: 2, product: aProduct({ id: 10 }), stockId: 71 });
+  const changes: [
+    string,
+    "POST" | "PUT" | "DELETE",
+    string,
+    (carts: CartController) => Promise<unknown>,
+  ][] = [
+    ["an add", "POST", "/cart", (carts) => carts.addItem(aProduct({ id: 11 }))],
+    ["a new count", "PUT", "/cart/500", (carts) => carts.putCount(aProduct({ id: 10 }), 3)],
+    ["a removal", "DELETE", "/cart/500", (carts) => carts.deleteItem(line)],
+  ];
+
+  it.each(changes)(
+    "after %s, reads the cart again so that it shows what the server made of it",
+    async (_case, method, url, change) => {
+      const { app, carts, transport } = await setUp();
+      app.getState().setCart(aCart([line]));
+      transport.on(method, url, lost);
+      const held = [aCartItem({ id: 500, quantity: 3 }), aCartItem({ id: 501, quantity: 1 })];
+      transport.on("GET", "/cart", ok({ cart: held }));
+      await expect(change(carts)).rejects.toBeInstanceOf(RequestError);
+      await vi.waitFor(() =>
+        expect(app.getState().cart.map((item) => item.id)).toEqual([500, 501]),
+      );
+    },
+  );
+
+  it("a refusal, which changed nothing, is not followed by a read", async () => {
+    const { carts, transport } = await setUp();
+    transport.on("POST", "/cart", refuse(409, "insufficient stock quantity"));
+    await expect(carts.addItem(aProduct())).rejects.toBeInstanceOf(RequestError);
+    expect(transport.sent("GET", "/cart")).toEqual([]);
+  });
+});
+
 describe("checkProduct", () => {
   it("finds the first line of the product without a request", async () => {
     const { app, carts, transport } = await setUp();

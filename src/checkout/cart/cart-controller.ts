@@ -1,8 +1,8 @@
-import { models, type ServiceCall } from "../../sdk";
+import { models, RequestError, type ServiceCall } from "../../sdk";
 import { useControllers } from "../../lib/controllers";
 import { requireClient } from "../../state/app-context-guards";
 import type { AppStore } from "../../state/app-context-store";
-import { recordFailure, type FailureHolder } from "../../state/diagnostic-log";
+import { logFailure, recordFailure, type FailureHolder } from "../../state/diagnostic-log";
 import type { OrderController } from "../order-controller";
 
 export interface CartController extends FailureHolder {
@@ -114,7 +114,16 @@ export function createCartController(app: AppStore, order: OrderController): Car
     send: () => Promise<{ data: models.CartResponse }>,
   ): Promise<models.Cart> {
     const write = app.track("cart");
-    const response = await send();
+    let response: { data: models.CartResponse };
+    try {
+      response = await send();
+    } catch (failure) {
+      // Without an answer the change may still have been made: the cart is read again, so it
+      // shows what the server holds and a second tap does not add the line twice.
+      if (failure instanceof RequestError && !failure.response)
+        self.fetch().catch((reading: unknown) => logFailure(reading));
+      throw failure;
+    }
     const cart = response.data.cart;
     if (!cart) throw recordFailure(self, noCart);
     write(cart);
