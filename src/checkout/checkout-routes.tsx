@@ -4,7 +4,7 @@ import { orderStepPath } from "../places";
 import { lazyScreen } from "../lib/lazy-screen";
 import { RouteGuard } from "../lib/route-guard";
 import { orderCompletePath, paymentResultPath } from "./checkout-paths";
-import { OrderStepRoute } from "./order-step/order-step-route";
+import { OrderStepRoute } from "./order-step-route";
 
 const CartScreen = lazyScreen(() =>
   import("./cart/cart-screen").then((module) => module.CartScreen),

@@ -12,7 +12,7 @@ import { useAppContext } from "../../state/app-context";
 import { useFormatter } from "../../state/use-formatter";
 import { useCardImage } from "../../ui/card-image";
 import { ImageSizer } from "../../ui/image-sizer";
-import { mainPictureSize } from "./product-cover";
+import { mainPictureSize } from "../product-cover";
 
 export interface GalleryProps {
   /** The gallery's pictures; without them the preview shows the cover alone. */

@@ -6,7 +6,7 @@ import { useAppContext } from "../../state/app-context";
 import { useFormatter } from "../../state/use-formatter";
 import { CardPicture } from "./card-picture";
 import { CartControl } from "./cart-control";
-import { preloadProductCover } from "../product/product-cover";
+import { preloadProductCover } from "../product-cover";
 import { ForwardLink } from "./forward-link";
 import { useLiked } from "./liked";
 import { discountPercent } from "../../ui/product-card-rules";

@@ -10,7 +10,7 @@ import { RequestError, type models } from "../../sdk";
 import { useAppContext } from "../../state/app-context";
 import { logFailure } from "../../state/diagnostic-log";
 import { useFormatter } from "../../state/use-formatter";
-import { preloadOrderStep } from "../order-step/order-step-route";
+import { preloadOrderStep } from "../order-step-route";
 import { useCartController } from "./cart-controller";
 import { CartItem } from "./cart-item";
 import { cartFooter, cartOutOfStock, removalFailureKey } from "./cart-rules";

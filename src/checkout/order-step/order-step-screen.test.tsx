@@ -6,7 +6,7 @@ import { captureDiagnosticLog } from "../../test-support/log-capture";
 import { aCart, aCartItem } from "../../test-support/records";
 import { renderScreen } from "../../test-support/render-screen";
 import { removeToasts, shownToast } from "../../test-support/toasts";
-import { OrderStepRoute } from "./order-step-route";
+import { OrderStepRoute } from "../order-step-route";
 import { checkoutFixture, courier, home, openOrder } from "./test-support/checkout-fixture";
 
 const paidWith = (typeAlias: string) =>

@@ -1,14 +1,17 @@
 // Benchmark: checkout, continue → ready: the order step's loads go out as its route is entered.
 import { useLayoutEffect, useMemo } from "react";
-import { lazyScreen } from "../../lib/lazy-screen";
-import { useAddressController } from "../../places";
-import { useAppStore } from "../../state/app-context";
-import { useErrorToast } from "../../ui/error-toast";
-import { useOrderController } from "../order-controller";
-import { createOrderStepController, type OrderStepController } from "./order-step-controller";
+import { lazyScreen } from "../lib/lazy-screen";
+import { useAddressController } from "../places";
+import { useAppStore } from "../state/app-context";
+import { useErrorToast } from "../ui/error-toast";
+import { useOrderController } from "./order-controller";
+import {
+  createOrderStepController,
+  type OrderStepController,
+} from "./order-step/order-step-controller";
 
 const OrderStepScreen = lazyScreen<{ step: OrderStepController }>(() =>
-  import("./order-step-screen").then((module) => module.OrderStepScreen),
+  import("./order-step/order-step-screen").then((module) => module.OrderStepScreen),
 );
 
 /** Starts loading the order step's code, for a cart that may go on to it. */

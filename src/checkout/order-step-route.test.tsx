@@ -1,7 +1,7 @@
 import { screen } from "@testing-library/react";
-import { renderScreen } from "../../test-support/render-screen";
+import { renderScreen } from "../test-support/render-screen";
 import { OrderStepRoute } from "./order-step-route";
-import { checkoutFixture } from "./test-support/checkout-fixture";
+import { checkoutFixture } from "./order-step/test-support/checkout-fixture";
 
 // The screen's code never comes: what goes out went before the screen could be drawn.
 vi.mock("./order-step-screen", () => new Promise(() => {}));

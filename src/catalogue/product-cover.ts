@@ -1,7 +1,7 @@
 // Benchmark: Lighthouse of the product screen (LCP): its main picture is asked for at the card's tap.
-import { preloadPicture } from "../../lib/speed/picture-preload";
-import type { models } from "../../sdk";
-import { ImageSizer } from "../../ui/image-sizer";
+import { preloadPicture } from "../lib/speed/picture-preload";
+import type { models } from "../sdk";
+import { ImageSizer } from "../ui/image-sizer";
 
 /** The size of the product screen's main picture. */
 export const mainPictureSize = 7;
