@@ -67,6 +67,8 @@ interface Shop extends Omit<AppFixture, "transport"> {
   known: Known;
   /** The code of the SMS just sent to `mobile`: the server's, or the one it sent when the scene was recorded. */
   smsCode(mobile: string): Promise<string>;
+  /** Uploads a picture of a document as the customer does. */
+  uploadDocument(): Promise<unknown>;
 }
 
 /** A screen open while its controllers act: the unit that meets each hostile answer. */
@@ -377,6 +379,7 @@ const scenes: Scene[] = [
       await customer.changePassword({
         data: { currentPassword: "pass4321", newPassword: "pass5678", confirmPassword: "pass5678" },
       });
+      await shop.uploadDocument();
       await customer.collectPushNotificationToken("push-token");
       await controllersOf(app).branch.fetchAll();
       await customer.changeMobileCode({ data: { mobile: newMobile } });
@@ -390,6 +393,7 @@ const scenes: Scene[] = [
       "customer.signupVerificationCode",
       "customer.signup",
       "customer.changePassword",
+      "customer.uploadFile",
       "client.collectPushNotificationToken",
       "store.branches",
       "customer.chnageMobileCode",
@@ -483,6 +487,30 @@ async function openShop(client: Client): Promise<Shop> {
       codesRead += 1;
       if (recording) known.codes.push(await server.smsCode(mobile));
       return known.codes[codesRead - 1] ?? "00000";
+    },
+    async uploadDocument() {
+      if (!recording) {
+        const form = new FormData();
+        form.append("file", new Blob(["scan"], { type: "image/png" }), "card.png");
+        return controllersOf(app).customer.upload(form);
+      }
+      // The test DOM's form data does not travel through Node's fetch, so the demo server's
+      // answer is taken with Node's own, as the app's client would send it.
+      const form = await new Response(new URLSearchParams()).formData();
+      const { Blob: FileBlob } = await import("node:buffer");
+      form.append(
+        "file",
+        new FileBlob(["scan"], { type: "image/png" }) as unknown as Blob,
+        "card.png",
+      );
+      // eslint-disable-next-line no-restricted-globals -- records the demo server's answer, which the app's client cannot send from the test DOM
+      const answer = await fetch(`${server.endpoint}/customer/files`, {
+        method: "POST",
+        headers: { authorization: `Bearer ${client.authorization?.value ?? ""}` },
+        body: form,
+      });
+      if (answer.ok) recorded.set("POST /customer/files", await answer.json());
+      return undefined;
     },
   };
 }
