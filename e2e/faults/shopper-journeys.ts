@@ -133,14 +133,14 @@ class Shopper {
     return texts[this.report.journey.language];
   }
 
-  /** What is on show that a shopper would read as a failure. */
-  private async seen(): Promise<string> {
+  /** What a shopper saw of a try that did not get through (`toasted`: a toast came meanwhile). */
+  private async seen(toasted: boolean): Promise<string> {
     const { page } = this;
     if (await visible(page.locator("[data-testid='failure-screen']"))) return "error boundary";
     if (await visible(page.getByText(this.texts.retry, { exact: true }).first()))
       return "retry offered";
-    if ((await page.locator("ion-toast").count()) > 0) return "failure toast";
-    return "no effect";
+    if (toasted) return "failure toast";
+    return "nothing said";
   }
 
   /** Taps what a shopper taps to get past a failure: the retry, or the boundary's way back. */
@@ -171,13 +171,19 @@ class Shopper {
       if (attempt > 0) await this.recover();
       if (await done().catch(() => false)) break;
       await act().catch(() => undefined);
-      const held = await within(patienceMs, done);
+      let toasted = false;
+      const held = await within(patienceMs, async () => {
+        toasted ||= (await this.page.locator("ion-toast").count()) > 0;
+        return done();
+      });
       await this.checkScreen(name);
       if (held) return;
-      const failure = `${name}: ${await this.seen()}`;
+      const failure = `${name}: ${await this.seen(toasted)}`;
       this.report.failures.push(failure);
-      if (tracing)
+      if (tracing) {
         console.log(`seed ${this.report.journey.seed}: ${failure} at ${pathOf(this.page)}`);
+        await this.page.screenshot({ path: `/tmp/trace-${this.report.journey.seed}-${attempt}.png` });
+      }
     }
     if (!(await done().catch(() => false))) throw new GaveUp(name);
   }

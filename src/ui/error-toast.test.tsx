@@ -29,9 +29,9 @@ function showWith(failure: unknown, notDone?: string) {
   act(() => show?.(failure, notDone));
 }
 
-const refusal = (message: string) =>
-  new RequestError("Request failed with status 409", {
-    status: 409,
+const refusal = (message: string, status = 409) =>
+  new RequestError(`Request failed with status ${status}`, {
+    status,
     headers: new Headers(),
     data: { message },
   });
@@ -77,11 +77,15 @@ describe("the error toast", () => {
     data: {},
   });
 
+  const serverFault = refusal("500 Internal Server Error", 500);
+
   it.each([
     ["fa", noAnswer, "ارتباط با فروشگاه برقرار نشد. سبد خرید تغییر نکرد."],
     ["fa", answerWithoutMessage, "سبد خرید تغییر نکرد. دوباره تلاش کنید."],
+    ["fa", serverFault, "سبد خرید تغییر نکرد. دوباره تلاش کنید."],
     ["en", noAnswer, "Could not reach the store. The cart was not changed."],
     ["en", answerWithoutMessage, "The cart was not changed. Please try again."],
+    ["en", serverFault, "The cart was not changed. Please try again."],
   ] as const)(
     "says in %s what did not happen when the action names it",
     async (language: Language, failure, line) => {

@@ -8,9 +8,13 @@ import { translateError } from "../state/i18n";
 
 export const errorToastMs = 2000;
 
-/** The server's message of a refused request; none when no server answered. */
+/**
+ * The server's message of a refused request; none when no server answered, nor for a server
+ * fault (5xx), whose text ("500 Internal Server Error") names the fault, not what the shopper can do.
+ */
 export function serverMessage(failure: unknown): string | undefined {
-  return failure instanceof RequestError ? failure.response?.data.message : undefined;
+  if (!(failure instanceof RequestError) || (failure.status ?? 0) >= 500) return undefined;
+  return failure.response?.data.message;
 }
 
 /** The server refused because of too many tries or requests. */

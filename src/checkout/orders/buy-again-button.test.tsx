@@ -45,7 +45,7 @@ describe("the buy again button", () => {
     const { transport, address } = await render();
     transport.on("GET", "/cart", refuse(500, "500 Internal Server Error"));
     fireEvent.click(buyAgain());
-    expect((await shownToast()).message).toBe(i18next.t("error:500_Internal_Server_Error"));
+    expect((await shownToast()).message).toBe(i18next.t("controls:not_done"));
     expect(address()).toBe("/main/profile/orders/300");
     expect(transport.sent("POST", "/cart")).toHaveLength(0);
   });
