@@ -272,7 +272,7 @@ describe("the address form", () => {
     await stack.setSwitches({ faultRate: 1 });
     const save = form.getByRole("button", { name: texts.fa.save });
     await save.click();
-    await page.getByText("خطای ناشناخته!").waitFor();
+    await page.getByText("انجام نشد. دوباره تلاش کنید.").waitFor();
     expect(pathOf(page)).toBe(`/main/profile/addresses/${id}`);
     expect(await field(form, "fa", "address").inputValue()).toBe("New street");
 
