@@ -182,7 +182,9 @@ class Shopper {
       this.report.failures.push(failure);
       if (tracing) {
         console.log(`seed ${this.report.journey.seed}: ${failure} at ${pathOf(this.page)}`);
-        await this.page.screenshot({ path: `/tmp/trace-${this.report.journey.seed}-${attempt}.png` });
+        await this.page.screenshot({
+          path: `/tmp/trace-${this.report.journey.seed}-${attempt}.png`,
+        });
       }
     }
     if (!(await done().catch(() => false))) throw new GaveUp(name);
