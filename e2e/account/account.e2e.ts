@@ -1,9 +1,14 @@
-import type { Locator, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { becomeReturningShopper, pathOf, writeStored } from "../startup/app-storage.ts";
 import { useDemoStack, type DemoStack } from "../support/demo-stack.ts";
 import { addFromHome, cartBadge, openCartTab, openHomeAsGuest } from "../support/guest-shopper.ts";
-import { expectAccessible, usePhoneBrowser, type Language } from "../support/phone-browser.ts";
+import {
+  expectAccessible,
+  usePhoneBrowser,
+  type Language,
+  isDisabled,
+} from "../support/phone-browser.ts";
 import { shopperTexts } from "../support/shopper-texts.ts";
 import {
   becomeSignedInCustomer,
@@ -21,8 +26,6 @@ beforeEach(() => session.page.setDefaultTimeout(15_000));
 const languages: Language[] = ["fa", "en"];
 /** A mobile number no customer has, different for each test. */
 const freshMobile = freshMobiles("0937");
-const isDisabled = (control: Locator) =>
-  control.evaluate((element) => (element as HTMLElement & { disabled: boolean }).disabled);
 
 async function latestCode(stackOf: DemoStack, mobile: string): Promise<string> {
   const [sms] = await stackOf.outbox(mobile);

@@ -16,6 +16,7 @@ import {
   usePhoneBrowser,
   visiblePage,
   type Language,
+  isDisabled,
 } from "../support/phone-browser.ts";
 import { registerCustomer, becomeSignedInCustomer } from "../support/signed-in-customer.ts";
 import { shopperTexts } from "../support/shopper-texts.ts";
@@ -43,9 +44,6 @@ interface CatalogueProduct {
   questionnaireNodeId?: number | null;
   productGroupId?: number | null;
 }
-
-const isDisabled = (button: Locator) =>
-  button.evaluate((element) => (element as HTMLElement & { disabled: boolean }).disabled);
 
 async function percentShown(cart: Locator): Promise<string | null> {
   return cart.locator('[data-total="percent"]').textContent();

@@ -1,6 +1,6 @@
 import type { Locator, Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
-import { usePhoneBrowser, type Language } from "../support/phone-browser.ts";
+import { usePhoneBrowser, type Language, isDisabled } from "../support/phone-browser.ts";
 import {
   completeDisabled,
   methodables,
@@ -44,8 +44,6 @@ async function openSchedule(page: Page, screen: Locator) {
   };
 }
 
-const isDisabled = (button: Locator) =>
-  button.evaluate((element) => (element as HTMLButtonElement).disabled);
 const pressed = (button: Locator) => button.getAttribute("aria-pressed");
 
 type Delivery = Offered["deliveries"][number];

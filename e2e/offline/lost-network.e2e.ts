@@ -4,7 +4,12 @@ import { pathOf } from "../startup/app-storage.ts";
 import { useDemoStack } from "../support/demo-stack.ts";
 import { addFromHome, cartAnswer, openCartTab, openHomeAsGuest } from "../support/guest-shopper.ts";
 import { openInApp } from "../support/in-app-navigation.ts";
-import { usePhoneBrowser, visiblePage, type Language } from "../support/phone-browser.ts";
+import {
+  usePhoneBrowser,
+  visiblePage,
+  type Language,
+  isDisabled,
+} from "../support/phone-browser.ts";
 import { screenOf } from "../support/screen-tour.ts";
 import { shopperTexts } from "../support/shopper-texts.ts";
 import { shownToast } from "../support/toasts.ts";
@@ -31,9 +36,6 @@ const unchangedOffline: Record<Language, string> = {
 };
 
 const offlineBar = (page: Page) => page.getByTestId("offline-bar");
-/** A plain or a toolkit button, disabled. */
-const isDisabled = (button: Locator) =>
-  button.evaluate((element) => (element as HTMLElement & { disabled: boolean }).disabled);
 const tab = (page: Page, name: string) => page.locator(`ion-tab-button[tab="${name}"]`);
 
 /** The code the app loads ahead for a lost network, once the browser was idle after the start. */

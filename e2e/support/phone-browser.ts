@@ -164,3 +164,7 @@ export async function expectAccessible(page: Page, language: Language): Promise<
     })
     .toEqual([]);
 }
+
+/** Whether a plain or a toolkit button (or field) is disabled. */
+export const isDisabled = (control: Locator): Promise<boolean> =>
+  control.evaluate((element) => (element as HTMLElement & { disabled: boolean }).disabled);
