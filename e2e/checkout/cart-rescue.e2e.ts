@@ -30,6 +30,7 @@ const texts = {
     missing: (amount: string) => `${amount} دیگر تا حداقل مبلغ سفارش مانده است.`,
     afterSignIn: "روش‌های ارسال و زمان‌های تحویل پس از ورود نمایش داده می‌شوند.",
     reached: "سبد شما به حداقل مبلغ سفارش رسیده است.",
+    slotPrices: /^هزینهٔ بازه‌های ارسال: (از \S+( \S+)? تا )?\S+( تومان)?$/,
   },
   en: {
     gone: "This item has run out at this branch.",
@@ -43,6 +44,7 @@ const texts = {
     missing: (amount: string) => `${amount} more reaches the minimum order.`,
     afterSignIn: "Delivery methods and times show once you sign in.",
     reached: "Your cart reaches the minimum order.",
+    slotPrices: /^Delivery time slots: (\S+( Tomans)? to )?\S+( Tomans)?$/,
   },
 } as const;
 
@@ -340,6 +342,9 @@ describe("what the checkout will ask, shown in the cart", () => {
       const shown = await earliest.textContent();
       expect(await cart.locator('[data-preview="missing"]').textContent()).toBe(
         texts[language].reached,
+      );
+      expect(await cart.locator('[data-preview="prices"]').textContent()).toMatch(
+        texts[language].slotPrices,
       );
 
       await page.locator("ion-footer ion-button").filter({ visible: true }).click();
