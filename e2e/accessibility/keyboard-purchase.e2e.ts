@@ -371,6 +371,16 @@ describe.each(languages)("in %s, a keyboard alone", (language) => {
       const slot = sheet.locator("[data-time-range]:not([disabled])").first();
       await tabTo(page, slot, "the first slot");
       await enter(page);
+      // The open sheet keeps the focus: Tab goes round inside it, past the browser's own
+      // controls at the document's end, never to the page below.
+      const sheetHoldsFocus = () =>
+        sheet.evaluate((element) => element.contains(document.activeElement));
+      const onBody = () => page.evaluate(() => document.activeElement === document.body);
+      for (let round = 0; round < 12; round += 1) {
+        await press(page, "Tab");
+        if (await onBody()) await press(page, "Tab");
+        expect(await sheetHoldsFocus(), "the focus stays in the open sheet").toBe(true);
+      }
       await tabTo(page, sheet.locator("ion-footer ion-button"), "confirm the slot");
       await enter(page);
       await expect.poll(() => page.locator("ion-modal.schedule-sheet.show-modal").count()).toBe(0);
