@@ -14,9 +14,6 @@ const OrderStepScreen = lazyScreen<{ step: OrderStepController }>(() =>
   import("./order-step/order-step-screen").then((module) => module.OrderStepScreen),
 );
 
-/** Starts loading the order step's code, for a cart that may go on to it. */
-export const preloadOrderStep = () => OrderStepScreen.preload();
-
 /**
  * "/main/order-step" as it is entered: its controller starts the order's, the shipping methods'
  * and the billing methods' loads in the commit that enters the route, while the screen's code

@@ -1,5 +1,5 @@
 import { IonButton, IonContent, IonFooter, IonPage, IonToolbar, useIonAlert } from "@ionic/react";
-import { Fragment, useEffect, useRef } from "react";
+import { Fragment, useRef } from "react";
 import { useTranslation } from "react-i18next";
 import { useNavigate } from "react-router-dom";
 import { serverMessage, useErrorToast } from "../../ui/error-toast";
@@ -10,7 +10,6 @@ import { RequestError, type models } from "../../sdk";
 import { useAppContext } from "../../state/app-context";
 import { logFailure } from "../../state/diagnostic-log";
 import { useFormatter } from "../../state/use-formatter";
-import { preloadOrderStep } from "../order-step-route";
 import { useCartController } from "./cart-controller";
 import { CartItem } from "./cart-item";
 import { cartFooter, cartOutOfStock, removalFailureKey } from "./cart-rules";
@@ -34,11 +33,6 @@ function Footer({ cart }: { cart: models.Cart }) {
   const minimumOrderPrice = useAppContext((app) => app.config?.store?.meta?.minimumOrderPrice);
   const footer = cartFooter({ cart, closed, authorized, minimumOrderPrice });
   const online = useOnline();
-  const goesOn = footer.kind === "checkout";
-  // The checkout's code loads while the shopper looks the cart over.
-  useEffect(() => {
-    if (goesOn) void preloadOrderStep().catch(logFailure);
-  }, [goesOn]);
   if (footer.kind === "none") return null;
   return (
     <IonFooter>
