@@ -2,6 +2,7 @@ import type { BrowserContext, Locator, Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { pathOf } from "../startup/app-storage.ts";
 import { useDemoStack, type DemoStack } from "../support/demo-stack.ts";
+import { cartBadge } from "../support/guest-shopper.ts";
 import { priceText } from "../support/shopper-texts.ts";
 import { usePhoneBrowser, visiblePage, type Language } from "../support/phone-browser.ts";
 import {
@@ -139,7 +140,7 @@ describe("a Complete whose answer is lost", () => {
     ["fa", "online"],
     ["en", "online"],
   ] as const)(
-    "(%s) of a %s order goes on without a second tap or a failure toast; the server holds one registered order with one payment",
+    "(%s) of a %s order goes on without a second tap or a failure toast; the server holds one registered order with one payment and an empty cart, as the badge shows",
     async (language, method) => {
       const { page, context } = session;
       const shopper = await shopperWithCart(stack, page, language, [{ title: "Home" }], 0, {
@@ -166,6 +167,16 @@ describe("a Complete whose answer is lost", () => {
       expect(registered.map((order) => order.id)).toEqual([shopper.orderId]);
       expect(registered[0]!.billingInfo?.payments).toHaveLength(1);
       expect(registrations).toBe(1);
+      // the server emptied the cart as it placed the order, and the badge says so at once
+      const { cart } = await shopAs<{ cart: unknown[] }>(
+        stack,
+        shopper.token,
+        shopper.branchId,
+        "GET",
+        "/cart",
+      );
+      expect(cart).toEqual([]);
+      await expect.poll(() => cartBadge(page).count()).toBe(0);
       if (gateway) {
         await gateway;
         await expectPaidResult(page, language);

@@ -132,8 +132,8 @@ describe("the order step controller", () => {
     expect(transport.sent("GET", "/billing")).toHaveLength(2);
   });
 
-  it("sets the payment method, then registers with the note", async () => {
-    const { step, transport } = await startStep();
+  it("sets the payment method, then registers with the note and empties the cart it placed", async () => {
+    const { step, transport, app } = await startStep();
     transport.on(
       "POST",
       "/order/300/register",
@@ -149,6 +149,13 @@ describe("the order step controller", () => {
     expect(transport.sent("POST", "/order/300/register")[0]?.data).toEqual({
       description: "ring twice",
     });
+    // the emptied cart asks for no new order, and a second tap registers nothing
+    expect(app.getState().cart).toHaveLength(0);
+    expect(await step.complete()).toBeUndefined();
+    await Promise.resolve();
+    expect(transport.sent("GET", "/order/300")).toHaveLength(1);
+    expect(transport.sent("POST", "/order")).toHaveLength(0);
+    expect(transport.sent("POST", "/order/300/register")).toHaveLength(1);
   });
 
   it.each([
@@ -182,6 +189,7 @@ describe("the order step controller", () => {
       expect((await step.complete())?.trackingCode).toBe("77");
       expect(reported).toEqual([]);
       expect(app.getState().availableOrder.trackingCode).toBe("77");
+      expect(app.getState().cart).toHaveLength(0);
     },
   );
 

@@ -1,6 +1,6 @@
 import { createLoad, type Loaded } from "../../lib/keyed-load";
 import { createLatestInLine } from "../../lib/latest-in-line";
-import type { models } from "../../sdk";
+import { models } from "../../sdk";
 import type { AppStore, AppValues } from "../../state/app-context-store";
 import { logFailure } from "../../state/diagnostic-log";
 import type { OrderController } from "../order-controller";
@@ -113,6 +113,9 @@ export function createOrderStepController(
   let refused: string | undefined;
   let bodyKey = "";
   let registering = false;
+  // Once placed, the server has emptied the cart: the step follows nothing any more, so the
+  // emptied cart does not ask for a new order.
+  let placed = false;
   let completing = false;
   let removingGift = false;
   let snapshot: OrderStepView | undefined;
@@ -207,6 +210,7 @@ export function createOrderStepController(
 
   let seen: Watched | undefined;
   function onAppChange() {
+    if (placed) return;
     const { cart, selectedAddressable, availableOrder } = app.getState();
     const before = seen;
     if (
@@ -365,11 +369,16 @@ export function createOrderStepController(
     },
     async complete() {
       const id = app.getState().availableOrder.id;
-      if (id === undefined || completing) return undefined;
+      if (id === undefined || completing || placed) return undefined;
       completing = true;
       changed();
       try {
-        return await register(id);
+        const registered = await register(id);
+        if (registered) {
+          placed = true;
+          app.track("cart")(new models.Cart());
+        }
+        return registered;
       } finally {
         completing = false;
         changed();
