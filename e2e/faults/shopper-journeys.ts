@@ -5,7 +5,11 @@ import { fillCart, near, saveAddress, shopAs } from "../checkout/checkout-setup.
 import type { DemoStack } from "../support/demo-stack.ts";
 import { phone, visiblePage, type Language } from "../support/phone-browser.ts";
 import { shopperTexts } from "../support/shopper-texts.ts";
-import { customerToken, registerCustomer } from "../support/signed-in-customer.ts";
+import {
+  customerToken,
+  registerCustomer,
+  type Credentials,
+} from "../support/signed-in-customer.ts";
 
 /** What a journey does beyond browsing: nothing, or a checkout paid in cash or online. */
 export type JourneyKind = "guest" | "cash" | "online";
@@ -259,6 +263,8 @@ export async function playJourney(
   const here = visiblePage(page);
   let branchId = 0;
   let customer: { mobile: string; password: string } | undefined;
+  // A setup that fails (with faults off) leaves nothing of the shopper's to compare.
+  let setUp = false;
   try {
     await stack.setSwitches({ faultRate: 0 });
     await becomeReturningShopper(page);
@@ -279,6 +285,7 @@ export async function playJourney(
       await fillCart(stack, setupToken, branch.id);
     }
 
+    setUp = true;
     await stack.setSwitches({
       faultRate: journeyFaultRate,
       faultKinds: [...faultKinds],
@@ -362,14 +369,16 @@ export async function playJourney(
     if (kind !== "guest") await checkout(shopper, kind);
     report.completed = true;
   } catch (error) {
-    if (!(error instanceof GaveUp)) report.failures.push(`journey: ${String(error).slice(0, 200)}`);
+    if (!(error instanceof GaveUp))
+      report.failures.push(`${setUp ? "journey" : "setup"}: ${String(error).slice(0, 200)}`);
   } finally {
     await stack.setSwitches({ faultRate: 0 });
     report.faults = await stack.faults();
   }
-  await compareWithServer(shopper, stack, token, branchId).catch((error: unknown) =>
-    report.mismatches.push(`could not compare: ${String(error).slice(0, 200)}`),
-  );
+  if (setUp)
+    await compareWithServer(shopper, stack, { token, customer }, branchId).catch((error: unknown) =>
+      report.mismatches.push(`could not compare: ${String(error).slice(0, 200)}`),
+    );
   await context.close();
   return report;
 }
@@ -448,9 +457,10 @@ async function checkout(shopper: Shopper, kind: "cash" | "online"): Promise<void
 async function compareWithServer(
   shopper: Shopper,
   stack: DemoStack,
-  token: string | undefined,
+  who: { token: string | undefined; customer: Credentials | undefined },
   branchId: number,
 ): Promise<void> {
+  const { token, customer } = who;
   const { page, report } = shopper;
   if (!token) return;
   const onCart = async () => {
@@ -466,10 +476,11 @@ async function compareWithServer(
         `cart: app ${JSON.stringify(shown)}, server ${JSON.stringify(server)}`,
       );
   }
-  if (report.journey.kind === "guest") return;
+  if (!customer) return;
+  // the customer's orders, whatever token the app last held
   const { orders } = await shopAs<{ orders?: Registered[] }>(
     stack,
-    token,
+    await customerToken(stack, customer),
     branchId,
     "GET",
     "/order?limit=100&offset=0",
