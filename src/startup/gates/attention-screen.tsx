@@ -1,10 +1,10 @@
 import { IonButton, IonContent, IonPage } from "@ionic/react";
 import { useTranslation } from "react-i18next";
 import { useNavigate } from "react-router-dom";
-import { ImageSizer } from "../../ui/image-sizer";
 import { useAppContext } from "../../state/app-context";
 import { firstAppImage } from "../../state/app-images";
 import { richText } from "../../lib/rich-text";
+import { GateTitle } from "../gate-title";
 
 /** "/attention": the store's notice, or its closed message with no way forward. */
 export function AttentionScreen() {
@@ -20,7 +20,7 @@ export function AttentionScreen() {
     <IonPage data-testid="attention-screen">
       <IonContent className="ion-padding">
         <div className="gate">
-          {logo && <img className="gate-logo" src={ImageSizer.image(logo.image, 5)} alt="" />}
+          <GateTitle platform={platform} logo={logo} size={5} />
           {/* The store writes its texts in its own language, whatever the interface's direction. */}
           {closed && (
             <p className="store-closed" dir="auto">

@@ -1,11 +1,11 @@
 import { IonButton, IonContent, IonPage } from "@ionic/react";
 import { useTranslation } from "react-i18next";
 import { useNavigate } from "react-router-dom";
-import { ImageSizer } from "../../ui/image-sizer";
 import { settings } from "../../settings";
 import { openExternal } from "../../lib/external-browser";
 import { useAppContext } from "../../state/app-context";
 import { firstAppImage } from "../../state/app-images";
+import { GateTitle } from "../gate-title";
 
 /** "/update": a newer release is out; a forced one cannot be skipped. */
 export function UpdateScreen() {
@@ -20,7 +20,7 @@ export function UpdateScreen() {
     <IonPage data-testid="update-screen">
       <IonContent className="ion-padding">
         <div className="gate">
-          {logo && <img className="gate-logo" src={ImageSizer.image(logo.image, 3)} alt="logo" />}
+          <GateTitle platform={platform} logo={logo} size={3} />
           <p>
             {t("current_version")}: {settings.appVersion}
           </p>

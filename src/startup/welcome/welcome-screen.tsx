@@ -9,6 +9,7 @@ import "swiper/css/pagination";
 import { usePreferencesController } from "../../lib/preferences-controller";
 import { useAppContext } from "../../state/app-context";
 import { LanguageSwitch } from "../../ui/language-switch";
+import { GateTitle } from "../gate-title";
 import { welcomePictures } from "./welcome-pictures";
 
 /** "/welcome": the first run's tour, leading to sign-in or to the branch choice. */
@@ -28,6 +29,7 @@ export function WelcomeScreen() {
     <IonPage data-testid="welcome-screen">
       <IonContent className="ion-padding">
         <div className="gate">
+          <GateTitle platform={platform} />
           {/* A newcomer chooses the language before the tour, the sign-in and the map. */}
           <div className="gate-language">
             <LanguageSwitch replayTour />
