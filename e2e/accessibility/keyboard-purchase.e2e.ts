@@ -1,7 +1,7 @@
 import type { Locator, Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { shopAs, type ServerOrder } from "../checkout/checkout-setup.ts";
-import { pathOf, readStored, writeStored } from "../startup/app-storage.ts";
+import { openWelcome, pathOf, readStored } from "../startup/app-storage.ts";
 import { useDemoStack } from "../support/demo-stack.ts";
 import { cartBadge } from "../support/guest-shopper.ts";
 import { usePhoneBrowser, visiblePage, type Language } from "../support/phone-browser.ts";
@@ -126,14 +126,7 @@ describe.each(languages)("in %s, a keyboard alone", (language) => {
     { timeout: 240_000 },
     async () => {
       const { page, context } = session;
-      await page.goto("/");
-      await expect.poll(() => pathOf(page)).toBe("/welcome");
-      if (language === "en") {
-        await expect.poll(() => readStored(page, "tour_viewed")).toBe(true);
-        await writeStored(page, { language: "en", tour_viewed: false });
-        await page.goto("/");
-        await expect.poll(() => pathOf(page)).toBe("/welcome");
-      }
+      await openWelcome(page, language);
 
       // The place: the map takes the arrow keys, and its centre becomes the position.
       const welcome = visiblePage(page);

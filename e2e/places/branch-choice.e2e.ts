@@ -1,6 +1,12 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { becomeReturningShopper, pathOf, readStored, writeStored } from "../startup/app-storage.ts";
+import {
+  becomeReturningShopper,
+  openWelcome,
+  pathOf,
+  readStored,
+  writeStored,
+} from "../startup/app-storage.ts";
 import { useDemoStack } from "../support/demo-stack.ts";
 import { dragMap } from "../support/map-drag.ts";
 import { storeBranches, type StoredBranch } from "./store-branches.ts";
@@ -15,16 +21,7 @@ const hintText = "موقعیت خود را انتخاب کنید";
 
 /** A first run in `language`, through the tour's guest button, up to the branch choice with its map drawn. */
 async function reachBranchChoice(page: Page, language: "fa" | "en" = "fa") {
-  await page.goto("/");
-  await expect.poll(() => pathOf(page)).toBe("/welcome");
-  if (language === "en") {
-    // The welcome screen records the tour once on show; only after that write is it safe to
-    // mark the tour unseen again, so that the English start shows the tour too.
-    await expect.poll(() => readStored(page, "tour_viewed")).toBe(true);
-    await writeStored(page, { language: "en", tour_viewed: false });
-    await page.goto("/");
-    await expect.poll(() => pathOf(page)).toBe("/welcome");
-  }
+  await openWelcome(page, language);
   const guest = language === "fa" ? "ادامه به عنوان مهمان" : "Continue as Guest";
   await visiblePage(page).getByRole("button", { name: guest }).click();
   await expect.poll(() => pathOf(page)).toBe("/choose-branch");

@@ -61,3 +61,16 @@ export async function becomeReturningShopper(page: Page): Promise<void> {
   const config = (await readStored(page, "config")) as { store: { branches: object[] } };
   await writeStored(page, { default_branch: config.store.branches[0] });
 }
+
+/** A first run that shows the welcome tour in `language`: Persian, or another stored before the start. */
+export async function openWelcome(page: Page, language: "fa" | "en"): Promise<void> {
+  await page.goto("/");
+  await expect.poll(() => pathOf(page)).toBe("/welcome");
+  if (language === "fa") return;
+  // The welcome screen records the tour once on show; only after that write is it safe to mark
+  // the tour unseen again, so that the other language's start shows the tour too.
+  await expect.poll(() => readStored(page, "tour_viewed")).toBe(true);
+  await writeStored(page, { language, tour_viewed: false });
+  await page.goto("/");
+  await expect.poll(() => pathOf(page)).toBe("/welcome");
+}

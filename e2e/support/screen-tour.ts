@@ -1,7 +1,13 @@
 import type { Locator, Page } from "playwright-core";
 import { expect } from "vitest";
 import { shopperWithCart } from "../checkout/checkout-setup.ts";
-import { becomeReturningShopper, pathOf, readStored, writeStored } from "../startup/app-storage.ts";
+import {
+  becomeReturningShopper,
+  openWelcome,
+  pathOf,
+  readStored,
+  writeStored,
+} from "../startup/app-storage.ts";
 import type { DemoStack } from "./demo-stack.ts";
 import { addFromHome } from "./guest-shopper.ts";
 import { visiblePage, type Language } from "./phone-browser.ts";
@@ -75,12 +81,7 @@ export const firstRunStops: readonly TourStop[] = [
   {
     name: "the welcome tour",
     async show({ page, language }) {
-      await page.goto("/");
-      await expect.poll(() => pathOf(page)).toBe("/welcome");
-      if (language !== "fa") {
-        await writeStored(page, { language, tour_viewed: false });
-        await page.reload();
-      }
+      await openWelcome(page, language);
       await expect.poll(() => page.evaluate(() => document.documentElement.lang)).toBe(language);
       await screenOf(page, "welcome-screen");
     },
