@@ -142,7 +142,10 @@ describe("ProductScreen", () => {
         cart: [aCartItem({ id: 600, product: cake, quantity: 1 })],
         query,
       });
-      expect(screen.queryAllByText("لطفا به سوالات زیر پاسخ دهید")).toHaveLength(shown);
+      // The sheet is presented on the next frames; wait for it before the test ends, too.
+      await waitFor(() =>
+        expect(screen.queryAllByText("لطفا به سوالات زیر پاسخ دهید")).toHaveLength(shown),
+      );
     },
   );
 
