@@ -13,6 +13,18 @@ beforeEach(() => {
 });
 afterEach(removeToasts);
 
+/** The screen waiting on online payment 900, whose cancel the server refuses. */
+async function waitingWithRefusedCancel() {
+  const fixture = await createAppFixture();
+  fixture.app
+    .getState()
+    .setAvailableOrder(anOrder({ billingInfo: { payments: [anOnlinePayment()] } }));
+  fixture.app.getState().setPayment({ id: 900, state: 2 });
+  fixture.transport.on("DELETE", "/payment/900", refuse(409, "the payment is already verified"));
+  await renderScreen(<PaymentScreen />, { fixture, at: paymentResultPath });
+  return fixture;
+}
+
 describe("the payment screen", () => {
   it.each([
     ["no order (the app was reloaded)", anOrder()],
@@ -30,13 +42,7 @@ describe("the payment screen", () => {
   });
 
   it("says why a cancel was refused and keeps the waiting view", async () => {
-    const fixture = await createAppFixture();
-    fixture.app
-      .getState()
-      .setAvailableOrder(anOrder({ billingInfo: { payments: [anOnlinePayment()] } }));
-    fixture.app.getState().setPayment({ id: 900, state: 2 });
-    fixture.transport.on("DELETE", "/payment/900", refuse(409, "the payment is already verified"));
-    await renderScreen(<PaymentScreen />, { fixture, at: paymentResultPath });
+    await waitingWithRefusedCancel();
 
     fireEvent.click(document.querySelector("ion-button.payment-cancel")!);
 
@@ -45,13 +51,7 @@ describe("the payment screen", () => {
   });
 
   it("sends one cancel for taps that come before the button is drawn disabled", async () => {
-    const fixture = await createAppFixture();
-    fixture.app
-      .getState()
-      .setAvailableOrder(anOrder({ billingInfo: { payments: [anOnlinePayment()] } }));
-    fixture.app.getState().setPayment({ id: 900, state: 2 });
-    fixture.transport.on("DELETE", "/payment/900", refuse(409, "the payment is already verified"));
-    await renderScreen(<PaymentScreen />, { fixture, at: paymentResultPath });
+    const fixture = await waitingWithRefusedCancel();
 
     const cancel = document.querySelector("ion-button.payment-cancel")!;
     fireEvent.click(cancel);
